@@ -1,0 +1,261 @@
+import { amountText } from '../../utils/amount_text';
+import { formatIsoDateTime, parseIsoDateTime } from './date_time';
+import {
+  DateFormatError,
+  DeserializationError,
+  InvalidArgumentError,
+  JsonTypeError,
+} from './errors';
+import { ABSENT_HASH, hashBool, hashCombine, hashFinish, hashNumber, hashString } from './hash';
+
+/** How a field's builder slot holds the value. */
+export type Kind = 'plain' | 'model' | 'list' | 'map';
+
+/** A type the kernel can read, write, compare, hash and print. */
+export interface Type<T> {
+  readonly kind: Kind;
+  /** Name used in read failures ("City", "List<Contact>", "GenericApiResponse<Order>"). */
+  readonly typeName: string;
+  /** Reads a JSON value that is not null. */
+  read(json: unknown): T;
+  write(value: T): unknown;
+  eq(a: T, b: T): boolean;
+  hash(value: T): number;
+  str(value: T): string;
+}
+
+/** Reads with the per-level wrapper; a date format failure passes through unwrapped. */
+export function readWrapped<T>(type: Type<T>, json: unknown, optional: boolean): T {
+  try {
+    return type.read(json);
+  } catch (error) {
+    if (error instanceof DateFormatError) throw error;
+    throw new DeserializationError(optional ? type.typeName + '?' : type.typeName, error);
+  }
+}
+
+/** True for `{}` and `[]`, which read as absent. */
+export function isEmptyJson(v: object): boolean {
+  if (Array.isArray(v)) return v.length === 0;
+  for (const _ in v) return false;
+  return true;
+}
+
+export function isJsonObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Removes, in place and one level deep, the entries whose value is `{}` or `[]`. */
+export function dropEmptyEntries(obj: Record<string, unknown>): void {
+  for (const key in obj) {
+    const v = obj[key];
+    if (typeof v === 'object' && v !== null && isEmptyJson(v)) delete obj[key];
+  }
+}
+
+// ---- text form -------------------------------------------------------------------------------
+
+let indent = 0;
+
+/** Produces "Name {\n  field=value,\n}" with the indentation shared by nested text forms. */
+export function textForm(name: string, lines: (pad: string) => string): string {
+  indent += 2;
+  let body: string;
+  try {
+    body = lines(' '.repeat(indent));
+  } finally {
+    indent -= 2;
+  }
+  return `${name} {\n${body}${' '.repeat(indent)}}`;
+}
+
+// ---- plain types -----------------------------------------------------------------------------
+
+function plain<T>(
+  typeName: string,
+  read: (json: unknown) => T,
+  extra: Partial<Pick<Type<T>, 'write' | 'eq' | 'hash' | 'str'>> = {},
+): Type<T> {
+  return {
+    kind: 'plain',
+    typeName,
+    read,
+    write: extra.write ?? ((v) => v),
+    eq: extra.eq ?? ((a, b) => a === b),
+    hash: extra.hash ?? ((v) => hashString(String(v))),
+    str: extra.str ?? ((v) => String(v)),
+  };
+}
+
+/** Text form of a real number: integral values keep a ".0" like the amounts on screen. */
+export const realText = amountText;
+
+export const textType: Type<string> = plain('String', (json) => {
+  if (typeof json !== 'string') throw new JsonTypeError('a string', json);
+  return json;
+}, { hash: hashString, str: (v) => v });
+
+export const intType: Type<number> = plain(
+  'int',
+  (json) => {
+    // JSON.parse cannot tell 5.0 from 5, so any integral number is accepted.
+    if (typeof json !== 'number' || !Number.isInteger(json)) {
+      throw new JsonTypeError('an integer', json);
+    }
+    return json;
+  },
+  { hash: hashNumber },
+);
+
+export const realType: Type<number> = plain(
+  'double',
+  (json) => {
+    if (typeof json === 'number') return json;
+    if (json === 'NaN') return NaN;
+    if (json === 'INF') return Infinity;
+    if (json === '-INF') return -Infinity;
+    throw new JsonTypeError('a number', json);
+  },
+  {
+    write: (v) => (Number.isNaN(v) ? 'NaN' : v === Infinity ? 'INF' : v === -Infinity ? '-INF' : v),
+    hash: hashNumber,
+    str: realText,
+  },
+);
+
+export const boolType: Type<boolean> = plain(
+  'bool',
+  (json) => {
+    if (typeof json !== 'boolean') throw new JsonTypeError('a boolean', json);
+    return json;
+  },
+  { hash: hashBool },
+);
+
+export const dateTimeType: Type<Date> = plain(
+  'DateTime',
+  (json) => {
+    if (typeof json !== 'string') throw new JsonTypeError('a date-time string', json);
+    return parseIsoDateTime(json);
+  },
+  {
+    write: formatIsoDateTime,
+    eq: (a, b) => a.getTime() === b.getTime(),
+    hash: (v) => hashNumber(v.getTime() % 0x7fffffff),
+    str: (v) => v.toISOString(),
+  },
+);
+
+/** Any JSON value, carried unchanged. */
+export const jsonType: Type<unknown> = plain('JsonObject', (json) => json, {
+  eq: (a, b) => JSON.stringify(a) === JSON.stringify(b),
+  hash: (v) => hashString(JSON.stringify(v) ?? ''),
+  str: (v) => JSON.stringify(v) ?? '',
+});
+
+// ---- lists and maps --------------------------------------------------------------------------
+
+export interface ListType<E> extends Type<readonly E[]> {
+  readonly kind: 'list';
+  readonly element: Type<E>;
+}
+
+export interface MapType<V> extends Type<ReadonlyMap<string, V>> {
+  readonly kind: 'map';
+  readonly value: Type<V>;
+}
+
+const listCache = new WeakMap<Type<unknown>, ListType<unknown>>();
+
+export function listType<E>(element: Type<E>): ListType<E> {
+  const cached = listCache.get(element as Type<unknown>);
+  if (cached) return cached as unknown as ListType<E>;
+  const type: ListType<E> = {
+    kind: 'list',
+    element,
+    get typeName() {
+      return `List<${element.typeName}>`;
+    },
+    read(json) {
+      if (!Array.isArray(json)) throw new JsonTypeError('an array', json);
+      const out = new Array<E>(json.length);
+      for (let i = 0; i < json.length; i++) {
+        const item: unknown = json[i];
+        if (item === null) throw new InvalidArgumentError('null element');
+        out[i] = readWrapped(element, item, false);
+      }
+      return Object.freeze(out);
+    },
+    write(value) {
+      return value.map((v) => element.write(v));
+    },
+    eq(a, b) {
+      if (a === b) return true;
+      if (a.length !== b.length) return false;
+      for (let i = 0; i < a.length; i++) if (!element.eq(a[i]!, b[i]!)) return false;
+      return true;
+    },
+    hash(value) {
+      let h = 0;
+      for (const v of value) h = hashCombine(h, element.hash(v));
+      return hashFinish(h);
+    },
+    str(value) {
+      return `[${value.map((v) => element.str(v)).join(', ')}]`;
+    },
+  };
+  listCache.set(element as Type<unknown>, type as unknown as ListType<unknown>);
+  return type;
+}
+
+const mapCache = new WeakMap<Type<unknown>, MapType<unknown>>();
+
+export function mapType<V>(value: Type<V>): MapType<V> {
+  const cached = mapCache.get(value as Type<unknown>);
+  if (cached) return cached as unknown as MapType<V>;
+  const type: MapType<V> = {
+    kind: 'map',
+    value,
+    get typeName() {
+      return `Map<String, ${value.typeName}>`;
+    },
+    read(json) {
+      if (!isJsonObject(json)) throw new JsonTypeError('an object', json);
+      dropEmptyEntries(json);
+      const out = new Map<string, V>();
+      for (const key in json) {
+        const item = json[key];
+        // A map keeps its null entries, which no map type accepts.
+        if (item === null) throw new InvalidArgumentError('null value');
+        out.set(key, readWrapped(value, item, false));
+      }
+      return out;
+    },
+    write(map) {
+      const out: Record<string, unknown> = {};
+      for (const [k, v] of map) out[k] = value.write(v);
+      return out;
+    },
+    eq(a, b) {
+      if (a === b) return true;
+      if (a.size !== b.size) return false;
+      for (const [k, v] of a) {
+        if (!b.has(k) || !value.eq(v, b.get(k)!)) return false;
+      }
+      return true;
+    },
+    hash(map) {
+      // Entry order does not take part in equality, so it must not change the hash.
+      let sum = 0;
+      for (const [k, v] of map) sum = (sum + hashCombine(hashString(k), value.hash(v))) & 0x1fffffff;
+      return hashFinish(hashCombine(0, sum));
+    },
+    str(map) {
+      return `{${[...map].map(([k, v]) => `${k}: ${value.str(v)}`).join(', ')}}`;
+    },
+  };
+  mapCache.set(value as Type<unknown>, type as unknown as MapType<unknown>);
+  return type;
+}
+
+export { ABSENT_HASH };
