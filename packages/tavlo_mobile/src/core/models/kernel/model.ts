@@ -312,12 +312,11 @@ class ModelMeta {
       });
     });
     this.builderProto = makeBuilderProto(this);
-    const meta = this;
     this.type = {
       kind: 'model',
       typeName: this.typeName,
-      read: (json) => meta.read(json),
-      write: (v) => meta.write(v),
+      read: (json) => this.read(json),
+      write: (v) => this.write(v),
       eq: (a, b) => (a as ModelBase).equals(b),
       hash: (v) => (v as ModelBase).hashCode,
       str: (v) => String(v),

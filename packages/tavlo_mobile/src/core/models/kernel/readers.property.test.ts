@@ -34,12 +34,12 @@ function mutate(doc: Json, path: (string | number)[], value: Json | undefined): 
   return copy;
 }
 
-const replacement = fc.oneof(
+const replacement: fc.Arbitrary<Json | undefined> = fc.oneof(
   fc.constant(undefined),
   fc.constant(null),
-  fc.constant({}),
-  fc.constant([]),
-  fc.constant([{}]),
+  fc.constant<Json>({}),
+  fc.constant<Json>([]),
+  fc.constant<Json>([{}]),
   fc.string(),
   fc.integer(),
   fc.double(),

@@ -1,0 +1,3 @@
+import { AppStarter } from 'tavlo_mobile';
+
+void AppStarter.start();

@@ -1,0 +1,39 @@
+import { fail, ok, type Router } from './http';
+import type { PusherHub } from './pusher';
+
+/** The test-only API under "/__control/": reset, scripted failures, recorded calls, pushes. */
+export function registerControlRoutes(router: Router, pusher: PusherHub): void {
+  router.post('reset', ({ state }) => {
+    state.reset();
+    return ok({ reset: true });
+  });
+
+  router.post('fail-next', ({ state, body }) => {
+    const rule = body as { method?: unknown; path?: unknown; status?: unknown; body?: unknown };
+    if (typeof rule?.method !== 'string' || typeof rule.path !== 'string') {
+      return fail(422, 'fail-next needs "method" and "path"');
+    }
+    const status = typeof rule.status === 'number' ? rule.status : 500;
+    state.failRules.push({ method: rule.method, path: rule.path, status, body: rule.body });
+    return ok({ queued: state.failRules.length });
+  });
+
+  router.get('requests', ({ state }) => ok(state.requests));
+
+  router.delete('requests', ({ state }) => {
+    state.requests = [];
+    return ok({ cleared: true });
+  });
+
+  router.post('pusher/event', ({ body }) => {
+    const push = body as { channel?: unknown; event?: unknown; data?: unknown };
+    if (typeof push?.channel !== 'string' || typeof push.event !== 'string') {
+      return fail(422, 'pusher/event needs "channel" and "event"');
+    }
+    return ok({ delivered: pusher.push(push.channel, push.event, push.data) });
+  });
+
+  router.get('pusher/channels', () => ok(pusher.channels()));
+
+  router.get('last-code', ({ state }) => ok({ code: state.lastCode }));
+}

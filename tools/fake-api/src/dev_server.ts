@@ -1,0 +1,34 @@
+import { fileURLToPath } from 'node:url';
+import { createServer } from 'vite';
+import { createFakeApi } from './server';
+
+/** `npm start`: the fake platform on loopback and the app's dev server pointed at it. */
+const apiPort = Number(process.env.PORT ?? 8787);
+const appPort = Number(process.env.APP_PORT ?? 5173);
+const appRoot = fileURLToPath(new URL('../../../apps/nirsa', import.meta.url));
+
+const api = await createFakeApi({
+  port: apiPort,
+  host: '127.0.0.1',
+  log: (line) => console.log(`[fake-api] ${line}`),
+});
+process.env.VITE_API_ORIGIN = api.url;
+
+const vite = await createServer({
+  root: appRoot,
+  configFile: `${appRoot}/vite.config.ts`,
+  server: { host: '127.0.0.1', port: appPort, strictPort: true },
+});
+await vite.listen();
+
+const address = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${appPort}/`;
+console.log(`\n  Fake API: ${api.url}`);
+console.log(`  App:      ${address}\n`);
+
+async function stop(): Promise<void> {
+  await vite.close();
+  await api.close();
+  process.exit(0);
+}
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());

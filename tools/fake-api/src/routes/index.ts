@@ -1,0 +1,19 @@
+import type { Router } from '../http';
+import { registerLegalRoutes } from './legal';
+import { registerLoyaltyRoutes } from './loyalty';
+import { registerMediaRoutes } from './media';
+import { registerOrderStatusRoutes } from './order_statuses';
+import { registerStoreRoutes } from './store';
+
+/** Every area of the API; a new area adds its module here. */
+const AREAS: Array<(router: Router) => void> = [
+  registerStoreRoutes,
+  registerOrderStatusRoutes,
+  registerLegalRoutes,
+  registerLoyaltyRoutes,
+  registerMediaRoutes,
+];
+
+export function registerAllRoutes(router: Router): void {
+  for (const register of AREAS) register(router);
+}
