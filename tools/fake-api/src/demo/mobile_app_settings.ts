@@ -19,7 +19,7 @@ export function mobileAppSettings(origin: string): JsonObject {
       bottom_bar: {
         bottom_bar_color: '#FFFFFF',
         bottom_bar_active_text_color: '#B71C1C',
-        bottom_bar_inactive_text_color: '#8A000000',
+        bottom_bar_inactive_text_color: '#0000008A',
         bottom_bar_font_size: 12,
       },
       buttons: {
@@ -63,12 +63,12 @@ export function mobileAppSettings(origin: string): JsonObject {
         catalog_type: 'category_grid',
         category_grid_count: 2,
         product_grid_margin: 10,
-        category_title_bed_color: '#1AFFFFFF',
+        category_title_bed_color: '#FFFFFF1A',
         category_title_text_color: '#000000',
         category_title_font_size: 14,
         category_topbar_color: '#9E9E9E',
         category_topbar_selected_text_color: '#FFFFFF',
-        category_topbar_unselected_text_color: '#61000000',
+        category_topbar_unselected_text_color: '#00000061',
         category_topbar_indicator_color: '#F44336',
         show_remainders: true,
         show_remainders_in_city: true,
@@ -177,7 +177,7 @@ export function mobileAppSettings(origin: string): JsonObject {
         loyalty_widget_type: 'qr',
         loyalty_widget_bg_color: '#B71C1C',
         loyalty_title_color: '#FFFFFF',
-        loyalty_subtitle_color: '#99FFFFFF',
+        loyalty_subtitle_color: '#FFFFFF99',
         loyalty_text_color: '#FFFFFF',
       },
       active_order_widget: {

@@ -695,6 +695,10 @@ export abstract class ModelBase {
     return getMeta(this as unknown as Ctor).name;
   }
 
+  static get fields(): FieldDefs {
+    return (this as unknown as Ctor)[DEFS]!.fields;
+  }
+
   static get serializer(): Type<object> {
     const meta = getMeta(this as unknown as Ctor);
     meta.checkSerializable();

@@ -1,0 +1,5 @@
+import { f, model } from '../kernel';
+
+export class StoreCitySettings extends model('StoreCitySettings', {
+  defaultCityId: f.text('default').opt(),
+}) {}
