@@ -1,4 +1,4 @@
-import { f, genericModel, type Field, type ListBuilder, type ModelClass, type TypeLike } from '../kernel';
+import { f, genericModel, type Field, type ListBuilder, type ModelClass, type TypeLike, type Type } from '../kernel';
 import { ApiError } from '../api_error/api_error';
 import { ApiResponseMeta } from '../api_response_meta/api_response_meta';
 
@@ -20,8 +20,9 @@ const family = genericModel('GenericApiListResponse', 'T', (type) => ({
 /** The envelope of a list answer: `GenericApiListResponse.of(Product)`. */
 export const GenericApiListResponse = {
   ...family,
-  of<T>(type: TypeLike<T>): ModelClass<ListResponseFields<T>> {
-    return family.of(type as TypeLike<unknown>) as unknown as ModelClass<ListResponseFields<T>>;
+  of: family.of as {
+    <M>(type: { prototype: M; readonly serializer: Type<unknown> }): ModelClass<ListResponseFields<M>>;
+    <T>(type: TypeLike<T>): ModelClass<ListResponseFields<T>>;
   },
   /** An empty list envelope over T: no data, no meta, no error. */
   empty<T>(type: TypeLike<T>): GenericApiListResponse<T> {

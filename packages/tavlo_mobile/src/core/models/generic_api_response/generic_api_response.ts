@@ -1,4 +1,4 @@
-import { f, genericModel, type Field, type ModelClass, type TypeLike } from '../kernel';
+import { f, genericModel, type Field, type ModelClass, type TypeLike, type Type } from '../kernel';
 import { ApiError } from '../api_error/api_error';
 import { ApiResponseMeta } from '../api_response_meta/api_response_meta';
 
@@ -20,8 +20,9 @@ const family = genericModel('GenericApiResponse', 'T', (type) => ({
 /** The envelope of an answer with one record under "data": `GenericApiResponse.of(Order)`. */
 export const GenericApiResponse = {
   ...family,
-  of<T>(type: TypeLike<T>): ModelClass<ResponseFields<T>> {
-    return family.of(type as TypeLike<unknown>) as unknown as ModelClass<ResponseFields<T>>;
+  of: family.of as {
+    <M>(type: { prototype: M; readonly serializer: Type<unknown> }): ModelClass<ResponseFields<M>>;
+    <T>(type: TypeLike<T>): ModelClass<ResponseFields<T>>;
   },
   create: family.create,
   builder: family.builder,

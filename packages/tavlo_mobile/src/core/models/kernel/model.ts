@@ -191,6 +191,7 @@ export interface ModelMethods<D extends FieldDefs> {
 export type ModelValue<D extends FieldDefs> = Props<D> & ModelMethods<D>;
 
 export interface ModelStatics<D extends FieldDefs> {
+  readonly prototype: ModelValue<D>;
   readonly modelName: string;
   readonly fields: D;
   create<M>(this: { prototype: M }, updates?: Updates<D, M>): M;
@@ -857,9 +858,25 @@ export function genericModel(
 
 /**
  * A canonical text of a model's value, for keying maps and sets by value (a JS Map compares
- * objects by identity).
+ * objects by identity). Every field takes part, whatever the model's JSON form leaves out.
  */
 export function valueKey(value: object): string {
-  const meta = getMeta(value.constructor as unknown as Ctor);
-  return `${meta.name}:${JSON.stringify(meta.writeInternal(value as Record<string, unknown>))}`;
+  return JSON.stringify(canonical(value));
+}
+
+function canonical(v: unknown): unknown {
+  if (v instanceof ModelBase) {
+    const meta = getMeta(v.constructor as unknown as Ctor);
+    const out: Record<string, unknown> = { $: meta.name };
+    for (const fm of meta.fields) {
+      const x = (v as unknown as Record<string, unknown>)[fm.name];
+      if (x !== undefined) out[fm.name] = canonical(x);
+    }
+    return out;
+  }
+  if (Array.isArray(v)) return v.map(canonical);
+  if (v instanceof Map) return { $map: [...v].map(([k, x]) => [k, canonical(x)]) };
+  if (v instanceof Date) return { $date: v.getTime() };
+  if (typeof v === 'number' && !Number.isFinite(v)) return String(v);
+  return v;
 }
