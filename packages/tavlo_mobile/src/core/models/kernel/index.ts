@@ -27,6 +27,7 @@ export {
   type FieldDefs,
   type GenericFamily,
   type ModelClass,
+  type ModelOf,
   type ModelOptions,
   type ModelValue,
   type Props,

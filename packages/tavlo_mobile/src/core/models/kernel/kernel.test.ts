@@ -407,4 +407,12 @@ describe('valueKey', () => {
     expect(cache.get(valueKey(Leaf.create({ c: 1, note: 'x' })))).toBe(1);
     expect(cache.get(valueKey(Leaf.create({ c: 1 })))).toBeUndefined();
   });
+
+  it('keys maps by content whatever their entry order, and keeps map values given to create', () => {
+    const make = (entries: [string, number[]][]) =>
+      Tree.create({ label: 'x', leaf: Leaf.create({ c: 1 }), scores: new Map(entries) });
+    const a = make([['a', [1]], ['b', [2]]]);
+    expect(a.scores?.get('b')).toEqual([2]);
+    expect(valueKey(a)).toBe(valueKey(make([['b', [2]], ['a', [1]]])));
+  });
 });

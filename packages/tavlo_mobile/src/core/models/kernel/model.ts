@@ -61,6 +61,9 @@ export function toType<T>(x: TypeLike<T>): Type<T> {
   return 'kind' in x && 'read' in x ? (x as Type<T>) : (x as { serializer: Type<T> }).serializer;
 }
 
+/** Type of a thunk's class for models that refer to themselves or to each other. */
+export type ModelOf<M> = { prototype: M; readonly serializer: Type<unknown> };
+
 type Instance<C> = C extends { prototype: infer P } ? P : never;
 type BuilderOfValue<P> = P extends { toBuilder(): infer B } ? B : never;
 
@@ -548,7 +551,7 @@ export class BuilderBase {
       const fm = this._m.fields[i]!;
       let v = value;
       if (fm.kind === 'list' && Array.isArray(v)) v = Object.freeze([...(v as unknown[])]);
-      else if (fm.kind === 'map' && isJsonObject(v)) v = new Map(Object.entries(v));
+      else if (fm.kind === 'map' && isJsonObject(v) && !(v instanceof Map)) v = new Map(Object.entries(v));
       this._s[i] = v;
     }
   }
@@ -875,7 +878,11 @@ function canonical(v: unknown): unknown {
     return out;
   }
   if (Array.isArray(v)) return v.map(canonical);
-  if (v instanceof Map) return { $map: [...v].map(([k, x]) => [k, canonical(x)]) };
+  // Maps compare regardless of entry order, so their key sorts the entries.
+  if (v instanceof Map) {
+    const entries = [...(v as Map<string, unknown>)].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return { $map: entries.map(([k, x]) => [k, canonical(x)]) };
+  }
   if (v instanceof Date) return { $date: v.getTime() };
   if (typeof v === 'number' && !Number.isFinite(v)) return String(v);
   return v;
