@@ -3,6 +3,7 @@ import { registerLegalRoutes } from './legal';
 import { registerLoyaltyRoutes } from './loyalty';
 import { registerMediaRoutes } from './media';
 import { registerOrderStatusRoutes } from './order_statuses';
+import { registerOrderRoutes } from './orders';
 import { registerStoreRoutes } from './store';
 
 /** Every area of the API; a new area adds its module here. */
@@ -12,6 +13,7 @@ const AREAS: Array<(router: Router) => void> = [
   registerLegalRoutes,
   registerLoyaltyRoutes,
   registerMediaRoutes,
+  registerOrderRoutes,
 ];
 
 export function registerAllRoutes(router: Router): void {

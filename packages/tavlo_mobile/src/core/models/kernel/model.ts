@@ -8,6 +8,7 @@ import {
 import { ABSENT_HASH, hashCombine, hashFinish } from './hash';
 import { registerSerializer } from './registry';
 import {
+  amountType,
   boolType,
   dateTimeType,
   dropEmptyEntries,
@@ -75,6 +76,8 @@ export const f = {
   text: (key: string) => plainField(key, textType),
   int: (key: string) => plainField(key, intType),
   real: (key: string) => plainField(key, realType),
+  /** A real amount computed on the device, written as "150.0" in request bodies. */
+  amount: (key: string) => plainField(key, amountType),
   bool: (key: string) => plainField(key, boolType),
   dateTime: (key: string) => plainField(key, dateTimeType),
   json: (key: string) => plainField(key, jsonType),
@@ -117,6 +120,7 @@ export const t = {
   text: textType,
   int: intType,
   real: realType,
+  amount: amountType,
   bool: boolType,
   dateTime: dateTimeType,
   json: jsonType,

@@ -1,4 +1,5 @@
 import { amountText } from '../../utils/amount_text';
+import { JsonAmount } from '../../utils/json_text';
 import { formatIsoDateTime, parseIsoDateTime } from './date_time';
 import {
   DateFormatError,
@@ -123,6 +124,9 @@ export const realType: Type<number> = plain(
   },
 );
 
+/** A real amount computed on the device: written so that its JSON text keeps the ".0". */
+export const amountType: Type<number> = { ...realType, write: (v) => new JsonAmount(v) };
+
 export const boolType: Type<boolean> = plain(
   'bool',
   (json) => {
@@ -148,8 +152,8 @@ export const dateTimeType: Type<Date> = plain(
 
 /** Any JSON value, carried unchanged. */
 export const jsonType: Type<unknown> = plain('JsonObject', (json) => json, {
-  eq: (a, b) => JSON.stringify(a) === JSON.stringify(b),
-  hash: (v) => hashString(JSON.stringify(v) ?? ''),
+  eq: (a, b) => stableJson(a) === stableJson(b),
+  hash: (v) => hashString(stableJson(v)),
   str: (v) => JSON.stringify(v) ?? '',
 });
 
@@ -259,3 +263,13 @@ export function mapType<V>(value: Type<V>): MapType<V> {
 }
 
 export { ABSENT_HASH };
+
+/** JSON text with object keys sorted, so that equal values compare equal whatever their key order. */
+function stableJson(v: unknown): string {
+  if (Array.isArray(v)) return `[${v.map(stableJson).join(',')}]`;
+  if (v !== null && typeof v === 'object') {
+    const keys = Object.keys(v).sort();
+    return `{${keys.map((k) => `${JSON.stringify(k)}:${stableJson((v as Record<string, unknown>)[k])}`).join(',')}}`;
+  }
+  return JSON.stringify(v) ?? 'null';
+}
