@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { TavloApp } from './app/tavlo_app';
 
 export { TavloApp };
+export * as local_setup from './core/l10n/local_setup';
 
 /** Starts the app: mounts the root element into the page's `#root` container. */
 export class AppStarter {

@@ -1,0 +1,389 @@
+// @vitest-environment node
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { locator } from '../../../app/app.locator';
+import { addLogOutput, setConsoleLogging, type LogRecord } from '../../../app/app.logger';
+import { ApiMessageException } from '../../exeptions/api_message_exception';
+import { NetworkException } from '../../exeptions/network_exception';
+import { AppLocalizations } from '../../l10n/app_localizations';
+import { JsonAmount } from '../../utils/json_text';
+import { Locale } from '../../l10n/locale';
+import { ApiError } from '../../models/api_error/api_error';
+import { DeserializationError } from '../../models/kernel';
+import { AppInfoService } from '../app_info_service/app_info_service';
+import {
+  AppInfoServiceImpl,
+  type AppInfoPlatform,
+} from '../app_info_service/app_info_service_impl';
+import { KeyStorageService } from '../key_storage_service/key_storage_service';
+import {
+  KeyStorageServiceImpl,
+  type TextStore,
+} from '../key_storage_service/key_storage_service_impl';
+import { UrlFactoryImpl } from '../url_factory/url_factory';
+import { HttpService } from './http_service';
+import { HttpServiceImpl } from './http_service_impl';
+import enTexts from '../../../../assets/lang/en.json';
+import ruTexts from '../../../../assets/lang/ru.json';
+
+interface Seen {
+  method: string;
+  url: string;
+  rawHeaders: string[];
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+type Reply = (res: ServerResponse, req: Seen) => void;
+
+const json =
+  (status: number, body: unknown): Reply =>
+  (res) => {
+    res.writeHead(status, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(body));
+  };
+const text =
+  (status: number, body: string, type = 'text/plain'): Reply =>
+  (res) => {
+    res.writeHead(status, { 'Content-Type': type });
+    res.end(body);
+  };
+
+let server: Server;
+let origin: string;
+let seen: Seen[] = [];
+let reply: Reply = json(200, { data: {} });
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const entry: Seen = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        rawHeaders: req.rawHeaders,
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      seen.push(entry);
+      reply(res, entry);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+function memoryStore(): TextStore {
+  const map = new Map<string, string>();
+  return {
+    get: async (key) => map.get(key) ?? null,
+    set: async (key, value) => void map.set(key, value),
+    remove: async (key) => void map.delete(key),
+  };
+}
+
+const platform: AppInfoPlatform = {
+  timeZone: async () => 'Europe/Moscow',
+  packageInfo: async () => ({
+    appName: 'App',
+    packageName: 'ru.test',
+    version: '1.0',
+    buildNumber: '7',
+  }),
+  deviceInfo: async () => ({
+    model: 'm',
+    platform: 'web',
+    operatingSystem: 'unknown',
+    osVersion: '1',
+    manufacturer: 'x',
+    isVirtual: false,
+    webViewVersion: '1',
+  }),
+};
+
+let storage: KeyStorageServiceImpl;
+let appInfo: AppInfoServiceImpl;
+let http: HttpService;
+let logs: LogRecord[];
+let removeLogOutput: () => void;
+
+beforeEach(async () => {
+  setConsoleLogging(false);
+  logs = [];
+  removeLogOutput = addLogOutput((r) => logs.push(r));
+  seen = [];
+  reply = json(200, { data: {} });
+  locator.reset();
+  storage = new KeyStorageServiceImpl({ plain: memoryStore(), secret: memoryStore() });
+  await storage.init();
+  appInfo = new AppInfoServiceImpl(platform);
+  const localizations = new AppLocalizations();
+  await localizations.load(new Locale('ru'));
+  locator.registerSingleton(KeyStorageService, storage);
+  locator.registerSingleton(AppInfoService, appInfo);
+  locator.registerSingleton(AppLocalizations, localizations);
+  http = new HttpServiceImpl();
+});
+
+afterEach(() => {
+  removeLogOutput();
+  locator.reset();
+});
+
+const url = (path: string) => new URL(`${origin}/${path}`);
+const ours = [
+  'accept',
+  'x-tavlo-client',
+  'x-tavlo-version',
+  'x-timezone',
+  'authorization',
+  'x-store-id',
+];
+
+/** Our six headers in the order they went over the wire. */
+function sentHeaders(entry: Seen): [string, string][] {
+  const pairs: [string, string][] = [];
+  for (let i = 0; i < entry.rawHeaders.length; i += 2) {
+    const name = entry.rawHeaders[i]!.toLowerCase();
+    if (ours.includes(name)) pairs.push([name, entry.rawHeaders[i + 1]!]);
+  }
+  return pairs;
+}
+
+describe('headers', () => {
+  it('sends the six headers in order, from storage and app info', async () => {
+    storage.accessToken = 'tok-123';
+    storage.storeId = '42';
+    await appInfo.init();
+    await http.getHttp(url('v2/store'));
+    expect(sentHeaders(seen[0]!)).toEqual([
+      ['accept', 'application/json'],
+      ['x-tavlo-client', 'mobile'],
+      ['x-tavlo-version', '2.95.21'],
+      ['x-timezone', 'Europe/Moscow'],
+      ['authorization', 'Bearer tok-123'],
+      ['x-store-id', '42'],
+    ]);
+  });
+
+  it.each([
+    ['an absent token', undefined],
+    ['an empty token', ''],
+  ])('sends no Authorization for %s', async (_, token) => {
+    storage.accessToken = token;
+    await http.getHttp(url('v2/store'));
+    expect(seen[0]!.headers.authorization).toBeUndefined();
+  });
+
+  it('sends no X-Store-Id before the store is known', async () => {
+    await http.getHttp(url('v2/stores/by-bundle/ru.test'));
+    expect(seen[0]!.headers['x-store-id']).toBeUndefined();
+  });
+
+  it('sends "Asia/Irkutsk" until app info has read the zone, then the device zone', async () => {
+    await http.getHttp(url('a'));
+    await appInfo.init();
+    await http.getHttp(url('b'));
+    expect(seen.map((s) => s.headers['x-timezone'])).toEqual(['Asia/Irkutsk', 'Europe/Moscow']);
+  });
+
+  it('reads storage for every request, so a sign-out counts from the next one', async () => {
+    storage.accessToken = 'tok';
+    await http.getHttp(url('a'));
+    storage.accessToken = undefined;
+    await http.getHttp(url('b'));
+    expect(seen.map((s) => s.headers.authorization)).toEqual(['Bearer tok', undefined]);
+  });
+});
+
+describe('verbs', () => {
+  it('returns a 2xx body untouched, an "error" key included', async () => {
+    reply = json(200, { data: { id: '1' }, error: { message: 'the caller decides' } });
+    await expect(http.getHttp(url('v2/x'))).resolves.toEqual({
+      data: { id: '1' },
+      error: { message: 'the caller decides' },
+    });
+  });
+
+  it('returns an answer that is not JSON as text', async () => {
+    reply = text(200, 'plain words');
+    await expect(http.getHttp(url('v2/x'))).resolves.toBe('plain words');
+  });
+
+  it('posts and puts the body as JSON', async () => {
+    await http.postHttp(url('v2/orders'), { body: { quantity: 2 } });
+    await http.putHttp(url('v2/profile/me'), { first_name: 'Анна' });
+    expect(seen.map((s) => [s.method, s.headers['content-type'], JSON.parse(s.body)])).toEqual([
+      ['POST', 'application/json', { quantity: 2 }],
+      ['PUT', 'application/json', { first_name: 'Анна' }],
+    ]);
+  });
+
+  it('writes device amounts in their one text form', async () => {
+    await http.postHttp(url('v2/orders/1/payments'), {
+      body: { payments: [{ amount: new JsonAmount(150), bill: new JsonAmount(150.5) }] },
+    });
+    expect(seen[0]!.body).toBe('{"payments":[{"amount":150.0,"bill":150.5}]}');
+  });
+
+  it('reports the progress of a POST to the debug log', async () => {
+    await http.postHttp(url('v2/orders'), { body: { notes: 'x'.repeat(2000) } });
+    expect(logs.filter((r) => r.level === 'debug').map((r) => r.message)).toContain('100%');
+  });
+
+  it('deletes without a body', async () => {
+    await http.deleteHttp(url('v2/addresses/5'));
+    expect(seen[0]!.method).toBe('DELETE');
+    expect(seen[0]!.body).toBe('');
+    expect(seen[0]!.headers['content-length'] ?? '0').toBe('0');
+  });
+
+  it('sends a paged address of the URL factory with count 20', async () => {
+    const factory = new UrlFactoryImpl(() => origin);
+    await http.getHttp(factory.createFor('v2/products', { queryParams: { page: '2' } }));
+    expect(seen[0]!.url).toBe('/v2/products?page=2&count=20');
+  });
+});
+
+describe('failures', () => {
+  it.each<[string, Reply, (e: unknown) => void]>([
+    [
+      'an HTML page gives the ApiError "Cloudflare error"',
+      text(502, '<!DOCTYPE html><html><body>Bad gateway</body></html>', 'text/html'),
+      (e) => {
+        expect(e).toBeInstanceOf(ApiError);
+        expect(String(e)).toBe('Cloudflare error');
+        expect((e as ApiError).httpCode).toBeUndefined();
+      },
+    ],
+    [
+      '"error" gives the ApiError read from it',
+      json(401, { error: { message: 'Unauthenticated.', http_code: 401, error_code: 'auth' } }),
+      (e) => {
+        expect(e).toBeInstanceOf(ApiError);
+        expect((e as ApiError).errorCode).toBe('auth');
+        expect(String(e)).toBe('Unauthenticated.');
+      },
+    ],
+    [
+      '"error" wins over "errors"',
+      json(422, { error: { message: 'from error' }, errors: { phone: ['from errors'] } }),
+      (e) => expect(String(e)).toBe('from error'),
+    ],
+    [
+      '"errors" gives the ApiError read from the whole body, field messages first',
+      json(422, {
+        message: 'The given data was invalid.',
+        errors: { phone: ['Неверный телефон'] },
+      }),
+      (e) => {
+        expect(e).toBeInstanceOf(ApiError);
+        expect((e as ApiError).message).toBe('The given data was invalid.');
+        expect(String(e)).toBe('Неверный телефон');
+      },
+    ],
+    [
+      '"message" alone gives a plain failure with that text',
+      json(500, { message: 'Server Error' }),
+      (e) => {
+        expect(e).toBeInstanceOf(ApiMessageException);
+        expect(String(e)).toBe('Server Error');
+      },
+    ],
+    [
+      'an "error" of another shape fails with the read error',
+      json(400, { error: 'just a string' }),
+      (e) => expect(e).toBeInstanceOf(DeserializationError),
+    ],
+  ])('%s', async (_, answer, check) => {
+    reply = answer;
+    const error = await http.getHttp(url('v2/x')).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeDefined();
+    check(error);
+  });
+
+  // An error answer never completes the call: with nothing to report it fails with its status.
+  it.each<[string, Reply, number]>([
+    ['"error" null and nothing else', json(404, { error: null }), 404],
+    ['an empty object', json(500, {}), 500],
+    ['a JSON list', json(409, [1, 2]), 409],
+    ['plain text', text(503, 'Service Unavailable'), 503],
+    ['no body', text(401, ''), 401],
+  ])('an error answer with %s fails with ApiError http_code', async (_, answer, status) => {
+    reply = answer;
+    const error = await http.deleteHttp(url('v2/orders/1')).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect((error as ApiError).httpCode).toBe(status);
+    expect(String(error)).toBe('Error');
+  });
+
+  it('fails with NetworkException in the current language when no answer comes', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const dead = new URL(`http://127.0.0.1:${port}/v2/store`);
+
+    const ru = await http.getHttp(dead).catch((e: unknown) => e);
+    await new AppLocalizations().load(new Locale('en'));
+    const en = await http.getHttp(dead).catch((e: unknown) => e);
+
+    expect(ru).toBeInstanceOf(NetworkException);
+    expect(String(ru)).toBe(ruTexts.common_api_error);
+    expect(en).toBeInstanceOf(NetworkException);
+    expect(String(en)).toBe(enTexts.common_api_error);
+  });
+
+  it('fails with NetworkException when the connection breaks before an answer', async () => {
+    reply = (res) => res.socket?.destroy();
+    await expect(http.postHttp(url('v2/x'), { body: {} })).rejects.toBeInstanceOf(NetworkException);
+  });
+
+  it("lets a failure that is not the client's pass through unchanged", async () => {
+    const failure = new Error('storage broke');
+    Object.defineProperty(storage, 'accessToken', {
+      get: () => {
+        throw failure;
+      },
+    });
+    await expect(http.getHttp(url('v2/x'))).rejects.toBe(failure);
+    expect(seen).toHaveLength(0);
+  });
+});
+
+describe('log', () => {
+  it('names method and address, never the token, the body or a query value', async () => {
+    storage.accessToken = 'secret-token-777';
+    const factory = new UrlFactoryImpl(() => origin);
+    await http.postHttp(factory.createFor('v2/auth/login', { queryParams: { code: '918273' } }), {
+      body: { password: 'hunter2-pass' },
+    });
+    reply = json(422, { errors: { phone: ['bad'] } });
+    await http
+      .putHttp(factory.createFor('v2/profile/me', { queryParams: { token: 'order-token-555' } }), {
+        phone: '+79990001122',
+      })
+      .catch(() => undefined);
+
+    const lines = logs.map((r) => `${r.message} ${JSON.stringify(r.context ?? {})}`);
+    expect(lines).toContain(`POST || Sending POST to ${origin}/v2/auth/login {}`);
+    expect(lines.some((l) => l.startsWith('HttpService: Failed to PUT'))).toBe(true);
+    const all = lines.join('\n');
+    for (const secret of [
+      'secret-token-777',
+      'hunter2-pass',
+      '918273',
+      'order-token-555',
+      '79990001122',
+    ]) {
+      expect(all).not.toContain(secret);
+    }
+  });
+});

@@ -1,0 +1,43 @@
+/**
+ * Settings of the build (VITE_* variables, defaults in apps/nirsa/.env), read at each call so
+ * that tests can stub them.
+ */
+type Env = Record<string, string | boolean | undefined>;
+
+function env(): Env {
+  return (import.meta.env ?? {}) as Env;
+}
+
+function text(name: string): string | undefined {
+  const value = env()[name];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+export const buildSettings = {
+  /** Host of the platform's REST API. */
+  get apiHost(): string {
+    return text('VITE_API_HOST') ?? 'api.tavlo.example';
+  },
+  /** Origin the API requests go to: the build's setting, else https plus the API host. */
+  get apiOrigin(): string {
+    return (text('VITE_API_ORIGIN') ?? `https://${buildSettings.apiHost}`).replace(/\/+$/, '');
+  },
+  /** The package name the platform knows the chain by. */
+  get packageName(): string {
+    return text('VITE_PACKAGE_NAME') ?? '';
+  },
+  /** App name, version and build number of a web build (a device reads its own). */
+  get appName(): string {
+    return text('VITE_APP_NAME') ?? '';
+  },
+  get appVersion(): string {
+    return text('VITE_APP_VERSION') ?? '';
+  },
+  get appBuildNumber(): string {
+    return text('VITE_APP_BUILD_NUMBER') ?? '';
+  },
+  /** Release builds log nothing and keep no development recorders. */
+  get isRelease(): boolean {
+    return env().PROD === true;
+  },
+};
