@@ -9,10 +9,9 @@ import { AppSettingsService } from '../app_settings_service/app_settings_service
 import { AuthService } from '../auth_service/auth_service';
 import { AppNavigationServiceImpl } from './app_navigation_service_impl';
 
-class FakeSettings extends AppSettingsService {
-  constructor(readonly pages: readonly AppPage[]) {
-    super();
-  }
+/** The one member of the settings service that tab navigation reads. */
+class FakeSettings {
+  constructor(readonly pages: readonly AppPage[]) {}
 }
 
 class FakeAuth extends AuthService {
@@ -42,7 +41,9 @@ function navigation(...types: AppPageTypeEnum[]) {
   locator.reset();
   locator.registerSingleton(
     AppSettingsService,
-    new FakeSettings(types.map((type) => AppPage.create({ type }))),
+    new FakeSettings(
+      types.map((type) => AppPage.create({ type })),
+    ) as unknown as AppSettingsService,
   );
   locator.registerSingleton(AuthService, auth);
   locator.registerSingleton(AnalyticsService, analytics);

@@ -1,0 +1,216 @@
+// @vitest-environment node
+import { reaction } from 'mobx';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
+import { DEMO_BUNDLE, DEMO_STORE_ID } from '../../../../../../tools/fake-api/src/demo/chain';
+import {
+  SECOND_BUNDLE,
+  SECOND_CITY_ID,
+  SECOND_STORE_ID,
+} from '../../../../../../tools/fake-api/src/demo/second_store';
+import { locator } from '../../../app/app.locator';
+import { StoreSettingsRepository } from '../../repositories/store_settings_repository/store_settings_repository';
+import {
+  failNext,
+  setUpStoreHarness,
+  type Harness,
+} from '../../repositories/store_settings_repository/store_api_harness';
+import { StoreService } from './store_service';
+import { StoreServiceImpl } from './store_service_impl';
+
+let api: FakeApi;
+let h: Harness;
+
+beforeAll(async () => {
+  api = await createFakeApi({ port: 0 });
+});
+afterAll(() => api.close());
+beforeEach(async () => {
+  h = await setUpStoreHarness(api);
+  locator.registerLazySingleton(StoreService, () => new StoreServiceImpl());
+});
+afterEach(() => h.dispose());
+
+const service = () => locator.get(StoreService);
+const calls = () => h.requests().map((r) => r.path);
+
+describe('init', () => {
+  it('on a first start finds the store by package name, stores the id and sends it after', async () => {
+    await service().init(DEMO_BUNDLE);
+    expect(calls()).toEqual([
+      `/v2/stores/by-bundle/${DEMO_BUNDLE}`,
+      '/v2/store',
+      '/v2/order-statuses/',
+      '/v2/loyalty/settings',
+      '/v2/loyalty/bonuses-levels/',
+    ]);
+    const [byBundle, ...rest] = h.requests();
+    expect(byBundle!.headers['x-store-id']).toBeUndefined();
+    expect(rest.every((r) => r.headers['x-store-id'] === DEMO_STORE_ID)).toBe(true);
+    expect(h.storage.storeId).toBe(DEMO_STORE_ID);
+    await h.storage.flush();
+    expect(h.plain.map.get('store_id_key')).toBe(DEMO_STORE_ID);
+  });
+
+  it('trusts a stored id: no by-bundle call, and the store of that id is loaded', async () => {
+    h.storage.storeId = SECOND_STORE_ID;
+    await service().init(DEMO_BUNDLE);
+    expect(calls()[0]).toBe('/v2/store');
+    expect(calls()).not.toContain(`/v2/stores/by-bundle/${DEMO_BUNDLE}`);
+    expect(service().storeInfo?.name).toBe('Нирса Экспресс');
+  });
+
+  it('holds the store, loyalty settings and levels; no city without a stored one', async () => {
+    await service().init(DEMO_BUNDLE);
+    const s = service();
+    expect(s.storeInfo?.cities?.map((c) => c.id)).toEqual(['1', '2']);
+    expect(s.loyaltySettings?.enabled).toBe(true);
+    expect(s.bonusLevels.map((l) => l.id)).toEqual(['201', '202', '203']);
+    expect(s.currentCity).toBeUndefined();
+    expect(h.storage.defaultCityId).toBeUndefined();
+    expect(h.rewards.inits).toEqual([]);
+  });
+
+  it('a stored city that exists becomes current and starts the rewards service', async () => {
+    h.storage.defaultCityId = '2';
+    let callsBeforeRewards = -1;
+    h.rewards.onInit = () => (callsBeforeRewards = h.requests().length);
+    await service().init(DEMO_BUNDLE);
+    expect(callsBeforeRewards).toBe(5);
+    expect(service().currentCity?.name).toBe('Красноярск');
+    expect(h.storage.defaultCityId).toBe('2');
+    expect(h.rewards.inits).toEqual([['nirsa-demo-key', '127.0.0.1', api.port]]);
+  });
+
+  it.each([
+    ['a city the store no longer lists', DEMO_BUNDLE, '99'],
+    ['a city of another store', SECOND_BUNDLE, '1'],
+  ])('forgets %s, so the customer is asked again', async (_, bundle, stored) => {
+    h.storage.defaultCityId = stored;
+    await service().init(bundle);
+    expect(service().currentCity).toBeUndefined();
+    expect(h.storage.defaultCityId).toBeUndefined();
+    await h.storage.flush();
+    expect(h.plain.map.has('default_city')).toBe(false);
+    expect(h.rewards.inits).toEqual([]);
+  });
+
+  it('gives the rewards service what the store has: a store without websockets gives none', async () => {
+    h.storage.defaultCityId = SECOND_CITY_ID;
+    await service().init(SECOND_BUNDLE);
+    expect(service().currentCity?.id).toBe(SECOND_CITY_ID);
+    expect(h.rewards.inits).toEqual([[undefined, undefined, undefined]]);
+    expect(service().bonusLevels).toEqual([]);
+  });
+
+  it('a failing rewards start is logged and does not fail init', async () => {
+    h.storage.defaultCityId = '1';
+    h.rewards.failNext = true;
+    await expect(service().init(DEMO_BUNDLE)).resolves.toBeUndefined();
+    expect(h.logs.some((l) => /rewards init failed/.test(l.message))).toBe(true);
+  });
+
+  it.each([
+    ['v2/stores/by-bundle/:bundle', 'Ошибка при получении store id о магазине', 1],
+    ['v2/store', 'Ошибка при получении информации о магазине', 2],
+    ['v2/order-statuses', 'Ошибка при получении информации о возможных статусах заказов', 3],
+  ])('a failure of %s ends init with "%s" and nothing later is asked', async (path, text, n) => {
+    h.storage.defaultCityId = '1';
+    failNext(api, path);
+    await expect(service().init(DEMO_BUNDLE)).rejects.toThrow(text);
+    expect(h.requests()).toHaveLength(n);
+    expect(service().currentCity).toBeUndefined();
+    expect(h.storage.defaultCityId).toBe('1');
+  });
+
+  it('a loyalty failure carries the server text; the store and city stay, and a retry reuses the id', async () => {
+    h.storage.defaultCityId = '1';
+    failNext(api, 'v2/loyalty/bonuses-levels', 500, { error: { message: 'Уровни недоступны' } });
+    const failure = await service()
+      .init(DEMO_BUNDLE)
+      .catch((e: unknown) => e);
+    expect(String(failure)).toBe('Уровни недоступны');
+    expect(service().storeInfo).toBeDefined();
+    expect(service().loyaltySettings).toBeDefined();
+    expect(service().currentCity?.id).toBe('1');
+    expect(h.rewards.inits).toEqual([]);
+
+    api.state.requests = [];
+    await service().init(DEMO_BUNDLE);
+    expect(calls()[0]).toBe('/v2/store');
+    expect(service().bonusLevels).toHaveLength(3);
+  });
+});
+
+describe('current city', () => {
+  it('onChangeCity sets and stores the city and starts the rewards service, reloading nothing', async () => {
+    await service().init(DEMO_BUNDLE);
+    api.state.requests = [];
+    const city = service().storeInfo!.cities![1]!;
+    await service().onChangeCity(city);
+    expect(service().currentCity).toBe(city);
+    expect(h.storage.defaultCityId).toBe('2');
+    expect(h.rewards.inits).toEqual([['nirsa-demo-key', '127.0.0.1', api.port]]);
+    expect(h.requests()).toEqual([]);
+  });
+
+  it('notifies once for another city and not for an equal one', async () => {
+    await service().init(DEMO_BUNDLE);
+    const [irkutsk, krasnoyarsk] = service().storeInfo!.cities!;
+    const seen: Array<string | undefined> = [];
+    const dispose = reaction(
+      () => service().currentCity,
+      (city) => seen.push(city?.id),
+    );
+    try {
+      await service().onChangeCity(krasnoyarsk!);
+      // The same city read from another answer: an equal value, not the same object.
+      const again = await locator.get(StoreSettingsRepository).fetchStoreSettings();
+      const copy = again.cities![1]!;
+      expect(copy).not.toBe(krasnoyarsk);
+      expect(copy.equals(krasnoyarsk)).toBe(true);
+      await service().onChangeCity(copy);
+      await service().onChangeCity(irkutsk!);
+    } finally {
+      dispose();
+    }
+    expect(seen).toEqual(['2', '1']);
+  });
+});
+
+describe('legal documents', () => {
+  beforeEach(async () => {
+    await service().init(DEMO_BUNDLE);
+    api.state.requests = [];
+  });
+
+  it.each([
+    ['getEulaText', '/v2/legal/documents/eula', 'Пользовательское соглашение'],
+    ['getPrivacyPolicyText', '/v2/legal/documents/privacy-policy', 'Политика конфиденциальности'],
+  ] as const)('%s fetches once and then answers from memory', async (call, path, heading) => {
+    const first = await service()[call]();
+    const second = await service()[call]();
+    expect(first.content).toContain(heading);
+    expect(second).toBe(first);
+    expect(calls()).toEqual([path]);
+  });
+
+  it.each([
+    ['getEulaText', 'v2/legal/documents/eula', 'Ошибка  пользовательского соглашения'],
+    [
+      'getPrivacyPolicyText',
+      'v2/legal/documents/privacy-policy',
+      'Ошибка при получении политики конфиденциальности',
+    ],
+  ] as const)(
+    '%s keeps nothing after a failure, so the next call asks again',
+    async (call, path, text) => {
+      failNext(api, path);
+      const s = service();
+      const failure = await s[call]().catch((e: unknown) => e);
+      expect(String(failure)).toBe(text);
+      expect((await service()[call]()).content).toBeTruthy();
+      expect(h.requests()).toHaveLength(2);
+    },
+  );
+});

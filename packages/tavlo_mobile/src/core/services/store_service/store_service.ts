@@ -1,0 +1,27 @@
+import type { BonusesLevel } from '../../models/bonuses_level/bonuses_level';
+import type { City } from '../../models/city/city';
+import type { LoyaltySettings } from '../../models/loyalty_settings/loyalty_settings';
+import type { PolicyDocument } from '../../models/policy_document/policy_document';
+import type { StoreInfo } from '../../models/store_info/store_info';
+
+/**
+ * What the app knows of its store while it runs: the store with its settings and cities, the
+ * chosen city, the loyalty program and the legal documents once read. `currentCity` is
+ * observable (MobX) and changes only for a city of another value.
+ */
+export abstract class StoreService {
+  /** The chosen city; none before one is chosen or when the stored one no longer exists. */
+  abstract get currentCity(): City | undefined;
+  abstract get storeInfo(): StoreInfo | undefined;
+  abstract get loyaltySettings(): LoyaltySettings | undefined;
+  abstract get bonusLevels(): readonly BonusesLevel[];
+
+  /** Finds the store by the app's package name (first start only), then loads it. */
+  abstract init(packageName: string): Promise<void>;
+  /** Makes the city the current one and remembers it; only after `init`. */
+  abstract onChangeCity(city: City): Promise<void>;
+  /** The licence agreement, fetched once. */
+  abstract getEulaText(): Promise<PolicyDocument>;
+  /** The privacy policy, fetched once. */
+  abstract getPrivacyPolicyText(): Promise<PolicyDocument>;
+}
