@@ -35,5 +35,9 @@ export function registerControlRoutes(router: Router, pusher: PusherHub): void {
 
   router.get('pusher/channels', () => ok(pusher.channels()));
 
+  router.get('pusher/connections', () => ok(pusher.connections()));
+
+  router.post('pusher/drop', () => ok({ dropped: pusher.dropConnections() }));
+
   router.get('last-code', ({ state }) => ok({ code: state.lastCode }));
 }

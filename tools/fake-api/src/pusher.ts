@@ -5,6 +5,12 @@ import { WebSocketServer, type WebSocket } from 'ws';
 /** Seconds of silence after which a client is expected to ping. */
 export const ACTIVITY_TIMEOUT = 120;
 
+/** One websocket opened at the endpoint: its path and its query as sent (client metadata). */
+export interface PusherConnection {
+  path: string;
+  query: string;
+}
+
 interface PusherMessage {
   event?: unknown;
   channel?: unknown;
@@ -19,6 +25,7 @@ export class PusherHub {
   private readonly wss = new WebSocketServer({ noServer: true });
   private readonly subscriptions = new Map<WebSocket, Set<string>>();
   private nextSocket = 1;
+  private readonly opened: PusherConnection[] = [];
 
   constructor(
     private readonly appKey: () => string,
@@ -31,6 +38,9 @@ export class PusherHub {
     const match = /^\/app\/([^/]+)$/.exec(path);
     if (!match) return false;
     const key = decodeURIComponent(match[1]!);
+    const url = req.url ?? '';
+    const q = url.indexOf('?');
+    this.opened.push({ path, query: q < 0 ? '' : url.slice(q + 1) });
     this.wss.handleUpgrade(req, socket, head, (ws) => this.onConnection(ws, key));
     return true;
   }
@@ -98,6 +108,33 @@ export class PusherHub {
       delivered++;
     }
     return delivered;
+  }
+
+  /**
+   * Sends a message as given (any "data", or none at all) to every subscriber of the channel,
+   * for events the platform may send in a shape `push` does not make.
+   */
+  pushRaw(channel: string, message: { event: string; data?: unknown }): number {
+    let delivered = 0;
+    for (const [ws, channels] of this.subscriptions) {
+      if (!channels.has(channel)) continue;
+      send(ws, { ...message, channel });
+      delivered++;
+    }
+    return delivered;
+  }
+
+  /** Cuts every open connection, as a network drop would; returns how many were cut. */
+  dropConnections(): number {
+    const sockets = [...this.subscriptions.keys()];
+    for (const ws of sockets) ws.terminate();
+    this.subscriptions.clear();
+    return sockets.length;
+  }
+
+  /** Every connection opened so far, oldest first. */
+  connections(): PusherConnection[] {
+    return this.opened.map((c) => ({ ...c }));
   }
 
   /** Channels with at least one subscriber. */

@@ -214,3 +214,4 @@ function send(res: ServerResponse, answer: FakeResponse): void {
   res.writeHead(answer.status, headers);
   res.end(payload);
 }
+export type { RecordedRequest } from './state';

@@ -1,9 +1,13 @@
 import type { Router } from '../http';
+import { registerAddressSearchRoutes } from './address_search';
+import { registerAuthRoutes } from './auth';
+import { registerCatalogRoutes } from './catalog';
 import { registerLegalRoutes } from './legal';
 import { registerLoyaltyRoutes } from './loyalty';
 import { registerMediaRoutes } from './media';
 import { registerOrderStatusRoutes } from './order_statuses';
 import { registerOrderRoutes } from './orders';
+import { registerProfileRoutes } from './profile';
 import { registerStoreRoutes } from './store';
 
 /** Every area of the API; a new area adds its module here. */
@@ -14,6 +18,10 @@ const AREAS: Array<(router: Router) => void> = [
   registerLoyaltyRoutes,
   registerMediaRoutes,
   registerOrderRoutes,
+  registerCatalogRoutes,
+  registerAddressSearchRoutes,
+  registerAuthRoutes,
+  registerProfileRoutes,
 ];
 
 export function registerAllRoutes(router: Router): void {
