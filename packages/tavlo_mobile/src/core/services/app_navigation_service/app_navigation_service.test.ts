@@ -14,7 +14,8 @@ class FakeSettings {
   constructor(readonly pages: readonly AppPage[]) {}
 }
 
-class FakeAuth extends AuthService {
+/** The one member of the auth service that tab navigation calls. */
+class FakeAuth {
   fetches = 0;
   fail = false;
   async fetchProfile(): Promise<void> {
@@ -45,7 +46,7 @@ function navigation(...types: AppPageTypeEnum[]) {
       types.map((type) => AppPage.create({ type })),
     ) as unknown as AppSettingsService,
   );
-  locator.registerSingleton(AuthService, auth);
+  locator.registerSingleton(AuthService, auth as unknown as AuthService);
   locator.registerSingleton(AnalyticsService, analytics);
   return new AppNavigationServiceImpl();
 }

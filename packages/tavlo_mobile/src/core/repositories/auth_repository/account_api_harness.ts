@@ -1,0 +1,304 @@
+// Test-only: the app's real HTTP stack and account repositories against the fake API, with
+// scripted stand-ins for the sheets, dialogs, store, analytics and push.
+import { locator } from '../../../app/app.locator';
+import { addLogOutput, setConsoleLogging, type LogRecord } from '../../../app/app.logger';
+import type { FakeApi, RecordedRequest } from '../../../../../../tools/fake-api/src/server';
+import { DEMO_STORE_ID } from '../../../../../../tools/fake-api/src/demo/chain';
+import { DEMO_CUSTOMER_PHONE } from '../../../../../../tools/fake-api/src/demo/customer';
+import { DEMO_CUSTOMER_PASSWORD } from '../../../../../../tools/fake-api/src/routes/auth';
+import { AppLocalizations } from '../../l10n/app_localizations';
+import { Locale } from '../../l10n/locale';
+import { AuthConfirmRequest } from '../../models/auth_confirm_request/auth_confirm_request';
+import type { BonusesLevel } from '../../models/bonuses_level/bonuses_level';
+import type { City } from '../../models/city/city';
+import { serializers } from '../../models/kernel';
+import { LoginRequest } from '../../models/login_request/login_request';
+import type { LoyaltySettings } from '../../models/loyalty_settings/loyalty_settings';
+import type { PhoneConfirmBottomSheetRequest } from '../../models/phone_confirm_bottom_sheet_request/phone_confirm_bottom_sheet_request';
+import type { PolicyDocument } from '../../models/policy_document/policy_document';
+import { StoreInfo } from '../../models/store_info/store_info';
+import type { AnalyticsEvent } from '../../services/analytics_service/analytics_event';
+import { AnalyticsService } from '../../services/analytics_service/analytics_service';
+import { AppInfoService } from '../../services/app_info_service/app_info_service';
+import { AppInfoServiceImpl } from '../../services/app_info_service/app_info_service_impl';
+import {
+  BottomSheetService,
+  type SheetRequest,
+  type SheetResponse,
+} from '../../services/bottom_sheet_service/bottom_sheet_service';
+import {
+  DialogService,
+  type DialogRequest,
+  type DialogResponse,
+} from '../../services/dialog_service/dialog_service';
+import { HttpService } from '../../services/http_service/http_service';
+import { HttpServiceImpl } from '../../services/http_service/http_service_impl';
+import { KeyStorageService } from '../../services/key_storage_service/key_storage_service';
+import {
+  KeyStorageServiceImpl,
+  type TextStore,
+} from '../../services/key_storage_service/key_storage_service_impl';
+import { PushService } from '../../services/push_service/push_service';
+import { StoreService } from '../../services/store_service/store_service';
+import { UrlFactory, UrlFactoryImpl } from '../../services/url_factory/url_factory';
+import { LoyaltyRepository } from '../loyalty_repository/loyalty_repository';
+import { LoyaltyRepositoryImpl } from '../loyalty_repository/loyalty_repository_impl';
+import { OrdersRepository } from '../orders_repository/orders_repository';
+import { OrdersRepositoryImpl } from '../orders_repository/orders_repository_impl';
+import { ProfileRepository } from '../profile_repository/profile_repository';
+import { ProfileRepositoryImpl } from '../profile_repository/profile_repository_impl';
+import { AuthRepository } from './auth_repository';
+import { AuthRepositoryImpl } from './auth_repository_impl';
+import ruTexts from '../../../../assets/lang/ru.json';
+
+function memoryStore(): TextStore {
+  const map = new Map<string, string>();
+  return {
+    get: async (key) => map.get(key) ?? null,
+    set: async (key, value) => void map.set(key, value),
+    remove: async (key) => void map.delete(key),
+  };
+}
+
+type Script<R> = (request: R) => SheetResponse | undefined | Promise<SheetResponse | undefined>;
+
+/** Answers each opened sheet with the next script queued for its kind; an unscripted one fails. */
+export class ScriptedSheets extends BottomSheetService {
+  readonly opened: SheetRequest[] = [];
+  private readonly scripts: Array<{ variant: string; script: Script<SheetRequest> }> = [];
+
+  answer(variant: string, script: Script<SheetRequest>): this {
+    this.scripts.push({ variant, script });
+    return this;
+  }
+
+  override async showCustomSheet<R = unknown, D = unknown>(
+    request: SheetRequest<D>,
+  ): Promise<SheetResponse<R> | undefined> {
+    this.opened.push(request);
+    const index = this.scripts.findIndex((s) => s.variant === request.variant);
+    if (index < 0) throw new Error(`No scripted answer for the sheet ${request.variant}`);
+    const { script } = this.scripts.splice(index, 1)[0]!;
+    return (await script(request)) as SheetResponse<R> | undefined;
+  }
+
+  get pending(): number {
+    return this.scripts.length;
+  }
+}
+
+/** Answers each custom dialog with the next queued answer. */
+export class ScriptedDialogs extends DialogService {
+  readonly opened: DialogRequest[] = [];
+  private readonly answers: Array<DialogResponse | undefined> = [];
+
+  answer(response: DialogResponse | undefined): this {
+    this.answers.push(response);
+    return this;
+  }
+
+  override async showCustomDialog<R = unknown, D = unknown>(
+    request: DialogRequest<D> & { readonly variant: string },
+  ): Promise<DialogResponse<R> | undefined> {
+    this.opened.push(request);
+    if (this.answers.length === 0) throw new Error(`No scripted answer for ${request.variant}`);
+    return this.answers.shift() as DialogResponse<R> | undefined;
+  }
+}
+
+/** The store as the fake API holds it; `reload` reads it again after a test changed it. */
+export class FakeStore extends StoreService {
+  store: StoreInfo | undefined;
+
+  constructor(private readonly api: FakeApi) {
+    super();
+    this.reload();
+  }
+
+  /** The demo store's settings object on the fake API, to change freely in a test. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  get settingsJson(): Record<string, any> {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    return this.api.state.chain.stores[0]!.info.settings as Record<string, any>;
+  }
+
+  reload(): void {
+    const json: unknown = JSON.parse(JSON.stringify(this.api.state.chain.stores[0]!.info));
+    this.store = serializers.deserialize(json, StoreInfo);
+  }
+
+  get currentCity(): City | undefined {
+    return undefined;
+  }
+  get storeInfo(): StoreInfo | undefined {
+    return this.store;
+  }
+  get loyaltySettings(): LoyaltySettings | undefined {
+    return undefined;
+  }
+  get bonusLevels(): readonly BonusesLevel[] {
+    return [];
+  }
+  async init(): Promise<void> {}
+  async onChangeCity(): Promise<void> {}
+  getEulaText(): Promise<PolicyDocument> {
+    throw new Error('not used');
+  }
+  getPrivacyPolicyText(): Promise<PolicyDocument> {
+    throw new Error('not used');
+  }
+}
+
+export class FakeAnalytics extends AnalyticsService {
+  profileIds: string[] = [];
+  async init(): Promise<void> {}
+  async logEvent(_event: AnalyticsEvent): Promise<void> {}
+  async setProfileId(id: string): Promise<void> {
+    this.profileIds.push(id);
+  }
+}
+
+/** Records the push calls in order; `failSetUserId` makes the push sign-in fail. */
+export class FakePush extends PushService {
+  calls: string[] = [];
+  failSetUserId = false;
+  async updateUserSettings(): Promise<void> {
+    this.calls.push('updateUserSettings');
+  }
+  async setUserId(id: string): Promise<void> {
+    this.calls.push(`setUserId ${id}`);
+    if (this.failSetUserId) throw new Error('push provider down');
+  }
+  async removerUser(): Promise<void> {
+    this.calls.push('removerUser');
+  }
+}
+
+export interface AccountHarness {
+  api: FakeApi;
+  storage: KeyStorageServiceImpl;
+  sheets: ScriptedSheets;
+  dialogs: ScriptedDialogs;
+  store: FakeStore;
+  analytics: FakeAnalytics;
+  push: FakePush;
+  logs: LogRecord[];
+  /** API calls since the harness was made, control calls excluded. */
+  requests(): RecordedRequest[];
+  /** The API calls' methods and paths, e.g. "POST /v2/auth/check". */
+  calls(): string[];
+  /** Signs the demo customer in on the fake API and stores the token, as a signed-in app has it. */
+  storeDemoToken(): Promise<string>;
+  dispose(): void;
+}
+
+/**
+ * A fresh locator: real key storage (in memory), app info, localizations, HTTP service, URL
+ * factory and the auth, profile, loyalty and orders repositories against the fake API;
+ * scripted sheets and dialogs; the fake API's store; recording analytics and push.
+ */
+export async function setUpAccountHarness(api: FakeApi): Promise<AccountHarness> {
+  setConsoleLogging(false);
+  const logs: LogRecord[] = [];
+  const removeOutput = addLogOutput((record) => logs.push(record));
+  api.state.reset();
+  locator.reset();
+  const storage = new KeyStorageServiceImpl({ plain: memoryStore(), secret: memoryStore() });
+  await storage.init();
+  storage.storeId = DEMO_STORE_ID;
+  const localizations = new AppLocalizations(async () => ruTexts);
+  await localizations.load(new Locale('ru'));
+  const sheets = new ScriptedSheets();
+  const dialogs = new ScriptedDialogs();
+  const store = new FakeStore(api);
+  const analytics = new FakeAnalytics();
+  const push = new FakePush();
+  locator.registerSingleton(BottomSheetService, sheets);
+  locator.registerSingleton(DialogService, dialogs);
+  locator.registerSingleton(KeyStorageService, storage);
+  locator.registerSingleton(AppInfoService, new AppInfoServiceImpl());
+  locator.registerSingleton(AppLocalizations, localizations);
+  locator.registerSingleton(AnalyticsService, analytics);
+  locator.registerSingleton(PushService, push);
+  locator.registerSingleton(StoreService, store);
+  locator.registerLazySingleton(UrlFactory, () => new UrlFactoryImpl(() => api.url));
+  locator.registerLazySingleton(HttpService, () => new HttpServiceImpl());
+  locator.registerLazySingleton(AuthRepository, () => new AuthRepositoryImpl());
+  locator.registerLazySingleton(ProfileRepository, () => new ProfileRepositoryImpl());
+  locator.registerLazySingleton(LoyaltyRepository, () => new LoyaltyRepositoryImpl());
+  locator.registerLazySingleton(
+    OrdersRepository,
+    () => new OrdersRepositoryImpl(() => ({ fail() {}, async finish() {} })),
+  );
+  const requests = () => api.state.requests;
+  return {
+    api,
+    storage,
+    sheets,
+    dialogs,
+    store,
+    analytics,
+    push,
+    logs,
+    requests,
+    calls: () => requests().map((r) => `${r.method} ${r.path}`),
+    async storeDemoToken() {
+      const answer = await locator.get(AuthRepository).signIn(
+        LoginRequest.create({
+          phone: DEMO_CUSTOMER_PHONE,
+          country: 'RU',
+          password: DEMO_CUSTOMER_PASSWORD,
+        }),
+      );
+      storage.accessToken = answer.token;
+      api.state.requests = [];
+      return answer.token!;
+    },
+    dispose() {
+      removeOutput();
+      locator.reset();
+    },
+  };
+}
+
+/** The body of a recorded call, parsed. */
+export function bodyOf(request: RecordedRequest | undefined): unknown {
+  return request?.body === null || request?.body === undefined
+    ? undefined
+    : JSON.parse(request.body);
+}
+
+/**
+ * The registration code sheet as the customer uses it: enters the code the fake API sent and
+ * answers with the confirmation's `LoginResponse` when it carries a token.
+ */
+export function enterRegistrationCode(api: FakeApi, code?: string): Script<SheetRequest> {
+  return async (request) => {
+    const data = request.data as PhoneConfirmBottomSheetRequest;
+    const answer = await locator.get(AuthRepository).confirm(
+      AuthConfirmRequest.create({
+        code: code ?? api.state.lastCode ?? '',
+        phone: data.phone,
+        country: data.phoneCountry,
+        password: data.password,
+      }),
+    );
+    return answer.token ? { confirmed: true, data: answer } : undefined;
+  };
+}
+
+/** The password reset sheet as the customer uses it: the sent code and a new password. */
+export function enterResetCode(api: FakeApi, newPassword: string): Script<SheetRequest> {
+  return async (request) => {
+    const data = request.data as PhoneConfirmBottomSheetRequest;
+    const answer = await locator.get(AuthRepository).resetPassword(
+      AuthConfirmRequest.create({
+        code: api.state.lastCode ?? '',
+        phone: data.phone,
+        country: data.phoneCountry,
+        password: newPassword.trim(),
+      }),
+    );
+    return answer.token ? { confirmed: true, data: answer } : undefined;
+  };
+}

@@ -1,0 +1,496 @@
+import { observable, runInAction, type IObservableValue } from 'mobx';
+import { BottomSheetType } from '../../../app/app.bottomsheets';
+import { locator } from '../../../app/app.locator';
+import { getLogger, logUnawaited } from '../../../app/app.logger';
+import { NetworkException } from '../../exeptions/network_exception';
+import { RepositoryException } from '../../exeptions/repository_exception';
+import { AppLocalizations } from '../../l10n/app_localizations';
+import { CheckPhoneRequest } from '../../models/check_phone_request/check_phone_request';
+import { canPayWithBonuses } from '../../models/customer_loyalty_profile/customer_loyalty_profile';
+import { errorText, StateError } from '../../models/kernel';
+import { LoginRequest } from '../../models/login_request/login_request';
+import { LoginResponse } from '../../models/login_response/login_response';
+import { OrderUpdateCustomerRequest } from '../../models/order_update_customer_request/order_update_customer_request';
+import { PasswordBottomSheetResponse } from '../../models/password_bottom_sheet_response/password_bottom_sheet_response';
+import { PhoneConfirmBottomSheetRequest } from '../../models/phone_confirm_bottom_sheet_request/phone_confirm_bottom_sheet_request';
+import { PhoneConfirmationMethodEnum } from '../../models/phone_confirmation_method/phone_confirmation_method';
+import type { Price } from '../../models/price/price';
+import type { RecaptchaPayload } from '../../models/recaptcha_payload/recaptcha_payload';
+import type { SignupResponse } from '../../models/signup_response/signup_response';
+import type { StoreInfo } from '../../models/store_info/store_info';
+import {
+  StoreRecaptchaActionEnum,
+  type StoreRecaptchaActionEnum as RecaptchaAction,
+} from '../../models/store_recaptcha_action/store_recaptcha_action';
+import type { User } from '../../models/user/user';
+import type { UserUpdateRequest } from '../../models/user_update_request/user_update_request';
+import { AuthRepository } from '../../repositories/auth_repository/auth_repository';
+import { LoyaltyRepository } from '../../repositories/loyalty_repository/loyalty_repository';
+import { OrdersRepository } from '../../repositories/orders_repository/orders_repository';
+import { ProfileRepository } from '../../repositories/profile_repository/profile_repository';
+import { clock, type TimerHandle } from '../../utils/clock';
+import { AnalyticsService } from '../analytics_service/analytics_service';
+import {
+  BottomSheetService,
+  type SheetRequest,
+  type SheetResponse,
+} from '../bottom_sheet_service/bottom_sheet_service';
+import { DialogService } from '../dialog_service/dialog_service';
+import { KeyStorageService } from '../key_storage_service/key_storage_service';
+import { PushService } from '../push_service/push_service';
+import { StoreService } from '../store_service/store_service';
+import { AuthService } from './auth_service';
+import { runCaptchaStep } from './recaptcha_step';
+
+/** Seconds before a sign-in code may be sent again. */
+export const RESEND_SECONDS = 60;
+
+const DEFAULT_CURRENCY_SIGN = '₽';
+
+/** A failure that got no answer from the server (also when a repository wrapped it). */
+function isNoAnswer(error: unknown): boolean {
+  return (
+    error instanceof NetworkException ||
+    (error instanceof Error && error.cause instanceof NetworkException)
+  );
+}
+
+const sameUser = (a: User | undefined, b: User | undefined) =>
+  a === b || (a !== undefined && b !== undefined && a.equals(b));
+
+export class AuthServiceImpl extends AuthService {
+  private readonly logger = getLogger();
+  private readonly keyStorage = locator.get(KeyStorageService);
+  private readonly authRepository = locator.get(AuthRepository);
+  private readonly bottomSheetService = locator.get(BottomSheetService);
+  private readonly profileRepository = locator.get(ProfileRepository);
+  private readonly loyaltyRepository = locator.get(LoyaltyRepository);
+  private readonly ordersRepository = locator.get(OrdersRepository);
+  private readonly storeService = locator.get(StoreService);
+  private readonly analyticsService = locator.get(AnalyticsService);
+  private readonly dialogService = locator.get(DialogService);
+
+  /**
+   * The service notifies its readers as one listenable object: every getter reads this
+   * counter, and each notification moves it on.
+   */
+  private readonly notifications: IObservableValue<number> = observable.box(0, {
+    name: 'AuthService.notifications',
+  });
+  private _isLoggedIn = false;
+  private _user: User | undefined;
+  private _secondsToResend = 0;
+  private _bonusBalance: Price | undefined;
+  private _isTimerActive = false;
+  private resendTimer: TimerHandle | undefined;
+  /** How the last code the sign-in flow asked for was delivered. */
+  private lastConfirmationMethod: PhoneConfirmationMethodEnum | undefined;
+
+  get isLoggedIn(): boolean {
+    this.notifications.get();
+    return this._isLoggedIn;
+  }
+
+  get user(): User | undefined {
+    this.notifications.get();
+    return this._user;
+  }
+
+  get secondsToResend(): number {
+    this.notifications.get();
+    return this._secondsToResend;
+  }
+
+  get bonusBalance(): Price | undefined {
+    this.notifications.get();
+    return this._bonusBalance;
+  }
+
+  get isTimerActive(): boolean {
+    this.notifications.get();
+    return this._isTimerActive;
+  }
+
+  get bonusAmount(): string {
+    const store = this.requireStore();
+    const balance = this.displaysBalanceOnDemand(store)
+      ? this.bonusBalance
+      : this.user?.loyaltyProfile?.balance;
+    return balance?.full ?? `0 ${this.currencySign}`;
+  }
+
+  get spentAmount(): string {
+    return this.user?.loyaltyProfile?.expenses?.full ?? `0 ${this.currencySign}`;
+  }
+
+  get cashbackAmount(): string {
+    const rate = this.user?.loyaltyProfile?.rates?.cashbackRate;
+    return rate === undefined ? '0 %' : `${rate.percentage} %`;
+  }
+
+  get isUserHasBonuses(): boolean {
+    return canPayWithBonuses(this.bonusBalance);
+  }
+
+  async init(): Promise<void> {
+    if (!this.keyStorage.accessToken) return;
+    this.setLoggedIn(true);
+    await this.loadProfile();
+  }
+
+  async login(token: string): Promise<void> {
+    this.keyStorage.accessToken = token;
+    this.setLoggedIn(true);
+    await this.loadProfile();
+  }
+
+  fetchProfile(): Promise<void> {
+    return this.loadProfile();
+  }
+
+  async fetchBonusBalance(): Promise<Price | undefined> {
+    await this.loadProfile();
+    return this.bonusBalance;
+  }
+
+  async updateProfile(request: UserUpdateRequest): Promise<void> {
+    const user = await this.profileRepository.updateUser(request);
+    this.setUser(user);
+  }
+
+  async deleteAccount(password: string): Promise<void> {
+    await this.profileRepository.deleteAccount(password);
+    await this.logout();
+  }
+
+  async logout(): Promise<void> {
+    this.keyStorage.accessToken = undefined;
+    this.setLoggedIn(false);
+    try {
+      await locator.get(PushService).removerUser();
+    } catch (error) {
+      // Signing out of the push provider must not keep the customer half signed in.
+      this.logger.w('Push sign-out failed', { error: errorText(error) });
+    }
+    this._bonusBalance = undefined;
+  }
+
+  // ---- sign-in by phone ----------------------------------------------------------------------
+
+  async singInWithPhone(phone: string, country: string): Promise<void> {
+    try {
+      const check = await this.authRepository.checkPhone(
+        CheckPhoneRequest.create({ phone, country }),
+      );
+      if (check.registered && check.confirmed) {
+        await this.passwordPath(phone, country);
+      } else if (check.registered) {
+        await this.unfinishedRegistrationPath(phone, country);
+      } else {
+        await this.signup(phone, country);
+      }
+    } catch (error) {
+      this.logger.e('Sign-in by phone failed', { error: errorText(error) });
+      throw error;
+    }
+  }
+
+  async resendCode(request: LoginRequest): Promise<SignupResponse> {
+    try {
+      const copy = await this.withCaptcha(request, StoreRecaptchaActionEnum.resendRegistrationCode);
+      const answer = await this.authRepository.resendCode(copy);
+      this.startResendTimer();
+      return answer;
+    } catch (error) {
+      this.logger.e('Registration code resend failed', { error: errorText(error) });
+      throw error;
+    }
+  }
+
+  async resendPasswordResetCode(request: LoginRequest): Promise<SignupResponse> {
+    try {
+      const copy = await this.withCaptcha(request, StoreRecaptchaActionEnum.resetPassword);
+      const answer = await this.authRepository.passwordCodeRequest(copy);
+      this.startResendTimer();
+      return answer;
+    } catch (error) {
+      this.logger.e('Password reset code resend failed', { error: errorText(error) });
+      throw error;
+    }
+  }
+
+  /** A known, confirmed number: the password, or a reset of a forgotten one. */
+  private async passwordPath(phone: string, country: string): Promise<void> {
+    const password = await this.askPassword(false);
+    if (!password) return;
+
+    if (password.needRestorePassword !== true) {
+      const answer = await this.authRepository.signIn(
+        LoginRequest.create({ phone, country, password: password.password }),
+      );
+      if (!answer.token) {
+        // An answer without a token signs nobody in: it is a failed sign-in.
+        throw new RepositoryException(locator.get(AppLocalizations).commonError);
+      }
+      await this.completeSignIn(answer.token);
+      return;
+    }
+
+    if (this._isTimerActive) {
+      // A code was sent less than a minute ago: no second one.
+      const answer = await this.showCodeSheet(BottomSheetType.passwordReset, {
+        method: this.lastMethod(),
+        phone,
+        phoneCountry: country,
+      });
+      await this.completeFromSheet(answer);
+      return;
+    }
+
+    const recaptcha = await this.captcha(StoreRecaptchaActionEnum.resetPassword);
+    const code = await this.authRepository.passwordCodeRequest(
+      LoginRequest.create({ phone, country, recaptcha }),
+    );
+    if (code.success !== true) return;
+    this.startResendTimer();
+    this.lastConfirmationMethod = code.method;
+    try {
+      const answer = await this.showCodeSheet(BottomSheetType.passwordReset, {
+        method: code.method,
+        phone,
+        phoneCountry: country,
+      });
+      await this.completeFromSheet(answer);
+    } finally {
+      // After the reset sheet the next attempt may ask for a fresh code at once.
+      this.stopResendTimer();
+    }
+  }
+
+  /** A registered number whose code was never confirmed. */
+  private async unfinishedRegistrationPath(phone: string, country: string): Promise<void> {
+    const recaptcha = await this.captcha(StoreRecaptchaActionEnum.resendRegistrationCode);
+    const password = await this.askPassword(true);
+    if (!password) return;
+    const request = LoginRequest.create({
+      phone,
+      country,
+      recaptcha,
+      password: password.password,
+    });
+
+    let method: PhoneConfirmationMethodEnum;
+    if (this._isTimerActive) {
+      method = this.lastMethod();
+    } else {
+      // Whether the server says it succeeded is not looked at: the code sheet opens anyway.
+      const answer = await this.authRepository.resendCode(request);
+      this.lastConfirmationMethod = answer.method;
+      this.startResendTimer();
+      method = answer.method;
+    }
+    const answer = await this.showCodeSheet(BottomSheetType.phoneConfirmation, {
+      method,
+      phone,
+      phoneCountry: country,
+      password: password.password,
+    });
+    await this.completeFromSheet(answer);
+  }
+
+  /** A new number: a password, the registration, then its code. */
+  private async signup(phone: string, country: string): Promise<void> {
+    const recaptcha = await this.captcha(StoreRecaptchaActionEnum.registration);
+    const password = await this.askPassword(true);
+    if (!password) return;
+    const answer = await this.authRepository.signUp(
+      LoginRequest.create({ phone, country, recaptcha, password: password.password }),
+    );
+    if (answer.confirmationRequired !== true) return;
+    this.startResendTimer();
+    this.lastConfirmationMethod = answer.method;
+    const confirmation = await this.showCodeSheet(BottomSheetType.phoneConfirmation, {
+      method: answer.method,
+      phone,
+      phoneCountry: country,
+      password: password.password,
+    });
+    await this.completeFromSheet(confirmation);
+  }
+
+  /**
+   * Signs in with a token: stores it, marks the customer signed in, attaches the customer to
+   * the draft order, then loads the profile. A failure after the token is stored leaves the
+   * customer signed in.
+   */
+  private async completeSignIn(token: string): Promise<void> {
+    this.keyStorage.accessToken = token;
+    this.setLoggedIn(true);
+    const orderId = this.keyStorage.lastOrderId;
+    const orderToken = this.keyStorage.lastOrderToken;
+    if (orderId === undefined || orderToken === undefined) {
+      throw new StateError('There is no draft order to attach the customer to');
+    }
+    await this.ordersRepository.setCustomer(
+      orderId,
+      orderToken,
+      OrderUpdateCustomerRequest.create(),
+    );
+    await this.loadProfile();
+  }
+
+  /** A code sheet's confirmed answer with a token signs in; anything else ends the flow. */
+  private async completeFromSheet(answer: SheetResponse | undefined): Promise<void> {
+    if (answer?.confirmed !== true || !(answer.data instanceof LoginResponse)) return;
+    const token = answer.data.token;
+    if (token) await this.completeSignIn(token);
+  }
+
+  /** The password sheet: login mode, or create mode for a new password. */
+  private async askPassword(create: boolean): Promise<PasswordBottomSheetResponse | undefined> {
+    const request: SheetRequest & { readonly isScrollControlled: boolean } = {
+      variant: BottomSheetType.authPassword,
+      isScrollControlled: true,
+      ...(create ? { data: true } : {}),
+    };
+    const answer = await this.bottomSheetService.showCustomSheet(request);
+    if (answer?.confirmed !== true || !(answer.data instanceof PasswordBottomSheetResponse)) {
+      return undefined;
+    }
+    return answer.data;
+  }
+
+  private showCodeSheet(
+    variant: BottomSheetType,
+    fields: Parameters<typeof PhoneConfirmBottomSheetRequest.create>[0],
+  ): Promise<SheetResponse | undefined> {
+    return this.bottomSheetService.showCustomSheet({
+      variant,
+      data: PhoneConfirmBottomSheetRequest.create(fields),
+    });
+  }
+
+  /** The method of the last code; a countdown always follows a recorded one. */
+  private lastMethod(): PhoneConfirmationMethodEnum {
+    return this.lastConfirmationMethod ?? PhoneConfirmationMethodEnum.sms;
+  }
+
+  private captcha(action: RecaptchaAction): Promise<RecaptchaPayload | undefined> {
+    return runCaptchaStep(this.storeService, this.dialogService, action);
+  }
+
+  /** A copy of the request with the captcha token of the action, when the store asks for one. */
+  private async withCaptcha(request: LoginRequest, action: RecaptchaAction): Promise<LoginRequest> {
+    const recaptcha = await this.captcha(action);
+    return recaptcha === undefined ? request.rebuild({}) : request.rebuild({ recaptcha });
+  }
+
+  // ---- profile and countdown ------------------------------------------------------------------
+
+  /**
+   * The profile load: the profile, the analytics id, the push user, then the bonus balance;
+   * nothing while signed out. A load that got no answer keeps the session as it is; any other
+   * failure signs the customer out.
+   */
+  private async loadProfile(): Promise<void> {
+    if (!this._isLoggedIn) return;
+    try {
+      const user = await this.profileRepository.fetchUserProfile();
+      this.setUser(user);
+      this.analyticsService.setProfileId(user.id).catch(logUnawaited(this.logger, 'setProfileId'));
+      try {
+        const push = locator.get(PushService);
+        push.updateUserSettings().catch((error: unknown) => {
+          this.logger.w('Push settings update failed', { error: errorText(error) });
+        });
+        await push.setUserId(user.id);
+      } catch (error) {
+        this.logger.w('Push sign-in failed', { error: errorText(error) });
+      }
+      const store = this.requireStore();
+      this._bonusBalance = this.displaysBalanceOnDemand(store)
+        ? await this.fetchActualBonusAmount()
+        : user.loyaltyProfile?.balance;
+      this.notifyListeners();
+    } catch (error) {
+      if (isNoAnswer(error)) {
+        this.logger.w('Profile load got no answer; the session is kept', {
+          error: errorText(error),
+        });
+        return;
+      }
+      this.logger.e('Profile load failed; signing out', { error: errorText(error) });
+      await this.logout();
+    }
+  }
+
+  private async fetchActualBonusAmount(): Promise<Price | undefined> {
+    try {
+      return await this.loyaltyRepository.fetchBonusBalance();
+    } catch (error) {
+      this.logger.e('Bonus balance load failed', { error: errorText(error) });
+      return undefined;
+    }
+  }
+
+  /** Starts the resend countdown; one that still runs goes on unchanged. */
+  private startResendTimer(): void {
+    if (this.resendTimer !== undefined) return;
+    this.setSecondsToResend(RESEND_SECONDS);
+    this.resendTimer = clock.setInterval(() => this.tick(), 1000);
+  }
+
+  private tick(): void {
+    // One action per tick: readers see the tick's final state.
+    runInAction(() => {
+      this._isTimerActive = true;
+      this.setSecondsToResend(this._secondsToResend - 1);
+      if (this._secondsToResend <= 0) this.stopResendTimer();
+    });
+  }
+
+  /** Ends the countdown now; `secondsToResend` stays where it was. */
+  private stopResendTimer(): void {
+    clock.clearInterval(this.resendTimer);
+    this.resendTimer = undefined;
+    this._isTimerActive = false;
+  }
+
+  // ---- state -----------------------------------------------------------------------------------
+
+  private requireStore(): StoreInfo {
+    const store = this.storeService.storeInfo;
+    if (!store) throw new StateError('The store is not loaded');
+    return store;
+  }
+
+  private displaysBalanceOnDemand(store: StoreInfo): boolean {
+    return store.settings?.loyalty.bonuses?.displayOnDemand === true;
+  }
+
+  private get currencySign(): string {
+    return this.storeService.storeInfo?.settings?.currency?.data?.symbol ?? DEFAULT_CURRENCY_SIGN;
+  }
+
+  private notifyListeners(): void {
+    runInAction(() => this.notifications.set(this.notifications.get() + 1));
+  }
+
+  private setLoggedIn(value: boolean): void {
+    if (this._isLoggedIn === value) return;
+    this._isLoggedIn = value;
+    this.notifyListeners();
+  }
+
+  private setUser(value: User | undefined): void {
+    if (sameUser(this._user, value)) return;
+    this._user = value;
+    this.notifyListeners();
+  }
+
+  private setSecondsToResend(value: number): void {
+    if (this._secondsToResend === value) return;
+    this._secondsToResend = value;
+    this.notifyListeners();
+  }
+}
