@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { serializers } from '../../../../packages/tavlo_mobile/src/core/models/kernel';
 import { CheckoutBonusesPreview } from '../../../../packages/tavlo_mobile/src/core/models/checkout_bonuses_preview/checkout_bonuses_preview';
 import { GenericApiListResponse } from '../../../../packages/tavlo_mobile/src/core/models/generic_api_list_response/generic_api_list_response';
@@ -78,5 +78,248 @@ describe('fake API order answers', () => {
   it('answers another order, or a wrong token, as not found', async () => {
     expect((await get('12345')).status).toBe(404);
     expect((await get(DEMO_ORDER_ID, { token: 'other' })).status).toBe(404);
+  });
+});
+
+// ---- draft orders that change with each call ---------------------------------------------------
+
+type Answer = { status: number; body: { data?: any; error?: any } };
+
+async function call(
+  method: string,
+  path: string,
+  opts: { query?: Record<string, string>; body?: unknown; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const search = opts.query ? `?${new URLSearchParams(opts.query)}` : '';
+  const res = await fetch(`${api.url}/${path}${search}`, {
+    method,
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      'X-Store-Id': DEMO_STORE_ID,
+      ...opts.headers,
+    },
+    ...(opts.body === undefined ? {} : { body: JSON.stringify(opts.body) }),
+  });
+  return { status: res.status, body: (await res.json()) as Answer['body'] };
+}
+
+/** A fresh draft in Irkutsk, read as the app reads it. */
+async function newDraft(cityId?: string): Promise<{ id: string; token: string }> {
+  const created = await call('POST', 'v2/orders', {
+    query: { with: orderWithFull },
+    ...(cityId === undefined ? {} : { body: { city_id: cityId } }),
+  });
+  expect(created.status).toBe(200);
+  const order = serializers.deserialize(created.body, GenericApiResponse.of(Order)).data;
+  return { id: order.id, token: order.token };
+}
+
+async function readDraft(d: { id: string; token: string }): Promise<Order> {
+  const got = await call('GET', `v2/orders/${d.id}`, {
+    query: { with: orderWithFull, token: d.token },
+  });
+  return serializers.deserialize(got.body, GenericApiResponse.of(Order)).data;
+}
+
+const change = (
+  d: { id: string; token: string },
+  path: 'products' | 'products/remove',
+  body: Record<string, unknown>,
+) => call('POST', `v2/orders/${d.id}/${path}`, { query: { token: d.token }, body });
+
+async function totalOf(d: { id: string; token: string }) {
+  const got = await call('GET', `v2/orders/${d.id}/checkout/total`, { query: { token: d.token } });
+  return serializers.deserialize(got.body, GenericApiResponse.of(OrderCheckoutTotal)).data;
+}
+
+const pickupAt = (d: { id: string; token: string }, stockId: string) =>
+  call('POST', `v2/orders/${d.id}/checkout/delivery`, {
+    query: { token: d.token, with: orderWithFull },
+    body: { delivery_method: 'pickup', stock_id: stockId },
+  });
+
+describe('fake API draft orders', () => {
+  beforeEach(() => api.state.reset());
+
+  it('creates an empty draft in the city asked for, or the store default without a body', async () => {
+    const inKrasnoyarsk = await readDraft(await newDraft('2'));
+    const fallback = await readDraft(await newDraft());
+    // An empty list reads as absent.
+    expect([inKrasnoyarsk.cityId, inKrasnoyarsk.city?.name, inKrasnoyarsk.variants]).toEqual([
+      '2',
+      'Красноярск',
+      undefined,
+    ]);
+    expect(fallback.cityId).toBe('1');
+    expect(inKrasnoyarsk.id).not.toBe(fallback.id);
+    expect(inKrasnoyarsk.deliveryMethod.id).toBe('delivery');
+    expect((await call('POST', 'v2/orders', { body: { city_id: '404' } })).status).toBe(422);
+  });
+
+  it('keeps the lines: adding raises a matching line, other modifiers make another', async () => {
+    const d = await newDraft();
+    await change(d, 'products', { product_variant_id: '1013', quantity: 1 });
+    await change(d, 'products', { product_variant_id: '1013', quantity: 2 });
+    await change(d, 'products', {
+      product_variant_id: '1013',
+      quantity: 1,
+      modifiers: [{ modifier_id: '5012', quantity: 1, modifiers_group_id: '501' }],
+    });
+    const order = await readDraft(d);
+    expect(order.variants?.map((l) => [l.productVariantId, l.quantity, l.modifiersHash])).toEqual([
+      ['1013', 3, undefined],
+      ['1013', 1, '5012x1'],
+    ]);
+    // 3 × 599,00 + (599,00 + 40,00 sauce) ₽
+    expect(order.totalPrice.value).toBe(3 * 59900 + 59900 + 4000);
+    expect((await totalOf(d)).total?.value).toBe(3 * 59900 + 63900 + 15000);
+  });
+
+  it('lowers a line and drops it at zero; a missing line is refused', async () => {
+    const d = await newDraft();
+    await change(d, 'products', { product_variant_id: '1031', quantity: 3 });
+    await change(d, 'products/remove', { product_variant_id: '1031', quantity: 1 });
+    expect((await readDraft(d)).variants?.map((l) => l.quantity)).toEqual([2]);
+    await change(d, 'products/remove', { product_variant_id: '1031', quantity: 2 });
+    expect((await readDraft(d)).variants).toBeUndefined();
+    const missing = await change(d, 'products/remove', {
+      product_variant_id: '1031',
+      quantity: 1,
+    });
+    expect([missing.status, missing.body.error.error_code]).toEqual([
+      422,
+      'orders.products.not_found',
+    ]);
+  });
+
+  it('answers a line call with the order without its relations', async () => {
+    const d = await newDraft();
+    const answer = await change(d, 'products', { product_variant_id: '1041', quantity: 1 });
+    const order = serializers.deserialize(answer.body, GenericApiResponse.of(Order)).data;
+    expect([order.variants, order.city, order.totalPrice.value]).toEqual([
+      undefined,
+      undefined,
+      29900,
+    ]);
+  });
+
+  it.each([
+    ['a shop that holds none', '13', 1, '1011'],
+    ['more than the shop holds', '12', 4, '1011'],
+    ['a shop the variant is not stocked in', '13', 1, '1021'],
+  ])('refuses %s as out of stock', async (_, stockId, quantity, variantId) => {
+    const d = await newDraft();
+    expect((await pickupAt(d, stockId)).status).toBe(200);
+    const refused = await change(d, 'products', { product_variant_id: variantId, quantity });
+    expect(refused.status).toBe(422);
+    expect(refused.body.error).toMatchObject({
+      error_code: 'orders.products.out_of_stock',
+      message: 'Товара нет в наличии',
+    });
+    expect((await readDraft(d)).variants).toBeUndefined();
+  });
+
+  it('moves the lines to the shop of a pickup change and drops the delivery fee', async () => {
+    const d = await newDraft();
+    await change(d, 'products', { product_variant_id: '1031', quantity: 1 });
+    expect((await totalOf(d)).deliveryPrice?.value).toBe(15000);
+    const answer = await pickupAt(d, '12');
+    const order = serializers.deserialize(answer.body, GenericApiResponse.of(Order)).data;
+    expect([order.stockId, order.stock?.id, order.variants?.[0]?.stockId]).toEqual([
+      '12',
+      '12',
+      '12',
+    ]);
+    expect((await totalOf(d)).deliveryPrice).toBeUndefined();
+    expect((await pickupAt(d, '21')).status).toBe(422); // a shop of another city
+  });
+
+  it('takes a table order and a delivery address with a time', async () => {
+    const d = await newDraft();
+    const table = await call('POST', `v2/orders/${d.id}/checkout/delivery`, {
+      query: { token: d.token, with: orderWithFull },
+      body: { delivery_method: 'on_premise', stock_id: '11', on_premise: { table: '7' } },
+    });
+    const atTable = serializers.deserialize(table.body, GenericApiResponse.of(Order)).data;
+    expect([atTable.deliveryMethod.id, atTable.metaData?.onPremise.table]).toEqual([
+      'onPremise',
+      '7',
+    ]);
+    await call('POST', `v2/orders/${d.id}/checkout/delivery`, {
+      query: { token: d.token },
+      body: {
+        delivery_method: 'delivery',
+        delivery_address: { full: 'Иркутск, ул Ленина, д 5', notes: 'Домофон 12' },
+        deliver_at: '2030-01-02 14:30',
+      },
+    });
+    const delivered = await readDraft(d);
+    expect([delivered.stockId, delivered.metaData, delivered.deliveryAddress?.notes]).toEqual([
+      undefined,
+      undefined,
+      'Домофон 12',
+    ]);
+    expect(delivered.deliverAtLocal?.dateTimeAt).toBe('02.01.2030 14:30');
+  });
+
+  it('lists planned payments in the checkout total; a cash bill gives the change', async () => {
+    const d = await newDraft();
+    await pickupAt(d, '11');
+    await change(d, 'products', { product_variant_id: '1041', quantity: 2 });
+    await call('POST', `v2/orders/${d.id}/checkout/payments`, {
+      query: { token: d.token },
+      body: {
+        payments: [
+          { method: 'bonuses', amount: 100.0 },
+          { method: 'cash', bill: 1000.0 },
+        ],
+      },
+    });
+    const total = await totalOf(d);
+    expect(
+      total.payments?.map((p) => [p.method.id, p.amount?.value, p.bill?.value, p.change?.value]),
+    ).toEqual([
+      ['bonuses', 10000, undefined, undefined],
+      ['cash', 59800 - 10000, 100000, 100000 - 49800],
+    ]);
+  });
+
+  it('checks a guest out by code, and repeats and cancels the order', async () => {
+    const d = await newDraft();
+    await change(d, 'products', { product_variant_id: '1041', quantity: 1 });
+    const q = { query: { token: d.token } };
+    await call('POST', `v2/orders/${d.id}/checkout/customer`, {
+      ...q,
+      body: { first_name: 'Анна', phone: { country: 'RU', number: '+79140001122' } },
+    });
+    const out = await call('POST', `v2/orders/${d.id}/checkout`, { ...q, body: { notes: 'x' } });
+    expect(out.body.data.confirmation).toMatchObject({ required: true, method: 'sms' });
+    expect(out.body.data.confirmation.phone.international).toBe('+7 914 000-11-22');
+    const wrong = await call('POST', `v2/orders/${d.id}/confirm`, { ...q, body: { code: 'x' } });
+    expect(wrong.status).toBe(422);
+    const code = api.state.lastCode;
+    const ok = await call('POST', `v2/orders/${d.id}/confirm`, { ...q, body: { code } });
+    expect(ok.body.data).toMatchObject({ success: true, token: expect.any(String) });
+    expect((await change(d, 'products', { product_variant_id: '1041', quantity: 1 })).status).toBe(
+      422,
+    );
+
+    const again = await call('POST', `v2/orders/${d.id}/repeat`);
+    const copy = await readDraft(again.body.data as { id: string; token: string });
+    expect(copy.variants?.map((l) => [l.productVariantId, l.quantity])).toEqual([['1041', 1]]);
+    expect((await call('POST', `v2/orders/${d.id}/cancel`)).status).toBe(200);
+    expect((await readDraft(d)).currentStatus.status?.kind.id).toBe('cancelled');
+    expect((await call('POST', `v2/orders/${d.id}/cancel`)).status).toBe(422);
+  });
+
+  it('refuses a draft call with another token and starts over after a reset', async () => {
+    const d = await newDraft();
+    const other = await call('GET', `v2/orders/${d.id}/settings`, { query: { token: 'nope' } });
+    const none = await call('GET', `v2/orders/${d.id}/settings`);
+    expect([other.status, none.status]).toEqual([404, 404]);
+    api.state.reset();
+    expect((await call('GET', `v2/orders/${d.id}`)).status).toBe(404);
+    expect((await call('GET', `v2/orders/${DEMO_ORDER_ID}`)).status).toBe(200);
   });
 });

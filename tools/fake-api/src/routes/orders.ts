@@ -1,23 +1,39 @@
 import { includeSet, project, type RelationMap } from '../includes';
 import {
+  fail,
   list,
-  notFound,
   ok,
   queryList,
   type FakeRequest,
   type FakeResponse,
   type Router,
 } from '../http';
+import type { DemoStore } from '../demo/chain';
+import type { LineModifier } from '../demo/orders';
+import { demoBonusesPreview, demoOrderSettings, demoPaymentMethods } from '../demo/orders';
 import type { JsonObject } from '../demo/wire';
 import {
-  DEMO_ORDER_ID,
-  DEMO_ORDER_TOKEN,
-  demoBonusesPreview,
-  demoCheckoutTotal,
-  demoDraftOrder,
-  demoOrderSettings,
-  demoPaymentMethods,
-} from '../demo/orders';
+  addLine,
+  cancel,
+  cashbackJson,
+  checkout,
+  checkoutTotalJson,
+  confirm,
+  createDraft,
+  findOrder,
+  OrderRefusal,
+  orderJson,
+  removeLine,
+  repeat,
+  resendCode,
+  setDelivery,
+  setDeliveryInterval,
+  setPayments,
+  type FakeOrder,
+  type LineChange,
+  type PlannedItem,
+} from '../orders_state';
+import { accountsOf, customerOf, isCustomer, type FakeCustomer } from './auth';
 import { isStore, storeOf } from './scope';
 
 /** Relations of the order resource that only a "with" list brings. */
@@ -42,51 +58,360 @@ export const ORDER_RELATIONS: RelationMap = {
   'variants.modifiers': ['modifier', 'modifiers_group'],
 };
 
-/** The demo draft when the path names it and a given token matches; else the error answer. */
-function draftOf(req: FakeRequest): JsonObject | FakeResponse {
-  const store = storeOf(req);
-  if (!isStore(store)) return store;
-  const token = req.query.token;
-  if (req.params.id !== DEMO_ORDER_ID || (token !== undefined && token !== DEMO_ORDER_TOKEN)) {
-    return notFound('Заказ не найден');
-  }
-  return demoDraftOrder(req.state.origin, new Date());
+// ---- request bodies ----------------------------------------------------------------------------
+
+type Body = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Body =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const bodyOf = (req: FakeRequest): Body => (isObject(req.body) ? req.body : {});
+
+const textOf = (value: unknown): string | undefined =>
+  typeof value === 'string' && value.length > 0 ? value : undefined;
+
+const numberOf = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+
+function invalid(errors: Record<string, string[]>): OrderRefusal & { errors: typeof errors } {
+  return Object.assign(new OrderRefusal(422, 'Проверьте введенные данные', 'validation'), {
+    errors,
+  });
 }
 
-const isOrder = (value: JsonObject | FakeResponse): value is JsonObject =>
-  !('status' in value && 'body' in value);
+function required(field: string): never {
+  throw invalid({ [field]: [`Поле ${field} обязательно для заполнения.`] });
+}
+
+function lineChangeOf(req: FakeRequest): LineChange {
+  const body = bodyOf(req);
+  const variantId = textOf(body.product_variant_id) ?? required('product_variant_id');
+  const quantity = numberOf(body.quantity) ?? required('quantity');
+  const modifiers: LineModifier[] = [];
+  if (body.modifiers !== undefined) {
+    if (!Array.isArray(body.modifiers)) required('modifiers');
+    for (const item of body.modifiers as unknown[]) {
+      const entry = isObject(item) ? item : {};
+      modifiers.push({
+        modifierId: textOf(entry.modifier_id) ?? required('modifiers.modifier_id'),
+        quantity: numberOf(entry.quantity) ?? required('modifiers.quantity'),
+      });
+    }
+  }
+  const change: LineChange = { variantId, quantity, modifiers };
+  const promotionId = textOf(body.promotion_id);
+  const promotionRewardId = textOf(body.promotion_reward_id);
+  const stockId = textOf(body.stock_id);
+  if (promotionId !== undefined) change.promotionId = promotionId;
+  if (promotionRewardId !== undefined) change.promotionRewardId = promotionRewardId;
+  if (stockId !== undefined) change.stockId = stockId;
+  return change;
+}
+
+/** A saved address of the signed-in customer is sent by its id alone. */
+function addressOf(value: unknown, customer: FakeCustomer | undefined): JsonObject | undefined {
+  if (!isObject(value)) return undefined;
+  const id = textOf(value.id);
+  if (id !== undefined && Object.keys(value).length === 1) {
+    const saved = customer?.addresses.find((a) => a.id === id);
+    if (!saved) throw new OrderRefusal(422, 'Адрес не найден', 'orders.delivery.address');
+    return saved;
+  }
+  return value as JsonObject;
+}
+
+function plannedItemsOf(req: FakeRequest): PlannedItem[] {
+  const payments = bodyOf(req).payments;
+  if (!Array.isArray(payments)) required('payments');
+  return (payments as unknown[]).map((item) => {
+    const entry = isObject(item) ? item : {};
+    const out: PlannedItem = { method: textOf(entry.method) ?? required('payments.method') };
+    const amount = numberOf(entry.amount);
+    const bill = numberOf(entry.bill);
+    if (amount !== undefined) out.amount = amount;
+    if (bill !== undefined) out.bill = bill;
+    if (typeof entry.save_card === 'boolean') out.saveCard = entry.save_card;
+    const cardTokenId = textOf(entry.card_token_id);
+    if (cardTokenId !== undefined) out.cardTokenId = cardTokenId;
+    return out;
+  });
+}
+
+/** The signed-in customer of a call that carries a bearer token; none for a guest. */
+function signedIn(req: FakeRequest): FakeCustomer | undefined {
+  if (!req.headers.authorization) return undefined;
+  const customer = customerOf(req);
+  if (!isCustomer(customer)) throw new OrderRefusal(401, 'Unauthenticated.', 'unauthenticated');
+  return customer;
+}
+
+/** The captcha of a protected action: a non-empty "recaptcha" token when the store asks. */
+function checkCaptcha(store: DemoStore, action: string, body: Body): void {
+  const settings = (store.info.settings ?? {}) as JsonObject;
+  const recaptcha = settings.recaptcha as
+    { enabled?: boolean; actions?: Array<{ id?: string }> } | null | undefined;
+  const asked =
+    recaptcha?.enabled === true && (recaptcha.actions ?? []).some((a) => a.id === action);
+  const token = isObject(body.recaptcha) ? textOf(body.recaptcha.token) : undefined;
+  if (asked && token === undefined) {
+    throw new OrderRefusal(422, 'Вы не прошли проверку reCAPTCHA', 'recaptcha.failed');
+  }
+}
+
+// ---- handlers ----------------------------------------------------------------------------------
+
+interface Scope {
+  req: FakeRequest;
+  store: DemoStore;
+}
+
+/** Runs a handler in the calling store; a refusal becomes the platform's error answer. */
+function inStore(run: (scope: Scope) => FakeResponse): (req: FakeRequest) => FakeResponse {
+  return (req) => {
+    const store = storeOf(req);
+    if (!isStore(store)) return store;
+    try {
+      return run({ req, store });
+    } catch (error) {
+      if (!(error instanceof OrderRefusal)) throw error;
+      const errors = (error as OrderRefusal & { errors?: Record<string, string[]> }).errors;
+      return fail(error.status, {
+        message: error.message,
+        error_code: error.errorCode,
+        ...(errors === undefined ? {} : { errors }),
+      });
+    }
+  };
+}
+
+/** The order a call names; draft calls must carry its token. */
+function orderOf({ req, store }: Scope, tokenRequired = true): FakeOrder {
+  return findOrder(req.state, store, req.params.id!, req.query.token, tokenRequired);
+}
+
+/** The order in the shape the call's "with" list asks for (the bare order without one). */
+function orderAnswer({ req, store }: Scope, order: FakeOrder): FakeResponse {
+  const json = orderJson(req.state, store, order);
+  return ok(project(json, includeSet(queryList(req.query.with)), ORDER_RELATIONS));
+}
 
 export function registerOrderRoutes(router: Router): void {
-  router.get('v2/orders/:id', (req) => {
-    const order = draftOf(req);
-    if (!isOrder(order)) return order;
-    return ok(project(order, includeSet(queryList(req.query.with)), ORDER_RELATIONS));
-  });
+  router.post(
+    'v2/orders',
+    inStore((scope) => {
+      const cityId = textOf(bodyOf(scope.req).city_id);
+      const customer = signedIn(scope.req);
+      const order = createDraft(scope.req.state, scope.store, cityId, customer?.id);
+      return orderAnswer(scope, order);
+    }),
+  );
 
-  router.get('v2/orders/:id/settings', (req) => {
-    const order = draftOf(req);
-    if (!isOrder(order)) return order;
-    return ok(demoOrderSettings(req.state.origin, new Date()));
-  });
+  // Placed orders are read by their id alone (links, the active-order card); a given token must
+  // be the order's.
+  router.get(
+    'v2/orders/:id',
+    inStore((scope) => orderAnswer(scope, orderOf(scope, false))),
+  );
 
-  router.get('v2/orders/:id/payment-methods', (req) => {
-    const order = draftOf(req);
-    if (!isOrder(order)) return order;
-    const methods = demoPaymentMethods();
-    return list(methods, 1, Math.max(methods.length, 1));
-  });
+  router.get(
+    'v2/orders/:id/settings',
+    inStore((scope) => {
+      orderOf(scope);
+      return ok(demoOrderSettings(scope.req.state.origin, new Date()));
+    }),
+  );
 
-  router.get('v2/orders/:id/checkout/total', (req) => {
-    const order = draftOf(req);
-    if (!isOrder(order)) return order;
-    return ok(demoCheckoutTotal(req.state.origin, order));
-  });
+  router.get(
+    'v2/orders/:id/payment-methods',
+    inStore((scope) => {
+      orderOf(scope);
+      const methods = demoPaymentMethods();
+      return list(methods, 1, Math.max(methods.length, 1));
+    }),
+  );
 
-  router.get('v2/orders/:id/checkout/payments/bonuses', (req) => {
-    const order = draftOf(req);
-    if (!isOrder(order)) return order;
-    const total = demoCheckoutTotal(req.state.origin, order).total as JsonObject;
-    const bonuses = Math.round(Number(req.query.amount ?? '0') * 100);
-    return ok(demoBonusesPreview(total.value as number, Number.isFinite(bonuses) ? bonuses : 0));
-  });
+  router.get(
+    'v2/orders/:id/checkout/total',
+    inStore((scope) => ok(checkoutTotalJson(scope.req.state, scope.store, orderOf(scope)))),
+  );
+
+  router.get(
+    'v2/orders/:id/checkout/payments/bonuses',
+    inStore((scope) => {
+      const total = checkoutTotalJson(scope.req.state, scope.store, orderOf(scope))
+        .total as JsonObject;
+      const bonuses = Math.round(Number(scope.req.query.amount ?? '0') * 100);
+      return ok(demoBonusesPreview(total.value as number, Number.isFinite(bonuses) ? bonuses : 0));
+    }),
+  );
+
+  router.post(
+    'v2/orders/:id/products',
+    inStore((scope) => {
+      const order = orderOf(scope);
+      addLine(scope.req.state, scope.store, order, lineChangeOf(scope.req));
+      return orderAnswer(scope, order);
+    }),
+  );
+
+  router.post(
+    'v2/orders/:id/products/remove',
+    inStore((scope) => {
+      const order = orderOf(scope);
+      removeLine(scope.req.state, order, lineChangeOf(scope.req));
+      return orderAnswer(scope, order);
+    }),
+  );
+
+  router.post(
+    'v2/orders/:id/loyalty/promotions/check',
+    inStore((scope) => {
+      orderOf(scope);
+      return ok({ promotions: [] });
+    }),
+  );
+
+  router.post(
+    'v2/orders/:id/checkout/delivery',
+    inStore((scope) => {
+      const order = orderOf(scope);
+      const body = bodyOf(scope.req);
+      const onPremise = isObject(body.on_premise) ? body.on_premise : {};
+      const change = {
+        method: textOf(body.delivery_method) ?? required('delivery_method'),
+        stockId: textOf(body.stock_id),
+        address: addressOf(body.delivery_address, signedIn(scope.req)),
+        deliverAt: textOf(body.deliver_at),
+        table: textOf(onPremise.table),
+      };
+      setDelivery(scope.store, order, change);
+      return orderAnswer(scope, order);
+    }),
+  );
+
+  router.post(
+    'v2/orders/:id/checkout/delivery/interval',
+    inStore((scope) => {
+      const order = orderOf(scope);
+      const interval = bodyOf(scope.req).delivery_interval;
+      const entry = isObject(interval) ? interval : {};
+      setDeliveryInterval(
+        order,
+        textOf(entry.date) ?? required('delivery_interval.date'),
+        textOf(entry.id) ?? required('delivery_interval.id'),
+      );
+      return orderAnswer(scope, order);
+    }),
+  );
+
+  router.post(
+    'v2/orders/:id/checkout/customer',
+    inStore((scope) => {
+      const order = orderOf(scope);
+      order.customer = bodyOf(scope.req) as JsonObject;
+      return orderAnswer(scope, order);
+    }),
+  );
+
+  router.post(
+    'v2/orders/:id/checkout/payments',
+    inStore((scope) => {
+      const transactions = setPayments(orderOf(scope), plannedItemsOf(scope.req));
+      return list(transactions, 1, Math.max(transactions.length, 1));
+    }),
+  );
+
+  router.get(
+    'v2/orders/:id/submit/status',
+    inStore((scope) => {
+      orderOf(scope);
+      return ok({ submission_enabled: true });
+    }),
+  );
+
+  router.post(
+    'v2/orders/:id/checkout',
+    inStore((scope) => {
+      const order = orderOf(scope);
+      const body = bodyOf(scope.req);
+      checkCaptcha(scope.store, 'order_submission', body);
+      const customer = signedIn(scope.req);
+      if (customer) order.customerId = customer.id;
+      const notes = typeof body.notes === 'string' ? body.notes : undefined;
+      const personsCount = numberOf(body.persons_count);
+      return ok(
+        checkout(scope.req.state, scope.store, order, {
+          ...(notes === undefined ? {} : { notes }),
+          ...(personsCount === undefined ? {} : { personsCount }),
+          signedIn: customer !== undefined,
+        }),
+      );
+    }),
+  );
+
+  router.post(
+    'v2/orders/:id/confirm',
+    inStore((scope) => {
+      const order = orderOf(scope);
+      confirm(order, textOf(bodyOf(scope.req).code));
+      // The guest is signed in as the customer of the order's phone, when the platform knows it.
+      const phone = order.customer?.phone as JsonObject | undefined;
+      const digits = String(phone?.number ?? '')
+        .replace(/\D/g, '')
+        .slice(-10);
+      const accounts = accountsOf(scope.req.state);
+      const customer = accounts.customers.find((c) => digits !== '' && c.phone === digits);
+      if (!customer) return ok({ success: true });
+      order.customerId = customer.id;
+      const token = `tok-${customer.id}-${order.id}-${Date.now()}`;
+      accounts.tokens.set(token, customer.id);
+      return ok({ success: true, token });
+    }),
+  );
+
+  router.get(
+    'v2/orders/:id/confirm/resend',
+    inStore((scope) => {
+      resendCode(scope.req.state, orderOf(scope));
+      return ok({ method: 'sms', success: true });
+    }),
+  );
+
+  router.get(
+    'v2/orders/:id/loyalty/transactions/cashback',
+    inStore((scope) => ok(cashbackJson(scope.req.state, scope.store, orderOf(scope)))),
+  );
+
+  router.post(
+    'v2/orders/:id/repeat',
+    inStore((scope) => {
+      const copy = repeat(scope.req.state, scope.store, orderOf(scope, false));
+      return ok({ id: copy.id, token: copy.token });
+    }),
+  );
+
+  router.post(
+    'v2/orders/:id/cancel',
+    inStore((scope) => {
+      const order = orderOf(scope, false);
+      cancel(order);
+      return orderAnswer(scope, order);
+    }),
+  );
+
+  router.post(
+    'v2/feedback',
+    inStore(({ req, store }) => {
+      const body = bodyOf(req);
+      const errors: Record<string, string[]> = {};
+      for (const key of ['phone', 'phone_country', 'comment', 'name']) {
+        if (textOf(body[key]) === undefined) {
+          errors[key] = [`Поле ${key} обязательно для заполнения.`];
+        }
+      }
+      if (Object.keys(errors).length > 0) throw invalid(errors);
+      checkCaptcha(store, 'feedback_request', body);
+      return ok({ success: true });
+    }),
+  );
 }

@@ -49,7 +49,8 @@ class FakeStore extends StoreService {
   }
 }
 
-class FakeCart extends CartService {
+/** Only the draft order matters to the catalog. */
+class FakeCart {
   draft: Order | undefined;
   get order(): Order | undefined {
     return this.draft;
@@ -83,7 +84,7 @@ beforeEach(async () => {
   store.info = demoStore;
   cart = new FakeCart();
   locator.registerSingleton(StoreService, store);
-  locator.registerSingleton(CartService, cart);
+  locator.registerSingleton(CartService, cart as unknown as CartService);
   locator.registerLazySingleton(CatalogService, () => new CatalogServiceImpl());
 });
 afterEach(() => h.dispose());

@@ -1,0 +1,105 @@
+import type { DeliverAt } from '../../models/deliver_at/deliver_at';
+import type { EntityAddress } from '../../models/entity_address/entity_address';
+import type { ModifiersPriceRequest } from '../../models/modifiers_price_request/modifiers_price_request';
+import type { Order } from '../../models/order/order';
+import type { OrderCheckoutTotal } from '../../models/order_checkout_total/order_checkout_total';
+import type { OrderDeliveryIntervalRequest } from '../../models/order_delivery_interval_request/order_delivery_interval_request';
+import type { OrderDeliveryMethod } from '../../models/order_delivery_method/order_delivery_method';
+import type { OrderPaymentMethod } from '../../models/order_payment_method/order_payment_method';
+import type { OrderPaymentsPreviewRequestItem } from '../../models/order_payments_preview_request_item/order_payments_preview_request_item';
+import type { OrderSettings } from '../../models/order_settings/order_settings';
+import type { OrderUpdateCustomerRequest } from '../../models/order_update_customer_request/order_update_customer_request';
+import type { OrderVariant } from '../../models/order_variant/order_variant';
+import type { Price } from '../../models/price/price';
+import type { ProductVariant } from '../../models/product_variant/product_variant';
+import type { Stock } from '../../models/stock/stock';
+import type { EventStream } from '../reward_service/broadcast_stream';
+
+/**
+ * The customer's cart: the draft order kept on the server. The device keeps only the draft's
+ * id and token (key-value entries "last_order_id" and "last_order_token"); the cart reads the
+ * whole draft back after every change. Every getter is observable (MobX).
+ */
+export abstract class CartService {
+  /** The current draft order; none until it is restored or created. */
+  abstract get order(): Order | undefined;
+  /** The draft's lines; empty, never absent. */
+  abstract get products(): readonly OrderVariant[];
+  abstract get orderSettings(): OrderSettings | undefined;
+  abstract get orderCheckoutTotal(): OrderCheckoutTotal | undefined;
+  /** What the last bonuses preview left to pay. */
+  abstract get unpaidAfterBonuses(): Price | undefined;
+  abstract get selectedDeliveryMethod(): OrderDeliveryMethod | undefined;
+  abstract get selectedDeliveryAddress(): EntityAddress | undefined;
+  abstract get selectedStock(): Stock | undefined;
+  abstract get selectedTable(): string | undefined;
+  abstract get selectedCustomer(): OrderUpdateCustomerRequest | undefined;
+  abstract get selectedPaymentMethod(): OrderPaymentMethod | undefined;
+  /** The planned payments, at most one bonus part among them. */
+  abstract get paymentItems(): readonly OrderPaymentsPreviewRequestItem[];
+  abstract get personCount(): number;
+  abstract get notes(): string | undefined;
+  abstract get noCall(): boolean;
+  abstract get selectedDeliveryTime(): DeliverAt | undefined;
+  abstract get selectedInterval(): OrderDeliveryIntervalRequest | undefined;
+  abstract get secondsToResend(): number;
+  /** True while the checkout total is read; a display flag, not a guard. */
+  abstract get isBusy(): boolean;
+
+  /** The bonuses preview's rest, else the checkout total. */
+  abstract get unpaid(): Price | undefined;
+  /** The amount of the bonus part (currency units), 0 without one. */
+  abstract get selectedBonusAmount(): number;
+  /** Units over all lines (the tab badge). */
+  abstract get totalItems(): number;
+  /** No method chosen, or the chosen one has its address, shop or table. */
+  abstract get hasSelectedDeliveryMethod(): boolean;
+  abstract get hasDeliveryTimeOption(): boolean;
+  abstract get hasDeliveryIntervalOption(): boolean;
+  abstract get isDeliveryIntervalOptionRequired(): boolean;
+  abstract get hasPersonCount(): boolean;
+
+  /** The id of each order just submitted; no replay. */
+  abstract get orderStream(): EventStream<string | undefined>;
+  /** The draft's new shop id whenever a delivery change moves it; no replay. */
+  abstract get orderStockIdStream(): EventStream<string | undefined>;
+
+  /**
+   * Restores the stored draft or creates one, and listens to its live channel. A failing
+   * restore falls back to a new draft; only the fallback's failure reaches the caller.
+   */
+  abstract init(): Promise<void>;
+  /** Starts a new draft for the city now stored. */
+  abstract onChangeCity(): Promise<void>;
+  /** Asks the customer, then starts a new draft on confirmation. */
+  abstract onReset(): Promise<void>;
+
+  /** One unit of a catalog variant; failures (an `ApiError` among them) reach the caller. */
+  abstract addProduct(
+    variant: ProductVariant,
+    promotionId?: string,
+    promotionRewardId?: string,
+    options?: { modifiers?: ModifiersPriceRequest | undefined },
+  ): Promise<void>;
+  /** `quantity` more units of a line. */
+  abstract increase(
+    line: OrderVariant,
+    promotionId: string | undefined,
+    promotionRewardId: string | undefined,
+    quantity: number,
+  ): Promise<void>;
+  /** `quantity` fewer units of a line. */
+  abstract decrease(
+    line: OrderVariant,
+    promotionId: string | undefined,
+    promotionRewardId: string | undefined,
+    quantity: number,
+  ): Promise<void>;
+  /** The line of a catalog configuration, or none; absent arguments match absent fields. */
+  abstract getOrderVariant(
+    modifiersHash: string | undefined,
+    promotionId: string | undefined,
+    promotionRewardId: string | undefined,
+    variantId: string | undefined,
+  ): OrderVariant | undefined;
+}

@@ -1,0 +1,624 @@
+// @vitest-environment node
+import { autorun } from 'mobx';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
+import { DEMO_ORDER_ID, DEMO_ORDER_TOKEN } from '../../../../../../tools/fake-api/src/demo/orders';
+import { ordersOf, type PlannedItem } from '../../../../../../tools/fake-api/src/orders_state';
+import { RepositoryException } from '../../exeptions/repository_exception';
+import { ApiError } from '../../models/api_error/api_error';
+import { serializers } from '../../models/kernel';
+import { ModifiersPriceRequest } from '../../models/modifiers_price_request/modifiers_price_request';
+import { ModifiersPriceRequestItem } from '../../models/modifiers_price_request_item/modifiers_price_request_item';
+import { Order } from '../../models/order/order';
+import { lineJson, orderJson, variantJson } from '../../models/order/order_fixtures';
+import { OrderPaymentsPreviewRequestItem } from '../../models/order_payments_preview_request_item/order_payments_preview_request_item';
+import { OrderVariant } from '../../models/order_variant/order_variant';
+import { ProductVariant } from '../../models/product_variant/product_variant';
+import { PusherOrderEvent } from '../../models/pusher_order_event/pusher_order_event';
+import { answerNext } from '../../repositories/orders_repository/orders_api_harness';
+import { CartServiceImpl, type CartFields } from './cart_service_impl';
+import { setUpCartHarness, type CartHarness } from './cart_test_harness';
+
+/** The cart with a way for tests to put state in place. */
+class TestCart extends CartServiceImpl {
+  put(values: Partial<CartFields>): void {
+    this.set(values);
+  }
+}
+
+const ID = DEMO_ORDER_ID;
+const TOKEN = DEMO_ORDER_TOKEN;
+
+let api: FakeApi;
+let h: CartHarness;
+let cart: TestCart;
+
+beforeAll(async () => {
+  api = await createFakeApi({ port: 0 });
+});
+afterAll(() => api.close());
+beforeEach(async () => {
+  h = await setUpCartHarness(api);
+  cart = new TestCart();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  h.dispose();
+});
+
+/** "METHOD /path" of each call since the last `forget`. */
+const calls = () => h.requests().map((r) => `${r.method} ${r.path}`);
+const count = (call: string) => calls().filter((c) => c === call).length;
+const bodyOf = (call: string) =>
+  h.requests().find((r) => `${r.method} ${r.path}` === call)?.body ?? null;
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function storeDraft(id: string | undefined, token: string | undefined): void {
+  h.storage.lastOrderId = id;
+  h.storage.lastOrderToken = token;
+}
+
+/** The demo draft, restored, with its lines applied. */
+async function restoredCart(): Promise<void> {
+  storeDraft(ID, TOKEN);
+  await cart.init();
+  await vi.waitFor(() => expect(cart.order?.id).toBe(ID));
+  h.forget();
+}
+
+/** A new, empty draft (delivery chosen, no address), applied. */
+async function freshCart(): Promise<string> {
+  storeDraft(undefined, undefined);
+  await cart.init();
+  const id = h.storage.lastOrderId!;
+  await vi.waitFor(() => expect(cart.order?.id).toBe(id));
+  h.forget();
+  return id;
+}
+
+function plan(items: PlannedItem[]): void {
+  ordersOf(api.state).orders.get(ID)!.payments = items;
+}
+
+function requireDeliveryFirst(on: boolean): Promise<void> {
+  const settings = api.state.chain.stores[0]!.info.settings as Record<string, any>;
+  settings.orders.delivery.require_before_checkout = on;
+  return h.loadStore();
+}
+
+const variant = (id: string) => serializers.deserialize(variantJson(id), ProductVariant);
+
+describe('restoring the stored draft', () => {
+  it('reads the draft, its settings, total and planned payments, and joins its channel', async () => {
+    plan([{ method: 'cash', amount: 1500, bill: 2000 }]);
+    storeDraft(ID, TOKEN);
+    await cart.init();
+    await vi.waitFor(() => expect(cart.order?.id).toBe(ID));
+
+    expect(cart.products.map((l) => l.uuid)).toEqual(['line-1', 'line-2', 'line-3']);
+    expect(cart.orderSettings?.deliveryMethods.map((m) => m.id)).toEqual([
+      'delivery',
+      'pickup',
+      'onPremise',
+    ]);
+    expect([cart.selectedDeliveryMethod?.id, cart.selectedStock?.id]).toEqual(['pickup', '11']);
+    expect([cart.selectedDeliveryAddress, cart.selectedTable]).toEqual([undefined, undefined]);
+    expect(cart.orderCheckoutTotal?.total?.value).toBe(165850);
+    expect(cart.unpaidAfterBonuses?.value).toBe(165850);
+    // 150000 and 200000 hundredths become 1500.0 and 2000.0.
+    expect(cart.paymentItems.map((p) => [p.method, p.amount, p.bill])).toEqual([
+      ['cash', 1500, 2000],
+    ]);
+    expect(cart.selectedDeliveryTime).toBeDefined();
+    expect(h.rewards.subscriptions).toEqual([[ID, TOKEN]]);
+    expect(calls()[0]).toBe(`GET /v2/orders/${ID}`);
+    expect(calls().at(-1)).toBe(`POST /v2/orders/${ID}/loyalty/promotions/check`);
+    expect([...calls()].sort()).toEqual(
+      [
+        `GET /v2/orders/${ID}`,
+        `GET /v2/orders/${ID}/settings`,
+        `GET /v2/orders/${ID}/checkout/total`,
+        `GET /v2/orders/${ID}/checkout/payments/bonuses`,
+        `POST /v2/orders/${ID}/loyalty/promotions/check`,
+      ].sort(),
+    );
+    expect(h.snackbars.shown).toEqual([]);
+  });
+
+  it('keeps one listener over repeated inits, and one reload event reads the order once', async () => {
+    plan([
+      { method: 'bonuses', amount: 100 },
+      { method: 'cash', bill: 2000 },
+    ]);
+    await restoredCart();
+    await cart.init();
+    expect(h.rewards.listenerCount).toBe(1);
+    // The server's planned payments, each held once; the bonus part goes into the preview.
+    expect(cart.paymentItems.map((p) => p.method)).toEqual(['bonuses', 'cash']);
+    expect(h.requests().find((r) => r.path.endsWith('/bonuses'))?.query).toContain('amount=100.0');
+
+    ordersOf(api.state).orders.get(ID)!.lines.pop();
+    h.forget();
+    h.rewards.events.emit(PusherOrderEvent.rewardsReload());
+    h.rewards.events.emit(PusherOrderEvent.reload());
+    await vi.waitFor(() => expect(count(`POST /v2/orders/${ID}/loyalty/promotions/check`)).toBe(1));
+    await vi.waitFor(() => expect(cart.products).toHaveLength(2));
+    expect(count(`GET /v2/orders/${ID}`)).toBe(1);
+    expect(count(`GET /v2/orders/${ID}/checkout/total`)).toBe(1);
+  });
+});
+
+describe('creating a new draft', () => {
+  it.each([
+    ['no stored id', undefined, undefined],
+    ['an empty id', '', TOKEN],
+    ['no token', ID, undefined],
+    ['an empty token', ID, ''],
+  ])('with %s, and stores it before anything is awaited', async (_, id, token) => {
+    storeDraft(id, token);
+    await cart.init();
+    const created = h.storage.lastOrderId!;
+    const newToken = h.storage.lastOrderToken!;
+    expect(created).not.toBe(ID);
+    expect(calls()[0]).toBe('POST /v2/orders');
+    expect(bodyOf('POST /v2/orders')).toBeNull();
+    // Every later call speaks to the new draft: its id was stored before the first wait.
+    expect(
+      calls()
+        .slice(1)
+        .every((c) => c.startsWith(`${c.split(' ')[0]} /v2/orders/${created}`)),
+    ).toBe(true);
+    // The total is read twice on this path, the promotions checked twice.
+    expect(count(`GET /v2/orders/${created}/checkout/total`)).toBe(2);
+    expect(count(`POST /v2/orders/${created}/loyalty/promotions/check`)).toBe(2);
+    expect(h.rewards.subscriptions).toEqual([[created, newToken]]);
+    expect(h.rewards.listenerCount).toBe(1);
+    expect(h.snackbars.shown).toEqual([]);
+    await vi.waitFor(() => expect(h.plain.map.get('last_order_id')).toBe(created));
+    expect(h.plain.map.get('last_order_token')).toBe(newToken);
+    await vi.waitFor(() => expect(cart.order?.id).toBe(created));
+    expect(cart.products).toEqual([]);
+  });
+
+  it('replaces a stored draft that cannot be read, silently and without a listener', async () => {
+    storeDraft(ID, 'stale-token');
+    await cart.init();
+    const created = h.storage.lastOrderId!;
+    expect(created).not.toBe(ID);
+    expect(h.snackbars.shown).toEqual([]);
+    expect(h.rewards.listenerCount).toBe(0);
+    h.forget();
+    h.rewards.events.emit(PusherOrderEvent.reload());
+    await pause(50);
+    expect(calls()).toEqual([]);
+  });
+
+  it('passes on only the failure of the fallback itself', async () => {
+    storeDraft(ID, 'stale-token');
+    answerNext(api, 'POST', 'v2/orders', 500, { error: { message: 'Магазин закрыт' } });
+    const failure = await cart.init().catch((e: unknown) => e);
+    // The reset showed its failure; the stale draft's promotions check then failed for good.
+    expect(h.snackbars.shown.map((s) => s.message)).toContain('Магазин закрыт');
+    expect(failure).toBeInstanceOf(RepositoryException);
+    expect(String(failure)).toBe('Заказ не найден');
+  });
+
+  it('sends the stored city when there is one', async () => {
+    h.storage.defaultCityId = '2';
+    await cart.init();
+    expect(bodyOf('POST /v2/orders')).toBe('{"city_id":"2"}');
+    await vi.waitFor(() => expect(cart.order?.cityId).toBe('2'));
+  });
+});
+
+describe('applying an order', () => {
+  const settingsWith = (methods: unknown[]) => ({
+    data: { payment_methods: [], delivery_methods: methods },
+  });
+
+  it.each([
+    [
+      'the same method with other prices keeps the order’s own',
+      [{ id: 'pickup', name: 'Самовывоз' }],
+      'pickup',
+      '10 %',
+      '11',
+    ],
+    [
+      'a list without it gives its first method',
+      [
+        { id: 'delivery', name: 'Доставка' },
+        { id: 'pickup', name: 'Забрать самому' },
+      ],
+      'delivery',
+      '',
+      undefined,
+    ],
+    ['no methods give none', [], undefined, undefined, undefined],
+  ])('%s', async (_, methods, id, discount, stockId) => {
+    answerNext(api, 'GET', `v2/orders/${ID}/settings`, 200, settingsWith(methods));
+    await restoredCart();
+    expect(cart.selectedDeliveryMethod?.id).toBe(id);
+    expect(cart.selectedDeliveryMethod?.discountText).toBe(discount);
+    expect(cart.selectedStock?.id).toBe(stockId);
+    expect(cart.selectedDeliveryAddress).toBeUndefined();
+  });
+
+  it('takes the table of an order at a table, and the address of a delivery', async () => {
+    await restoredCart();
+    const order = cart.order!;
+    const atTable = order.rebuild((b) => {
+      b.deliveryMethod.replace(cart.orderSettings!.deliveryMethods[2]!);
+      b.metaData.onPremise.table = '12';
+    });
+    await (cart as unknown as { _initOrder(o: Order): Promise<void> })._initOrder(atTable);
+    expect([cart.selectedTable, cart.selectedStock?.id, cart.hasSelectedDeliveryMethod]).toEqual([
+      '12',
+      '11',
+      true,
+    ]);
+  });
+});
+
+describe('reset', () => {
+  it('on a city change: a new draft for the stored city; no-call and payments stay', async () => {
+    await restoredCart();
+    cart.put({
+      _noCall: true,
+      _personCount: 3,
+      _notes: 'Домофон',
+      _selectedTable: '5',
+      _paymentItems: [OrderPaymentsPreviewRequestItem.bonuses(50)],
+    });
+    h.storage.defaultCityId = '2';
+    await cart.onChangeCity();
+    expect(bodyOf('POST /v2/orders')).toBe('{"city_id":"2"}');
+    expect([cart.noCall, cart.personCount, cart.notes, cart.selectedTable]).toEqual([
+      true,
+      1,
+      undefined,
+      undefined,
+    ]);
+    expect(cart.paymentItems.map((p) => p.amount)).toEqual([50]);
+    expect([cart.selectedCustomer, cart.selectedPaymentMethod, cart.selectedInterval]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    const created = h.storage.lastOrderId!;
+    expect(h.rewards.subscriptions.at(-1)).toEqual([created, h.storage.lastOrderToken]);
+    await vi.waitFor(() => expect(cart.order?.cityId).toBe('2'));
+  });
+
+  it('asks first: a dismissed or declined dialog changes nothing', async () => {
+    await restoredCart();
+    h.dialogs.script.push(undefined, { confirmed: false });
+    await cart.onReset();
+    await cart.onReset();
+    expect(calls()).toEqual([]);
+    expect(h.dialogs.requests[0]).toEqual({
+      title: 'Очистить корзину?',
+      secondaryButtonTitle: 'Отмена',
+      mainButtonTitle: 'ОК',
+    });
+    h.dialogs.script.push({ confirmed: true });
+    await cart.onReset();
+    expect(calls()[0]).toBe('POST /v2/orders');
+    expect(h.storage.lastOrderId).not.toBe(ID);
+  });
+
+  it('shows its failure in the error snackbar and ends normally', async () => {
+    await restoredCart();
+    answerNext(api, 'POST', 'v2/orders', 422, { error: { message: 'Город не найден' } });
+    await expect(cart.onChangeCity()).resolves.toBeUndefined();
+    expect(h.snackbars.shown).toEqual([
+      { variant: 'error', title: 'Ошибка', message: 'Город не найден' },
+    ]);
+    expect(h.storage.lastOrderId).toBe(ID);
+  });
+});
+
+describe('the checkout total', () => {
+  it('shows a failure, keeps what was read and is no longer busy', async () => {
+    await restoredCart();
+    const busy: boolean[] = [];
+    const stop = autorun(() => busy.push(cart.isBusy));
+    answerNext(api, 'GET', `v2/orders/${ID}/checkout/payments/bonuses`, 500, {
+      error: { message: 'Сервис бонусов недоступен' },
+    });
+    await cart.init();
+    stop();
+    expect(h.snackbars.shown.map((s) => s.message)).toEqual(['Сервис бонусов недоступен']);
+    expect(cart.orderCheckoutTotal?.total?.value).toBe(165850);
+    expect(busy).toEqual([false, true, false]);
+  });
+});
+
+describe('cart lines', () => {
+  it('addProduct posts one unit, reads the order back, then totals, event and promotions', async () => {
+    await restoredCart();
+    await cart.addProduct(variant('1013'));
+    expect(bodyOf(`POST /v2/orders/${ID}/products`)).toBe(
+      '{"product_variant_id":"1013","quantity":1}',
+    );
+    expect(calls().filter((c) => !c.endsWith('/settings'))).toEqual([
+      `POST /v2/orders/${ID}/products`,
+      `GET /v2/orders/${ID}`,
+      `GET /v2/orders/${ID}/checkout/total`,
+      `GET /v2/orders/${ID}/checkout/payments/bonuses`,
+      `POST /v2/orders/${ID}/loyalty/promotions/check`,
+    ]);
+    expect(h.analytics.events).toEqual(['TAVLO_PRODUCT_ADDED_TO_ORDER']);
+    await vi.waitFor(() => expect(cart.products).toHaveLength(4));
+    expect(cart.orderCheckoutTotal?.total?.value).toBe(165850 + 59900);
+  });
+
+  it('addProduct sends the promotion and the chosen modifiers in their order', async () => {
+    await restoredCart();
+    const modifiers = ModifiersPriceRequest.create((b) => {
+      b.modifiers.add(
+        ModifiersPriceRequestItem.create({
+          modifierId: '5022',
+          quantity: 2,
+          modifiersGroupId: '502',
+        }),
+      );
+      b.modifiers.add(ModifiersPriceRequestItem.create({ modifierId: '511', quantity: 1 }));
+    });
+    await cart.addProduct(variant('1013'), 'promo-1', 'reward-1', { modifiers });
+    expect(bodyOf(`POST /v2/orders/${ID}/products`)).toBe(
+      '{"product_variant_id":"1013","quantity":1,"modifiers":[' +
+        '{"modifier_id":"5022","quantity":2,"modifiers_group_id":"502"},' +
+        '{"modifier_id":"511","quantity":1}],' +
+        '"promotion_id":"promo-1","promotion_reward_id":"reward-1"}',
+    );
+  });
+
+  it('increase names the nested variant, decrease the line’s own id; both carry the line', async () => {
+    await restoredCart();
+    // A line whose nested variant differs from its product_variant_id.
+    const line = cart.products[0]!.rebuild((b) => {
+      b.variant.id = '1013';
+    });
+    await cart.increase(line, 'promo-9', undefined, 1);
+    await cart.decrease(line, undefined, undefined, 1);
+    const carried = '"modifiers":[{"modifier_id":"5012","quantity":1,"modifiers_group_id":"501"}]';
+    expect(bodyOf(`POST /v2/orders/${ID}/products`)).toBe(
+      `{"product_variant_id":"1013","quantity":1,${carried},"promotion_id":"promo-9","stock_id":"11"}`,
+    );
+    expect(bodyOf(`POST /v2/orders/${ID}/products/remove`)).toBe(
+      `{"product_variant_id":"1011","quantity":1,${carried},"stock_id":"11"}`,
+    );
+    expect(h.analytics.events).toEqual([
+      'TAVLO_PRODUCT_ADDED_TO_ORDER',
+      'TAVLO_PRODUCT_REMOVED_FROM_ORDER',
+    ]);
+  });
+
+  it('a decrease by the whole quantity is sent as it is; the lines are those read back', async () => {
+    await restoredCart();
+    await cart.decrease(cart.products[0]!, undefined, undefined, 2);
+    expect(bodyOf(`POST /v2/orders/${ID}/products/remove`)).toContain('"quantity":2');
+    await vi.waitFor(() => expect(cart.products.map((l) => l.uuid)).toEqual(['line-2', 'line-3']));
+    expect(cart.totalItems).toBe(2);
+  });
+
+  it('out of stock: waits for the catalog’s first page, then fails with the ApiError', async () => {
+    await restoredCart();
+    let release!: () => void;
+    h.catalog.gate = new Promise<void>((resolve) => (release = resolve));
+    // Shop 11 holds 8 of this pizza; the line has 2.
+    const outcome = cart
+      .increase(cart.products[0]!, undefined, undefined, 7)
+      .catch((e: unknown) => e);
+    await vi.waitFor(() => expect(h.catalog.calls).toEqual([{ needRefresh: true }]));
+    let settled = false;
+    void outcome.then(() => (settled = true));
+    await pause(30);
+    expect(settled).toBe(false);
+    release();
+    const failure = await outcome;
+    expect(failure).toBeInstanceOf(ApiError);
+    expect((failure as ApiError).errorCode).toBe('orders.products.out_of_stock');
+    expect(calls()).toEqual([`POST /v2/orders/${ID}/products`]);
+    expect(h.analytics.events).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a failed refresh still lets the out-of-stock failure through',
+      'orders.products.out_of_stock',
+      true,
+      1,
+    ],
+    ['another error code refreshes nothing', 'orders.products.not_found', false, 0],
+  ])('%s', async (_, code, refreshFails, refreshes) => {
+    await restoredCart();
+    h.catalog.fail = refreshFails;
+    answerNext(api, 'POST', `v2/orders/${ID}/products`, 422, {
+      error: { message: 'Нельзя', error_code: code },
+    });
+    const failure = await cart.addProduct(variant('1013')).catch((e: unknown) => e);
+    expect((failure as ApiError).errorCode).toBe(code);
+    expect(h.catalog.calls).toHaveLength(refreshes);
+  });
+
+  it('a failed read after the line call passes on, logged; the server keeps the line', async () => {
+    await restoredCart();
+    answerNext(api, 'GET', `v2/orders/${ID}`, 500, { error: { message: 'Сбой' } });
+    const failure = await cart.addProduct(variant('1013')).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(RepositoryException);
+    expect(h.logs.some((l) => l.level === 'error' && /line change failed/.test(l.message))).toBe(
+      true,
+    );
+    expect(h.analytics.events).toEqual([]);
+    expect(ordersOf(api.state).orders.get(ID)!.lines).toHaveLength(4);
+  });
+});
+
+describe('the delivery prompt before a line change', () => {
+  it('opens when required and the method lacks its address; dismissed, it fails with the text', async () => {
+    await requireDeliveryFirst(true);
+    await freshCart();
+    expect([cart.selectedDeliveryMethod?.id, cart.hasSelectedDeliveryMethod]).toEqual([
+      'delivery',
+      false,
+    ]);
+    h.sheets.script.push(undefined);
+    const failure = await cart.addProduct(variant('1013')).catch((e: unknown) => e);
+    expect(failure).toBe('Выберите адрес доставки');
+    expect(h.sheets.requests).toEqual([
+      { variant: 'deliveryTypeSelect', isScrollControlled: true },
+    ]);
+    expect(calls()).toEqual([]);
+  });
+
+  it('goes on once the sheet is confirmed', async () => {
+    await requireDeliveryFirst(true);
+    const id = await freshCart();
+    h.sheets.script.push(async () => {
+      // The sheet's own choice: pickup at a shop.
+      await fetch(
+        `${api.url}/v2/orders/${id}/checkout/delivery?token=${h.storage.lastOrderToken}`,
+        {
+          method: 'POST',
+          headers: { 'X-Store-Id': '7', 'Content-Type': 'application/json' },
+          body: JSON.stringify({ delivery_method: 'pickup', stock_id: '11' }),
+        },
+      );
+      return { confirmed: true };
+    });
+    await cart.addProduct(variant('1013'));
+    await vi.waitFor(() => expect(cart.products).toHaveLength(1));
+    expect(cart.selectedStock?.id).toBe('11');
+  });
+
+  it.each([
+    ['required, but no method is chosen', true, 'none'],
+    ['not required, with an address missing', false, 'fresh'],
+    ['required, with the pickup shop chosen', true, 'restored'],
+  ])('stays shut when %s', async (_, required, start) => {
+    await requireDeliveryFirst(required);
+    if (start === 'none') {
+      answerNext(api, 'GET', 'v2/orders/:id/settings', 200, {
+        data: { payment_methods: [], delivery_methods: [] },
+      });
+      await freshCart();
+      expect(cart.selectedDeliveryMethod).toBeUndefined();
+    } else if (start === 'fresh') {
+      await freshCart();
+    } else {
+      await restoredCart();
+    }
+    await cart.addProduct(variant('1013'));
+    expect(h.sheets.requests).toEqual([]);
+    expect(calls()).toContain(`POST /v2/orders/${h.storage.lastOrderId}/products`);
+  });
+});
+
+describe('finding the line of a configuration', () => {
+  const order = (stockId?: string) =>
+    serializers.deserialize(orderJson(stockId ? { stock_id: stockId } : {}), Order);
+  const line = (fields: Record<string, unknown>) =>
+    serializers.deserialize(lineJson({ product_variant_id: undefined, ...fields }), OrderVariant);
+
+  const plain = line({ uuid: 'plain', product_variant_id: 'v1', stock_id: 's1' });
+  const gift = line({
+    uuid: 'gift',
+    product_variant_id: 'v1',
+    stock_id: 's1',
+    promotion_id: 'p1',
+    promotion_reward_id: 'r1',
+  });
+  const sauced = line({
+    uuid: 'sauced',
+    product_variant_id: 'v1',
+    stock_id: 's1',
+    modifiers_hash: 'h1',
+  });
+  const elsewhere = line({ uuid: 'elsewhere', product_variant_id: 'v2', stock_id: 's2' });
+  const bare = line({ uuid: 'bare' });
+  const lines = [plain, gift, sauced, elsewhere, bare];
+
+  it.each([
+    ['the variant alone', [undefined, undefined, undefined, 'v1'], 's1', 'plain'],
+    ['a gift by its promotion and reward', [undefined, 'p1', 'r1', 'v1'], 's1', 'gift'],
+    ['the promotion without its reward', [undefined, 'p1', undefined, 'v1'], 's1', undefined],
+    ['the modifiers by their hash', ['h1', undefined, undefined, 'v1'], 's1', 'sauced'],
+    ['an unknown hash', ['h2', undefined, undefined, 'v1'], 's1', undefined],
+    [
+      'a line of another shop than the order’s',
+      [undefined, undefined, undefined, 'v2'],
+      's1',
+      undefined,
+    ],
+    [
+      'any shop while the order has none',
+      [undefined, undefined, undefined, 'v2'],
+      undefined,
+      'elsewhere',
+    ],
+    [
+      'all absent: only the all-absent line',
+      [undefined, undefined, undefined, undefined],
+      undefined,
+      'bare',
+    ],
+  ] as const)('%s', (_, args, orderStock, uuid) => {
+    cart.put({ _order: order(orderStock), _products: lines });
+    expect(cart.getOrderVariant(args[0], args[1], args[2], args[3])?.uuid).toBe(uuid);
+  });
+
+  it('matches any shop while the cart has no order', () => {
+    cart.put({ _order: undefined, _products: lines });
+    expect(cart.getOrderVariant(undefined, undefined, undefined, 'v2')?.uuid).toBe('elsewhere');
+  });
+});
+
+describe('derived values', () => {
+  it('totalItems sums the integer quantities and follows the lines', async () => {
+    const seen: number[] = [];
+    const stop = autorun(() => seen.push(cart.totalItems));
+    await restoredCart();
+    stop();
+    // 2 pizzas, 1 lemonade, and the cheese by weight as its quantity of 1.
+    expect(seen).toEqual([0, 4]);
+  });
+
+  it.each([
+    ['nothing chosen', undefined, {}, true],
+    ['delivery without an address', 'delivery', {}, false],
+    ['pickup with a shop', 'pickup', { stock: true }, true],
+    ['a table without a shop', 'onPremise', { table: '3' }, false],
+    ['a table with a shop', 'onPremise', { table: '3', stock: true }, true],
+  ] as const)('hasSelectedDeliveryMethod: %s', async (_, method, has, expected) => {
+    await restoredCart();
+    const settings = cart.orderSettings!;
+    cart.put({
+      _selectedDeliveryMethod: settings.deliveryMethods.find((m) => m.id === method),
+      _selectedStock: 'stock' in has ? cart.order!.stock : undefined,
+      _selectedTable: 'table' in has ? has.table : undefined,
+      _selectedDeliveryAddress: undefined,
+    });
+    expect(cart.hasSelectedDeliveryMethod).toBe(expected);
+  });
+
+  it('reads the options of the order settings, and the unpaid amount', async () => {
+    expect([cart.hasDeliveryTimeOption, cart.hasPersonCount, cart.unpaid]).toEqual([
+      false,
+      false,
+      undefined,
+    ]);
+    await restoredCart();
+    expect([
+      cart.hasPersonCount,
+      cart.hasDeliveryTimeOption,
+      cart.hasDeliveryIntervalOption,
+      cart.isDeliveryIntervalOptionRequired,
+    ]).toEqual([true, true, true, false]);
+    expect(cart.unpaid?.value).toBe(165850);
+    cart.put({ _unpaidAfterBonuses: undefined });
+    expect(cart.unpaid?.value).toBe(165850);
+    expect(cart.selectedBonusAmount).toBe(0);
+  });
+});

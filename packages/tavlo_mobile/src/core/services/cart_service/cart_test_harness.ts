@@ -1,0 +1,186 @@
+// Test-only: the cart over the real key storage, HTTP stack and orders repository against the
+// fake API, with scripted sheets and dialogs and recording fakes of its other neighbours.
+import { locator } from '../../../app/app.locator';
+import type { FakeApi } from '../../../../../../tools/fake-api/src/server';
+import type { FetchProductsArgs } from '../catalog_service/catalog_service';
+import { CatalogService } from '../catalog_service/catalog_service';
+import { GenericApiListResponse } from '../../models/generic_api_list_response/generic_api_list_response';
+import { GenericApiResponse } from '../../models/generic_api_response/generic_api_response';
+import { serializers } from '../../models/kernel';
+import { Product } from '../../models/product/product';
+import type { PusherOrderEvent } from '../../models/pusher_order_event/pusher_order_event';
+import { StoreInfo } from '../../models/store_info/store_info';
+import {
+  setUpOrdersHarness,
+  type OrdersHarness,
+} from '../../repositories/orders_repository/orders_api_harness';
+import type { AnalyticsEvent } from '../analytics_service/analytics_event';
+import { AnalyticsService } from '../analytics_service/analytics_service';
+import { AppSettingsService } from '../app_settings_service/app_settings_service';
+import { AuthService } from '../auth_service/auth_service';
+import {
+  BottomSheetService,
+  type SheetRequest,
+  type SheetResponse,
+} from '../bottom_sheet_service/bottom_sheet_service';
+import { DBService } from '../db_service/db_service';
+import {
+  DialogService,
+  type DialogRequest,
+  type DialogResponse,
+} from '../dialog_service/dialog_service';
+import { BroadcastStream, type EventStream } from '../reward_service/broadcast_stream';
+import { RewardService } from '../reward_service/reward_service';
+import { SnackbarService } from '../snackbar_service/snackbar_service';
+import { StoreService } from '../store_service/store_service';
+
+/** Answers sheets in turn: a response, nothing (swiped away), or a step that makes one. */
+export type SheetScript =
+  SheetResponse | undefined | ((request: SheetRequest) => Promise<SheetResponse | undefined>);
+
+export class ScriptedSheets extends BottomSheetService {
+  readonly requests: SheetRequest[] = [];
+  readonly script: SheetScript[] = [];
+
+  override async showCustomSheet<R = unknown, D = unknown>(
+    request: SheetRequest<D>,
+  ): Promise<SheetResponse<R> | undefined> {
+    this.requests.push(request as SheetRequest);
+    if (this.script.length === 0) throw new Error(`No answer scripted for ${request.variant}`);
+    const next = this.script.shift();
+    const answer = typeof next === 'function' ? await next(request as SheetRequest) : next;
+    return answer as SheetResponse<R> | undefined;
+  }
+}
+
+export class ScriptedDialogs extends DialogService {
+  readonly requests: Array<Omit<DialogRequest<never>, 'variant' | 'data'>> = [];
+  readonly script: Array<DialogResponse | undefined> = [];
+
+  override async showDialog(
+    request: Omit<DialogRequest<never>, 'variant' | 'data'>,
+  ): Promise<DialogResponse | undefined> {
+    this.requests.push(request);
+    return this.script.shift();
+  }
+}
+
+export interface ShownSnackbar {
+  variant: string;
+  title?: string | undefined;
+  message: string;
+}
+
+export class RecordingSnackbars extends SnackbarService {
+  readonly shown: ShownSnackbar[] = [];
+
+  override showCustomSnackbar(options: ShownSnackbar & { duration?: number }): void {
+    this.shown.push({ variant: options.variant, title: options.title, message: options.message });
+  }
+}
+
+export class FakeAnalytics extends AnalyticsService {
+  readonly events: string[] = [];
+  async init(): Promise<void> {}
+  async logEvent(event: AnalyticsEvent): Promise<void> {
+    this.events.push(event.name);
+  }
+  async setProfileId(): Promise<void> {}
+}
+
+/** The live order channel as the cart uses it: subscriptions recorded, events pushed by hand. */
+export class FakeRewards {
+  readonly subscriptions: Array<[string, string]> = [];
+  readonly events = new BroadcastStream<PusherOrderEvent>('FakeRewards');
+  /** How many listeners are attached to the event stream. */
+  listenerCount = 0;
+  failSubscribe = false;
+
+  get eventStream(): EventStream<PusherOrderEvent> {
+    return {
+      listen: (listener) => {
+        this.listenerCount++;
+        const stop = this.events.listen(listener);
+        return () => {
+          this.listenerCount--;
+          stop();
+        };
+      },
+    };
+  }
+
+  async subscribe(orderId: string, orderToken: string): Promise<void> {
+    this.subscriptions.push([orderId, orderToken]);
+    if (this.failSubscribe) throw new Error('The live order channel has no connection settings');
+  }
+}
+
+/** What the cart asks of the catalog: the refresh of the first page. */
+export class FakeCatalog {
+  readonly calls: FetchProductsArgs[] = [];
+  /** Resolves the refresh; kept open until a test lets it finish, when set. */
+  gate: Promise<void> | undefined;
+  fail = false;
+
+  async fetchProducts(args: FetchProductsArgs = {}) {
+    this.calls.push(args);
+    await this.gate;
+    if (this.fail) throw new Error('catalog down');
+    return GenericApiListResponse.empty(Product);
+  }
+}
+
+/** The store as the cart reads it; its settings are those of the fake API's demo store. */
+export class FakeStore {
+  storeInfo: StoreInfo | undefined;
+}
+
+export interface CartHarness extends OrdersHarness {
+  sheets: ScriptedSheets;
+  dialogs: ScriptedDialogs;
+  snackbars: RecordingSnackbars;
+  analytics: FakeAnalytics;
+  rewards: FakeRewards;
+  catalog: FakeCatalog;
+  store: FakeStore;
+  /** Reads the demo store's settings again (after a test changed them on the fake API). */
+  loadStore(): Promise<void>;
+}
+
+export async function setUpCartHarness(api: FakeApi): Promise<CartHarness> {
+  const base = await setUpOrdersHarness(api);
+  const sheets = new ScriptedSheets();
+  const dialogs = new ScriptedDialogs();
+  const snackbars = new RecordingSnackbars();
+  const analytics = new FakeAnalytics();
+  const rewards = new FakeRewards();
+  const catalog = new FakeCatalog();
+  const store = new FakeStore();
+  locator.registerSingleton(BottomSheetService, sheets);
+  locator.registerSingleton(DialogService, dialogs);
+  locator.registerSingleton(SnackbarService, snackbars);
+  locator.registerSingleton(AnalyticsService, analytics);
+  locator.registerSingleton(RewardService, rewards as unknown as RewardService);
+  locator.registerSingleton(CatalogService, catalog as unknown as CatalogService);
+  locator.registerSingleton(StoreService, store as unknown as StoreService);
+  // Not used by these operations; present because the cart takes them when it is made.
+  locator.registerSingleton(AuthService, {} as AuthService);
+  locator.registerSingleton(DBService, {} as DBService);
+  // A delivery time reads the checkout settings; none here: the default lead time holds.
+  locator.registerSingleton(AppSettingsService, {
+    mobileAppSettings: undefined,
+  } as unknown as AppSettingsService);
+
+  async function loadStore(): Promise<void> {
+    const res = await fetch(`${api.url}/v2/store?with=settings`, {
+      headers: { 'X-Store-Id': '7', Accept: 'application/json' },
+    });
+    store.storeInfo = serializers.deserialize(
+      await res.json(),
+      GenericApiResponse.of(StoreInfo),
+    ).data;
+  }
+  await loadStore();
+  base.forget();
+  return { ...base, sheets, dialogs, snackbars, analytics, rewards, catalog, store, loadStore };
+}
