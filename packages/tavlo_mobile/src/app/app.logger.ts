@@ -3,6 +3,8 @@
  * A log line carries a short message and never a private value (token, password, code,
  * request body, query value or stored value).
  */
+import { addBreadcrumb } from '@sentry/react';
+
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
 export interface LogRecord {
@@ -20,7 +22,17 @@ export interface Logger {
 
 type Output = (record: LogRecord) => void;
 
-const outputs = new Set<Output>();
+const sentryLevels = { debug: 'debug', info: 'info', warn: 'warning', error: 'error' } as const;
+
+/**
+ * Hands each record to the crash-report client as a breadcrumb (its message only), so a crash
+ * report shows what led to it. Nothing reaches it in a release build: the filter stops first.
+ */
+export const SentryOutput: Output = (record) => {
+  addBreadcrumb({ category: 'log', level: sentryLevels[record.level], message: record.message });
+};
+
+const outputs = new Set<Output>([SentryOutput]);
 
 /** Whether records pass the filter: development builds and tests only. */
 function enabled(): boolean {

@@ -1,0 +1,45 @@
+import { createElement, type ComponentType } from 'react';
+import { kindEnum, type KindOf } from '../core/enums/kind_enum';
+import {
+  DialogService,
+  type DialogBuilder,
+  type DialogCompleter,
+  type DialogRequest,
+} from '../core/services/dialog_service/dialog_service';
+import { locator } from './app.locator';
+
+/** The kinds of dialogs the app opens. */
+export const DialogType = kindEnum('DialogType', ['captcha', 'loyaltyInfo', 'bonusCode'] as const);
+export type DialogType = KindOf<typeof DialogType>;
+
+/** What a dialog view gets: the opener's request and the callback that closes it. */
+export interface DialogViewProps {
+  readonly request: DialogRequest;
+  readonly completer: DialogCompleter;
+}
+
+/**
+ * The view of each dialog kind; every builder hands the dialog the request and the completion
+ * callback. A kind whose view is not part of the app yet has none.
+ */
+export const dialogViews: Record<DialogType, ComponentType<DialogViewProps> | undefined> = {
+  captcha: undefined,
+  loyaltyInfo: undefined,
+  bonusCode: undefined,
+};
+
+/** The builder of every kind that has its view, in kind order. */
+export function dialogBuilders(): Map<string, DialogBuilder> {
+  const builders = new Map<string, DialogBuilder>();
+  for (const kind of DialogType.values) {
+    const view = dialogViews[kind];
+    if (!view) continue;
+    builders.set(kind, (request, completer) => createElement(view, { request, completer }));
+  }
+  return builders;
+}
+
+/** Registers the dialog builders with the dialog service. */
+export function setupDialogUi(): void {
+  locator.get(DialogService).registerCustomDialogBuilders(dialogBuilders());
+}

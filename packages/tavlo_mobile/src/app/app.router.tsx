@@ -1,0 +1,419 @@
+import { IonPage, NavContext, type NavContextState } from '@ionic/react';
+import { action, makeObservable, observableShallow } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { createElement, useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
+import type { Collection } from '../core/models/collection/collection';
+import type { EntityAddress } from '../core/models/entity_address/entity_address';
+import type { Order } from '../core/models/order/order';
+import type { Product } from '../core/models/product/product';
+import type { ProductCategory } from '../core/models/product_category/product_category';
+import type { RouteInfo, StackRouter } from '../core/services/router_service/router_service';
+import { clock } from '../core/utils/clock';
+import { WebViewContainer } from '../ui/shared/web_view_container/web_view_container';
+import type {
+  CategoryContentViewArgs,
+  CitySelectViewArgs,
+  CollectionProductsViewArgs,
+  AddressEditViewArgs,
+  OrderViewArgs,
+  PromotionProductsViewArgs,
+  RouteArgs,
+  WebViewContainerArgs,
+} from './app.router_args';
+import { resolveRouteArgs, Routes, type RouteName } from './app.router_routes';
+import './app.router.css';
+
+export * from './app.router_args';
+export * from './app.router_routes';
+export type { RouterStateExtension } from './app.router_extension';
+
+/** The views of the routes, with the props each gets from its route. */
+export interface RouteViews {
+  StartUpView?: ComponentType;
+  CitySelectView?: ComponentType<{ firstStart: boolean }>;
+  MainView?: ComponentType;
+  CollectionProductsView?: ComponentType<{ collection: Collection }>;
+  ProfileEditView?: ComponentType;
+  OrdersListView?: ComponentType;
+  AddressListView?: ComponentType;
+  AddressEditView?: ComponentType<{ address: EntityAddress }>;
+  CartView?: ComponentType;
+  OrderCheckoutView?: ComponentType;
+  OrderView?: ComponentType<{ order: Order; url?: string | undefined }>;
+  AboutView?: ComponentType;
+  CategoryContentView?: ComponentType<{ category: ProductCategory }>;
+  AccountRemoveView?: ComponentType;
+  BonusesTransactionsListView?: ComponentType;
+  PromotionProductsView?: ComponentType<{
+    contextType: string;
+    contextId: string;
+    promotionId: string;
+    promotionRewardId: string;
+    products?: readonly Product[] | undefined;
+  }>;
+  WebViewContainer?: ComponentType<{ url: string; title?: string | undefined }>;
+  QRCodeScannerView?: ComponentType;
+  ChooseAddressFromMapView?: ComponentType;
+}
+
+/** Each route's view; a route whose view is not part of the app yet shows an empty page. */
+export const routeViews: RouteViews = {
+  StartUpView: undefined,
+  CitySelectView: undefined,
+  MainView: undefined,
+  CollectionProductsView: undefined,
+  ProfileEditView: undefined,
+  OrdersListView: undefined,
+  AddressListView: undefined,
+  AddressEditView: undefined,
+  CartView: undefined,
+  OrderCheckoutView: undefined,
+  OrderView: undefined,
+  AboutView: undefined,
+  CategoryContentView: undefined,
+  AccountRemoveView: undefined,
+  BonusesTransactionsListView: undefined,
+  PromotionProductsView: undefined,
+  WebViewContainer,
+  QRCodeScannerView: undefined,
+  ChooseAddressFromMapView: undefined,
+};
+
+function view<P extends object>(
+  component: ComponentType<P> | undefined,
+  props: P,
+  key?: string,
+): ReactNode {
+  if (!component) return createElement(IonPage);
+  return createElement(
+    component as ComponentType<P>,
+    key === undefined ? props : { ...props, key },
+  );
+}
+
+type PageBuilder = (args: RouteArgs | undefined, screenKey: string) => ReactNode;
+
+/** Builds each route's view from its argument fields (`key` is not passed on). */
+const pageBuilders: Record<RouteName, PageBuilder> = {
+  StartUpView: () => view(routeViews.StartUpView, {}),
+  CitySelectView: (a) =>
+    view(routeViews.CitySelectView, { firstStart: (a as CitySelectViewArgs).firstStart }),
+  MainView: () => view(routeViews.MainView, {}),
+  CollectionProductsView: (a) =>
+    view(routeViews.CollectionProductsView, {
+      collection: (a as CollectionProductsViewArgs).collection,
+    }),
+  ProfileEditView: () => view(routeViews.ProfileEditView, {}),
+  OrdersListView: () => view(routeViews.OrdersListView, {}),
+  AddressListView: () => view(routeViews.AddressListView, {}),
+  AddressEditView: (a) =>
+    view(routeViews.AddressEditView, { address: (a as AddressEditViewArgs).address }),
+  CartView: () => view(routeViews.CartView, {}),
+  OrderCheckoutView: () => view(routeViews.OrderCheckoutView, {}),
+  OrderView: (a) => {
+    const args = a as OrderViewArgs;
+    return view(routeViews.OrderView, { order: args.order, url: args.url });
+  },
+  AboutView: () => view(routeViews.AboutView, {}),
+  // A screen key of its own on every push, so a sub-category never shares its parent's state.
+  CategoryContentView: (a, screenKey) =>
+    view(
+      routeViews.CategoryContentView,
+      { category: (a as CategoryContentViewArgs).category },
+      screenKey,
+    ),
+  AccountRemoveView: () => view(routeViews.AccountRemoveView, {}),
+  BonusesTransactionsListView: () => view(routeViews.BonusesTransactionsListView, {}),
+  PromotionProductsView: (a) => {
+    const args = a as PromotionProductsViewArgs;
+    return view(routeViews.PromotionProductsView, {
+      contextType: args.contextType,
+      contextId: args.contextId,
+      promotionId: args.promotionId,
+      promotionRewardId: args.promotionRewardId,
+      products: args.products,
+    });
+  },
+  WebViewContainer: (a) => {
+    const args = a as WebViewContainerArgs;
+    return view(routeViews.WebViewContainer, { url: args.url, title: args.title });
+  },
+  QRCodeScannerView: () => view(routeViews.QRCodeScannerView, {}),
+  ChooseAddressFromMapView: () => view(routeViews.ChooseAddressFromMapView, {}),
+};
+
+/** Browser history as the router mirrors its stack into it (the address bar and Back). */
+export interface RouterHistory {
+  push(path: string, navId: number): void;
+  replace(path: string, navId: number): void;
+  back(): void;
+  /** Calls `onPop` with the navigation id of the entry the user went back or forward to. */
+  listen(onPop: (navId: number | undefined) => void): () => void;
+}
+
+/**
+ * `window.history`, holding only navigation ids: the argument objects stay in memory here,
+ * since history state keeps no class of an object.
+ */
+export const browserRouterHistory: RouterHistory = {
+  push: (path, navId) => window.history.pushState({ tavloNav: navId }, '', path),
+  replace: (path, navId) => window.history.replaceState({ tavloNav: navId }, '', path),
+  back: () => window.history.back(),
+  listen(onPop) {
+    const handler = (event: PopStateEvent) => {
+      const state = event.state as { tavloNav?: unknown } | null;
+      onPop(typeof state?.tavloNav === 'number' ? state.tavloNav : undefined);
+    };
+    window.addEventListener('popstate', handler);
+    return () => window.removeEventListener('popstate', handler);
+  },
+};
+
+/** One screen of the stack. */
+export interface StackEntry {
+  readonly id: number;
+  readonly route: RouteInfo;
+  readonly element: ReactNode;
+  /** Whether it animates in (every screen but the first one of the app). */
+  readonly animated: boolean;
+  settle(result: unknown): void;
+}
+
+/** A screen on its way out: popped ones fade away, replaced ones stay under the new screen. */
+export interface LeavingEntry {
+  readonly entry: StackEntry;
+  readonly mode: 'pop' | 'covered';
+}
+
+/** How long a leaving screen stays drawn, enough for either transition. */
+const LEAVE_MS = 300;
+
+/**
+ * The app's router: a stack of screens, each built from its route when it is pushed. Every
+ * navigation has an id of its own, so the same route can sit in the stack several times, each
+ * with its own arguments and state.
+ */
+export class AppRouter implements StackRouter {
+  private nextId = 1;
+  readonly stack: StackEntry[] = [];
+  readonly leaving: LeavingEntry[] = [];
+  private history: RouterHistory | undefined;
+  private stopListening: (() => void) | undefined;
+  /** History steps back that this router made itself and must not take as the user's. */
+  private ownBackSteps = 0;
+
+  constructor(initialRoute: RouteInfo = Routes.startUpView) {
+    makeObservable<AppRouter, 'addLeaving' | 'syncToHistory'>(this, {
+      stack: observableShallow,
+      leaving: observableShallow,
+      push: action,
+      replace: action,
+      clearAndShow: action,
+      pop: action,
+      leftScreen: action,
+      addLeaving: action,
+      syncToHistory: action,
+    });
+    this.stack.push(this.build(initialRoute, false, () => {}));
+  }
+
+  get top(): StackEntry {
+    return this.stack[this.stack.length - 1]!;
+  }
+
+  get canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Mirrors the stack into the history from now on; returns the undo. */
+  attachHistory(history: RouterHistory = browserRouterHistory): () => void {
+    this.detachHistory();
+    this.history = history;
+    history.replace(this.top.route.path, this.top.id);
+    this.stopListening = history.listen((navId) => this.syncToHistory(navId));
+    return () => this.detachHistory();
+  }
+
+  private detachHistory(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
+    this.history = undefined;
+    this.ownBackSteps = 0;
+  }
+
+  push<T>(route: RouteInfo): Promise<T | undefined> {
+    let settle!: (result: unknown) => void;
+    const done = new Promise<T | undefined>((resolve) => {
+      settle = resolve as (result: unknown) => void;
+    });
+    const entry = this.build(route, true, settle);
+    this.stack.push(entry);
+    this.history?.push(route.path, entry.id);
+    return done;
+  }
+
+  replace<T>(route: RouteInfo): Promise<T | undefined> {
+    let settle!: (result: unknown) => void;
+    const done = new Promise<T | undefined>((resolve) => {
+      settle = resolve as (result: unknown) => void;
+    });
+    const entry = this.build(route, true, settle);
+    const old = this.stack.pop();
+    this.stack.push(entry);
+    if (old) this.addLeaving([old], 'covered');
+    this.history?.replace(route.path, entry.id);
+    return done;
+  }
+
+  clearAndShow<T>(route: RouteInfo): Promise<T | undefined> {
+    let settle!: (result: unknown) => void;
+    const done = new Promise<T | undefined>((resolve) => {
+      settle = resolve as (result: unknown) => void;
+    });
+    const entry = this.build(route, true, settle);
+    const old = this.stack.splice(0, this.stack.length, entry);
+    this.addLeaving(old, 'covered');
+    this.history?.replace(route.path, entry.id);
+    return done;
+  }
+
+  pop(result?: unknown): boolean {
+    if (!this.canPop) return false;
+    const entry = this.stack.pop()!;
+    this.addLeaving([entry], 'pop', result);
+    if (this.history) {
+      this.ownBackSteps++;
+      this.history.back();
+    }
+    return true;
+  }
+
+  /** A leaving screen has finished its transition. */
+  leftScreen(id: number): void {
+    const index = this.leaving.findIndex((l) => l.entry.id === id);
+    if (index >= 0) this.leaving.splice(index, 1);
+  }
+
+  private addLeaving(entries: StackEntry[], mode: LeavingEntry['mode'], result?: unknown): void {
+    for (const entry of entries) {
+      this.leaving.push({ entry, mode });
+      clock.setTimeout(() => this.leftScreen(entry.id), LEAVE_MS);
+      entry.settle(mode === 'pop' ? result : undefined);
+    }
+  }
+
+  /** The user went back (or forward) in the browser's history. */
+  private syncToHistory(navId: number | undefined): void {
+    if (this.ownBackSteps > 0) {
+      this.ownBackSteps--;
+      return;
+    }
+    const index = this.stack.findIndex((e) => e.id === navId);
+    if (index < 0 || index === this.stack.length - 1) return;
+    const popped = this.stack.splice(index + 1).reverse();
+    this.addLeaving(popped, 'pop');
+  }
+
+  /** Builds the route's page; a missing or wrong argument object fails here, before any push. */
+  private build(
+    route: RouteInfo,
+    animated: boolean,
+    settle: (result: unknown) => void,
+  ): StackEntry {
+    const args = resolveRouteArgs(route);
+    const id = this.nextId++;
+    const element = pageBuilders[route.routeName as RouteName](args, `screen-${id}`);
+    return { id, route, element, animated, settle };
+  }
+}
+
+/** The app's single router; the router service drives it once the locator is filled. */
+export const appRouter = new AppRouter();
+
+const noop = () => {};
+
+/** Draws the router's stack: the top screen over the ones below, which keep their state. */
+export const AppRouterView = observer(function AppRouterView(props: {
+  router?: AppRouter;
+  /** Mirror the stack into the browser's history (off in tests that render several routers). */
+  useHistory?: boolean;
+}) {
+  const router = props.router ?? appRouter;
+  const useHistory = props.useHistory ?? true;
+
+  useEffect(() => (useHistory ? router.attachHistory() : undefined), [router, useHistory]);
+
+  // The Android back button pops the top screen; on the last one the next handler decides.
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      const detail = (event as CustomEvent<BackButtonDetail>).detail;
+      detail.register(0, (processNextHandler) => {
+        if (!router.pop()) processNextHandler();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [router]);
+
+  const nav = useMemo<NavContextState>(
+    () => ({
+      getIonRoute: () => undefined,
+      getStackManager: () => undefined,
+      goBack: () => {
+        router.pop();
+      },
+      navigate: noop,
+      hasIonicRouter: () => true,
+      setCurrentTab: noop,
+      changeTab: noop,
+      resetTab: noop,
+    }),
+    [router],
+  );
+
+  // One list with stable keys: a screen moving from the stack to the leaving ones keeps its
+  // state and is not built again.
+  const last = router.stack.length - 1;
+  const slots = [
+    ...router.leaving
+      .filter((l) => l.mode === 'covered')
+      .map(({ entry }) => ({ entry, className: '', inert: true })),
+    ...router.stack.map((entry, index) => ({
+      entry,
+      className: [index > 0 ? 'can-go-back' : '', entry.animated ? 'tavlo-route-enter' : '']
+        .join(' ')
+        .trim(),
+      inert: index !== last,
+    })),
+    ...router.leaving
+      .filter((l) => l.mode === 'pop')
+      .map(({ entry }) => ({ entry, className: 'tavlo-route-pop', inert: true })),
+  ];
+  return (
+    <NavContext.Provider value={nav}>
+      <div className="tavlo-router">
+        {slots.map((slot) => (
+          <RouteSlot key={slot.entry.id} {...slot} />
+        ))}
+      </div>
+    </NavContext.Provider>
+  );
+});
+
+interface BackButtonDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => void): void;
+}
+
+function RouteSlot(props: { entry: StackEntry; className: string; inert: boolean }) {
+  const { entry } = props;
+  return (
+    <div
+      className={`tavlo-route ${props.className}`.trim()}
+      data-route={entry.route.routeName}
+      aria-hidden={props.inert || undefined}
+      inert={props.inert}
+    >
+      {entry.element}
+    </div>
+  );
+}

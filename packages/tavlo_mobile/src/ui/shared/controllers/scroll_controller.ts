@@ -1,0 +1,36 @@
+/** The scroll position of one scrolling view, owned by the view's owner. */
+export class ScrollController {
+  private element: HTMLElement | undefined;
+  private readonly axis: 'horizontal' | 'vertical';
+
+  constructor(options: { axis?: 'horizontal' | 'vertical' } = {}) {
+    this.axis = options.axis ?? 'horizontal';
+  }
+
+  /** Called by the scrolling view with its scrolling element (none when it goes away). */
+  attach(element: HTMLElement | undefined): void {
+    this.element = element;
+  }
+
+  get hasClients(): boolean {
+    return this.element !== undefined;
+  }
+
+  get offset(): number {
+    if (!this.element) return 0;
+    return this.axis === 'horizontal' ? this.element.scrollLeft : this.element.scrollTop;
+  }
+
+  jumpTo(offset: number): void {
+    if (!this.element) return;
+    if (this.axis === 'horizontal') this.element.scrollLeft = offset;
+    else this.element.scrollTop = offset;
+  }
+
+  animateTo(offset: number): void {
+    this.element?.scrollTo({
+      [this.axis === 'horizontal' ? 'left' : 'top']: offset,
+      behavior: 'smooth',
+    });
+  }
+}

@@ -1,0 +1,113 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { locator } from '../../../app/app.locator';
+import { AppLocalizations } from '../../../core/l10n/app_localizations';
+import { Locale } from '../../../core/l10n/locale';
+import { serializers } from '../../../core/models/kernel';
+import { MobileApplicationSettings } from '../../../core/models/mobile_application_settings/mobile_application_settings';
+import { AppSettingsService } from '../../../core/services/app_settings_service/app_settings_service';
+import { TextEditingController } from '../controllers/text_editing_controller';
+import { renderInShell, sleep } from '../testing/shell_harness';
+import { PhoneInput } from './phone_input';
+
+const texts = new AppLocalizations();
+
+beforeAll(async () => {
+  await texts.load(new Locale('ru'));
+  document.documentElement.lang = 'ru';
+});
+
+afterEach(() => locator.reset());
+
+async function field(settingsJson: unknown, initialPhone?: string) {
+  const mobileAppSettings =
+    settingsJson === undefined
+      ? undefined
+      : serializers.deserialize(settingsJson, MobileApplicationSettings);
+  locator.registerSingleton(AppSettingsService, {
+    mobileAppSettings,
+  } as unknown as AppSettingsService);
+  const phone = new TextEditingController();
+  const country = new TextEditingController();
+  const valid: boolean[] = [];
+  await renderInShell(
+    <PhoneInput
+      phoneController={phone}
+      countryCodeController={country}
+      initialPhone={initialPhone}
+      onValidChanged={(v) => valid.push(v)}
+    />,
+    { texts },
+  );
+  return {
+    phone,
+    country,
+    valid,
+    number: page.getByTestId('phone-number'),
+    button: page.getByTestId('phone-country'),
+  };
+}
+
+const thRu = { pages_settings: { auth_page: { phone_countries: ['TH', 'RU'] } } };
+
+describe('PhoneInput', () => {
+  it('without an auth page offers Russia alone, empty, and opens no chooser', async () => {
+    const f = await field({ pages_settings: { about_page: { logo_in_circle: true } } });
+    await expect.element(f.button).toHaveTextContent('+7');
+    await expect.element(f.number).toHaveValue('');
+    await userEvent.click(f.button);
+    await sleep(300);
+    expect(document.querySelector('[data-testid="country-chooser"]')?.checkVisibility()).not.toBe(
+      true,
+    );
+  });
+
+  it('with Thailand and Russia starts with Thailand and lists both by name', async () => {
+    const f = await field(thRu);
+    await expect.element(f.button).toHaveTextContent('+66');
+    await userEvent.click(f.button);
+    const chooser = page.getByTestId('country-chooser');
+    await expect.element(chooser).toBeVisible();
+    const rows = [...chooser.element().querySelectorAll('[data-country]')].map((r) =>
+      r.getAttribute('data-country'),
+    );
+    // In Russian: «Россия» before «Таиланд».
+    expect(rows).toEqual(['RU', 'TH']);
+    await userEvent.click(page.getByText('Россия'));
+    await expect.element(f.button).toHaveTextContent('+7');
+    expect([f.phone.text, f.country.text]).toEqual(['+7', 'RU']);
+  });
+
+  it('a valid Russian mobile number: valid, E.164 and RU', async () => {
+    const f = await field(undefined);
+    await userEvent.type(f.number, '9123456789');
+    expect(f.valid.at(-1)).toBe(true);
+    expect([f.phone.text, f.country.text]).toEqual(['+79123456789', 'RU']);
+    expect(page.getByText('Проверьте номер телефона').query()).toBeNull();
+  });
+
+  it('clearing the number: not valid, the wrongPhone text, "+7" and RU', async () => {
+    const f = await field(undefined);
+    await userEvent.type(f.number, '9123456789');
+    await userEvent.clear(f.number);
+    expect(f.valid.at(-1)).toBe(false);
+    await expect.element(page.getByText('Проверьте номер телефона')).toBeVisible();
+    expect([f.phone.text, f.country.text]).toEqual(['+7', 'RU']);
+  });
+
+  it('a valid fixed-line number is valid, yet the field asks for a mobile one', async () => {
+    const f = await field(undefined);
+    await userEvent.type(f.number, '4951234567');
+    expect(f.valid.at(-1)).toBe(true);
+    await expect.element(page.getByText('Проверьте номер телефона')).toBeVisible();
+    expect(f.phone.text).toBe('+74951234567');
+  });
+
+  it('starts with a Thai number by its calling code, though Thailand is not allowed', async () => {
+    const f = await field(undefined, '+66812345678');
+    await expect.element(f.button).toHaveTextContent('+66');
+    await expect.element(f.number).toHaveValue(expect.stringMatching(/^81\s?234\s?5678$/) as never);
+    await userEvent.type(f.number, '9');
+    expect(f.country.text).toBe('TH');
+  });
+});

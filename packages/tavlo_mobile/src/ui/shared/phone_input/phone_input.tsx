@@ -1,0 +1,172 @@
+import { IonContent, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import type { CountryCode } from 'libphonenumber-js/max';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
+import type { FocusNode } from '../controllers/focus_node';
+import type { TextEditingController } from '../controllers/text_editing_controller';
+import { GrabbingWidget } from '../grabbing_widget/grabbing_widget';
+import { useTheme } from '../theme/theme_context';
+import { cssColor } from '../theme/theme_css';
+import { callingCodeText, PhoneInputViewModel } from './phone_input_view_model';
+import './phone_input.css';
+
+/** The flag of a country as its regional-indicator pair, in a circle. */
+function Flag(props: { country: CountryCode; size: number }) {
+  const emoji = String.fromCodePoint(
+    ...[...props.country].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65),
+  );
+  return (
+    <span
+      className="tavlo-flag"
+      aria-hidden="true"
+      style={{ width: props.size, height: props.size, fontSize: props.size * 0.75 }}
+    >
+      {emoji}
+    </span>
+  );
+}
+
+function countryName(country: CountryCode, language: string): string {
+  try {
+    return new Intl.DisplayNames([language], { type: 'region' }).of(country) ?? country;
+  } catch {
+    return country;
+  }
+}
+
+/**
+ * The app's phone-number field: the country (a chooser when the store allows two or more)
+ * and the national number. After every change it tells `onValidChanged` whether the number
+ * is valid and writes the international form and the country code into the controllers.
+ */
+export const PhoneInput = observer(function PhoneInput(props: {
+  focusNode?: FocusNode;
+  phoneController: TextEditingController;
+  countryCodeController: TextEditingController;
+  initialPhone?: string | undefined;
+  onValidChanged: (valid: boolean) => void;
+  onEditingComplete?: () => void;
+}) {
+  const theme = useTheme();
+  const texts = useAppLocalizations();
+  const initialPhone = useRef(props.initialPhone).current;
+  const [model] = useState(() => {
+    const created = new PhoneInputViewModel();
+    created.init(initialPhone);
+    return created;
+  });
+  const [choosing, setChoosing] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  const { focusNode, phoneController, countryCodeController, onValidChanged } = props;
+  const latest = useRef({ phoneController, countryCodeController, onValidChanged });
+  latest.current = { phoneController, countryCodeController, onValidChanged };
+
+  useEffect(() => {
+    if (model.value === undefined) model.init(initialPhone);
+    // Every change of the number by the user reaches the owner.
+    const stop = reaction(
+      () => model.value,
+      () => {
+        if (!model.edited) return;
+        latest.current.onValidChanged(model.isValid);
+        latest.current.phoneController.setText(model.e164);
+        latest.current.countryCodeController.setText(model.countryCode);
+      },
+    );
+    return () => {
+      stop();
+      model.dispose();
+    };
+  }, [model, initialPhone]);
+
+  useEffect(() => {
+    if (!focusNode) return;
+    focusNode.attach(input.current ?? undefined);
+    return () => focusNode.attach(undefined);
+  }, [focusNode]);
+
+  const codes = model.countryCodes;
+  const country = model.value?.country ?? codes[0] ?? 'RU';
+  const padding = theme.tavlo?.padding ?? 16;
+  const language = document.documentElement.lang || 'ru';
+  const sorted = [...codes].sort((a, b) =>
+    countryName(a, language).localeCompare(countryName(b, language), language),
+  );
+  const showError = model.edited && model.hasError;
+  return (
+    <div
+      className="tavlo-phone-input"
+      style={{ background: theme.tavlo ? cssColor(theme.tavlo.inputColor) : undefined }}
+    >
+      <div className="tavlo-phone-field" style={{ paddingLeft: padding, paddingRight: padding }}>
+        <button
+          type="button"
+          className="tavlo-phone-country"
+          data-testid="phone-country"
+          aria-haspopup={codes.length >= 2 ? 'dialog' : undefined}
+          onClick={() => {
+            if (codes.length >= 2) setChoosing(true);
+          }}
+        >
+          <Flag country={country} size={24} />
+          <span>{callingCodeText(country)}</span>
+        </button>
+        <input
+          ref={input}
+          className="tavlo-phone-number"
+          data-testid="phone-number"
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel-national"
+          value={model.formattedNationalNumber}
+          style={{ caretColor: cssColor(theme.colorScheme.primary) }}
+          onChange={(e) => model.setNationalNumber(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') props.onEditingComplete?.();
+          }}
+        />
+      </div>
+      {showError && (
+        <div
+          className="tavlo-phone-error"
+          role="alert"
+          style={{ paddingLeft: padding, color: cssColor(theme.colorScheme.error) }}
+        >
+          {texts.wrongPhone}
+        </div>
+      )}
+      <IonModal
+        isOpen={choosing}
+        breakpoints={[0, 0.25, 0.7, 0.85]}
+        initialBreakpoint={0.7}
+        handle={false}
+        className="tavlo-sheet"
+        onDidDismiss={() => setChoosing(false)}
+      >
+        <GrabbingWidget />
+        <IonContent>
+          <IonList data-testid="country-chooser">
+            {sorted.map((code) => (
+              <IonItem
+                key={code}
+                button
+                detail={false}
+                data-country={code}
+                onClick={() => {
+                  model.setCountry(code);
+                  setChoosing(false);
+                }}
+              >
+                <Flag country={code} size={40} />
+                <IonLabel style={{ marginLeft: 16 }}>{countryName(code, language)}</IonLabel>
+                <span slot="end">{callingCodeText(code)}</span>
+              </IonItem>
+            ))}
+          </IonList>
+        </IonContent>
+      </IonModal>
+    </div>
+  );
+});
