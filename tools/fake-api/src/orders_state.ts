@@ -67,6 +67,8 @@ export interface FakeOrder {
   confirmed: boolean;
   /** The code the order waits for, when checkout asked for a confirmation. */
   code?: string;
+  /** The online payment went through on the payment page. */
+  paid?: boolean;
   /** Numbers the next line's uuid. */
   lineSeq: number;
 }
@@ -501,15 +503,23 @@ export function orderJson(state: FakeState, store: DemoStore, order: FakeOrder):
   }
   if (order.statusKind !== 'pending') {
     const total = (json.total_price as JsonObject).value as number;
-    json.payments = order.payments.map((p) =>
-      paymentTransaction(
+    json.payments = order.payments.map((p) => {
+      const online = p.method === 'cloudpayments';
+      const done = order.statusKind === 'completed' || (online && order.paid === true);
+      const transaction = paymentTransaction(
         order.id,
         paymentMethodJson(p.method),
         p.amount === undefined ? total : Math.round(p.amount * 100),
-        order.statusKind === 'completed' ? 'confirmed' : 'pending',
+        done ? 'confirmed' : 'pending',
         now,
-      ),
-    );
+      );
+      if (online) {
+        transaction.transaction_meta = {
+          cloudpayments: { payment_page_url: paymentPageUrl(state, order) },
+        };
+      }
+      return transaction;
+    });
   }
   return json;
 }
@@ -569,7 +579,10 @@ export interface CheckoutChoice {
   signedIn: boolean;
 }
 
-/** Submits the draft; a guest's order waits for the code sent to the guest's phone. */
+/**
+ * Submits the draft. A guest's order waits, still a draft, for the code sent to the guest's
+ * phone: it is placed by the confirmation, and a checkout started again sends a new code.
+ */
 export function checkout(
   state: FakeState,
   store: DemoStore,
@@ -580,8 +593,6 @@ export function checkout(
   if (order.lines.length === 0) throw new OrderRefusal(422, 'Корзина пуста', 'orders.empty');
   if (choice.notes !== undefined) order.notes = choice.notes;
   if (choice.personsCount !== undefined) order.personsCount = choice.personsCount;
-  order.statusKind = 'submitted';
-  order.submittedAt = new Date();
   const orders = (settingsOf(store).orders ?? {}) as JsonObject;
   const method = (orders.authentication_method as JsonObject | undefined)?.id;
   const confirmation: JsonObject = { required: false };
@@ -593,16 +604,28 @@ export function checkout(
     const phone = order.customer?.phone as JsonObject | undefined;
     if (phone) confirmation.phone = phoneJson(String(phone.number ?? ''), String(phone.country));
   } else {
-    order.confirmed = true;
+    place(order);
   }
   const online = order.payments.some((p) => p.method === 'cloudpayments');
   return {
     order: orderJson(state, store, order),
     confirmation,
     online_payment: online
-      ? { required: true, url: `https://pay.nirsa.example/orders/${order.id}` }
+      ? { required: true, url: paymentPageUrl(state, order) }
       : { required: false },
   };
+}
+
+function place(order: FakeOrder): void {
+  order.statusKind = 'submitted';
+  order.submittedAt = new Date();
+  order.confirmed = true;
+  delete order.code;
+}
+
+/** The fake API's own stand-in of the payment provider's page for the order. */
+export function paymentPageUrl(state: FakeState, order: FakeOrder): string {
+  return `${state.origin}/__pages/payment?order=${encodeURIComponent(order.id)}`;
 }
 
 function phoneJson(number: string, country: string): JsonObject {
@@ -620,8 +643,7 @@ export function confirm(order: FakeOrder, code: string | undefined): void {
   if (order.code === undefined || code !== order.code) {
     throw new OrderRefusal(422, 'Неверный код подтверждения', 'orders.confirmation.code');
   }
-  order.confirmed = true;
-  delete order.code;
+  place(order);
 }
 
 export function resendCode(state: FakeState, order: FakeOrder): void {
@@ -644,11 +666,14 @@ export function repeat(state: FakeState, store: DemoStore, source: FakeOrder): F
   return copy;
 }
 
+/** A placed order, or one that waits for its code, may be cancelled; a plain draft may not. */
 export function cancel(order: FakeOrder): void {
-  if (order.statusKind !== 'submitted') {
+  const waiting = order.statusKind === 'pending' && order.code !== undefined;
+  if (order.statusKind !== 'submitted' && !waiting) {
     throw new OrderRefusal(422, 'Заказ нельзя отменить', 'orders.cancel.forbidden');
   }
   order.statusKind = 'cancelled';
+  delete order.code;
 }
 
 /** The bonuses an order brings back: 5 % of its total, granted once it is completed. */
@@ -670,4 +695,16 @@ export function cashbackJson(state: FakeState, store: DemoStore, order: FakeOrde
   };
   if (completed) out.confirmed_at = stamp;
   return { ...out, id: `cb-${order.id}`, created_at: stamp, updated_at: stamp };
+}
+
+// ---- the stand-in payment page -----------------------------------------------------------------
+
+/** The placed order an online payment page is for; none for an unknown or unpaid-online one. */
+export function onlinePaymentOrder(
+  state: FakeState,
+  id: string | undefined,
+): FakeOrder | undefined {
+  const order = id === undefined ? undefined : ordersOf(state).orders.get(id);
+  if (!order || order.statusKind === 'pending') return undefined;
+  return order.payments.some((p) => p.method === 'cloudpayments') ? order : undefined;
 }

@@ -313,6 +313,102 @@ describe('fake API draft orders', () => {
     expect((await call('POST', `v2/orders/${d.id}/cancel`)).status).toBe(422);
   });
 
+  it('keeps an order that waits for its code a draft; a new checkout sends a new code', async () => {
+    const d = await newDraft();
+    await change(d, 'products', { product_variant_id: '1041', quantity: 1 });
+    const q = { query: { token: d.token } };
+    await call('POST', `v2/orders/${d.id}/checkout/customer`, {
+      ...q,
+      body: { phone: { country: 'RU', number: '+79140001122' } },
+    });
+    await call('POST', `v2/orders/${d.id}/checkout`, { ...q, body: {} });
+    const first = api.state.lastCode;
+    // Abandoned at the code: the customer may still change the cart.
+    expect((await change(d, 'products', { product_variant_id: '1041', quantity: 1 })).status).toBe(
+      200,
+    );
+    expect((await readDraft(d)).currentStatus.status?.kind.id).toBe('pending');
+    await call('POST', `v2/orders/${d.id}/checkout`, { ...q, body: {} });
+    const second = api.state.lastCode;
+    // The codes are random; the old one must no longer count.
+    if (first !== second) {
+      const stale = await call('POST', `v2/orders/${d.id}/confirm`, {
+        ...q,
+        body: { code: first },
+      });
+      expect(stale.status).toBe(422);
+    }
+    await call('POST', `v2/orders/${d.id}/confirm`, { ...q, body: { code: second } });
+    const placed = await readDraft(d);
+    expect(placed.currentStatus.status?.kind.id).toBe('submitted');
+    expect(placed.variants?.[0]?.quantity).toBe(2);
+  });
+
+  it('cancels an order that waits for its code, which then cannot be confirmed', async () => {
+    const d = await newDraft();
+    await change(d, 'products', { product_variant_id: '1041', quantity: 1 });
+    const q = { query: { token: d.token } };
+    expect((await call('POST', `v2/orders/${d.id}/cancel`)).status).toBe(422);
+    await call('POST', `v2/orders/${d.id}/checkout`, { ...q, body: {} });
+    const code = api.state.lastCode;
+    expect((await call('POST', `v2/orders/${d.id}/cancel`)).status).toBe(200);
+    const late = await call('POST', `v2/orders/${d.id}/confirm`, { ...q, body: { code } });
+    expect(late.status).toBe(422);
+    expect((await readDraft(d)).currentStatus.status?.kind.id).toBe('cancelled');
+  });
+
+  it('serves a stand-in payment page for an order paid online; success marks it paid', async () => {
+    const d = await newDraft();
+    await pickupAt(d, '11');
+    await change(d, 'products', { product_variant_id: '1041', quantity: 1 });
+    const q = { query: { token: d.token } };
+    await call('POST', `v2/orders/${d.id}/checkout/payments`, {
+      ...q,
+      body: { payments: [{ method: 'cloudpayments', save_card: true }] },
+    });
+    // Signed in: no code is asked.
+    const login = await fetch(`${api.url}/v2/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Store-Id': DEMO_STORE_ID },
+      body: JSON.stringify({ phone: '9140001122', phone_country: 'RU', password: 'nirsa2024' }),
+    });
+    const token = ((await login.json()) as { data: { token: string } }).data.token;
+    const out = await call('POST', `v2/orders/${d.id}/checkout`, {
+      ...q,
+      headers: { Authorization: `Bearer ${token}` },
+      body: {},
+    });
+    const url = out.body.data.online_payment.url as string;
+    expect(url).toBe(`${api.url}/__pages/payment?order=${d.id}`);
+    expect(url).not.toMatch(/success|failed/);
+
+    const pageHtml = await (await fetch(url)).text();
+    const links = [...pageHtml.matchAll(/href="([^"]+)"/g)].map((m) => m[1]);
+    expect(links).toEqual([
+      `/__pages/payment/success?order=${d.id}`,
+      `/__pages/payment/failed?order=${d.id}`,
+    ]);
+    const transaction = () =>
+      readDraft(d).then((o) => o.payments?.find((p) => p.method?.id === 'cloudpayments'));
+    expect((await transaction())?.status?.id).toBe('pending');
+    expect((await transaction())?.transactionMeta?.cloudpayments?.paymentPageUrl).toBe(url);
+    await fetch(`${api.url}${links[1]}`);
+    expect((await transaction())?.status?.id).toBe('pending');
+    expect((await fetch(`${api.url}${links[0]}`)).status).toBe(200);
+    expect((await transaction())?.status?.id).toBe('confirmed');
+  });
+
+  it.each([
+    ['an unknown order', '99999'],
+    ['a draft', DEMO_ORDER_ID],
+    ['an order paid in cash', '8801'],
+    ['markup instead of an id', '<script>alert(1)</script>'],
+  ])('has no payment page for %s', async (_, id) => {
+    const res = await fetch(`${api.url}/__pages/payment?order=${encodeURIComponent(id)}`);
+    expect(res.status).toBe(404);
+    expect(await res.text()).not.toContain('<script>');
+  });
+
   it('refuses a draft call with another token and starts over after a reset', async () => {
     const d = await newDraft();
     const other = await call('GET', `v2/orders/${d.id}/settings`, { query: { token: 'nope' } });

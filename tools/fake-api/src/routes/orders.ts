@@ -21,6 +21,7 @@ import {
   confirm,
   createDraft,
   findOrder,
+  onlinePaymentOrder,
   OrderRefusal,
   orderJson,
   removeLine,
@@ -399,6 +400,30 @@ export function registerOrderRoutes(router: Router): void {
     }),
   );
 
+  // The stand-in of the payment provider's page: the app judges the payment only by the words
+  // "success" and "failed" in the addresses the page goes to.
+  router.get('__pages/payment', (req) => {
+    const order = onlinePaymentOrder(req.state, req.query.order);
+    if (!order) return page(404, 'Оплата', '<p>Платёж не найден</p>');
+    const id = encodeURIComponent(order.id);
+    return page(
+      200,
+      'Оплата',
+      `<p>Заказ ${escapeHtml(order.number)}</p>` +
+        `<a id="pay" href="/__pages/payment/success?order=${id}">Оплатить</a> ` +
+        `<a id="decline" href="/__pages/payment/failed?order=${id}">Отказаться</a>`,
+    );
+  });
+
+  router.get('__pages/payment/success', (req) => {
+    const order = onlinePaymentOrder(req.state, req.query.order);
+    if (!order) return page(404, 'Оплата', '<p>Платёж не найден</p>');
+    order.paid = true;
+    return page(200, 'Оплата', '<p>Оплата прошла</p>');
+  });
+
+  router.get('__pages/payment/failed', () => page(200, 'Оплата', '<p>Оплата не прошла</p>'));
+
   router.post(
     'v2/feedback',
     inStore(({ req, store }) => {
@@ -414,4 +439,17 @@ export function registerOrderRoutes(router: Router): void {
       return ok({ success: true });
     }),
   );
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A small HTML page; the bodies are built from fixed texts and escaped values only. */
+function page(status: number, title: string, body: string): FakeResponse {
+  return {
+    status,
+    headers: { 'Content-Type': 'text/html; charset=utf-8' },
+    body: `<!doctype html><html lang="ru"><head><meta charset="utf-8"><title>${title}</title></head><body>${body}</body></html>`,
+  };
 }

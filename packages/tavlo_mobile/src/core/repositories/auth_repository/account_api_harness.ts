@@ -1,13 +1,11 @@
 // Test-only: the app's real HTTP stack and account repositories against the fake API, with
 // scripted stand-ins for the sheets, dialogs, store, analytics and push.
 import { locator } from '../../../app/app.locator';
-import { addLogOutput, setConsoleLogging, type LogRecord } from '../../../app/app.logger';
+import type { LogRecord } from '../../../app/app.logger';
 import type { FakeApi, RecordedRequest } from '../../../../../../tools/fake-api/src/server';
 import { DEMO_STORE_ID } from '../../../../../../tools/fake-api/src/demo/chain';
 import { DEMO_CUSTOMER_PHONE } from '../../../../../../tools/fake-api/src/demo/customer';
 import { DEMO_CUSTOMER_PASSWORD } from '../../../../../../tools/fake-api/src/routes/auth';
-import { AppLocalizations } from '../../l10n/app_localizations';
-import { Locale } from '../../l10n/locale';
 import { AuthConfirmRequest } from '../../models/auth_confirm_request/auth_confirm_request';
 import type { BonusesLevel } from '../../models/bonuses_level/bonuses_level';
 import type { City } from '../../models/city/city';
@@ -19,8 +17,6 @@ import type { PolicyDocument } from '../../models/policy_document/policy_documen
 import { StoreInfo } from '../../models/store_info/store_info';
 import type { AnalyticsEvent } from '../../services/analytics_service/analytics_event';
 import { AnalyticsService } from '../../services/analytics_service/analytics_service';
-import { AppInfoService } from '../../services/app_info_service/app_info_service';
-import { AppInfoServiceImpl } from '../../services/app_info_service/app_info_service_impl';
 import {
   BottomSheetService,
   type SheetRequest,
@@ -31,16 +27,10 @@ import {
   type DialogRequest,
   type DialogResponse,
 } from '../../services/dialog_service/dialog_service';
-import { HttpService } from '../../services/http_service/http_service';
-import { HttpServiceImpl } from '../../services/http_service/http_service_impl';
-import { KeyStorageService } from '../../services/key_storage_service/key_storage_service';
-import {
-  KeyStorageServiceImpl,
-  type TextStore,
-} from '../../services/key_storage_service/key_storage_service_impl';
+import type { KeyStorageServiceImpl } from '../../services/key_storage_service/key_storage_service_impl';
 import { PushService } from '../../services/push_service/push_service';
 import { StoreService } from '../../services/store_service/store_service';
-import { UrlFactory, UrlFactoryImpl } from '../../services/url_factory/url_factory';
+import { setUpApiStack } from '../../../testing/api_stack';
 import { LoyaltyRepository } from '../loyalty_repository/loyalty_repository';
 import { LoyaltyRepositoryImpl } from '../loyalty_repository/loyalty_repository_impl';
 import { OrdersRepository } from '../orders_repository/orders_repository';
@@ -49,16 +39,6 @@ import { ProfileRepository } from '../profile_repository/profile_repository';
 import { ProfileRepositoryImpl } from '../profile_repository/profile_repository_impl';
 import { AuthRepository } from './auth_repository';
 import { AuthRepositoryImpl } from './auth_repository_impl';
-import ruTexts from '../../../../assets/lang/ru.json';
-
-function memoryStore(): TextStore {
-  const map = new Map<string, string>();
-  return {
-    get: async (key) => map.get(key) ?? null,
-    set: async (key, value) => void map.set(key, value),
-    remove: async (key) => void map.delete(key),
-  };
-}
 
 type Script<R> = (request: R) => SheetResponse | undefined | Promise<SheetResponse | undefined>;
 
@@ -198,16 +178,8 @@ export interface AccountHarness {
  * scripted sheets and dialogs; the fake API's store; recording analytics and push.
  */
 export async function setUpAccountHarness(api: FakeApi): Promise<AccountHarness> {
-  setConsoleLogging(false);
-  const logs: LogRecord[] = [];
-  const removeOutput = addLogOutput((record) => logs.push(record));
-  api.state.reset();
-  locator.reset();
-  const storage = new KeyStorageServiceImpl({ plain: memoryStore(), secret: memoryStore() });
-  await storage.init();
-  storage.storeId = DEMO_STORE_ID;
-  const localizations = new AppLocalizations(async () => ruTexts);
-  await localizations.load(new Locale('ru'));
+  const stack = await setUpApiStack(api, { storeId: DEMO_STORE_ID });
+  const { storage, logs } = stack;
   const sheets = new ScriptedSheets();
   const dialogs = new ScriptedDialogs();
   const store = new FakeStore(api);
@@ -215,14 +187,9 @@ export async function setUpAccountHarness(api: FakeApi): Promise<AccountHarness>
   const push = new FakePush();
   locator.registerSingleton(BottomSheetService, sheets);
   locator.registerSingleton(DialogService, dialogs);
-  locator.registerSingleton(KeyStorageService, storage);
-  locator.registerSingleton(AppInfoService, new AppInfoServiceImpl());
-  locator.registerSingleton(AppLocalizations, localizations);
   locator.registerSingleton(AnalyticsService, analytics);
   locator.registerSingleton(PushService, push);
   locator.registerSingleton(StoreService, store);
-  locator.registerLazySingleton(UrlFactory, () => new UrlFactoryImpl(() => api.url));
-  locator.registerLazySingleton(HttpService, () => new HttpServiceImpl());
   locator.registerLazySingleton(AuthRepository, () => new AuthRepositoryImpl());
   locator.registerLazySingleton(ProfileRepository, () => new ProfileRepositoryImpl());
   locator.registerLazySingleton(LoyaltyRepository, () => new LoyaltyRepositoryImpl());
@@ -254,10 +221,7 @@ export async function setUpAccountHarness(api: FakeApi): Promise<AccountHarness>
       api.state.requests = [];
       return answer.token!;
     },
-    dispose() {
-      removeOutput();
-      locator.reset();
-    },
+    dispose: stack.dispose,
   };
 }
 

@@ -2,7 +2,10 @@ import type { DeliverAt } from '../../models/deliver_at/deliver_at';
 import type { EntityAddress } from '../../models/entity_address/entity_address';
 import type { ModifiersPriceRequest } from '../../models/modifiers_price_request/modifiers_price_request';
 import type { Order } from '../../models/order/order';
+import type { OrderCheckoutResponse } from '../../models/order_checkout_response/order_checkout_response';
 import type { OrderCheckoutTotal } from '../../models/order_checkout_total/order_checkout_total';
+import type { OrderConfirmResendResponse } from '../../models/order_confirm_resend_response/order_confirm_resend_response';
+import type { OrderConfirmResponse } from '../../models/order_confirm_response/order_confirm_response';
 import type { OrderDeliveryIntervalRequest } from '../../models/order_delivery_interval_request/order_delivery_interval_request';
 import type { OrderDeliveryMethod } from '../../models/order_delivery_method/order_delivery_method';
 import type { OrderPaymentMethod } from '../../models/order_payment_method/order_payment_method';
@@ -102,4 +105,54 @@ export abstract class CartService {
     promotionRewardId: string | undefined,
     variantId: string | undefined,
   ): OrderVariant | undefined;
+
+  // ---- delivery choice -------------------------------------------------------------------------
+
+  /** Holds the method and sends it when its address, shop or table is already known. */
+  abstract onSelectDeliveryMethod(method: OrderDeliveryMethod | undefined): Promise<void>;
+  /** The address sheet, then delivery to the chosen address. */
+  abstract onSelectDeliveryAddress(): Promise<void>;
+  /** The shop sheet, then pickup at the chosen shop. */
+  abstract onSelectDeliveryStock(): Promise<void>;
+  /** The table sheet, then the order at the chosen table and shop. */
+  abstract onSelectTable(): Promise<void>;
+  /** The time sheet; the time goes out with the method when its target is known. */
+  abstract onSelectDeliverAt(): Promise<void>;
+  /** The intervals sheet; the interval is only held until checkout. */
+  abstract onSelectDeliveryInterval(): Promise<void>;
+  /** Reads the draft's settings again (fresh intervals). */
+  abstract updateOrderSetting(): Promise<OrderSettings | undefined>;
+
+  // ---- order options and payment ---------------------------------------------------------------
+
+  abstract onPersonAdd(): void;
+  /** Never below 1. */
+  abstract onPersonRemove(): void;
+  /** The notes sheet. */
+  abstract onChangeNotes(): Promise<void>;
+  abstract onNoCallChange(value: boolean): void;
+  /** The customer sheet; the data is sent before the cart holds it. */
+  abstract onSelectCustomer(): Promise<void>;
+  /** The payment sheet (and for cash the change sheet), then the planned payments are sent. */
+  abstract onSelectPaymentMethod(): Promise<void>;
+  /** Forgets the chosen method; the planned payments stay. */
+  abstract resetPaymentMethod(): void;
+  /** The bonus sheet, or with `clear` no bonus part; failures reach the caller. */
+  abstract onSelectBonusAmount(options?: { clear?: boolean }): Promise<void>;
+  /** Reads the checkout total again and gives its largest bonus payment. */
+  abstract refreshMaxBounusPaymentTotal(): Promise<Price | undefined>;
+
+  // ---- checkout --------------------------------------------------------------------------------
+
+  /**
+   * Submits the draft (confirmed by code where the shop asks). Gives the answer when the order
+   * was placed; nothing when it stopped with a message shown or the code was not confirmed.
+   */
+  abstract checkout(): Promise<OrderCheckoutResponse | undefined>;
+  /** Sends the confirmation code of the draft. */
+  abstract confirm(code: string): Promise<OrderConfirmResponse>;
+  /** Asks for a new code, then starts the countdown. */
+  abstract resendCode(): Promise<OrderConfirmResendResponse>;
+  /** Makes a copy of a placed order the cart's draft. */
+  abstract repeatOrder(orderId: string): Promise<void>;
 }

@@ -10,7 +10,12 @@ import type { EntityAddress } from '../../models/entity_address/entity_address';
 import { errorText } from '../../models/kernel';
 import type { ModifiersPriceRequest } from '../../models/modifiers_price_request/modifiers_price_request';
 import type { Order } from '../../models/order/order';
+import type { OrderCheckoutConfirmation } from '../../models/order_checkout_confirmation/order_checkout_confirmation';
+import { OrderCheckoutRequest } from '../../models/order_checkout_request/order_checkout_request';
+import type { OrderCheckoutResponse } from '../../models/order_checkout_response/order_checkout_response';
 import type { OrderCheckoutTotal } from '../../models/order_checkout_total/order_checkout_total';
+import type { OrderConfirmResendResponse } from '../../models/order_confirm_resend_response/order_confirm_resend_response';
+import type { OrderConfirmResponse } from '../../models/order_confirm_response/order_confirm_response';
 import type { OrderDeliveryIntervalRequest } from '../../models/order_delivery_interval_request/order_delivery_interval_request';
 import {
   OrderDeliveryMethodEnum,
@@ -20,20 +25,26 @@ import {
   OrderPaymentMethodEnum,
   type OrderPaymentMethod,
 } from '../../models/order_payment_method/order_payment_method';
+import { OrderPaymentsPreviewRequest } from '../../models/order_payments_preview_request/order_payments_preview_request';
 import { OrderPaymentsPreviewRequestItem } from '../../models/order_payments_preview_request_item/order_payments_preview_request_item';
 import { OrderProductsChangeRequest } from '../../models/order_products_change_request/order_products_change_request';
 import type { OrderSettings } from '../../models/order_settings/order_settings';
 import type { OrderUpdateCustomerRequest } from '../../models/order_update_customer_request/order_update_customer_request';
+import { OrderUpdateDeliveryMethodRequest } from '../../models/order_update_delivery_method_request/order_update_delivery_method_request';
 import type { OrderVariant } from '../../models/order_variant/order_variant';
 import type { Price } from '../../models/price/price';
+import { PaymentMethodSelectRequest } from '../../models/payment_method_select_request/payment_method_select_request';
 import type { ProductVariant } from '../../models/product_variant/product_variant';
 import { PusherOrderEventName } from '../../models/pusher_order_event/pusher_order_event';
 import type { Stock } from '../../models/stock/stock';
+import { StoreRecaptchaActionEnum } from '../../models/store_recaptcha_action/store_recaptcha_action';
+import { TableBottomSheetData } from '../../models/table_bottom_sheet_data/table_bottom_sheet_data';
 import { OrdersRepository } from '../../repositories/orders_repository/orders_repository';
 import { clock, type TimerHandle } from '../../utils/clock';
 import { AnalyticsEvent, type AnalyticsEventName } from '../analytics_service/analytics_event';
 import { AnalyticsService } from '../analytics_service/analytics_service';
 import { AuthService } from '../auth_service/auth_service';
+import { runCaptchaStep } from '../auth_service/recaptcha_step';
 import {
   BottomSheetService,
   type SheetRequest,
@@ -47,9 +58,20 @@ import { RewardService } from '../reward_service/reward_service';
 import { SnackbarService } from '../snackbar_service/snackbar_service';
 import { StoreService } from '../store_service/store_service';
 import { CartService } from './cart_service';
+import {
+  deliveryRequest,
+  missingTargetKey,
+  sendsTime,
+  tableRequest,
+  type DeliveryTarget,
+} from './cart_delivery';
+import { bonusItems, hasMethodItem, withoutBonuses } from './cart_payments';
 
 /** The error code of a line the shop no longer has in stock. */
 export const OUT_OF_STOCK = 'orders.products.out_of_stock';
+
+/** Seconds before a confirmation code may be sent again. */
+export const RESEND_SECONDS = 60;
 
 /** The delivery choice of a draft, remembered across a reset. */
 export interface SavedDelivery {
@@ -378,12 +400,6 @@ export class CartServiceImpl extends CartService {
   }
 
   /**
-   * Switches a new draft to a remembered delivery choice. The delivery choice operations
-   * provide it; until then the new draft keeps the server's default.
-   */
-  protected async _applySavedDeliveryMethod(_saved: SavedDelivery): Promise<void> {}
-
-  /**
    * Makes the order the cart's draft. Its id and token are stored before anything is awaited;
    * the rest follows once the order settings are read. Callers do not wait for it.
    */
@@ -605,6 +621,446 @@ export class CartServiceImpl extends CartService {
       this.logger.w('CartService: the catalog could not be refreshed', {
         error: errorText(error),
       });
+    }
+  }
+
+  // ---- sheets ----------------------------------------------------------------------------------
+
+  /** Opens a sheet of the cart's flows; a swiped-away sheet answers nothing. */
+  protected openSheet<R>(variant: string, data: unknown, isScrollControlled?: boolean) {
+    const request: SheetRequest & { readonly isScrollControlled?: boolean } = {
+      variant,
+      data,
+      ...(isScrollControlled === undefined ? {} : { isScrollControlled }),
+    };
+    return this.bottomSheetService.showCustomSheet<R>(request);
+  }
+
+  // ---- delivery choice -------------------------------------------------------------------------
+
+  private get deliveryTarget(): DeliveryTarget {
+    return {
+      address: this._selectedDeliveryAddress,
+      stock: this._selectedStock,
+      table: this._selectedTable,
+    };
+  }
+
+  /** The chosen time as the server takes it, when it lies far enough ahead. */
+  private get deliverAtText(): string | undefined {
+    return this._selectedDeliveryTime?.formattedDate;
+  }
+
+  async onSelectDeliveryMethod(method: OrderDeliveryMethod | undefined): Promise<void> {
+    try {
+      this.set({ _selectedDeliveryMethod: method });
+      const request = deliveryRequest(method, this.deliveryTarget, this.deliverAtText);
+      // Without its target the method is only held until the matching sheet gives one.
+      if (request) await this._setDeliveryMethod(request);
+    } catch (error) {
+      await this._showError(errorText(error));
+    }
+  }
+
+  async onSelectDeliveryAddress(): Promise<void> {
+    const answer = await this.openSheet<EntityAddress>(
+      BottomSheetType.addressSelect,
+      this._selectedDeliveryAddress,
+      true,
+    );
+    const address = answer?.confirmed === true ? answer.data : undefined;
+    if (!address) return;
+    const request = OrderUpdateDeliveryMethodRequest.forDelivery(address, this.deliverAtText);
+    // The address's own notes (a map link, say) become the order's.
+    if (address.notes) this.set({ _notes: address.notes });
+    await this._setDeliveryMethod(request);
+  }
+
+  async onSelectDeliveryStock(): Promise<void> {
+    const answer = await this.openSheet<Stock>(
+      BottomSheetType.stockSelect,
+      this._selectedStock,
+      true,
+    );
+    const stock = answer?.confirmed === true ? answer.data : undefined;
+    if (!stock) return;
+    await this._setDeliveryMethod(
+      OrderUpdateDeliveryMethodRequest.forPickup(stock.id, this.deliverAtText),
+    );
+  }
+
+  async onSelectTable(): Promise<void> {
+    const current = TableBottomSheetData.create({
+      selectedTable: this._selectedTable,
+      selectedStock: this._selectedStock,
+    });
+    const answer = await this.openSheet<TableBottomSheetData>(
+      BottomSheetType.deliveryTableSelect,
+      current,
+      true,
+    );
+    const chosen = answer?.confirmed === true ? answer.data : undefined;
+    if (!chosen) return;
+    await this._setDeliveryMethod(tableRequest(chosen.selectedStock, chosen.selectedTable));
+  }
+
+  async onSelectDeliverAt(): Promise<void> {
+    const answer = await this.openSheet<DeliverAt>(
+      BottomSheetType.deliveryTimeSelect,
+      this._selectedDeliveryTime,
+      false,
+    );
+    if (answer?.confirmed !== true) return;
+    // An answer without a time clears it; the method then goes out without one.
+    this.set({ _selectedDeliveryTime: answer.data });
+    if (sendsTime(this._selectedDeliveryMethod, this.deliveryTarget)) {
+      await this.onSelectDeliveryMethod(this._selectedDeliveryMethod);
+    }
+  }
+
+  async onSelectDeliveryInterval(): Promise<void> {
+    const answer = await this.openSheet<OrderDeliveryIntervalRequest>(
+      BottomSheetType.deliveryIntervals,
+      this._selectedInterval,
+      true,
+    );
+    if (answer?.confirmed === true) this.set({ _selectedInterval: answer.data });
+  }
+
+  async updateOrderSetting(): Promise<OrderSettings | undefined> {
+    await this._getOrderSettings();
+    return this._orderSettings;
+  }
+
+  /**
+   * Sends a delivery change, reads the draft back and its totals. A change of the draft's shop
+   * is announced before the totals are read, so the catalog screens reload at once. Failures
+   * are shown, not passed on.
+   */
+  protected async _setDeliveryMethod(request: OrderUpdateDeliveryMethodRequest): Promise<void> {
+    try {
+      const before = this._order?.stockId;
+      const draft = this.storedDraft();
+      await this.ordersRepository.setDeliveryMethod(draft.id, draft.token, request);
+      const current = this.storedDraft();
+      const order = await this.ordersRepository.getOrder(current.id, current.token);
+      this.detach(this._initOrder(order), 'Applying the order after a delivery change');
+      if (order.stockId !== before) this._orderStockIdStream.emit(order.stockId);
+      await this._getCheckoutTotal();
+    } catch (error) {
+      this.logger.e('CartService: the delivery change failed', { error: errorText(error) });
+      await this._showError(errorText(error));
+    }
+  }
+
+  /** Switches a new draft to a remembered delivery choice; the new draft keeps its own time. */
+  protected async _applySavedDeliveryMethod(saved: SavedDelivery): Promise<void> {
+    const request = deliveryRequest(saved.method, saved);
+    if (request) await this._setDeliveryMethod(request);
+  }
+
+  // ---- order options ---------------------------------------------------------------------------
+
+  onPersonAdd(): void {
+    this.set({ _personCount: this._personCount + 1 });
+  }
+
+  onPersonRemove(): void {
+    if (this._personCount > 1) this.set({ _personCount: this._personCount - 1 });
+  }
+
+  async onChangeNotes(): Promise<void> {
+    const answer = await this.openSheet<string>(BottomSheetType.orderNotes, this._notes, false);
+    if (answer?.confirmed !== true) return;
+    this.set({ _notes: typeof answer.data === 'string' ? answer.data : undefined });
+  }
+
+  onNoCallChange(value: boolean): void {
+    this.set({ _noCall: value });
+  }
+
+  async onSelectCustomer(): Promise<void> {
+    const answer = await this.openSheet<OrderUpdateCustomerRequest>(
+      BottomSheetType.orderCustomer,
+      this._selectedCustomer,
+      true,
+    );
+    const customer = answer?.confirmed === true ? answer.data : undefined;
+    if (!customer) return;
+    const draft = this.storedDraft();
+    // Held only once the server has it.
+    await this.ordersRepository.setCustomer(draft.id, draft.token, customer);
+    this.set({ _selectedCustomer: customer });
+  }
+
+  // ---- payment ---------------------------------------------------------------------------------
+
+  async onSelectPaymentMethod(): Promise<void> {
+    const request = PaymentMethodSelectRequest.create({
+      availableMethods: this._orderSettings?.paymentMethods ?? [],
+      selectedMethod: this._selectedPaymentMethod,
+    });
+    const answer = await this.openSheet<OrderPaymentMethod>(
+      BottomSheetType.paymentTypeSelect,
+      request,
+      true,
+    );
+    if (answer?.confirmed !== true) return;
+    const method = answer.data;
+    const bonus = bonusItems(this._paymentItems);
+    this.set({ _selectedPaymentMethod: method, _paymentItems: bonus });
+    // Nothing was picked: there is no payment to plan, and a bonus part alone is not sent.
+    if (!method) return;
+    let item: OrderPaymentsPreviewRequestItem;
+    if (method.id === OrderPaymentMethodEnum.cash) {
+      const change = await this.openSheet<number>(
+        BottomSheetType.orderChange,
+        this._unpaidAfterBonuses ?? this._orderCheckoutTotal?.total,
+        true,
+      );
+      // A dismissed change sheet still plans cash, without a bill.
+      const bill =
+        change?.confirmed === true && typeof change.data === 'number' ? change.data : undefined;
+      item = OrderPaymentsPreviewRequestItem.forMethod(method, bill);
+    } else {
+      item = OrderPaymentsPreviewRequestItem.forMethod(method);
+    }
+    this.set({ _paymentItems: [...bonus, item] });
+    await this._refreshPayments();
+  }
+
+  resetPaymentMethod(): void {
+    this.set({ _selectedPaymentMethod: undefined });
+  }
+
+  /** The payment sheet for a checkout that has no method; no choice fails with its text. */
+  protected async _askForPaymentMethod(): Promise<void> {
+    await this.onSelectPaymentMethod();
+    if (!this._selectedPaymentMethod) throw this.localizations.paymentMethodSelect;
+  }
+
+  /** Sends the planned payments; nothing while there are none. Failures reach the caller. */
+  protected async _refreshPayments(): Promise<void> {
+    if (this._paymentItems.length === 0) return;
+    const draft = this.storedDraft();
+    await this.ordersRepository.setPayments(
+      draft.id,
+      draft.token,
+      OrderPaymentsPreviewRequest.of(this._paymentItems),
+    );
+  }
+
+  async onSelectBonusAmount({ clear = false }: { clear?: boolean } = {}): Promise<void> {
+    if (clear) {
+      this.set({ _paymentItems: withoutBonuses(this._paymentItems) });
+      await this.previewBonuses(0);
+    } else {
+      const answer = await this.openSheet<number>(
+        BottomSheetType.bonusInput,
+        this._orderCheckoutTotal?.maxBonusesPayment,
+        false,
+      );
+      const amount =
+        answer?.confirmed === true && typeof answer.data === 'number' ? answer.data : undefined;
+      if (amount !== undefined) {
+        this.set({
+          _paymentItems: [
+            ...withoutBonuses(this._paymentItems),
+            OrderPaymentsPreviewRequestItem.bonuses(amount),
+          ],
+        });
+        await this.previewBonuses(amount);
+      }
+    }
+    // A bonus part alone waits for the first payment method chosen.
+    if (hasMethodItem(this._paymentItems)) await this._refreshPayments();
+  }
+
+  async refreshMaxBounusPaymentTotal(): Promise<Price | undefined> {
+    await this._getCheckoutTotal();
+    return this._orderCheckoutTotal?.maxBonusesPayment;
+  }
+
+  /** What remains to pay with `amount` (currency units) of bonuses. */
+  private async previewBonuses(amount: number): Promise<void> {
+    const draft = this.storedDraft();
+    const preview = await this.ordersRepository.getBonusesPreview(draft.id, draft.token, amount);
+    this.set({ _unpaidAfterBonuses: preview.unpaid });
+  }
+
+  // ---- checkout --------------------------------------------------------------------------------
+
+  async checkout(): Promise<OrderCheckoutResponse | undefined> {
+    try {
+      const draft = this.storedDraft();
+      const check = await this.ordersRepository.checkSubmission(draft.id, draft.token);
+      if (check.enabled !== true) {
+        return await this.stopCheckout(this.localizations.ordersTemporarilyNotAccepted);
+      }
+      const missing = missingTargetKey(this._selectedDeliveryMethod, this.deliveryTarget);
+      if (missing) return await this.stopCheckout(this.localizations[missing]);
+      if (this.authService.isLoggedIn !== true && !this._selectedCustomer) {
+        return await this.stopCheckout(this.localizations.selectCustomer);
+      }
+      if (!this._selectedPaymentMethod) {
+        if (this._unpaidAfterBonuses) {
+          return await this.stopCheckout(this.localizations.paymentMethodSelect);
+        }
+        await this._askForPaymentMethod();
+      }
+      if (!(await this.sendDeliveryInterval())) {
+        return await this.stopCheckout(this.localizations.orderDeliveryDateSelect);
+      }
+      const request = await this.checkoutRequest();
+      const current = this.storedDraft();
+      const response = await this.ordersRepository.checkout(current.id, current.token, request);
+      const confirmation = response.confirmation;
+      if (confirmation?.isRequired !== true) {
+        await this.finishCheckout();
+        return response;
+      }
+      return (await this.confirmByCode(confirmation)) ? response : undefined;
+    } catch (error) {
+      this.logger.e('CartService: checkout failed', { error: errorText(error) });
+      throw error;
+    }
+  }
+
+  /** Ends a checkout with a message; the draft stays as it is. */
+  private async stopCheckout(text: string): Promise<undefined> {
+    await this._showError(text);
+    return undefined;
+  }
+
+  /**
+   * Sends the chosen delivery interval, asking for one first when the settings require it.
+   * False when a required interval is still missing.
+   */
+  private async sendDeliveryInterval(): Promise<boolean> {
+    if (!this.hasDeliveryIntervalOption) return true;
+    if (this.isDeliveryIntervalOptionRequired && !this._selectedInterval) {
+      await this.onSelectDeliveryInterval();
+      if (!this._selectedInterval) return false;
+    }
+    // Every chosen interval goes out, required or not, so an optional choice is kept too.
+    const interval = this._selectedInterval;
+    if (interval) {
+      const draft = this.storedDraft();
+      await this.ordersRepository.setDeliveryInterval(
+        draft.id,
+        draft.token,
+        interval.group.date,
+        interval.interval.id,
+      );
+    }
+    return true;
+  }
+
+  /** The notes (with the no-call wish), the persons where the settings ask, and the captcha. */
+  private async checkoutRequest(): Promise<OrderCheckoutRequest> {
+    const recaptcha = await runCaptchaStep(
+      this.storeService,
+      this.dialogService,
+      StoreRecaptchaActionEnum.orderSubmission,
+    );
+    return OrderCheckoutRequest.forCheckout({
+      notes: this._notes,
+      noCalls: this._noCall,
+      personsCount: this._personCount,
+      settings: this._orderSettings,
+      recaptchaToken: recaptcha?.token,
+    });
+  }
+
+  /**
+   * The code sheet for an order the shop wants confirmed; a confirmed, successful answer signs
+   * the customer in and finishes the checkout. Anything else leaves the draft as it is.
+   */
+  private async confirmByCode(confirmation: OrderCheckoutConfirmation): Promise<boolean> {
+    this._startResendTimer();
+    const answer = await this.openSheet<OrderConfirmResponse>(
+      BottomSheetType.orderConfirmation,
+      confirmation.toSheetRequest(),
+    );
+    const confirmed = answer?.confirmed === true ? answer.data : undefined;
+    if (confirmed?.success !== true) return false;
+    if (confirmed.token) await this.authService.login(confirmed.token);
+    await this.finishCheckout();
+    return true;
+  }
+
+  /**
+   * After a placed order: the event, the draft remembered as the previous order (the cart's own
+   * copy, not the checkout answer's), its id announced and kept for the review prompt, and a
+   * new draft with the same delivery choice.
+   */
+  private async finishCheckout(): Promise<void> {
+    this.detach(
+      this.analyticsService.logEvent(new AnalyticsEvent('TAVLO_ORDER_SUBMITTED')),
+      'Analytics',
+    );
+    const order = this._order;
+    this.keyStorage.previousOrderId = order?.id;
+    this.keyStorage.previousOrderToken = order?.token;
+    this._orderStream.emit(this.keyStorage.previousOrderId);
+    if (order) await this.dbService.addOrder(order);
+    await this._resetCart({ restoreDelivery: true });
+  }
+
+  async confirm(code: string): Promise<OrderConfirmResponse> {
+    const draft = this.storedDraft();
+    return this.ordersRepository.confirm(draft.id, draft.token, code);
+  }
+
+  async resendCode(): Promise<OrderConfirmResendResponse> {
+    const draft = this.storedDraft();
+    const response = await this.ordersRepository.resendCode(draft.id, draft.token);
+    this._startResendTimer();
+    return response;
+  }
+
+  /** The 60-second resend countdown; a running one is not restarted. */
+  protected _startResendTimer(): void {
+    if (this.resendTimer !== undefined) return;
+    this.set({ _secondsToResend: RESEND_SECONDS });
+    this.resendTimer = clock.setInterval(() => {
+      const left = this._secondsToResend - 1;
+      this.set({ _secondsToResend: left });
+      if (left <= 0) {
+        clock.clearInterval(this.resendTimer);
+        this.resendTimer = undefined;
+      }
+    }, 1000);
+  }
+
+  async repeatOrder(orderId: string): Promise<void> {
+    try {
+      const repeated = await this.ordersRepository.repeatOrder(orderId);
+      this.set({
+        _selectedCustomer: undefined,
+        _selectedPaymentMethod: undefined,
+        _selectedInterval: undefined,
+        _selectedDeliveryTime: new DeliverAt(clock.now()),
+      });
+      const order = await this.ordersRepository.getOrder(repeated.id, repeated.token);
+      this.set({
+        _unpaidAfterBonuses: undefined,
+        _personCount: 1,
+        _notes: undefined,
+        _selectedTable: undefined,
+      });
+      // Stores the copy's id and token at once: from here on it is the cart's draft.
+      this.detach(this._initOrder(order), 'Applying the repeated order');
+      await this.checkStoredPromotions();
+      await this._getCheckoutTotal();
+      const draft = this.storedDraft();
+      this.detach(
+        this.rewardService.subscribe(draft.id, draft.token),
+        'Subscribing to the order channel',
+      );
+    } catch (error) {
+      this.logger.e('CartService: the order could not be repeated', { error: errorText(error) });
+      throw error;
     }
   }
 }

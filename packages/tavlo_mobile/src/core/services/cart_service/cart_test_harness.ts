@@ -1,6 +1,8 @@
 // Test-only: the cart over the real key storage, HTTP stack and orders repository against the
 // fake API, with scripted sheets and dialogs and recording fakes of its other neighbours.
+import { expect, vi } from 'vitest';
 import { locator } from '../../../app/app.locator';
+import { DEMO_ORDER_ID, DEMO_ORDER_TOKEN } from '../../../../../../tools/fake-api/src/demo/orders';
 import type { FakeApi } from '../../../../../../tools/fake-api/src/server';
 import type { FetchProductsArgs } from '../catalog_service/catalog_service';
 import { CatalogService } from '../catalog_service/catalog_service';
@@ -24,6 +26,8 @@ import {
   type SheetResponse,
 } from '../bottom_sheet_service/bottom_sheet_service';
 import { DBService } from '../db_service/db_service';
+import { DBServiceImpl } from '../db_service/db_service_impl';
+import type { KeyStorageServiceImpl } from '../key_storage_service/key_storage_service_impl';
 import {
   DialogService,
   type DialogRequest,
@@ -33,6 +37,7 @@ import { BroadcastStream, type EventStream } from '../reward_service/broadcast_s
 import { RewardService } from '../reward_service/reward_service';
 import { SnackbarService } from '../snackbar_service/snackbar_service';
 import { StoreService } from '../store_service/store_service';
+import { CartServiceImpl, type CartFields } from './cart_service_impl';
 
 /** Answers sheets in turn: a response, nothing (swiped away), or a step that makes one. */
 export type SheetScript =
@@ -56,12 +61,24 @@ export class ScriptedSheets extends BottomSheetService {
 export class ScriptedDialogs extends DialogService {
   readonly requests: Array<Omit<DialogRequest<never>, 'variant' | 'data'>> = [];
   readonly script: Array<DialogResponse | undefined> = [];
+  /** Dialogs opened by kind (the captcha), answered from `customScript` in turn. */
+  readonly customRequests: DialogRequest[] = [];
+  readonly customScript: Array<DialogResponse | undefined> = [];
 
   override async showDialog(
     request: Omit<DialogRequest<never>, 'variant' | 'data'>,
   ): Promise<DialogResponse | undefined> {
     this.requests.push(request);
     return this.script.shift();
+  }
+
+  override async showCustomDialog<R = unknown, D = unknown>(
+    request: DialogRequest<D> & { readonly variant: string },
+  ): Promise<DialogResponse<R> | undefined> {
+    this.customRequests.push(request as DialogRequest);
+    if (this.customScript.length === 0)
+      throw new Error(`No answer scripted for ${request.variant}`);
+    return this.customScript.shift() as DialogResponse<R> | undefined;
   }
 }
 
@@ -130,9 +147,34 @@ export class FakeCatalog {
   }
 }
 
+/** The sign-in state as the cart uses it: a login stores the token, so later calls carry it. */
+export class FakeAuth {
+  readonly logins: string[] = [];
+  failLogin = false;
+
+  constructor(private readonly storage: KeyStorageServiceImpl) {}
+
+  get isLoggedIn(): boolean {
+    return !!this.storage.accessToken;
+  }
+
+  async login(token: string): Promise<void> {
+    this.logins.push(token);
+    if (this.failLogin) throw new Error('The profile could not be loaded');
+    this.storage.accessToken = token;
+  }
+}
+
 /** The store as the cart reads it; its settings are those of the fake API's demo store. */
 export class FakeStore {
   storeInfo: StoreInfo | undefined;
+}
+
+/** The cart with a way for tests to put state in place. */
+export class TestCart extends CartServiceImpl {
+  put(values: Partial<CartFields>): void {
+    this.set(values);
+  }
 }
 
 export interface CartHarness extends OrdersHarness {
@@ -143,9 +185,24 @@ export interface CartHarness extends OrdersHarness {
   rewards: FakeRewards;
   catalog: FakeCatalog;
   store: FakeStore;
+  auth: FakeAuth;
+  /** The device's order database (in memory, one per harness). */
+  db: DBServiceImpl;
   /** Reads the demo store's settings again (after a test changed them on the fake API). */
   loadStore(): Promise<void>;
+  /** "METHOD /path" of each call since the last `forget`. */
+  calls(): string[];
+  /** The body of the first such call, or null. */
+  bodyOf(call: string): string | null;
+  /** The raw query of the first such call, or null. */
+  queryOf(call: string): string | null;
+  /** The demo draft restored into the cart, applied; the calls so far forgotten. */
+  restoreDemoDraft(cart: CartServiceImpl): Promise<void>;
+  /** A new empty draft created by the cart, applied; the calls so far forgotten. */
+  startNewDraft(cart: CartServiceImpl): Promise<string>;
 }
+
+let databases = 0;
 
 export async function setUpCartHarness(api: FakeApi): Promise<CartHarness> {
   const base = await setUpOrdersHarness(api);
@@ -163,9 +220,11 @@ export async function setUpCartHarness(api: FakeApi): Promise<CartHarness> {
   locator.registerSingleton(RewardService, rewards as unknown as RewardService);
   locator.registerSingleton(CatalogService, catalog as unknown as CatalogService);
   locator.registerSingleton(StoreService, store as unknown as StoreService);
-  // Not used by these operations; present because the cart takes them when it is made.
-  locator.registerSingleton(AuthService, {} as AuthService);
-  locator.registerSingleton(DBService, {} as DBService);
+  const auth = new FakeAuth(base.storage);
+  locator.registerSingleton(AuthService, auth as unknown as AuthService);
+  const db = new DBServiceImpl(`cart-orders-${++databases}`);
+  await db.init();
+  locator.registerSingleton(DBService, db);
   // A delivery time reads the checkout settings; none here: the default lead time holds.
   locator.registerSingleton(AppSettingsService, {
     mobileAppSettings: undefined,
@@ -182,5 +241,38 @@ export async function setUpCartHarness(api: FakeApi): Promise<CartHarness> {
   }
   await loadStore();
   base.forget();
-  return { ...base, sheets, dialogs, snackbars, analytics, rewards, catalog, store, loadStore };
+  const calls = () => base.requests().map((r) => `${r.method} ${r.path}`);
+  const find = (call: string) => base.requests().find((r) => `${r.method} ${r.path}` === call);
+  return {
+    ...base,
+    sheets,
+    dialogs,
+    snackbars,
+    analytics,
+    rewards,
+    catalog,
+    store,
+    auth,
+    db,
+    loadStore,
+    calls,
+    bodyOf: (call) => find(call)?.body ?? null,
+    queryOf: (call) => find(call)?.query ?? null,
+    async restoreDemoDraft(cart) {
+      base.storage.lastOrderId = DEMO_ORDER_ID;
+      base.storage.lastOrderToken = DEMO_ORDER_TOKEN;
+      await cart.init();
+      await vi.waitFor(() => expect(cart.order?.id).toBe(DEMO_ORDER_ID));
+      base.forget();
+    },
+    async startNewDraft(cart) {
+      base.storage.lastOrderId = undefined;
+      base.storage.lastOrderToken = undefined;
+      await cart.init();
+      const id = base.storage.lastOrderId!;
+      await vi.waitFor(() => expect(cart.order?.id).toBe(id));
+      base.forget();
+      return id;
+    },
+  };
 }

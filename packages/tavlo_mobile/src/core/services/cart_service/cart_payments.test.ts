@@ -1,0 +1,300 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
+import { DEMO_ORDER_ID } from '../../../../../../tools/fake-api/src/demo/orders';
+import { RepositoryException } from '../../exeptions/repository_exception';
+import type { OrderPaymentMethod } from '../../models/order_payment_method/order_payment_method';
+import { OrderPaymentsPreviewRequestItem } from '../../models/order_payments_preview_request_item/order_payments_preview_request_item';
+import { OrderUpdateCustomerRequest } from '../../models/order_update_customer_request/order_update_customer_request';
+import { PaymentMethodSelectRequest } from '../../models/payment_method_select_request/payment_method_select_request';
+import type { Price } from '../../models/price/price';
+import { answerNext } from '../../repositories/orders_repository/orders_api_harness';
+import { setUpCartHarness, TestCart, type CartHarness } from './cart_test_harness';
+
+const ID = DEMO_ORDER_ID;
+const PAYMENTS = `POST /v2/orders/${ID}/checkout/payments`;
+const PREVIEW = `GET /v2/orders/${ID}/checkout/payments/bonuses`;
+
+let api: FakeApi;
+let h: CartHarness;
+let cart: TestCart;
+
+beforeAll(async () => {
+  api = await createFakeApi({ port: 0 });
+});
+afterAll(() => api.close());
+beforeEach(async () => {
+  h = await setUpCartHarness(api);
+  cart = new TestCart();
+  await h.restoreDemoDraft(cart);
+});
+afterEach(() => h.dispose());
+
+const method = (id: string): OrderPaymentMethod =>
+  cart.orderSettings!.paymentMethods.find((m) => m.id === id)!;
+/** Every payments body sent since the last `forget`. */
+const postedPayments = () =>
+  h
+    .requests()
+    .filter((r) => `${r.method} ${r.path}` === PAYMENTS)
+    .map((r) => r.body);
+const plan = () => cart.paymentItems.map((p) => String(p));
+
+describe('persons, notes, no-call', () => {
+  it('counts persons from 1 up without a limit, never below 1', () => {
+    cart.onPersonRemove();
+    expect(cart.personCount).toBe(1);
+    for (let i = 0; i < 12; i++) cart.onPersonAdd();
+    cart.onPersonRemove();
+    expect(cart.personCount).toBe(12);
+  });
+
+  it('takes the notes of a confirmed notes sheet, which may clear them', async () => {
+    cart.put({ _notes: 'Домофон' });
+    h.sheets.script.push(
+      undefined,
+      { confirmed: false, data: 'x' },
+      { confirmed: true, data: 'Без лука' },
+      { confirmed: true },
+    );
+    await cart.onChangeNotes();
+    await cart.onChangeNotes();
+    expect(cart.notes).toBe('Домофон');
+    await cart.onChangeNotes();
+    expect(cart.notes).toBe('Без лука');
+    await cart.onChangeNotes();
+    expect(cart.notes).toBeUndefined();
+    expect(h.sheets.requests.slice(0, 3).map((r) => [r.variant, r.data])).toEqual([
+      ['orderNotes', 'Домофон'],
+      ['orderNotes', 'Домофон'],
+      ['orderNotes', 'Домофон'],
+    ]);
+    expect(h.calls()).toEqual([]);
+    cart.onNoCallChange(true);
+    expect(cart.noCall).toBe(true);
+  });
+});
+
+describe('the guest customer', () => {
+  const anna = OrderUpdateCustomerRequest.create((b) => {
+    b.firstName = 'Анна';
+    b.phone.country = 'RU';
+    b.phone.number = '+79140001122';
+  });
+
+  it('sends the sheet’s data, then holds it', async () => {
+    h.sheets.script.push({ confirmed: true, data: anna });
+    await cart.onSelectCustomer();
+    expect(h.calls()).toEqual([`POST /v2/orders/${ID}/checkout/customer`]);
+    expect(h.bodyOf(`POST /v2/orders/${ID}/checkout/customer`)).toBe(
+      '{"first_name":"Анна","phone":{"country":"RU","number":"+79140001122"}}',
+    );
+    expect(cart.selectedCustomer).toBe(anna);
+    h.sheets.script.push(undefined);
+    await cart.onSelectCustomer();
+    expect(h.sheets.requests[1]!.data).toBe(anna);
+    expect(cart.selectedCustomer).toBe(anna);
+  });
+
+  it('a refused customer reaches the caller and is not held', async () => {
+    answerNext(api, 'POST', `v2/orders/${ID}/checkout/customer`, 422, {
+      error: { message: 'Неверный номер' },
+    });
+    h.sheets.script.push({ confirmed: true, data: anna });
+    const failure = await cart.onSelectCustomer().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(RepositoryException);
+    expect(String(failure)).toBe('Неверный номер');
+    expect(cart.selectedCustomer).toBeUndefined();
+  });
+});
+
+describe('choosing the payment method', () => {
+  it('offers the settings’ methods with the current choice', async () => {
+    cart.put({ _selectedPaymentMethod: method('cash') });
+    h.sheets.script.push(undefined);
+    await cart.onSelectPaymentMethod();
+    const request = h.sheets.requests[0]!;
+    expect(request.variant).toBe('paymentTypeSelect');
+    expect((request as { isScrollControlled?: boolean }).isScrollControlled).toBe(true);
+    expect(request.data).toEqual(
+      PaymentMethodSelectRequest.create({
+        availableMethods: cart.orderSettings!.paymentMethods,
+        selectedMethod: method('cash'),
+      }),
+    );
+    // Dismissed: nothing changes, nothing is sent.
+    expect([cart.selectedPaymentMethod?.id, h.calls()]).toEqual(['cash', []]);
+  });
+
+  it.each([
+    [
+      'cash with the change sheet’s bill',
+      'cash',
+      [{ confirmed: true, data: 2000 }],
+      '{"method":"cash","bill":2000.0}',
+    ],
+    ['cash with the change sheet dismissed', 'cash', [undefined], '{"method":"cash"}'],
+    [
+      'cash with the change sheet declined',
+      'cash',
+      [{ confirmed: false, data: 5000 }],
+      '{"method":"cash"}',
+    ],
+    [
+      'the online card, saving the card',
+      'cloudpayments',
+      [],
+      '{"method":"cloudpayments","save_card":true}',
+    ],
+    [
+      'a saved card by its token',
+      'cardToken',
+      [],
+      '{"method":"card_token","card_token_id":"ct-4242"}',
+    ],
+    ['a card on delivery', 'creditCard', [], '{"method":"credit-card"}'],
+  ] as const)('%s', async (_, id, change, item) => {
+    h.sheets.script.push({ confirmed: true, data: method(id) }, ...change);
+    await cart.onSelectPaymentMethod();
+    expect(cart.selectedPaymentMethod?.id).toBe(id);
+    expect(postedPayments()).toEqual([`{"payments":[${item}]}`]);
+    expect(cart.paymentItems.map((p) => p.method)).toEqual([id]);
+  });
+
+  it('opens the change sheet with what remains to pay, else the total', async () => {
+    const unpaid = cart.unpaidAfterBonuses!;
+    h.sheets.script.push({ confirmed: true, data: method('cash') }, undefined);
+    await cart.onSelectPaymentMethod();
+    cart.put({ _unpaidAfterBonuses: undefined });
+    h.sheets.script.push({ confirmed: true, data: method('cash') }, undefined);
+    await cart.onSelectPaymentMethod();
+    const changeSheets = h.sheets.requests.filter((r) => r.variant === 'orderChange');
+    expect(changeSheets.map((r) => (r.data as Price).value)).toEqual([
+      unpaid.value,
+      cart.orderCheckoutTotal!.total!.value,
+    ]);
+    expect((changeSheets[0] as { isScrollControlled?: boolean }).isScrollControlled).toBe(true);
+  });
+
+  it('another method keeps the bonus part, first, and replaces the earlier method', async () => {
+    cart.put({
+      _paymentItems: [
+        OrderPaymentsPreviewRequestItem.bonuses(150),
+        OrderPaymentsPreviewRequestItem.forMethod(method('creditCard')),
+      ],
+    });
+    h.sheets.script.push({ confirmed: true, data: method('cloudpayments') });
+    await cart.onSelectPaymentMethod();
+    expect(postedPayments()).toEqual([
+      '{"payments":[{"method":"bonuses","amount":150.0},{"method":"cloudpayments","save_card":true}]}',
+    ]);
+  });
+
+  it('an answer without a method drops the method’s item and sends nothing', async () => {
+    cart.put({
+      _selectedPaymentMethod: method('cash'),
+      _paymentItems: [
+        OrderPaymentsPreviewRequestItem.bonuses(50),
+        OrderPaymentsPreviewRequestItem.forMethod(method('cash')),
+      ],
+    });
+    h.sheets.script.push({ confirmed: true });
+    await cart.onSelectPaymentMethod();
+    expect(cart.selectedPaymentMethod).toBeUndefined();
+    expect(plan()).toEqual([String(OrderPaymentsPreviewRequestItem.bonuses(50))]);
+    expect(h.calls()).toEqual([]);
+  });
+
+  it('a refused plan reaches the caller; the choice is already made', async () => {
+    answerNext(api, 'POST', `v2/orders/${ID}/checkout/payments`, 422, {
+      error: { message: 'Способ оплаты недоступен' },
+    });
+    h.sheets.script.push({ confirmed: true, data: method('cloudpayments') });
+    const failure = await cart.onSelectPaymentMethod().catch((e: unknown) => e);
+    expect(String(failure)).toBe('Способ оплаты недоступен');
+    expect(failure).toBeInstanceOf(RepositoryException);
+    expect(cart.selectedPaymentMethod?.id).toBe('cloudpayments');
+    expect(cart.paymentItems.map((p) => p.method)).toEqual(['cloudpayments']);
+  });
+
+  it('resetPaymentMethod forgets the method and keeps the plan', () => {
+    const items = [OrderPaymentsPreviewRequestItem.forMethod(method('cash'))];
+    cart.put({ _selectedPaymentMethod: method('cash'), _paymentItems: items });
+    cart.resetPaymentMethod();
+    expect([cart.selectedPaymentMethod, cart.paymentItems]).toEqual([undefined, items]);
+  });
+});
+
+describe('paying with bonuses', () => {
+  it('a bonus part before any method is previewed but not sent; the method then sends both', async () => {
+    h.sheets.script.push({ confirmed: true, data: 150 });
+    await cart.onSelectBonusAmount();
+    expect(h.calls()).toEqual([PREVIEW]);
+    expect(h.queryOf(PREVIEW)).toBe('token=ord-9001-3f6c2a7b&amount=150.0');
+    expect(cart.selectedBonusAmount).toBe(150);
+    expect(cart.unpaidAfterBonuses?.value).toBe(165850 - 15000);
+    expect(cart.unpaid?.value).toBe(165850 - 15000);
+
+    h.sheets.script.push(
+      { confirmed: true, data: method('cash') },
+      { confirmed: true, data: 1500 },
+    );
+    await cart.onSelectPaymentMethod();
+    expect(postedPayments()).toEqual([
+      '{"payments":[{"method":"bonuses","amount":150.0},{"method":"cash","bill":1500.0}]}',
+    ]);
+    const request = h.sheets.requests.find((r) => r.variant === 'bonusInput')!;
+    expect((request.data as Price).value).toBe(cart.orderCheckoutTotal!.maxBonusesPayment!.value);
+  });
+
+  it('a new bonus amount replaces the bonus part and goes to the end beside a method', async () => {
+    cart.put({
+      _paymentItems: [
+        OrderPaymentsPreviewRequestItem.bonuses(100),
+        OrderPaymentsPreviewRequestItem.forMethod(method('cash')),
+      ],
+    });
+    h.sheets.script.push({ confirmed: true, data: 99.5 });
+    await cart.onSelectBonusAmount();
+    expect(h.queryOf(PREVIEW)).toContain('amount=99.5');
+    expect(postedPayments()).toEqual([
+      '{"payments":[{"method":"cash"},{"method":"bonuses","amount":99.5}]}',
+    ]);
+  });
+
+  it.each([
+    ['with a method: the rest is sent', true, ['{"payments":[{"method":"cash"}]}']],
+    ['without one: nothing is sent', false, []],
+  ])('clearing previews 0.0 and drops the part; %s', async (_, withMethod, posted) => {
+    cart.put({
+      _unpaidAfterBonuses: undefined,
+      _paymentItems: [
+        OrderPaymentsPreviewRequestItem.bonuses(100),
+        ...(withMethod ? [OrderPaymentsPreviewRequestItem.forMethod(method('cash'))] : []),
+      ],
+    });
+    await cart.onSelectBonusAmount({ clear: true });
+    expect(h.sheets.requests).toEqual([]);
+    expect(h.queryOf(PREVIEW)).toBe('token=ord-9001-3f6c2a7b&amount=0.0');
+    expect(cart.unpaidAfterBonuses?.value).toBe(165850);
+    expect(cart.selectedBonusAmount).toBe(0);
+    expect(postedPayments()).toEqual(posted);
+  });
+
+  it('a dismissed or declined bonus sheet changes nothing', async () => {
+    const items = [OrderPaymentsPreviewRequestItem.bonuses(100)];
+    cart.put({ _paymentItems: items });
+    h.sheets.script.push(undefined, { confirmed: false, data: 300 });
+    await cart.onSelectBonusAmount();
+    await cart.onSelectBonusAmount();
+    expect(cart.paymentItems).toBe(items);
+    expect(h.calls()).toEqual([]);
+  });
+
+  it('the largest bonus payment comes from a fresh checkout total', async () => {
+    const max = await cart.refreshMaxBounusPaymentTotal();
+    expect(h.calls()).toContain(`GET /v2/orders/${ID}/checkout/total`);
+    expect(max?.value).toBe(cart.orderCheckoutTotal!.maxBonusesPayment!.value);
+    expect(max).toBeDefined();
+  });
+});
