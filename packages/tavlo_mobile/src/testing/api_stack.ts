@@ -46,7 +46,7 @@ export interface ApiStack {
   /** API calls since the stack was made or last cleared (control calls excluded). */
   requests(): RecordedRequest[];
   /** The calls of one method and path, e.g. ('GET', '/v2/products'). */
-  calls(method: string, path: string): RecordedRequest[];
+  callsTo(method: string, path: string): RecordedRequest[];
   /** Forgets the calls and log records so far. */
   clear(): void;
   dispose(): void;
@@ -78,7 +78,7 @@ export async function setUpApiStack(api: FakeApi, options: ApiStackOptions = {})
     localizations,
     logs,
     requests: () => api.state.requests,
-    calls: (method, path) =>
+    callsTo: (method, path) =>
       api.state.requests.filter((r) => r.method === method && r.path === path),
     clear() {
       api.state.requests = [];

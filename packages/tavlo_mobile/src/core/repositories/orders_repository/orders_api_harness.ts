@@ -1,34 +1,13 @@
 // Test-only: the app's real HTTP stack talking to the fake API, for the order tests.
 import { locator } from '../../../app/app.locator';
-import { addLogOutput, setConsoleLogging, type LogRecord } from '../../../app/app.logger';
-import type { FakeApi, RecordedRequest } from '../../../../../../tools/fake-api/src/server';
+import type { FakeApi } from '../../../../../../tools/fake-api/src/server';
 import { DEMO_STORE_ID } from '../../../../../../tools/fake-api/src/demo/chain';
-import { AppLocalizations } from '../../l10n/app_localizations';
-import { Locale } from '../../l10n/locale';
-import { AppInfoService } from '../../services/app_info_service/app_info_service';
-import { AppInfoServiceImpl } from '../../services/app_info_service/app_info_service_impl';
-import { HttpService } from '../../services/http_service/http_service';
-import { HttpServiceImpl } from '../../services/http_service/http_service_impl';
-import { KeyStorageService } from '../../services/key_storage_service/key_storage_service';
-import {
-  KeyStorageServiceImpl,
-  type TextStore,
-} from '../../services/key_storage_service/key_storage_service_impl';
-import { UrlFactory, UrlFactoryImpl } from '../../services/url_factory/url_factory';
+import { setUpApiStack, type ApiStack } from '../../../testing/api_stack';
 import type { PerformanceTrace, StartTrace } from './order_trace';
 import { OrdersRepository } from './orders_repository';
 import { OrdersRepositoryImpl } from './orders_repository_impl';
-import ruTexts from '../../../../assets/lang/ru.json';
 
-export function memoryStore(): TextStore & { map: Map<string, string> } {
-  const map = new Map<string, string>();
-  return {
-    map,
-    get: async (key) => map.get(key) ?? null,
-    set: async (key, value) => void map.set(key, value),
-    remove: async (key) => void map.delete(key),
-  };
-}
+export { answerNext, memoryStore } from '../../../testing/api_stack';
 
 /** What the repository did with its performance transactions. */
 export interface TraceRecord {
@@ -55,16 +34,10 @@ export function traceRecorder(): { traces: TraceRecord[]; start: StartTrace } {
   return { traces, start };
 }
 
-export interface OrdersHarness {
-  storage: KeyStorageServiceImpl;
-  plain: ReturnType<typeof memoryStore>;
-  localizations: AppLocalizations;
+export interface OrdersHarness extends ApiStack {
   traces: TraceRecord[];
-  logs: LogRecord[];
-  /** Calls of the API since the last `forget` (control calls excluded). */
-  requests(): RecordedRequest[];
+  /** Forgets the API calls so far. */
   forget(): void;
-  dispose(): void;
 }
 
 /**
@@ -72,46 +45,9 @@ export interface OrdersHarness {
  * localizations, HTTP service, URL factory and orders repository against the fake API.
  */
 export async function setUpOrdersHarness(api: FakeApi): Promise<OrdersHarness> {
-  setConsoleLogging(false);
-  const logs: LogRecord[] = [];
-  const removeOutput = addLogOutput((record) => logs.push(record));
-  api.state.reset();
-  locator.reset();
-  const plain = memoryStore();
-  const storage = new KeyStorageServiceImpl({ plain, secret: memoryStore() });
-  await storage.init();
-  storage.storeId = DEMO_STORE_ID;
-  const localizations = new AppLocalizations(async () => ruTexts);
-  await localizations.load(new Locale('ru'));
+  const stack = await setUpApiStack(api, { storeId: DEMO_STORE_ID });
   const recorder = traceRecorder();
-  locator.registerSingleton(KeyStorageService, storage);
-  locator.registerSingleton(AppInfoService, new AppInfoServiceImpl());
-  locator.registerSingleton(AppLocalizations, localizations);
-  locator.registerLazySingleton(UrlFactory, () => new UrlFactoryImpl(() => api.url));
-  locator.registerLazySingleton(HttpService, () => new HttpServiceImpl());
   locator.registerLazySingleton(OrdersRepository, () => new OrdersRepositoryImpl(recorder.start));
-  return {
-    storage,
-    plain,
-    localizations,
-    traces: recorder.traces,
-    logs,
-    requests: () => api.state.requests,
-    forget: () => void (api.state.requests = []),
-    dispose() {
-      removeOutput();
-      locator.reset();
-    },
-  };
+  return { ...stack, traces: recorder.traces, forget: () => void (api.state.requests = []) };
 }
 
-/** Makes the next call with this method and path get this answer. */
-export function answerNext(
-  api: FakeApi,
-  method: string,
-  path: string,
-  status: number,
-  body?: unknown,
-): void {
-  api.state.failRules.push({ method, path, status, ...(body === undefined ? {} : { body }) });
-}

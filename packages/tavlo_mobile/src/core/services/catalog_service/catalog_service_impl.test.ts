@@ -90,7 +90,7 @@ beforeEach(async () => {
 afterEach(() => h.dispose());
 
 const catalog = () => locator.get(CatalogService);
-const productCalls = () => h.calls('GET', '/v2/products');
+const productCalls = () => h.callsTo('GET', '/v2/products');
 const queryOf = (raw: string) => new URLSearchParams(raw);
 
 /** The shop filter on, and a draft order in shop "11". */
@@ -224,7 +224,7 @@ describe('city or shop of every product request', () => {
     async (_, call, method, path) => {
       narrowToShop('11');
       await call();
-      const [sent] = h.calls(method, path);
+      const [sent] = h.callsTo(method, path);
       expect(queryOf(sent!.query).get('stock_id')).toBe('11');
       expect(queryOf(sent!.query).has('city_id')).toBe(false);
     },
@@ -235,7 +235,7 @@ describe('city or shop of every product request', () => {
     async (_, call, method, path) => {
       cart.draft = demoOrder.rebuild({ stockId: '11' });
       await call();
-      const [sent] = h.calls(method, path);
+      const [sent] = h.callsTo(method, path);
       expect(queryOf(sent!.query).get('city_id')).toBe('1');
       expect(queryOf(sent!.query).has('stock_id')).toBe(false);
     },
@@ -253,7 +253,7 @@ describe('city or shop of every product request', () => {
   ])('falls back to the stored city with the setting on and %s', async (_, arrange) => {
     arrange();
     await catalog().getProduct('101');
-    expect(h.calls('GET', '/v2/products/101')[0]!.query).toMatch(/&city_id=1$/);
+    expect(h.callsTo('GET', '/v2/products/101')[0]!.query).toMatch(/&city_id=1$/);
   });
 
   it('sends an empty search text for no query and caches no search', async () => {
@@ -266,7 +266,7 @@ describe('city or shop of every product request', () => {
 });
 
 describe('category tree and feature groups', () => {
-  const treeCalls = () => h.calls('GET', '/v2/categories');
+  const treeCalls = () => h.callsTo('GET', '/v2/categories');
 
   it.each<[string, boolean, number]>([
     ['is asked once', false, 1],

@@ -85,7 +85,7 @@ function gifts(limit: number, context?: { type: string; id: string }, extra = {}
 
 const giftCalls = () =>
   h
-    .calls('GET', '/v2/products')
+    .callsTo('GET', '/v2/products')
     .map((r) => new URLSearchParams(r.query))
     .filter((q) => q.get('promotion_reward') === 'all');
 
