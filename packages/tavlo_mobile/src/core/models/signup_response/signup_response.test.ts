@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { serializers } from '../kernel';
 import { CheckPhoneResponse } from '../check_phone_response/check_phone_response';
 import { LoginResponse } from '../login_response/login_response';
-import { PhoneConfirmationMethodEnum } from '../phone_confirmation_method/phone_confirmation_method';
 import { RegisterResponse } from '../register_response/register_response';
 import { SignupResponse } from './signup_response';
 
