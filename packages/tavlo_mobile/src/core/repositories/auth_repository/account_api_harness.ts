@@ -7,13 +7,9 @@ import { DEMO_STORE_ID } from '../../../../../../tools/fake-api/src/demo/chain';
 import { DEMO_CUSTOMER_PHONE } from '../../../../../../tools/fake-api/src/demo/customer';
 import { DEMO_CUSTOMER_PASSWORD } from '../../../../../../tools/fake-api/src/routes/auth';
 import { AuthConfirmRequest } from '../../models/auth_confirm_request/auth_confirm_request';
-import type { BonusesLevel } from '../../models/bonuses_level/bonuses_level';
-import type { City } from '../../models/city/city';
 import { serializers } from '../../models/kernel';
 import { LoginRequest } from '../../models/login_request/login_request';
-import type { LoyaltySettings } from '../../models/loyalty_settings/loyalty_settings';
 import type { PhoneConfirmBottomSheetRequest } from '../../models/phone_confirm_bottom_sheet_request/phone_confirm_bottom_sheet_request';
-import type { PolicyDocument } from '../../models/policy_document/policy_document';
 import { StoreInfo } from '../../models/store_info/store_info';
 import type { AnalyticsEvent } from '../../services/analytics_service/analytics_event';
 import { AnalyticsService } from '../../services/analytics_service/analytics_service';
@@ -30,6 +26,7 @@ import {
 import type { KeyStorageServiceImpl } from '../../services/key_storage_service/key_storage_service_impl';
 import { PushService } from '../../services/push_service/push_service';
 import { StoreService } from '../../services/store_service/store_service';
+import { FakeStore } from '../../../testing/fake_store';
 import { setUpApiStack } from '../../../testing/api_stack';
 import { LoyaltyRepository } from '../loyalty_repository/loyalty_repository';
 import { LoyaltyRepositoryImpl } from '../loyalty_repository/loyalty_repository_impl';
@@ -87,9 +84,7 @@ export class ScriptedDialogs extends DialogService {
 }
 
 /** The store as the fake API holds it; `reload` reads it again after a test changed it. */
-export class FakeStore extends StoreService {
-  store: StoreInfo | undefined;
-
+export class ApiStore extends FakeStore {
   constructor(private readonly api: FakeApi) {
     super();
     this.reload();
@@ -104,28 +99,7 @@ export class FakeStore extends StoreService {
 
   reload(): void {
     const json: unknown = JSON.parse(JSON.stringify(this.api.state.chain.stores[0]!.info));
-    this.store = serializers.deserialize(json, StoreInfo);
-  }
-
-  get currentCity(): City | undefined {
-    return undefined;
-  }
-  get storeInfo(): StoreInfo | undefined {
-    return this.store;
-  }
-  get loyaltySettings(): LoyaltySettings | undefined {
-    return undefined;
-  }
-  get bonusLevels(): readonly BonusesLevel[] {
-    return [];
-  }
-  async init(): Promise<void> {}
-  async onChangeCity(): Promise<void> {}
-  getEulaText(): Promise<PolicyDocument> {
-    throw new Error('not used');
-  }
-  getPrivacyPolicyText(): Promise<PolicyDocument> {
-    throw new Error('not used');
+    this.info = serializers.deserialize(json, StoreInfo);
   }
 }
 
@@ -159,7 +133,7 @@ export interface AccountHarness {
   storage: KeyStorageServiceImpl;
   sheets: ScriptedSheets;
   dialogs: ScriptedDialogs;
-  store: FakeStore;
+  store: ApiStore;
   analytics: FakeAnalytics;
   push: FakePush;
   logs: LogRecord[];
@@ -182,7 +156,7 @@ export async function setUpAccountHarness(api: FakeApi): Promise<AccountHarness>
   const { storage, logs } = stack;
   const sheets = new ScriptedSheets();
   const dialogs = new ScriptedDialogs();
-  const store = new FakeStore(api);
+  const store = new ApiStore(api);
   const analytics = new FakeAnalytics();
   const push = new FakePush();
   locator.registerSingleton(BottomSheetService, sheets);

@@ -107,7 +107,7 @@ describe('start-up', () => {
 
   it('signs out when the store is not loaded', async () => {
     await h.storeDemoToken();
-    h.store.store = undefined;
+    h.store.info = undefined;
     const auth = new AuthServiceImpl();
     await auth.init();
     expect(auth.isLoggedIn).toBe(false);
@@ -210,7 +210,7 @@ describe('display texts', () => {
   });
 
   it('fails to show the bonus amount without a loaded store', () => {
-    h.store.store = undefined;
+    h.store.info = undefined;
     expect(() => new AuthServiceImpl().bonusAmount).toThrow('The store is not loaded');
   });
 });

@@ -37,6 +37,7 @@ import { BroadcastStream, type EventStream } from '../reward_service/broadcast_s
 import { RewardService } from '../reward_service/reward_service';
 import { SnackbarService } from '../snackbar_service/snackbar_service';
 import { StoreService } from '../store_service/store_service';
+import { FakeStore } from '../../../testing/fake_store';
 import { CartServiceImpl, type CartFields } from './cart_service_impl';
 
 /** Answers sheets in turn: a response, nothing (swiped away), or a step that makes one. */
@@ -165,10 +166,6 @@ export class FakeAuth {
   }
 }
 
-/** The store as the cart reads it; its settings are those of the fake API's demo store. */
-export class FakeStore {
-  storeInfo: StoreInfo | undefined;
-}
 
 /** The cart with a way for tests to put state in place. */
 export class TestCart extends CartServiceImpl {
@@ -219,7 +216,7 @@ export async function setUpCartHarness(api: FakeApi): Promise<CartHarness> {
   locator.registerSingleton(AnalyticsService, analytics);
   locator.registerSingleton(RewardService, rewards as unknown as RewardService);
   locator.registerSingleton(CatalogService, catalog as unknown as CatalogService);
-  locator.registerSingleton(StoreService, store as unknown as StoreService);
+  locator.registerSingleton(StoreService, store);
   const auth = new FakeAuth(base.storage);
   locator.registerSingleton(AuthService, auth as unknown as AuthService);
   const db = new DBServiceImpl(`cart-orders-${++databases}`);
@@ -234,7 +231,7 @@ export async function setUpCartHarness(api: FakeApi): Promise<CartHarness> {
     const res = await fetch(`${api.url}/v2/store?with=settings`, {
       headers: { 'X-Store-Id': '7', Accept: 'application/json' },
     });
-    store.storeInfo = serializers.deserialize(
+    store.info = serializers.deserialize(
       await res.json(),
       GenericApiResponse.of(StoreInfo),
     ).data;

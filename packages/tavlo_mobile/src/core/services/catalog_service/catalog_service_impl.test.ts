@@ -4,15 +4,11 @@ import { locator } from '../../../app/app.locator';
 import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
 import { DEMO_ORDER_ID, DEMO_ORDER_TOKEN } from '../../../../../../tools/fake-api/src/demo/orders';
 import { RepositoryException } from '../../exeptions/repository_exception';
-import type { BonusesLevel } from '../../models/bonuses_level/bonuses_level';
-import type { City } from '../../models/city/city';
 import { GenericApiResponse } from '../../models/generic_api_response/generic_api_response';
 import { serializers } from '../../models/kernel';
-import type { LoyaltySettings } from '../../models/loyalty_settings/loyalty_settings';
 import { ModifiersPriceRequest } from '../../models/modifiers_price_request/modifiers_price_request';
 import { ModifiersPriceRequestItem } from '../../models/modifiers_price_request_item/modifiers_price_request_item';
 import { Order } from '../../models/order/order';
-import type { PolicyDocument } from '../../models/policy_document/policy_document';
 import type { ProductSortTypeEnum } from '../../models/product_sort_type/product_sort_type';
 import { StoreInfo } from '../../models/store_info/store_info';
 import {
@@ -22,32 +18,9 @@ import {
 } from '../../repositories/products_repository/catalog_api_harness';
 import { CartService } from '../cart_service/cart_service';
 import { StoreService } from '../store_service/store_service';
+import { FakeStore } from '../../../testing/fake_store';
 import { CatalogService, type FetchProductsArgs } from './catalog_service';
 import { CatalogServiceImpl } from './catalog_service_impl';
-
-class FakeStore extends StoreService {
-  info: StoreInfo | undefined;
-  get currentCity(): City | undefined {
-    return undefined;
-  }
-  get storeInfo(): StoreInfo | undefined {
-    return this.info;
-  }
-  get loyaltySettings(): LoyaltySettings | undefined {
-    return undefined;
-  }
-  get bonusLevels(): readonly BonusesLevel[] {
-    return [];
-  }
-  async init(): Promise<void> {}
-  async onChangeCity(): Promise<void> {}
-  getEulaText(): Promise<PolicyDocument> {
-    throw new Error('not used');
-  }
-  getPrivacyPolicyText(): Promise<PolicyDocument> {
-    throw new Error('not used');
-  }
-}
 
 /** Only the draft order matters to the catalog. */
 class FakeCart {
