@@ -22,8 +22,11 @@ test('the built app starts inside the crash-report client, fills the locator and
 
   await page.goto('/');
 
-  // The root app shows the start-up route, drawn once the locator is filled.
-  await expect(page.locator('[data-route="StartUpView"]')).toBeAttached({ timeout: 10_000 });
+  // The root app shows the start-up route, drawn once the locator is filled; against the
+  // stand-in it may already have gone on to the city selection.
+  await expect(
+    page.locator('[data-route="StartUpView"], [data-route="CitySelectView"]').first(),
+  ).toBeAttached({ timeout: 10_000 });
   await expect(page.getByTestId('tavlo-root')).toBeAttached();
   expect(new URL(page.url()).pathname).toBe('/');
   expect(await page.title()).toBe('Tavlo');

@@ -9,12 +9,24 @@ export function registerControlRoutes(router: Router, pusher: PusherHub): void {
   });
 
   router.post('fail-next', ({ state, body }) => {
-    const rule = body as { method?: unknown; path?: unknown; status?: unknown; body?: unknown };
+    const rule = body as {
+      method?: unknown;
+      path?: unknown;
+      status?: unknown;
+      body?: unknown;
+      storeId?: unknown;
+    };
     if (typeof rule?.method !== 'string' || typeof rule.path !== 'string') {
       return fail(422, 'fail-next needs "method" and "path"');
     }
     const status = typeof rule.status === 'number' ? rule.status : 500;
-    state.failRules.push({ method: rule.method, path: rule.path, status, body: rule.body });
+    state.failRules.push({
+      method: rule.method,
+      path: rule.path,
+      status,
+      body: rule.body,
+      ...(typeof rule.storeId === 'string' ? { storeId: rule.storeId } : {}),
+    });
     return ok({ queued: state.failRules.length });
   });
 

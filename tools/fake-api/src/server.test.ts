@@ -274,6 +274,14 @@ describe('control: fail-next', () => {
   it('rejects a rule without method or path', async () => {
     expect((await script({ status: 500 })).status).toBe(422);
   });
+
+  it('keeps a rule of one store for that store, whatever other stores ask first', async () => {
+    await script({ method: 'GET', path: 'v2/store', status: 503, storeId: '8' });
+    expect((await call('/v2/store')).status).toBe(200);
+    const other = { store: false, headers: { 'X-Store-Id': '8' } };
+    expect((await call('/v2/store', other)).status).toBe(503);
+    expect((await call('/v2/store', other)).status).toBe(200);
+  });
 });
 
 describe('pusher websocket', () => {

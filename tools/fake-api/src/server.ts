@@ -83,7 +83,7 @@ export async function createFakeApi(opts: FakeApiOptions = {}): Promise<FakeApi>
     if (!path.startsWith('media/')) {
       state.requests.push({ method, path: rawPath, query: rawQuery, headers, body: bodyText });
     }
-    const scripted = takeFailRule(state.failRules, method, path);
+    const scripted = takeFailRule(state.failRules, method, path, headers['x-store-id']);
     if (scripted) return send(res, scriptedAnswer(scripted));
 
     const match = api.match(method, path);
@@ -180,9 +180,15 @@ function parseBody(text: string | null): unknown {
   }
 }
 
-function takeFailRule(rules: FailRule[], method: string, path: string): FailRule | undefined {
+function takeFailRule(
+  rules: FailRule[],
+  method: string,
+  path: string,
+  storeId: string | undefined,
+): FailRule | undefined {
   const index = rules.findIndex((rule) => {
     if (rule.method.toUpperCase() !== method) return false;
+    if (rule.storeId !== undefined && rule.storeId !== storeId) return false;
     const want = normalisePath(rule.path).split('/');
     const got = path.split('/');
     return want.length === got.length && want.every((s, i) => s.startsWith(':') || s === got[i]);

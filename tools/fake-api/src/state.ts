@@ -20,6 +20,8 @@ export interface FailRule {
   status: number;
   /** JSON body, or a text sent as-is (e.g. an HTML error page); default: the error envelope. */
   body?: unknown;
+  /** Only calls of this store ("X-Store-Id") match; tests running side by side stay apart. */
+  storeId?: string;
 }
 
 /** Everything the fake platform holds in memory; `reset()` returns it to the demo data. */

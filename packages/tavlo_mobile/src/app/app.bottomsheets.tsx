@@ -6,6 +6,7 @@ import {
   type SheetCompleter,
   type SheetRequest,
 } from '../core/services/bottom_sheet_service/bottom_sheet_service';
+import { CitySelectSheetLazy } from '../ui/bottom_sheets/city_select/city_select_sheet_lazy';
 import { locator } from './app.locator';
 
 /** The kinds of bottom sheets the app opens, in registration order. */
@@ -67,7 +68,7 @@ export const sheetRows: Record<BottomSheetType, SheetRow> = {
   bannerArticle: { view: undefined, request: true, completion: false },
   bonusInput: { view: undefined, request: true, completion: true, formKey: true },
   catalogProduct: { view: undefined, request: true, completion: false },
-  citySelect: { view: undefined, request: true, completion: true },
+  citySelect: { view: CitySelectSheetLazy, request: true, completion: true },
   cloudPayments: { view: undefined, request: true, completion: true },
   stockSelect: { view: undefined, request: true, completion: true },
   deliveryTableSelect: { view: undefined, request: true, completion: true },

@@ -31,7 +31,10 @@ import { SentryService, SentryServiceFuture } from '../core/services/sentry/sent
 import { SnackbarService } from '../core/services/snackbar_service/snackbar_service';
 import { StoreService } from '../core/services/store_service/store_service';
 import { UrlFactory } from '../core/services/url_factory/url_factory';
+import { PushService } from '../core/services/push_service/push_service';
+import { DeeplinksService } from '../core/services/deeplinks_service/deeplinks_service';
 import { TavloMainViewModel } from '../ui/tavlo_app/tavlo_main_view_model';
+import { StartUpViewModel } from '../ui/views/start_up/start_up_view_model';
 import { locator, setupLocator } from './app.locator';
 import { setConsoleLogging } from './app.logger';
 import { AppRouter } from './app.router';
@@ -61,6 +64,8 @@ describe('setupLocator', () => {
       AppInfoService,
       AppLocalizations,
       RewardService,
+      PushService,
+      DeeplinksService,
       AnalyticsService,
       KeyStorageService,
       DBService,
@@ -81,6 +86,7 @@ describe('setupLocator', () => {
       OrdersRepository,
       CatalogService,
       AddressSearchRepository,
+      StartUpViewModel,
       TavloMainViewModel,
     ]);
   });

@@ -52,7 +52,12 @@ import { CatalogService } from '../core/services/catalog_service/catalog_service
 import { CatalogServiceImpl } from '../core/services/catalog_service/catalog_service_impl';
 import { AddressSearchRepository } from '../core/repositories/address_search_repository/address_search_repository';
 import { AddressSearchRepositoryImpl } from '../core/repositories/address_search_repository/address_search_repository_impl';
+import { PushService } from '../core/services/push_service/push_service';
+import { PushServiceImpl } from '../core/services/push_service/push_service_impl';
+import { DeeplinksService } from '../core/services/deeplinks_service/deeplinks_service';
+import { DeeplinksServiceImpl } from '../core/services/deeplinks_service/deeplinks_service_impl';
 import { TavloMainViewModel } from '../ui/tavlo_app/tavlo_main_view_model';
+import { StartUpViewModel } from '../ui/views/start_up/start_up_view_model';
 /**
  * The app's service locator: services, repositories and long-lived view models are looked up by
  * an abstract-class token (`locator.get(CartService)`). Lazy singletons are made at the first
@@ -131,6 +136,8 @@ export async function setupLocator(appRouter: StackRouter): Promise<void> {
   locator.registerLazySingleton(AppInfoService, () => new AppInfoServiceImpl());
   locator.registerLazySingleton(AppLocalizations, () => new AppLocalizations());
   locator.registerLazySingleton(RewardService, () => new RewardServiceImpl());
+  locator.registerLazySingleton(PushService, () => new PushServiceImpl());
+  locator.registerLazySingleton(DeeplinksService, () => new DeeplinksServiceImpl());
   locator.registerLazySingleton(AnalyticsService, () => new AnalyticsServiceImpl());
 
   const keyStorage = new KeyStorageServiceImpl();
@@ -161,6 +168,7 @@ export async function setupLocator(appRouter: StackRouter): Promise<void> {
   locator.registerLazySingleton(OrdersRepository, () => new OrdersRepositoryImpl());
   locator.registerLazySingleton(CatalogService, () => new CatalogServiceImpl());
   locator.registerLazySingleton(AddressSearchRepository, () => new AddressSearchRepositoryImpl());
+  locator.registerLazySingleton(StartUpViewModel, () => new StartUpViewModel());
   locator.registerLazySingleton(
     TavloMainViewModel,
     () => new TavloMainViewModel(locator.get(AppSettingsService)),

@@ -10,6 +10,9 @@ import type { ProductCategory } from '../core/models/product_category/product_ca
 import type { RouteInfo, StackRouter } from '../core/services/router_service/router_service';
 import { clock } from '../core/utils/clock';
 import { WebViewContainer } from '../ui/shared/web_view_container/web_view_container';
+import { CitySelectViewLazy } from '../ui/views/city_select/city_select_view_lazy';
+import { MainView } from '../ui/views/main/main_view';
+import { StartUpView } from '../ui/views/start_up/start_up_view';
 import type {
   CategoryContentViewArgs,
   CitySelectViewArgs,
@@ -58,9 +61,9 @@ export interface RouteViews {
 
 /** Each route's view; a route whose view is not part of the app yet shows an empty page. */
 export const routeViews: RouteViews = {
-  StartUpView: undefined,
-  CitySelectView: undefined,
-  MainView: undefined,
+  StartUpView,
+  CitySelectView: CitySelectViewLazy,
+  MainView,
   CollectionProductsView: undefined,
   ProfileEditView: undefined,
   OrdersListView: undefined,
@@ -223,6 +226,10 @@ export class AppRouter implements StackRouter {
 
   get canPop(): boolean {
     return this.stack.length > 1;
+  }
+
+  get currentRoute(): RouteInfo {
+    return this.top.route;
   }
 
   /** Mirrors the stack into the history from now on; returns the undo. */

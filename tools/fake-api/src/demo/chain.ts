@@ -3,6 +3,7 @@ import { eula, privacyPolicy } from './legal';
 import { bonusesLevels, loyaltySettings } from './loyalty';
 import { mobileAppSettings } from './mobile_app_settings';
 import { orderStatuses } from './order_statuses';
+import { liteStore } from './lite_store';
 import { secondStore } from './second_store';
 import { PUSHER_APP_KEY, storeSettings } from './store_settings';
 import { apiDateTime, IRKUTSK, media, phoneContact, textContact, type JsonObject } from './wire';
@@ -75,6 +76,7 @@ export function demoChain(origin: string): DemoChain {
         bonusesLevels: bonusesLevels(CREATED, now),
       },
       secondStore(origin, CREATED, now),
+      liteStore(origin, CREATED, now),
     ],
   };
 }

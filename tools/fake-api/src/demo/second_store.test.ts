@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeApi, type FakeApi } from '../server';
 import { DEMO_BUNDLE, DEMO_STORE_ID } from './chain';
+import { LITE_BUNDLE, LITE_STORE_ID } from './lite_store';
 import { SECOND_BUNDLE, SECOND_CITY_ID, SECOND_STORE_ID } from './second_store';
 
 let api: FakeApi;
@@ -25,6 +26,7 @@ describe('the second chain', () => {
   it.each([
     [DEMO_BUNDLE, DEMO_STORE_ID],
     [SECOND_BUNDLE, SECOND_STORE_ID],
+    [LITE_BUNDLE, LITE_STORE_ID],
   ])('is told from the first by its package name: %s gives store %s', async (bundle, id) => {
     const { status, body } = await get(`v2/stores/by-bundle/${bundle}`);
     expect(status).toBe(200);
@@ -57,5 +59,17 @@ describe('the second chain', () => {
     const levels = await get('v2/loyalty/bonuses-levels/', SECOND_STORE_ID);
     expect(levels.body.data).toEqual([]);
     expect(levels.body.meta.pagination.total).toBe(0);
+  });
+});
+
+describe('the chain without app settings', () => {
+  it('sends its store, cities and settings but no mobile-application tree', async () => {
+    const app = await get(`v2/store?${q('mobile_app_settings, settings')}`, LITE_STORE_ID);
+    expect(app.body.data.id).toBe(LITE_STORE_ID);
+    expect(app.body.data.mobile_app_settings).toBeUndefined();
+    expect(app.body.data.settings.currency.code).toBe('RUB');
+    const store = await get(`v2/store?${q('cities, cities.stocks')}`, LITE_STORE_ID);
+    expect(store.body.data.cities.map((c: { id: string }) => c.id)).toEqual([SECOND_CITY_ID]);
+    expect(store.body.data.cities[0].stocks).toHaveLength(1);
   });
 });

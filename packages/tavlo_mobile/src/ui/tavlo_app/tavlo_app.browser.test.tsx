@@ -58,6 +58,8 @@ function Screen() {
 
 let settings: FakeSettings;
 let router: AppRouter;
+/** The app's tab shell, set aside: the bottom screen here is a bare page. */
+const mainView = routeViews.MainView;
 
 beforeEach(async () => {
   locator.reset();
@@ -68,6 +70,7 @@ beforeEach(async () => {
   locator.registerSingleton(DialogService, new DialogService());
   locator.registerSingleton(SnackbarService, new SnackbarService());
   routeViews.CartView = Screen;
+  routeViews.MainView = undefined;
   router = new AppRouter(Routes.mainView);
   await render(<TavloApp router={router} />);
   await expect.element(page.getByTestId('tavlo-root')).toBeInTheDocument();
@@ -77,6 +80,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   routeViews.CartView = undefined;
+  routeViews.MainView = mainView;
   locator.reset();
 });
 

@@ -116,6 +116,9 @@ export class FakeAnalytics extends AnalyticsService {
 export class FakePush extends PushService {
   calls: string[] = [];
   failSetUserId = false;
+  async init(): Promise<void> {}
+  async promptUserForPushNotificationPermission(): Promise<void> {}
+  setCity(): void {}
   async updateUserSettings(): Promise<void> {
     this.calls.push('updateUserSettings');
   }

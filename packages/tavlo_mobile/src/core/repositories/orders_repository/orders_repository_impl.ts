@@ -310,6 +310,6 @@ export class OrdersRepositoryImpl extends OrdersRepository {
 
   private failure(operation: string, error: unknown): RepositoryException {
     this.logger.e(`OrdersRepository: ${operation} failed`, { error: errorText(error) });
-    return new RepositoryException(errorText(error));
+    return new RepositoryException(errorText(error), { cause: error });
   }
 }

@@ -40,6 +40,8 @@ export interface StackRouter {
   /** Pops the top screen with a result; false when it is the only one. */
   pop(result?: unknown): boolean;
   readonly canPop: boolean;
+  /** The route of the top screen. */
+  readonly currentRoute?: RouteInfo;
 }
 
 /** Full-screen navigation for services and view models; drives the app's router. */
@@ -58,6 +60,11 @@ export class RouterService implements RouterStateExtension {
 
   get hasRouter(): boolean {
     return this.current !== undefined;
+  }
+
+  /** The route of the top screen; none without a router. */
+  get currentRoute(): RouteInfo | undefined {
+    return this.current?.currentRoute;
   }
 
   /** Pushes the route; settles with the pushed screen's result once it is popped. */

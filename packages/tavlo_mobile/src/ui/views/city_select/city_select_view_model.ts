@@ -1,0 +1,106 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { locator } from '../../../app/app.locator';
+import { getLogger, logUnawaited } from '../../../app/app.logger';
+import { Routes } from '../../../app/app.router_routes';
+import type { City } from '../../../core/models/city/city';
+import { errorText } from '../../../core/models/kernel';
+import { AuthService } from '../../../core/services/auth_service/auth_service';
+import { CartService } from '../../../core/services/cart_service/cart_service';
+import { PushService } from '../../../core/services/push_service/push_service';
+import { RouterService } from '../../../core/services/router_service/router_service';
+import { StoreService } from '../../../core/services/store_service/store_service';
+
+/**
+ * The city selection screen's model. The chosen city is applied only by `onDone`: tapping
+ * cities and leaving by the back action change nothing, the push tag included.
+ */
+export class CitySelectViewModel {
+  private readonly logger = getLogger();
+  private readonly storeService = locator.get(StoreService);
+  private readonly routerService = locator.get(RouterService);
+  private readonly authService = locator.get(AuthService);
+  private readonly cartService = locator.get(CartService);
+  private readonly pushService = locator.get(PushService);
+
+  firstStart = false;
+  searchText: string | undefined = undefined;
+  selectedCity: City | undefined = undefined;
+  isBusy = false;
+  error: string | undefined = undefined;
+
+  constructor() {
+    makeObservable<CitySelectViewModel, 'setBusy'>(this, {
+      firstStart: observable,
+      searchText: observable,
+      selectedCity: observableRef,
+      isBusy: observable,
+      error: observable,
+      init: action,
+      onSearch: action,
+      onSelectCity: action,
+      setBusy: action,
+    });
+  }
+
+  init(firstStart: boolean): void {
+    this.firstStart = firstStart;
+    const current = this.storeService.currentCity;
+    if (current !== undefined) this.selectedCity = current;
+  }
+
+  /** The store's cities whose name holds the search text, whatever the letter case. */
+  get cities(): readonly City[] {
+    const all = this.storeService.storeInfo?.cities ?? [];
+    const search = this.searchText?.toLowerCase();
+    if (search === undefined || search === '') return all;
+    return all.filter((city) => city.name.toLowerCase().includes(search));
+  }
+
+  /** Rows are marked by whole-value equality with the chosen city. */
+  isSelected(city: City): boolean {
+    return this.selectedCity?.equals(city) ?? false;
+  }
+
+  onSearch(text: string): void {
+    this.searchText = text;
+  }
+
+  onSelectCity(city: City): void {
+    this.selectedCity = city;
+  }
+
+  /**
+   * Applies the chosen city: the store's city, its push tag, then on a first start the
+   * customer and the cart of that city and the main view; otherwise a new cart in the
+   * background and back to where the customer came from.
+   */
+  async onDone(): Promise<void> {
+    const city = this.selectedCity;
+    if (city === undefined || this.isBusy) return;
+    this.setBusy(true, undefined);
+    try {
+      await this.storeService.onChangeCity(city);
+      this.pushService.setCity(city);
+      if (this.firstStart) {
+        await this.authService.init();
+        await this.cartService.init();
+        this.routerService
+          .clearStackAndShow(Routes.mainView)
+          .catch(logUnawaited(this.logger, 'Showing the main view'));
+      } else {
+        this.cartService.onChangeCity().catch(logUnawaited(this.logger, 'Cart of the new city'));
+        this.routerService.back();
+      }
+      this.setBusy(false, undefined);
+    } catch (error) {
+      // The city stays applied; the customer may tap the button again.
+      this.setBusy(false, errorText(error));
+      this.logger.e('Applying the city failed', { error: errorText(error) });
+    }
+  }
+
+  private setBusy(busy: boolean, error: string | undefined): void {
+    this.isBusy = busy;
+    this.error = error;
+  }
+}

@@ -1,0 +1,216 @@
+import { IonIcon, IonPage, IonProgressBar } from '@ionic/react';
+import {
+  cartOutline,
+  gridOutline,
+  homeOutline,
+  personCircleOutline,
+  storefrontOutline,
+  walletOutline,
+} from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { locator } from '../../../app/app.locator';
+import { getLogger, logUnawaited } from '../../../app/app.logger';
+import type { AppPageTypeEnum } from '../../../core/models/app_page/app_page';
+import { CartService } from '../../../core/services/cart_service/cart_service';
+import { clock, type TimerHandle } from '../../../core/utils/clock';
+import { FadeIn } from '../../shared/fade_in/fade_in';
+import { LazyIndexedStack } from '../../shared/lazy_indexed_stack/lazy_indexed_stack';
+import { useTheme } from '../../shared/theme/theme_context';
+import { closeApp, followBackButton } from './app_exit';
+import { MainViewModel, type MainTab } from './main_view_model';
+import { paintStatusBar } from './status_bar';
+import { tabPage } from './tab_pages';
+import './main_view.css';
+
+const logger = getLogger();
+
+/** How long a press on the home tab lasts before it counts as a long press. */
+const LONG_PRESS_MS = 500;
+
+let runViewModel: MainViewModel | undefined;
+
+/**
+ * The main view's model of this run. The main view stays at the bottom of the stack; a stack
+ * cleared to it again builds a new view over the same model, so no second timer or set of push
+ * listeners is started.
+ */
+export function mainViewModelOfRun(): MainViewModel {
+  runViewModel ??= new MainViewModel();
+  return runViewModel;
+}
+
+let nextInstance = 1;
+let activeInstance = 0;
+
+const CartTabIcon = observer(function CartTabIcon() {
+  const items = locator.get(CartService).totalItems;
+  return (
+    <span className="tavlo-tab-icon">
+      <IonIcon icon={cartOutline} aria-hidden="true" />
+      {items > 0 && (
+        <span className="tavlo-tab-badge" data-testid="cart-badge">
+          {items}
+        </span>
+      )}
+    </span>
+  );
+});
+
+const ICONS: Record<Exclude<AppPageTypeEnum, 'cart'>, string> = {
+  home: homeOutline,
+  catalog: gridOutline,
+  about: storefrontOutline,
+  profile: personCircleOutline,
+  loyalty: walletOutline,
+};
+
+function TabIcon(props: { type: AppPageTypeEnum }): ReactNode {
+  if (props.type === 'cart') return <CartTabIcon />;
+  return (
+    <span className="tavlo-tab-icon">
+      <IonIcon icon={ICONS[props.type]} aria-hidden="true" />
+    </span>
+  );
+}
+
+/** A tab button; on the home tab a long press switches the live appearance refresh. */
+function TabButton(props: {
+  tab: MainTab;
+  index: number;
+  selected: boolean;
+  viewModel: MainViewModel;
+}) {
+  const { tab, index, selected, viewModel } = props;
+  const timer = useRef<TimerHandle | undefined>(undefined);
+  const longPressed = useRef(false);
+  const cancelPress = () => {
+    clock.clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  useEffect(() => cancelPress, []);
+  const onPointerDown = (event: PointerEvent) => {
+    if (tab.type !== 'home' || event.button !== 0) return;
+    longPressed.current = false;
+    cancelPress();
+    timer.current = clock.setTimeout(() => {
+      timer.current = undefined;
+      longPressed.current = true;
+      viewModel.toggleAppearanceRefresh();
+    }, LONG_PRESS_MS);
+  };
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      data-tab={tab.type}
+      className={`tavlo-tab ${selected ? 'tavlo-tab-selected' : ''}`.trim()}
+      onPointerDown={onPointerDown}
+      onPointerUp={cancelPress}
+      onPointerLeave={cancelPress}
+      onPointerCancel={cancelPress}
+      onContextMenu={(event) => {
+        if (tab.type === 'home') event.preventDefault();
+      }}
+      onClick={() => {
+        // The click that ends a long press selects nothing.
+        if (longPressed.current) {
+          longPressed.current = false;
+          return;
+        }
+        viewModel.changeTab(index);
+      }}
+    >
+      <TabIcon type={tab.type} />
+      <span className="tavlo-tab-label">{tab.label}</span>
+    </button>
+  );
+}
+
+interface BackButtonDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => void): void;
+}
+
+/**
+ * The tab shell: the tab pages of the settings (each built when first shown, then kept), the
+ * tab bar with the appearance-refresh bar above it, and the question before the back button
+ * closes the app.
+ */
+export const MainView = observer(function MainView() {
+  const [viewModel] = useState(mainViewModelOfRun);
+  const [instance] = useState(() => nextInstance++);
+  const primary = useTheme().colorScheme.primary;
+
+  useEffect(() => {
+    viewModel.init().catch(logUnawaited(logger, 'Main view start'));
+  }, [viewModel]);
+
+  useEffect(() => {
+    paintStatusBar(primary).catch(logUnawaited(logger, 'Painting the status bar'));
+  }, [primary]);
+
+  // Below the router's own handler, which pops any screen above this one first.
+  useEffect(() => {
+    activeInstance = instance;
+    followBackButton().catch(logUnawaited(logger, 'Following the back button'));
+    const onBack = (event: Event) => {
+      const detail = (event as CustomEvent<BackButtonDetail>).detail;
+      detail.register(-1, (processNextHandler) => {
+        // Only the newest main view asks; one still leaving passes the press on.
+        if (activeInstance !== instance) {
+          processNextHandler();
+          return;
+        }
+        viewModel
+          .onPop()
+          .then((leave) => (leave ? closeApp() : undefined))
+          .catch(logUnawaited(logger, 'Leaving the app'));
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      if (activeInstance === instance) activeInstance = 0;
+    };
+  }, [viewModel, instance]);
+
+  const tabs = viewModel.tabs;
+  return (
+    <IonPage className="tavlo-main" data-testid="main-view">
+      <div className="tavlo-main-screen">
+        <div className="tavlo-main-body">
+          {tabs.length > 0 && (
+            <LazyIndexedStack
+              index={viewModel.tabIndex}
+              itemCount={viewModel.tabLength}
+              itemBuilder={(i) => (
+                <FadeIn duration={500}>{tabs[i] && tabPage(tabs[i].type, tabs[i].label)}</FadeIn>
+              )}
+            />
+          )}
+        </div>
+        <div className="tavlo-main-bottom">
+          {viewModel.isUpdatingSettings && (
+            <IonProgressBar
+              type="indeterminate"
+              className="tavlo-main-refresh"
+              data-testid="appearance-refresh"
+            />
+          )}
+          <nav className="tavlo-tab-bar" role="tablist" data-testid="main-tab-bar">
+            {tabs.map((tab, index) => (
+              <TabButton
+                key={`${tab.type}-${index}`}
+                tab={tab}
+                index={index}
+                selected={index === viewModel.tabIndex}
+                viewModel={viewModel}
+              />
+            ))}
+          </nav>
+        </div>
+      </div>
+    </IonPage>
+  );
+});

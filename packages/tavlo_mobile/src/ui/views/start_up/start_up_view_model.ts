@@ -1,0 +1,182 @@
+import { captureException, flush } from '@sentry/react';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { locator } from '../../../app/app.locator';
+import { getLogger, logUnawaited } from '../../../app/app.logger';
+import { CitySelectViewRoute, Routes } from '../../../app/app.router_routes';
+import { errorText } from '../../../core/models/kernel';
+import { AppInfoService } from '../../../core/services/app_info_service/app_info_service';
+import { AppSettingsService } from '../../../core/services/app_settings_service/app_settings_service';
+import { AuthService } from '../../../core/services/auth_service/auth_service';
+import { CartService } from '../../../core/services/cart_service/cart_service';
+import { DeeplinksService } from '../../../core/services/deeplinks_service/deeplinks_service';
+import { KeyStorageService } from '../../../core/services/key_storage_service/key_storage_service';
+import { RouterService } from '../../../core/services/router_service/router_service';
+import { StoreService } from '../../../core/services/store_service/store_service';
+import { Color, ColorHelper } from '../../../core/utils/color_helper';
+import { isDarkColor } from './color_brightness';
+
+/** What a crash report of a failed start carries beside the failure. */
+export interface StartUpFailureHint {
+  readonly error: string;
+  readonly name: 'StartUpViewModel';
+}
+
+/** Sends a failure to the crash-report service and resolves once it is sent. */
+export type FailureReporter = (error: unknown, hint: StartUpFailureHint) => Promise<void>;
+
+/** How long a failed start waits for its crash report to go out. */
+const REPORT_TIMEOUT_MS = 2000;
+
+export const sentryFailureReporter: FailureReporter = async (error, hint) => {
+  captureException(error, { data: { ...hint } });
+  await flush(REPORT_TIMEOUT_MS);
+};
+
+export const BLACK = new Color(0xff000000);
+
+/**
+ * The splash screen's model: it brings the app up in a fixed order (app info, store, signed-in
+ * customer, app settings, then deep links and the cart once a city is chosen) and replaces the
+ * stack with the city selection or the main view. A failure is shown with a retry.
+ */
+export class StartUpViewModel {
+  private readonly logger = getLogger();
+  private readonly storeService = locator.get(StoreService);
+  private readonly appInfoService = locator.get(AppInfoService);
+  private readonly routerService = locator.get(RouterService);
+  private readonly appSettingsService = locator.get(AppSettingsService);
+  private readonly authService = locator.get(AuthService);
+  private readonly cartService = locator.get(CartService);
+  private readonly deeplinksService = locator.get(DeeplinksService);
+  private readonly keyStorage = locator.get(KeyStorageService);
+
+  splashColor: Color = BLACK;
+  splashImageUrl: string | undefined = undefined;
+  showLogo = true;
+  isBusy = false;
+  error: string | undefined = undefined;
+  /** A run after a failed one: the error layout stays, with a spinner for its button. */
+  retrying = false;
+  private hasFailed = false;
+  /** A run is under way; a second call meanwhile (a double mount) changes nothing. */
+  private running = false;
+  /** The view has started the first run. */
+  private started = false;
+
+  constructor(private readonly reportFailure: FailureReporter = sentryFailureReporter) {
+    makeObservable<StartUpViewModel, 'setBusy' | 'fail' | 'readSplash' | 'setRetrying'>(this, {
+      splashColor: observableRef,
+      splashImageUrl: observable,
+      showLogo: observable,
+      isBusy: observable,
+      error: observable,
+      retrying: observable,
+      setBusy: action,
+      fail: action,
+      readSplash: action,
+      setRetrying: action,
+      clearError: action,
+    });
+  }
+
+  /** The maker's logo shows only over a picture of the chain's own. */
+  get showsLogo(): boolean {
+    return this.showLogo && this.splashImageUrl !== undefined;
+  }
+
+  /** The failure and its retry are shown in place of the splash. */
+  get showsError(): boolean {
+    return this.error !== undefined || this.retrying;
+  }
+
+  /** Light marks on a dark splash colour. */
+  get isSplashDark(): boolean {
+    return isDarkColor(this.splashColor);
+  }
+
+  /** The view's first run; later calls (the view mounted again) are ignored. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.handleStartUpLogic().catch(logUnawaited(this.logger, 'Start-up'));
+  }
+
+  async handleStartUpLogic(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    this.clearError();
+    this.setRetrying(this.hasFailed);
+    let failure: { error: unknown } | undefined;
+    try {
+      await this.run();
+    } catch (error) {
+      failure = { error };
+      this.fail(errorText(error));
+    } finally {
+      this.running = false;
+      this.setRetrying(false);
+    }
+    // The failure is on screen, and the retry open, while its report goes out.
+    if (failure) await this.report(failure.error);
+  }
+
+  private async run(): Promise<void> {
+    this.readSplash();
+    this.setBusy(true);
+    const packageName = await this.appInfoService.init();
+    await this.storeService.init(packageName);
+    await this.authService.init();
+    await this.appSettingsService.init();
+    this.setBusy(false);
+    if (this.storeService.currentCity === undefined) {
+      this.show(new CitySelectViewRoute({ firstStart: true }));
+      return;
+    }
+    this.deeplinksService.init().catch(logUnawaited(this.logger, 'Deep links start'));
+    await this.cartService.init();
+    this.show(Routes.mainView);
+  }
+
+  private async report(error: unknown): Promise<void> {
+    const text = errorText(error);
+    try {
+      await this.reportFailure(error, { error: text, name: 'StartUpViewModel' });
+    } catch (reportError) {
+      this.logger.w('Sending the crash report failed', { error: errorText(reportError) });
+    }
+    this.logger.e('Start-up failed', { error: text });
+  }
+
+  /** Replaces the whole stack; its promise settles only when that screen leaves again. */
+  private show(route: Parameters<RouterService['clearStackAndShow']>[0]): void {
+    this.routerService
+      .clearStackAndShow(route)
+      .catch(logUnawaited(this.logger, 'Leaving the splash'));
+  }
+
+  clearError(): void {
+    this.error = undefined;
+  }
+
+  private readSplash(): void {
+    this.splashColor =
+      ColorHelper.colorFromHex(this.keyStorage.splashScreenBackgroundColor) ?? BLACK;
+    const image = this.keyStorage.splashScreenImageUrl;
+    this.splashImageUrl = image === '' ? undefined : image;
+    this.showLogo = this.keyStorage.showCopyRights ?? true;
+  }
+
+  private setRetrying(retrying: boolean): void {
+    this.retrying = retrying;
+  }
+
+  private setBusy(busy: boolean): void {
+    this.isBusy = busy;
+  }
+
+  private fail(text: string): void {
+    this.hasFailed = true;
+    this.isBusy = false;
+    this.error = text;
+  }
+}
