@@ -90,6 +90,11 @@ describe('draft order requests, byte for byte', () => {
     expect(order.variants?.map((l) => l.productVariantId)).toEqual(['1011', '1031', '1051']);
   });
 
+  it('keeps an order id from outside inside its one path segment', async () => {
+    await expect(repo.getOrder('../products/101')).rejects.toThrow();
+    expect(lastCall().path).toBe('/v2/orders/..%2Fproducts%2F101');
+  });
+
   it.each([
     ['getOrderSettings', 'GET', '/settings', () => repo.getOrderSettings(ID, TOKEN)],
     [

@@ -286,7 +286,8 @@ export class OrdersRepositoryImpl extends OrdersRepository {
   }
 
   private orderPath(id: string, suffix = ''): string {
-    return `${ORDERS}/${id}${suffix}`;
+    // Ids can come from outside (a push payload), so each stays one path segment.
+    return `${ORDERS}/${encodeURIComponent(id)}${suffix}`;
   }
 
   private url(path: string, queryParams?: QueryParams): URL {

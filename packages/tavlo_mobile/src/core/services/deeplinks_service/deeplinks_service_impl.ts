@@ -204,8 +204,7 @@ export class DeeplinksServiceImpl extends DeeplinksService {
           ? String(orderId)
           : undefined;
     if (id === undefined || id === '') throw new Error('The payload holds no order id');
-    // The orders repository puts the id into the path as it is.
-    const order = await this.ordersRepository.getOrder(encodeURIComponent(id));
+    const order = await this.ordersRepository.getOrder(id);
     await this.routerService.navigateToOrderView(order);
   }
 }
