@@ -39,6 +39,23 @@ export default tseslint.config(
     rules: { 'no-console': 'error' },
   },
   {
+    // The locator's set-up belongs to start-up; the core and the screens use the core's locator.
+    files: ['packages/tavlo_mobile/src/core/**/*.{ts,tsx}', 'packages/tavlo_mobile/src/ui/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)app/app\\.locator$',
+              message: 'Import the locator from core/locator; app.locator is for start-up only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests walk decoded JSON freely.
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

@@ -13,7 +13,7 @@ import {
   sheetRows,
 } from './app.bottomsheets';
 import { DialogType, dialogBuilders, dialogViews } from './app.dialogs';
-import { locator } from './app.locator';
+import { locator } from '../core/locator';
 
 const View = () => null;
 const props = (node: unknown) => (node as ReactElement<Record<string, unknown>>).props;

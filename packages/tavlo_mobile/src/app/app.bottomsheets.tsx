@@ -7,7 +7,7 @@ import {
   type SheetRequest,
 } from '../core/services/bottom_sheet_service/bottom_sheet_service';
 import { CitySelectSheetLazy } from '../ui/bottom_sheets/city_select/city_select_sheet_lazy';
-import { locator } from './app.locator';
+import { locator } from '../core/locator';
 
 /** The kinds of bottom sheets the app opens, in registration order. */
 export const BottomSheetType = kindEnum('BottomSheetType', [

@@ -6,7 +6,7 @@ import {
   type DialogCompleter,
   type DialogRequest,
 } from '../core/services/dialog_service/dialog_service';
-import { locator } from './app.locator';
+import { locator } from '../core/locator';
 
 /** The kinds of dialogs the app opens. */
 export const DialogType = kindEnum('DialogType', ['captcha', 'loyaltyInfo', 'bonusCode'] as const);

@@ -1,6 +1,6 @@
 // Test-only: the app's real HTTP stack (key storage in memory, app info, Russian texts, URL
 // factory, HTTP service) in a fresh locator, talking to the fake API.
-import { locator } from '../app/app.locator';
+import { locator } from '../core/locator';
 import { addLogOutput, setConsoleLogging, type LogRecord } from '../app/app.logger';
 import type { FakeApi, RecordedRequest } from '../../../../tools/fake-api/src/server';
 import { AppLocalizations } from '../core/l10n/app_localizations';

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-import { locator } from '../../app/app.locator';
+import { locator } from '../locator';
 import { addLogOutput, setConsoleLogging, type LogRecord } from '../../app/app.logger';
 import { RewardService } from '../services/reward_service/reward_service';
 import {

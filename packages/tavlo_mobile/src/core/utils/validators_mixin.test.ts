@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import ru from '../../../assets/lang/ru.json';
-import { locator } from '../../app/app.locator';
+import { locator } from '../locator';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { Locale } from '../l10n/locale';
 import { screenWidthPercentage } from './ui_helpers';

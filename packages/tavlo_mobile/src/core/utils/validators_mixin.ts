@@ -1,4 +1,4 @@
-import { locator } from '../../app/app.locator';
+import { locator } from '../locator';
 import { AppLocalizations } from '../l10n/app_localizations';
 
 const EMAIL =

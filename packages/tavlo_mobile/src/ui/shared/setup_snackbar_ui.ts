@@ -1,5 +1,5 @@
 import { alertCircleOutline, home, informationCircleOutline, warningOutline } from 'ionicons/icons';
-import { locator } from '../../app/app.locator';
+import { locator } from '../../core/locator';
 import { MaterialColors } from '../../core/constants/material_colors';
 import { SnackbarType } from '../../core/enums/snackbar_types';
 import { SnackbarService } from '../../core/services/snackbar_service/snackbar_service';

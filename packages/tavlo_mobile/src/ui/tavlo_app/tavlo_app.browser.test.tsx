@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { locator } from '../../app/app.locator';
+import { locator } from '../../core/locator';
 import { AppRouter, Routes, routeViews } from '../../app/app.router';
 import { buildTheme } from '../../core/constants/build_theme';
 import { DefaultTheme } from '../../core/constants/default_theme';

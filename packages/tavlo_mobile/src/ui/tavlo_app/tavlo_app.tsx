@@ -8,7 +8,7 @@ import { TextZoom } from '@capacitor/text-zoom';
 import { IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { locator } from '../../app/app.locator';
+import { locator } from '../../core/locator';
 import { getLogger, logUnawaited } from '../../app/app.logger';
 import { appRouter, AppRouterView, type AppRouter } from '../../app/app.router';
 import { AppLocalizations } from '../../core/l10n/app_localizations';

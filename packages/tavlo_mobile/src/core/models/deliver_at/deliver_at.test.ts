@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../locator';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { AppSettingsService } from '../../services/app_settings_service/app_settings_service';
 import { serializers } from '../kernel';

@@ -1,4 +1,4 @@
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../locator';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { AppSettingsService } from '../../services/app_settings_service/app_settings_service';
 import { clock } from '../../utils/clock';

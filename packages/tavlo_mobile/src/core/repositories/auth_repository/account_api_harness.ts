@@ -1,6 +1,6 @@
 // Test-only: the app's real HTTP stack and account repositories against the fake API, with
 // scripted stand-ins for the sheets, dialogs, store, analytics and push.
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../locator';
 import type { LogRecord } from '../../../app/app.logger';
 import type { FakeApi, RecordedRequest } from '../../../../../../tools/fake-api/src/server';
 import { DEMO_STORE_ID } from '../../../../../../tools/fake-api/src/demo/chain';

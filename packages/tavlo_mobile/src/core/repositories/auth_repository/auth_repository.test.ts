@@ -7,7 +7,7 @@ import {
   DEMO_NEW_PHONE,
   DEMO_UNFINISHED_PHONE,
 } from '../../../../../../tools/fake-api/src/routes/auth';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../locator';
 import { RepositoryException } from '../../exeptions/repository_exception';
 import { AuthConfirmRequest } from '../../models/auth_confirm_request/auth_confirm_request';
 import { CheckPhoneRequest } from '../../models/check_phone_request/check_phone_request';

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
 import { DEMO_CUSTOMER_PIN } from '../../../../../../tools/fake-api/src/routes/auth';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../locator';
 import { RepositoryException } from '../../exeptions/repository_exception';
 import { setUpAccountHarness, type AccountHarness } from '../auth_repository/account_api_harness';
 import { LoyaltyRepository } from './loyalty_repository';

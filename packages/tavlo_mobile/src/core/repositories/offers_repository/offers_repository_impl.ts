@@ -1,4 +1,4 @@
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../locator';
 import { getLogger } from '../../../app/app.logger';
 import { RepositoryException } from '../../exeptions/repository_exception';
 import { GenericApiListResponse } from '../../models/generic_api_list_response/generic_api_list_response';

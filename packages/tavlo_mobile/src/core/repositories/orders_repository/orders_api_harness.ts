@@ -1,5 +1,5 @@
 // Test-only: the app's real HTTP stack talking to the fake API, for the order tests.
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../locator';
 import type { FakeApi } from '../../../../../../tools/fake-api/src/server';
 import { DEMO_STORE_ID } from '../../../../../../tools/fake-api/src/demo/chain';
 import { setUpApiStack, type ApiStack } from '../../../testing/api_stack';

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
 import { DEMO_ORDER_ID, DEMO_ORDER_TOKEN } from '../../../../../../tools/fake-api/src/demo/orders';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../locator';
 import { NetworkException } from '../../exeptions/network_exception';
 import { RepositoryException } from '../../exeptions/repository_exception';
 import { ApiError } from '../../models/api_error/api_error';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../locator';
 import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
 import { RepositoryException } from '../../exeptions/repository_exception';
 import { AddressSuggestionRequest } from '../../models/address_suggestion_request/address_suggestion_request';

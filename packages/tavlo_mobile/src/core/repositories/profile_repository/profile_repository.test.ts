@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
 import { DEMO_CUSTOMER_PASSWORD } from '../../../../../../tools/fake-api/src/routes/auth';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../locator';
 import { NetworkException } from '../../exeptions/network_exception';
 import { RepositoryException } from '../../exeptions/repository_exception';
 import { EntityAddress } from '../../models/entity_address/entity_address';

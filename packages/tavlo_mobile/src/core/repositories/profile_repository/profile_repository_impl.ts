@@ -1,4 +1,4 @@
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../locator';
 import { getLogger } from '../../../app/app.logger';
 import { RepositoryException } from '../../exeptions/repository_exception';
 import { BonusesTransaction } from '../../models/bonuses_transaction/bonuses_transaction';

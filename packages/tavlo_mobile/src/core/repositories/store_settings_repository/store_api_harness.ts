@@ -1,5 +1,5 @@
 // Test-only: the app's real HTTP stack talking to the fake API, for the store and settings tests.
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../locator';
 import type { FakeApi } from '../../../../../../tools/fake-api/src/server';
 import type { AnalyticsEvent } from '../../services/analytics_service/analytics_event';
 import { AnalyticsService } from '../../services/analytics_service/analytics_service';

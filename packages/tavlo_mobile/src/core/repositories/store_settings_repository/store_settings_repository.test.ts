@@ -6,7 +6,7 @@ import {
   SECOND_BUNDLE,
   SECOND_STORE_ID,
 } from '../../../../../../tools/fake-api/src/demo/second_store';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../locator';
 import { RepositoryException } from '../../exeptions/repository_exception';
 import { failNext, setUpStoreHarness, type Harness } from './store_api_harness';
 import { StoreSettingsRepository } from './store_settings_repository';

@@ -1,6 +1,6 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../locator';
 import { addLogOutput, setConsoleLogging, type LogRecord } from '../../../app/app.logger';
 import { AppPage, type AppPageTypeEnum } from '../../models/app_page/app_page';
 import type { AnalyticsEvent } from '../analytics_service/analytics_event';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../locator';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import type { AppPageTypeEnum } from '../../models/app_page/app_page';
 import { AnalyticsEvent } from '../analytics_service/analytics_event';

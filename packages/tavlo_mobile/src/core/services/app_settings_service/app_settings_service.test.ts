@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
 import { DEMO_STORE_ID } from '../../../../../../tools/fake-api/src/demo/chain';
 import { SECOND_STORE_ID } from '../../../../../../tools/fake-api/src/demo/second_store';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../locator';
 import { DefaultTheme } from '../../constants/default_theme';
 import { defaultTavloTheme } from '../../extensions/custom_theme';
 import {

@@ -1,5 +1,5 @@
 import { compareStructural, observable, runInAction, type IObservableValue } from 'mobx';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../locator';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { buildTheme } from '../../constants/build_theme';
 import { DefaultTheme } from '../../constants/default_theme';

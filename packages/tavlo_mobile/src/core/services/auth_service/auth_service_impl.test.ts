@@ -6,7 +6,7 @@ import {
   accountsOf,
   DEMO_CUSTOMER_PASSWORD,
 } from '../../../../../../tools/fake-api/src/routes/auth';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../locator';
 import { RepositoryException } from '../../exeptions/repository_exception';
 import { LoginRequest } from '../../models/login_request/login_request';
 import { UserUpdateRequest } from '../../models/user_update_request/user_update_request';

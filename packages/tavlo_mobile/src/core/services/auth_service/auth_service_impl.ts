@@ -1,6 +1,6 @@
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import { BottomSheetType } from '../../../app/app.bottomsheets';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../locator';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { NetworkException } from '../../exeptions/network_exception';
 import { RepositoryException } from '../../exeptions/repository_exception';

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { BottomSheetType } from '../../../app/app.bottomsheets';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../locator';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { SnackbarType } from '../../enums/snackbar_types';
 import { AppLocalizations } from '../../l10n/app_localizations';

@@ -1,7 +1,7 @@
 // Test-only: the cart over the real key storage, HTTP stack and orders repository against the
 // fake API, with scripted sheets and dialogs and recording fakes of its other neighbours.
 import { expect, vi } from 'vitest';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../locator';
 import { DEMO_ORDER_ID, DEMO_ORDER_TOKEN } from '../../../../../../tools/fake-api/src/demo/orders';
 import type { FakeApi } from '../../../../../../tools/fake-api/src/server';
 import type { FetchProductsArgs } from '../catalog_service/catalog_service';

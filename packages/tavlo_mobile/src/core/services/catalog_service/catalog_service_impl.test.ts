@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../locator';
 import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
 import { DEMO_ORDER_ID, DEMO_ORDER_TOKEN } from '../../../../../../tools/fake-api/src/demo/orders';
 import { RepositoryException } from '../../exeptions/repository_exception';

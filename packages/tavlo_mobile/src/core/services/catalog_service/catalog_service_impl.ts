@@ -1,4 +1,4 @@
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../locator';
 import type { FeatureGroupContainer } from '../../models/feature_group_container/feature_group_container';
 import type { GenericApiListResponse } from '../../models/generic_api_list_response/generic_api_list_response';
 import type { ModifiersPriceRequest } from '../../models/modifiers_price_request/modifiers_price_request';

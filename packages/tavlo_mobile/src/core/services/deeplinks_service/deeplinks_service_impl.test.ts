@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../locator';
 import { Routes } from '../../../app/app.router_routes';
 import { DEMO_STORE_ID } from '../../../../../../tools/fake-api/src/demo/chain';
 import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';

@@ -1,5 +1,5 @@
 import { BottomSheetType } from '../../../app/app.bottomsheets';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../locator';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { Routes } from '../../../app/app.router_routes';
 import { errorText } from '../../models/kernel';

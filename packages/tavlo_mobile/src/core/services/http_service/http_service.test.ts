@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../locator';
 import { addLogOutput, setConsoleLogging, type LogRecord } from '../../../app/app.logger';
 import { ApiMessageException } from '../../exeptions/api_message_exception';
 import { NetworkException } from '../../exeptions/network_exception';

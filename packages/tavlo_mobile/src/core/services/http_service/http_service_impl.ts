@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance, type AxiosProgressEvent, type Method } from 'axios';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../locator';
 import { getLogger } from '../../../app/app.logger';
 import { NetworkException } from '../../exeptions/network_exception';
 import { checkForNetworkExceptions, showLoadingProgress } from '../../exeptions/network_utils';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../locator';
 import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
 import { MobileApplicationSettingsServicesPush } from '../../models/mobile_application_settings_services_push/mobile_application_settings_services_push';
 import {

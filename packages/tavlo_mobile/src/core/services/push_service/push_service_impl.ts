@@ -1,4 +1,4 @@
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../locator';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import type { City } from '../../models/city/city';
 import { errorText } from '../../models/kernel';

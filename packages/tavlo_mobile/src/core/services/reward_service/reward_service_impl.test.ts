@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../locator';
 import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
 import { PUSHER_APP_KEY } from '../../../../../../tools/fake-api/src/demo/store_settings';
 import type { PusherOrderEvent } from '../../models/pusher_order_event/pusher_order_event';

@@ -1,6 +1,6 @@
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import Pusher, { type Channel } from 'pusher-js';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../locator';
 import { getLogger } from '../../../app/app.logger';
 import { errorText } from '../../models/kernel';
 import {

@@ -8,7 +8,7 @@ import {
   SECOND_CITY_ID,
   SECOND_STORE_ID,
 } from '../../../../../../tools/fake-api/src/demo/second_store';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../locator';
 import { StoreSettingsRepository } from '../../repositories/store_settings_repository/store_settings_repository';
 import {
   failNext,

@@ -1,5 +1,5 @@
 import { observable, runInAction, type IObservableValue } from 'mobx';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../locator';
 import { getLogger } from '../../../app/app.logger';
 import type { BonusesLevel } from '../../models/bonuses_level/bonuses_level';
 import type { City } from '../../models/city/city';

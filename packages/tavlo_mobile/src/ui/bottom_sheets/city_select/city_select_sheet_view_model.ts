@@ -1,5 +1,5 @@
 import { makeObservable, observableRef } from 'mobx';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../../core/locator';
 import { getLogger } from '../../../app/app.logger';
 import { City } from '../../../core/models/city/city';
 import type {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../../core/locator';
 import { SnackbarType } from '../../../core/enums/snackbar_types';
 import {
   BottomSheetService,

@@ -1,7 +1,7 @@
 import { IonAlert, IonModal, IonToast } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../../core/locator';
 import {
   BottomSheetService,
   type SheetRequest,

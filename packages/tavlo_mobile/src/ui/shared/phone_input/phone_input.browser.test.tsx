@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../../core/locator';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { Locale } from '../../../core/l10n/locale';
 import { serializers } from '../../../core/models/kernel';

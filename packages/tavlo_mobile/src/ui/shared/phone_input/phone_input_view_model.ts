@@ -6,7 +6,7 @@ import {
   type CountryCode,
 } from 'libphonenumber-js/max';
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../../core/locator';
 import type { AuthPhoneCountryEnum } from '../../../core/models/mobile_application_settings_pages_auth/mobile_application_settings_pages_auth';
 import { AppSettingsService } from '../../../core/services/app_settings_service/app_settings_service';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../../core/locator';
 import { setConsoleLogging } from '../../../app/app.logger';
 import { Routes } from '../../../app/app.router_routes';
 import { demoChain } from '../../../../../../tools/fake-api/src/demo/chain';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../../core/locator';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { Routes } from '../../../app/app.router_routes';
 import type { City } from '../../../core/models/city/city';

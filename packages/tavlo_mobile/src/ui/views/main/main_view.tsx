@@ -9,7 +9,7 @@ import {
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../../core/locator';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import type { AppPageTypeEnum } from '../../../core/models/app_page/app_page';
 import { CartService } from '../../../core/services/cart_service/cart_service';

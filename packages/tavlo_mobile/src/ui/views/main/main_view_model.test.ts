@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../../core/locator';
 import { DEMO_STORE_ID } from '../../../../../../tools/fake-api/src/demo/chain';
 import { demoCities } from '../../../../../../tools/fake-api/src/demo/cities';
 import { mobileAppSettings } from '../../../../../../tools/fake-api/src/demo/mobile_app_settings';

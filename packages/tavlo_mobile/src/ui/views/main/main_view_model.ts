@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { BottomSheetType } from '../../../app/app.bottomsheets';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../../core/locator';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { RepositoryException } from '../../../core/exeptions/repository_exception';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../../core/locator';
 import { addLogOutput, setConsoleLogging, type LogRecord } from '../../../app/app.logger';
 import { CitySelectViewArgs } from '../../../app/app.router_args';
 import { Routes } from '../../../app/app.router_routes';

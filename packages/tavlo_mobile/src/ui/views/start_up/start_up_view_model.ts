@@ -1,6 +1,6 @@
 import { captureException, flush } from '@sentry/react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../../core/locator';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { CitySelectViewRoute, Routes } from '../../../app/app.router_routes';
 import { errorText } from '../../../core/models/kernel';
