@@ -1,15 +1,7 @@
-import { lazy, Suspense } from 'react';
-import type { SheetViewProps } from '../../../app/app.bottomsheets';
-
-const Sheet = lazy(() =>
-  import('./city_select_sheet').then((m) => ({ default: m.CitySelectSheet })),
-);
+import { lazyView } from '../../shared/lazy_view/lazy_view';
 
 /** The city sheet, loaded when first opened. */
-export function CitySelectSheetLazy(props: SheetViewProps) {
-  return (
-    <Suspense fallback={null}>
-      <Sheet {...props} />
-    </Suspense>
-  );
-}
+export const CitySelectSheetLazy = lazyView(
+  () => import('./city_select_sheet').then((m) => m.CitySelectSheet),
+  'box',
+);
