@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { DialogViewProps } from '../../../app/app.dialogs';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { clock } from '../../../core/utils/clock';
@@ -52,7 +52,9 @@ export function CaptchaWebView(props: {
   const sameOrigin = url !== undefined && url.origin === window.location.origin;
   const expectedOrigin = sameOrigin ? 'null' : url?.origin;
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
 
   useEffect(() => {
     if (!url) {
