@@ -195,15 +195,25 @@ test('a wrong code shows the server error and the sheet stays for another try', 
 });
 
 test('a registered customer resets the password by code and is signed in', async ({ page }) => {
+  await page.clock.install();
   const calls = apiCalls(page);
   await openProfileTab(page);
   await typePhone(page, KNOWN_PHONE);
   await loginButton(page).click();
+  await pauseClock(page);
   await sheet(page, 'authPassword').getByTestId('password-reset-button').click();
 
   const reset = sheet(page, 'passwordReset');
   await expect(reset.getByText('Введите код из СМС')).toBeVisible();
   await expect(reset.getByText(`Код отправлен на номер +7${KNOWN_PHONE}`)).toBeVisible();
+  // In the countdown's first second the resend button still shows; a resend then sends a new
+  // code but keeps the running countdown: its first tick comes a second after the first code.
+  await page.clock.runFor(500);
+  await reset.getByTestId('resend-button').click();
+  await expect.poll(() => calls.length).toBe(3);
+  await page.clock.runFor(600);
+  await expect(countdown(page)).toHaveText('Отправить код повторно можно через 59');
+  await page.clock.resume();
   // The same password again, so that the demo customer keeps the one other tests use.
   await reset.locator('ion-input input').fill(`  ${KNOWN_PASSWORD} `);
   await reset
@@ -215,6 +225,7 @@ test('a registered customer resets the password by code and is signed in', async
   await expect(signIn(page)).toHaveCount(0);
   expect(calls).toEqual([
     'POST /v2/auth/check',
+    'POST /v2/auth/password/request',
     'POST /v2/auth/password/request',
     'POST /v2/auth/password/reset',
   ]);
