@@ -50,7 +50,8 @@ export class PasswordResetSheetViewModel extends CodeSheetBase {
       }
       completer?.({ confirmed: true, data: answer });
     } catch (error) {
-      this.logger.w('Password reset failed', { error: String(error) });
+      // Its text may quote what was sent: only that it failed is logged.
+      this.logger.w('Password reset failed');
       showErrorSnackbar(error);
     }
   }

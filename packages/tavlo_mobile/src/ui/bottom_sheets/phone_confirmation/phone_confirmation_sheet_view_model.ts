@@ -40,7 +40,8 @@ export class PhoneConfirmationSheetViewModel extends CodeSheetBase {
       }
       completer?.({ confirmed: true, data: answer });
     } catch (error) {
-      this.logger.w('Phone confirmation failed', { error: String(error) });
+      // Its text may quote what was sent: only that it failed is logged.
+      this.logger.w('Phone confirmation failed');
       showErrorSnackbar(error);
     }
   }
