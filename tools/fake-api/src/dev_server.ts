@@ -13,6 +13,7 @@ const api = await createFakeApi({
   log: (line) => console.log(`[fake-api] ${line}`),
 });
 process.env.VITE_API_ORIGIN = api.url;
+process.env.VITE_CAPTCHA_SCHEME = 'http';
 
 const vite = await createServer({
   root: appRoot,

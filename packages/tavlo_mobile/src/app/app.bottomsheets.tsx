@@ -8,6 +8,7 @@ import {
 } from '../core/services/bottom_sheet_service/bottom_sheet_service';
 import { CitySelectSheetLazy } from '../ui/bottom_sheets/city_select/city_select_sheet_lazy';
 import { locator } from '../core/locator';
+import { lazyView } from '../ui/shared/lazy_view/lazy_view';
 
 /** The kinds of bottom sheets the app opens, in registration order. */
 export const BottomSheetType = kindEnum('BottomSheetType', [
@@ -64,7 +65,17 @@ interface SheetRow {
 /** Every kind's row: its view and what its builder hands it. */
 export const sheetRows: Record<BottomSheetType, SheetRow> = {
   addressSelect: { view: undefined, request: true, completion: true },
-  authPassword: { view: undefined, request: true, completion: true },
+  authPassword: {
+    view: lazyView(
+      () =>
+        import('../ui/bottom_sheets/auth_password/auth_password_sheet').then(
+          (m) => m.AuthPasswordSheet,
+        ),
+      'box',
+    ),
+    request: true,
+    completion: true,
+  },
   bannerArticle: { view: undefined, request: true, completion: false },
   bonusInput: { view: undefined, request: true, completion: true, formKey: true },
   catalogProduct: { view: undefined, request: true, completion: false },
@@ -75,15 +86,52 @@ export const sheetRows: Record<BottomSheetType, SheetRow> = {
   deliveryTimeSelect: { view: undefined, request: true, completion: true },
   // Its view model is the cart's singleton view model, which the sheet looks up itself.
   deliveryTypeSelect: { view: undefined, request: false, completion: true },
-  eula: { view: undefined, request: false, completion: false },
+  eula: {
+    view: lazyView(
+      () => import('../ui/bottom_sheets/eula/eula_sheet').then((m) => m.EulaSheet),
+      'box',
+    ),
+    request: false,
+    completion: false,
+  },
   orderChange: { view: undefined, request: true, completion: true },
   orderConfirmation: { view: undefined, request: true, completion: true },
   orderCustomer: { view: undefined, request: true, completion: true },
   orderNotes: { view: undefined, request: true, completion: true },
-  passwordReset: { view: undefined, request: true, completion: true },
+  passwordReset: {
+    view: lazyView(
+      () =>
+        import('../ui/bottom_sheets/password_reset/password_reset_sheet').then(
+          (m) => m.PasswordResetSheet,
+        ),
+      'box',
+    ),
+    request: true,
+    completion: true,
+  },
   paymentTypeSelect: { view: undefined, request: true, completion: true },
-  phoneConfirmation: { view: undefined, request: true, completion: true },
-  privacyPolicy: { view: undefined, request: false, completion: false },
+  phoneConfirmation: {
+    view: lazyView(
+      () =>
+        import('../ui/bottom_sheets/phone_confirmation/phone_confirmation_sheet').then(
+          (m) => m.PhoneConfirmationSheet,
+        ),
+      'box',
+    ),
+    request: true,
+    completion: true,
+  },
+  privacyPolicy: {
+    view: lazyView(
+      () =>
+        import('../ui/bottom_sheets/privacy_policy/privacy_policy_sheet').then(
+          (m) => m.PrivacyPolicySheet,
+        ),
+      'box',
+    ),
+    request: false,
+    completion: false,
+  },
   referralProgram: { view: undefined, request: false, completion: false },
   stockInfo: { view: undefined, request: true, completion: false },
   storeIdSelect: { view: undefined, request: true, completion: true },

@@ -7,6 +7,7 @@ import {
   type DialogRequest,
 } from '../core/services/dialog_service/dialog_service';
 import { locator } from '../core/locator';
+import { lazyView } from '../ui/shared/lazy_view/lazy_view';
 
 /** The kinds of dialogs the app opens. */
 export const DialogType = kindEnum('DialogType', ['captcha', 'loyaltyInfo', 'bonusCode'] as const);
@@ -23,7 +24,10 @@ export interface DialogViewProps {
  * callback. A kind whose view is not part of the app yet has none.
  */
 export const dialogViews: Record<DialogType, ComponentType<DialogViewProps> | undefined> = {
-  captcha: undefined,
+  captcha: lazyView(
+    () => import('../ui/dialogs/captcha/captcha_dialog').then((m) => m.CaptchaDialog),
+    'box',
+  ),
   loyaltyInfo: undefined,
   bonusCode: undefined,
 };

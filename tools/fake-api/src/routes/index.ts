@@ -8,6 +8,7 @@ import { registerMediaRoutes } from './media';
 import { registerOrderStatusRoutes } from './order_statuses';
 import { registerOrderRoutes } from './orders';
 import { registerProfileRoutes } from './profile';
+import { registerRecaptchaPageRoutes } from './recaptcha_page';
 import { registerStoreRoutes } from './store';
 
 /** Every area of the API; a new area adds its module here. */
@@ -22,6 +23,7 @@ const AREAS: Array<(router: Router) => void> = [
   registerAddressSearchRoutes,
   registerAuthRoutes,
   registerProfileRoutes,
+  registerRecaptchaPageRoutes,
 ];
 
 export function registerAllRoutes(router: Router): void {

@@ -22,6 +22,14 @@ export const buildSettings = {
   get apiOrigin(): string {
     return (text('VITE_API_ORIGIN') ?? `https://${buildSettings.apiHost}`).replace(/\/+$/, '');
   },
+  /** Host of the captcha page when the store names none. */
+  get captchaHost(): string {
+    return text('VITE_CAPTCHA_HOST') ?? 'captcha.tavlo.example';
+  },
+  /** Scheme of the captcha page: https, or http for the local stand-in of the platform. */
+  get captchaScheme(): 'https' | 'http' {
+    return text('VITE_CAPTCHA_SCHEME') === 'http' ? 'http' : 'https';
+  },
   /** The package name the platform knows the chain by. */
   get packageName(): string {
     return text('VITE_PACKAGE_NAME') ?? '';

@@ -18,9 +18,14 @@ describe('ValidatorsMixin', () => {
   afterEach(() => locator.reset());
 
   it.each<[string, string | undefined, string | undefined]>([
-    ['seven spaces and a digit', '       1', undefined],
+    ['seven spaces and a digit', '       1', ru.wrongPasswordLength],
     ['eight letters', 'abcdefgh', undefined],
+    ['eight letters around blanks', '  abcdefgh   ', undefined],
+    ['three letters padded to eight', '  abc   ', ru.wrongPasswordLength],
+    ['eight letters of two code units each', '𝒶𝒷𝒸𝒹', undefined],
     ['three spaces', '   ', ru.wrongPassword],
+    ['eight spaces', '        ', ru.wrongPassword],
+    ['blanks, tabs and a line break', ' \t\n  ', ru.wrongPassword],
     ['the empty text', '', ru.wrongPassword],
     ['a field never edited', undefined, ru.wrongPassword],
     ['seven digits', '1234567', ru.wrongPasswordLength],

@@ -9,12 +9,13 @@ export class ValidatorsMixin {
   private readonly localizations = locator.get(AppLocalizations);
 
   /**
-   * Blank (or never edited) gives "wrongPassword"; more than 7 characters, spaces counted, is
-   * valid; anything shorter gives "wrongPasswordLength".
+   * Blank (or never edited) gives "wrongPassword"; more than 7 characters once the surrounding
+   * blanks are cut off is valid; anything shorter gives "wrongPasswordLength". The length is
+   * that of the trimmed text because the trimmed text is what gets sent and stored.
    */
   validatePassword(value: string | undefined): string | undefined {
     if (value === undefined || value.trim() === '') return this.localizations.wrongPassword;
-    if (value.length > 7) return undefined;
+    if (value.trim().length > 7) return undefined;
     return this.localizations.wrongPasswordLength;
   }
 

@@ -1,6 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { Suspense, type ComponentType, type ReactNode } from 'react';
 import type { AppPageTypeEnum } from '../../../core/models/app_page/app_page';
+import { lazyView } from '../../shared/lazy_view/lazy_view';
 
 /**
  * The page of each kind of tab. A kind whose screen is not part of the app yet shows a page
@@ -11,7 +12,9 @@ export const tabPageViews: Record<AppPageTypeEnum, ComponentType | undefined> = 
   catalog: undefined,
   cart: undefined,
   about: undefined,
-  profile: undefined,
+  profile: lazyView(() =>
+    import('../auth_phone/signed_out_profile_tab').then((m) => m.SignedOutProfileTab),
+  ),
   loyalty: undefined,
 };
 

@@ -1,0 +1,84 @@
+import { action, makeObservable, observable } from 'mobx';
+import { BottomSheetType } from '../../../app/app.bottomsheets';
+import { getLogger, logUnawaited } from '../../../app/app.logger';
+import { locator } from '../../../core/locator';
+import { AppLocalizations } from '../../../core/l10n/app_localizations';
+import { AuthService } from '../../../core/services/auth_service/auth_service';
+import { BottomSheetService } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
+import { FocusNode } from '../../shared/controllers/focus_node';
+import { TextEditingController } from '../../shared/controllers/text_editing_controller';
+import { BusyKeys, showErrorSnackbar } from '../../shared/view_model/busy_keys';
+
+/**
+ * The phone sign-in form: the number and its country as the phone field writes them, and the
+ * sign-in flow of the auth service, busy for the whole flow (its sheets and dialogs included).
+ */
+export class AuthPhoneViewModel {
+  private readonly logger = getLogger();
+  private readonly authService = locator.get(AuthService);
+  private readonly bottomSheetService = locator.get(BottomSheetService);
+  private readonly texts = locator.get(AppLocalizations);
+
+  readonly phone = new TextEditingController();
+  readonly countryCode = new TextEditingController();
+  readonly phoneFocus = new FocusNode();
+  readonly busy = new BusyKeys();
+  /** The last validity the phone field reported. */
+  phoneIsValid = false;
+
+  constructor() {
+    makeObservable(this, { phoneIsValid: observable, setPhoneIsValid: action });
+  }
+
+  get isBusy(): boolean {
+    return this.busy.isBusy;
+  }
+
+  /** The form's message of the number; it is never shown, it only hides the button. */
+  get phoneMessage(): string | undefined {
+    return this.phoneIsValid ? undefined : this.texts.wrongPhone;
+  }
+
+  get canLogin(): boolean {
+    return this.phoneMessage === undefined;
+  }
+
+  setPhoneIsValid(valid: boolean): void {
+    this.phoneIsValid = valid;
+  }
+
+  /** Runs the whole sign-in flow; a failure shows the error snackbar and keeps the number. */
+  async onLogin(): Promise<void> {
+    if (this.isBusy || !this.canLogin) return;
+    try {
+      await this.busy.run('login', () =>
+        this.authService.singInWithPhone(this.phone.text, this.countryCode.text),
+      );
+    } catch (error) {
+      // The auth service has logged it.
+      showErrorSnackbar(error);
+    }
+  }
+
+  onPrivacyPolicyTap(): void {
+    this.openSheet(BottomSheetType.privacyPolicy);
+  }
+
+  onUserAgreementTap(): void {
+    this.openSheet(BottomSheetType.eula);
+  }
+
+  dispose(): void {
+    this.phone.clear();
+    this.countryCode.clear();
+    this.phoneFocus.unfocus();
+  }
+
+  /** A legal sheet, scroll-controlled and not awaited. */
+  private openSheet(variant: BottomSheetType): void {
+    const request = { variant, isScrollControlled: true };
+    this.bottomSheetService
+      .showCustomSheet(request)
+      .catch(logUnawaited(this.logger, `Opening the ${variant} sheet`));
+  }
+}
