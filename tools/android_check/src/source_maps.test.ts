@@ -35,7 +35,10 @@ describe('source maps of the chain build', () => {
     ['index.html', false],
     ['logo.svg', false],
   ])('the Android packaging leaves out %s: %s', (fileName, ignored) => {
-    const gradle = readFileSync(join(root, 'apps', 'nirsa', 'android', 'app', 'build.gradle'), 'utf8');
+    const gradle = readFileSync(
+      join(root, 'apps', 'nirsa', 'android', 'app', 'build.gradle'),
+      'utf8',
+    );
     const pattern = /ignoreAssetsPattern\s+'([^']*)'/.exec(gradle)?.[1];
     expect(pattern).toBeDefined();
     expect(ignoredBy(pattern!, fileName)).toBe(ignored);

@@ -41,7 +41,10 @@ describe('lockPortrait', () => {
     lock.mockRejectedValue(new Error('"ScreenOrientation" plugin is not implemented on android'));
     await expect(lockPortrait()).resolves.toBeUndefined();
     expect(logs).toEqual([
-      expect.objectContaining({ level: 'error', message: 'Locking the portrait orientation failed' }),
+      expect.objectContaining({
+        level: 'error',
+        message: 'Locking the portrait orientation failed',
+      }),
     ]);
   });
 });

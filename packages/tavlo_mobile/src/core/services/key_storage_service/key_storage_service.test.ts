@@ -146,7 +146,8 @@ describe('a store that fails on the platform', () => {
       remove: () => Promise.resolve(),
     };
     const working: TextStore = {
-      get: async (key) => (key === 'access_token_key' ? 'tok-1' : key === 'store_id_key' ? '5' : null),
+      get: async (key) =>
+        key === 'access_token_key' ? 'tok-1' : key === 'store_id_key' ? '5' : null,
       set: () => Promise.resolve(),
       remove: () => Promise.resolve(),
     };
