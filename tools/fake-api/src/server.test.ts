@@ -203,6 +203,7 @@ describe('recording and logging', () => {
         method: 'POST',
         path: '/v2/store',
         query: 'with=a,+b',
+        queryValues: { with: 'a, b' },
         headers: expect.objectContaining({
           authorization: 'Bearer t0k',
           'x-store-id': DEMO_STORE_ID,
@@ -210,6 +211,16 @@ describe('recording and logging', () => {
         body: '{"x": 1}',
       },
     ]);
+  });
+
+  it.each([
+    ['features=%7B%22301%22%3A%223011%22%7D&page=2', { features: '{"301":"3011"}', page: '2' }],
+    ['search=%D1%81%D1%8B%D1%80+%D0%B1%D1%80%D0%B8', { search: 'сыр бри' }],
+    ['flag&empty=', { flag: '', empty: '' }],
+    ['', {}],
+  ])('records the query %j decoded as well', async (query, decoded) => {
+    await call(`/v2/store${query ? `?${query}` : ''}`);
+    expect(api.state.requests.at(-1)).toMatchObject({ query, queryValues: decoded });
   });
 
   it('logs method and path only: no query, header or body values', async () => {

@@ -81,7 +81,14 @@ export async function createFakeApi(opts: FakeApiOptions = {}): Promise<FakeApi>
     }
 
     if (!path.startsWith('media/')) {
-      state.requests.push({ method, path: rawPath, query: rawQuery, headers, body: bodyText });
+      state.requests.push({
+        method,
+        path: rawPath,
+        query: rawQuery,
+        queryValues: parseQuery(rawQuery),
+        headers,
+        body: bodyText,
+      });
     }
     const scripted = takeFailRule(state.failRules, method, path, headers['x-store-id']);
     if (scripted) return send(res, scriptedAnswer(scripted));

@@ -7,6 +7,8 @@ export interface RecordedRequest {
   path: string;
   /** Query exactly as sent, without the "?" ("" when none). */
   query: string;
+  /** The same query decoded: each key to its value ("+" read as a blank). */
+  queryValues: Record<string, string>;
   headers: Record<string, string>;
   /** Body text exactly as sent, or null when the request had none. */
   body: string | null;

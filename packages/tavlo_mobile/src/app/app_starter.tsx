@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -10,20 +8,12 @@ import { setupBottomSheetUi } from './app.bottomsheets';
 import { setupDialogUi } from './app.dialogs';
 import { setupLocator } from './app.locator';
 import { appRouter } from './app.router';
+import { lockPortrait } from './portrait_lock';
 
 /** The crash-report address, a setting of the build; none turns sending off. */
 function crashReportAddress(): string | undefined {
   const dsn = (import.meta as { env?: Record<string, unknown> }).env?.VITE_SENTRY_DSN;
   return typeof dsn === 'string' && dsn !== '' ? dsn : undefined;
-}
-
-/**
- * Upright portrait only. A browser allows locking only in full screen, so the web build
- * leaves the page as it is.
- */
-async function lockPortrait(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
-  await ScreenOrientation.lock({ orientation: 'portrait-primary' });
 }
 
 /** Mounts the root app into the page's "#root" element. */

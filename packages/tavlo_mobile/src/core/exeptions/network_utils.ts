@@ -15,6 +15,28 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
+/** The HTTP status of each failure made from an error answer, whatever its body held. */
+const statuses = new WeakMap<object, number>();
+
+/**
+ * The HTTP status of the answer a failure was made from, looked up through its causes (a
+ * repository's failure keeps the client's as `cause`); none for a failure without an answer.
+ */
+export function httpStatusOf(error: unknown): number | undefined {
+  for (let current = error, hops = 0; hops < 8; hops++) {
+    if (typeof current !== 'object' || current === null) return undefined;
+    const status = statuses.get(current);
+    if (status !== undefined) return status;
+    current = (current as { cause?: unknown }).cause;
+  }
+  return undefined;
+}
+
+function withStatus<E>(failure: E, status: number): E {
+  if (typeof failure === 'object' && failure !== null) statuses.set(failure, status);
+  return failure;
+}
+
 /**
  * Turns an error answer into the failure to throw; the first rule that applies wins:
  * an HTML page (a proxy's error page) gives the `ApiError` "Cloudflare error"; a non-null
@@ -24,6 +46,14 @@ const present = (value: unknown) => value !== undefined && value !== null;
  * for success. A body whose "error" or "errors" has no error's shape fails with the read error.
  */
 export function checkForNetworkExceptions(answer: FailedAnswer): never {
+  try {
+    failureOf(answer);
+  } catch (failure) {
+    throw withStatus(failure, answer.status);
+  }
+}
+
+function failureOf(answer: FailedAnswer): never {
   const body = answer.data;
   if (typeof body === 'string' && body.includes('DOCTYPE html')) {
     throw ApiError.create({ message: 'Cloudflare error' });

@@ -194,6 +194,18 @@ describe('EntityAddress display text', () => {
     // A city or street that merely holds the letters keeps the apartment.
     ['Москва', 'г Москва, ул Мира, д 1', { apartment: '5' }, 'г Москва, ул Мира, д 1, кв 5'],
     [
+      'a quarter written "кв-л"',
+      'г Ангарск, 84-й кв-л, д 16',
+      { apartment: '5' },
+      'г Ангарск, 84-й кв-л, д 16, кв 5',
+    ],
+    [
+      'a quarter written "мкр-кв"',
+      'г Ангарск, мкр-кв 7, д 2',
+      { apartment: '9' },
+      'г Ангарск, мкр-кв 7, д 2, кв 9',
+    ],
+    [
       'Квартальная',
       'г Омск, ул Квартальная, д 1',
       { apartment: '5' },

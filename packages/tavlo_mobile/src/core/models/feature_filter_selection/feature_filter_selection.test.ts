@@ -5,11 +5,11 @@ import { FeatureValue } from '../feature_value/feature_value';
 import { apiDateTime, IRKUTSK } from '../../../../../../tools/fake-api/src/demo/wire';
 import {
   FeatureFilterSelection,
-  featureFiltersQueryValue,
   featureRangeBounds,
   featureRangeHeading,
   hasFilterControl,
 } from './feature_filter_selection';
+import { featuresText } from '../../repositories/products_repository/catalog_query';
 
 const stamp = apiDateTime(
   new Date('2024-03-01T02:00:00Z'),
@@ -76,7 +76,7 @@ describe('FeatureFilterSelection', () => {
     const selection = steps.reduce((s, step) => step(s), FeatureFilterSelection.empty());
     const filters = selection.filters;
     expect(filters && Object.fromEntries(filters)).toEqual(expected);
-    expect(featureFiltersQueryValue(filters)).toBe(expected && JSON.stringify(expected));
+    expect(filters && featuresText(filters)).toBe(expected && JSON.stringify(expected));
   });
 
   it("keys choices by the feature's value, not by the object", () => {

@@ -99,14 +99,6 @@ function choiceText(choice: Choice): string {
   }
 }
 
-/** The "features" query value: the filters as the text of one JSON object, absent when none. */
-export function featureFiltersQueryValue(
-  filters: ReadonlyMap<string, string> | undefined,
-): string | undefined {
-  if (filters === undefined || filters.size === 0) return undefined;
-  return JSON.stringify(Object.fromEntries(filters));
-}
-
 /** Only filterable features get a control, and a text feature gets none. */
 export function hasFilterControl(feature: Feature): boolean {
   return feature.filterable && feature.fieldType.id !== 'text';

@@ -56,7 +56,8 @@ export function enumeration<const M extends string>(
     if (fallback !== undefined) return fallback;
     throw new InvalidArgumentError(text);
   };
-  const wireOf = (member: M): string => (wire as Record<string, string | undefined>)[member] ?? member;
+  const wireOf = (member: M): string =>
+    (wire as Record<string, string | undefined>)[member] ?? member;
   const fromWire = (json: unknown): M => {
     let text: string;
     if (typeof json === 'string') text = json;

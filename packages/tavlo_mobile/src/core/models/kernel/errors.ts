@@ -28,7 +28,9 @@ export class MissingFieldError extends KernelError {
     readonly modelName: string,
     readonly fieldName: string,
   ) {
-    super(`Tried to construct class "${modelName}" with null for non-nullable field "${fieldName}".`);
+    super(
+      `Tried to construct class "${modelName}" with null for non-nullable field "${fieldName}".`,
+    );
   }
 }
 

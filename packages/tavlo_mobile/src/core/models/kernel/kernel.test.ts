@@ -39,7 +39,12 @@ class Tree extends model('Tree', {
   color: f.enum('color', Color).opt(),
   leaf: f.model('leaf', () => Leaf),
   extra: f.model('extra', () => Leaf).opt(),
-  leaves: f.list('leaves', t.model(() => Leaf)).opt(),
+  leaves: f
+    .list(
+      'leaves',
+      t.model(() => Leaf),
+    )
+    .opt(),
   tags: f.list('tags', t.text),
   scores: f.map('scores', t.list(t.int)).opt(),
   ratio: f.real('ratio').opt(),
@@ -119,7 +124,11 @@ describe('error texts', () => {
     ],
     [
       'writing a local date-time',
-      () => serializers.serialize(Tree.fromJson(treeJson()).rebuild({ at: localDateTime(new Date()) }), Tree),
+      () =>
+        serializers.serialize(
+          Tree.fromJson(treeJson()).rebuild({ at: localDateTime(new Date()) }),
+          Tree,
+        ),
       'Must be in utc for serialization.',
     ],
   ])('%s', (_, run, text) => {
@@ -254,7 +263,13 @@ describe('enumerations', () => {
 
 describe('writing', () => {
   it('writes required fields first, then present optional ones, each in declaration order', () => {
-    const tree = Tree.fromJson({ flag: true, tags: ['t'], at: '2024-05-01T10:00:00+03:00', leaf: { note: 'n', c: 3 }, label: 'l' });
+    const tree = Tree.fromJson({
+      flag: true,
+      tags: ['t'],
+      at: '2024-05-01T10:00:00+03:00',
+      leaf: { note: 'n', c: 3 },
+      label: 'l',
+    });
     const json = serializers.serialize(tree, Tree) as Record<string, unknown>;
     expect(Object.keys(json)).toEqual(['label', 'leaf', 'tags', 'at', 'flag']);
     expect(Object.keys(json.leaf as object)).toEqual(['c', 'note']);
@@ -297,7 +312,11 @@ describe('equality, hash and text form', () => {
     class B extends model('B', { c: f.int('c'), d: f.text('d').opt() }) {}
     expect(String(A.create({ b: B.create({ c: 1 }) }))).toBe('A {\n  b=B {\n    c=1,\n  },\n}');
     expect(String(AllOptional.create())).toBe('AllOptional {\n}');
-    expect(String(Tree.fromJson({ label: 'x', leaf: { c: 1 }, color: 'red', tags: ['p', 'q'], ratio: 2 }))).toBe(
+    expect(
+      String(
+        Tree.fromJson({ label: 'x', leaf: { c: 1 }, color: 'red', tags: ['p', 'q'], ratio: 2 }),
+      ),
+    ).toBe(
       'Tree {\n  label=x,\n  color=red,\n  leaf=Leaf {\n    c=1,\n  },\n  tags=[p, q],\n  ratio=2.0,\n}',
     );
   });
@@ -330,11 +349,15 @@ describe('builders', () => {
       void b.leaves;
     });
     expect(built.leaves).toEqual([]);
-    expect(thrownText(() => Tree.create((b) => {
-      b.label = 'x';
-      b.leaf.c = 1;
-      void b.extra;
-    }))).toContain('nested builder for field "extra"');
+    expect(
+      thrownText(() =>
+        Tree.create((b) => {
+          b.label = 'x';
+          b.leaf.c = 1;
+          void b.extra;
+        }),
+      ),
+    ).toContain('nested builder for field "extra"');
     expect(Tree.create((b) => ((b.label = 'x'), (b.leaf.c = 1))).leaves).toBeUndefined();
   });
 
@@ -369,7 +392,10 @@ describe('envelopes', () => {
 
   it('writes "data" always and meta without paging as {}', () => {
     const value = serializers.deserialize(
-      { data: [], meta: { pagination: { total: 0, count: 0, per_page: 20, current_page: 1, total_pages: 0 } } },
+      {
+        data: [],
+        meta: { pagination: { total: 0, count: 0, per_page: 20, current_page: 1, total_pages: 0 } },
+      },
       GenericApiListResponse.of(Leaf),
     );
     expect(value.meta?.pagination?.totalPages).toBe(0);
@@ -381,7 +407,8 @@ describe('envelopes', () => {
 });
 
 describe('date-times', () => {
-  const local = (...p: number[]) => new Date(p[0]!, p[1]! - 1, p[2]!, p[3] ?? 0, p[4] ?? 0, p[5] ?? 0, p[6] ?? 0);
+  const local = (...p: number[]) =>
+    new Date(p[0]!, p[1]! - 1, p[2]!, p[3] ?? 0, p[4] ?? 0, p[5] ?? 0, p[6] ?? 0);
   it.each<[string, Date]>([
     ['2024-05-01T10:00:00Z', new Date(Date.UTC(2024, 4, 1, 10))],
     ['2024-05-01T10:00:00+03:00', new Date(Date.UTC(2024, 4, 1, 7))],
@@ -395,9 +422,12 @@ describe('date-times', () => {
     expect(parseIsoDateTime(text).getTime()).toBe(expected.getTime());
   });
 
-  it.each(['', '2024-13-01', '01.05.2024', '2024-05-01T25:00', 'yesterday'])('rejects %j', (text) => {
-    expect(() => parseIsoDateTime(text)).toThrow(DateFormatError);
-  });
+  it.each(['', '2024-13-01', '01.05.2024', '2024-05-01T25:00', 'yesterday'])(
+    'rejects %j',
+    (text) => {
+      expect(() => parseIsoDateTime(text)).toThrow(DateFormatError);
+    },
+  );
 });
 
 describe('valueKey', () => {
@@ -411,8 +441,18 @@ describe('valueKey', () => {
   it('keys maps by content whatever their entry order, and keeps map values given to create', () => {
     const make = (entries: [string, number[]][]) =>
       Tree.create({ label: 'x', leaf: Leaf.create({ c: 1 }), scores: new Map(entries) });
-    const a = make([['a', [1]], ['b', [2]]]);
+    const a = make([
+      ['a', [1]],
+      ['b', [2]],
+    ]);
     expect(a.scores?.get('b')).toEqual([2]);
-    expect(valueKey(a)).toBe(valueKey(make([['b', [2]], ['a', [1]]])));
+    expect(valueKey(a)).toBe(
+      valueKey(
+        make([
+          ['b', [2]],
+          ['a', [1]],
+        ]),
+      ),
+    );
   });
 });

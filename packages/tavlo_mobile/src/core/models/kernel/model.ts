@@ -112,7 +112,9 @@ export const f = {
 };
 
 function resolve<T>(x: TypeLike<T> | (() => TypeLike<T>)): Type<T> {
-  return typeof x === 'function' && !('serializer' in x) ? toType((x as () => TypeLike<T>)()) : toType(x as TypeLike<T>);
+  return typeof x === 'function' && !('serializer' in x)
+    ? toType((x as () => TypeLike<T>)())
+    : toType(x as TypeLike<T>);
 }
 
 /** Element and value types for lists and maps: `f.list('stocks', t.model(() => Stock))`. */
@@ -181,8 +183,7 @@ export type Builder<D extends FieldDefs, M> = Slots<D> & BuilderMethods<M>;
 
 /** Changes for `create` and `rebuild`: a function on the builder, or field values. */
 export type Updates<D extends FieldDefs, M> =
-  | ((b: Builder<D, M>) => void)
-  | { -readonly [K in keyof D]?: Props<D>[K] | undefined };
+  ((b: Builder<D, M>) => void) | { -readonly [K in keyof D]?: Props<D>[K] | undefined };
 
 export interface ModelMethods<D extends FieldDefs> {
   toBuilder(): Builder<D, this>;
@@ -220,7 +221,10 @@ export interface CustomSerializer {
     entries: Iterable<[string, unknown]>,
     r: { read(field: string, json: unknown): unknown; set(field: string, value: unknown): void },
   ): void;
-  write(value: Record<string, unknown>, w: { write(field: string): unknown }): Record<string, unknown>;
+  write(
+    value: Record<string, unknown>,
+    w: { write(field: string): unknown },
+  ): Record<string, unknown>;
 }
 
 export interface ModelOptions {
@@ -286,7 +290,10 @@ class ModelMeta {
   readonly type: Type<object>;
   private resolved = false;
 
-  constructor(readonly ctor: Ctor, defs: ModelDefs) {
+  constructor(
+    readonly ctor: Ctor,
+    defs: ModelDefs,
+  ) {
     this.name = defs.name;
     this.typeName = defs.typeName;
     this.family = defs.family;
@@ -295,7 +302,8 @@ class ModelMeta {
     this.serializable = defs.options.serializable !== false;
     this.typeArgMissing = defs.typeArgMissing;
     this.fields = Object.entries(defs.fields).map(([name, field]) => {
-      if (RESERVED.has(name)) throw new StateError(`Field name '${name}' of ${defs.name} is reserved.`);
+      if (RESERVED.has(name))
+        throw new StateError(`Field name '${name}' of ${defs.name} is reserved.`);
       return {
         name,
         key: field.key,
@@ -488,7 +496,8 @@ function buildNested(fm: FieldMeta, s: unknown): unknown {
     if (fm.kind === 'map') return new Map();
     return modelMetaOfType(fm.type).newBuilder().build();
   }
-  if (s instanceof BuilderBase || s instanceof ListBuilder || s instanceof MapBuilder) return s.build();
+  if (s instanceof BuilderBase || s instanceof ListBuilder || s instanceof MapBuilder)
+    return s.build();
   return s;
 }
 
@@ -555,7 +564,8 @@ export class BuilderBase {
       const fm = this._m.fields[i]!;
       let v = value;
       if (fm.kind === 'list' && Array.isArray(v)) v = Object.freeze([...(v as unknown[])]);
-      else if (fm.kind === 'map' && isJsonObject(v) && !(v instanceof Map)) v = new Map(Object.entries(v));
+      else if (fm.kind === 'map' && isJsonObject(v) && !(v instanceof Map))
+        v = new Map(Object.entries(v));
       this._s[i] = v;
     }
   }
@@ -569,10 +579,14 @@ function makeBuilderProto(meta: ModelMeta): object {
         this._unpack();
         if (fm.kind === 'plain') return this._s[i];
         let s = this._s[i];
-        if (s instanceof BuilderBase || s instanceof ListBuilder || s instanceof MapBuilder) return s;
+        if (s instanceof BuilderBase || s instanceof ListBuilder || s instanceof MapBuilder)
+          return s;
         if (fm.kind === 'list') s = new ListBuilder(s as readonly unknown[] | undefined);
-        else if (fm.kind === 'map') s = new MapBuilder(s as ReadonlyMap<string, unknown> | undefined);
-        else s = s === undefined ? modelMetaOfType(fm.type).newBuilder() : (s as ModelBase).toBuilder();
+        else if (fm.kind === 'map')
+          s = new MapBuilder(s as ReadonlyMap<string, unknown> | undefined);
+        else
+          s =
+            s === undefined ? modelMetaOfType(fm.type).newBuilder() : (s as ModelBase).toBuilder();
         this._s[i] = s;
         return s;
       },
@@ -591,7 +605,7 @@ export class ListBuilder<E> {
   private items: E[] | undefined;
 
   constructor(source?: readonly E[]) {
-    this.held = source ?? EMPTY_LIST as readonly E[];
+    this.held = source ?? (EMPTY_LIST as readonly E[]);
   }
 
   private mutable(): E[] {
@@ -801,7 +815,13 @@ export function model<const D extends FieldDefs>(
   fields: D,
   options: ModelOptions = {},
 ): ModelClass<D> {
-  return defineModel({ name, fields, options, family: {}, typeName: name }) as unknown as ModelClass<D>;
+  return defineModel({
+    name,
+    fields,
+    options,
+    family: {},
+    typeName: name,
+  }) as unknown as ModelClass<D>;
 }
 
 /**
@@ -884,7 +904,9 @@ function canonical(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(canonical);
   // Maps compare regardless of entry order, so their key sorts the entries.
   if (v instanceof Map) {
-    const entries = [...(v as Map<string, unknown>)].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    const entries = [...(v as Map<string, unknown>)].sort(([a], [b]) =>
+      a < b ? -1 : a > b ? 1 : 0,
+    );
     return { $map: entries.map(([k, x]) => [k, canonical(x)]) };
   }
   if (v instanceof Date) return { $date: v.getTime() };

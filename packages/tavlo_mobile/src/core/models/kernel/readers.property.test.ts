@@ -16,7 +16,8 @@ const pagedCities = (): Json => ({
 function paths(doc: Json, prefix: (string | number)[] = []): (string | number)[][] {
   const out = [prefix];
   if (Array.isArray(doc)) doc.forEach((v, i) => out.push(...paths(v, [...prefix, i])));
-  else if (doc && typeof doc === 'object') for (const [k, v] of Object.entries(doc)) out.push(...paths(v, [...prefix, k]));
+  else if (doc && typeof doc === 'object')
+    for (const [k, v] of Object.entries(doc)) out.push(...paths(v, [...prefix, k]));
   return out;
 }
 
@@ -52,12 +53,15 @@ describe.each<[string, () => Json, TypeLike<unknown>]>([
   ['a city with shops and schedules', () => cityJson('1') as unknown as Json, City],
   ['a paged list of cities', pagedCities, GenericApiListResponse.of(City)],
 ])('mutated %s', (_, fixture, type) => {
-  it('either reads or fails with one of the kernel\'s own errors', () => {
+  it("either reads or fails with one of the kernel's own errors", () => {
     const base = fixture();
     const allPaths = paths(base);
     fc.assert(
       fc.property(
-        fc.array(fc.tuple(fc.nat(allPaths.length - 1), replacement), { minLength: 1, maxLength: 4 }),
+        fc.array(fc.tuple(fc.nat(allPaths.length - 1), replacement), {
+          minLength: 1,
+          maxLength: 4,
+        }),
         (edits) => {
           let doc = base;
           for (const [index, value] of edits) {

@@ -91,10 +91,14 @@ function plain<T>(
 /** Text form of a real number: integral values keep a ".0" like the amounts on screen. */
 export const realText = amountText;
 
-export const textType: Type<string> = plain('String', (json) => {
-  if (typeof json !== 'string') throw new JsonTypeError('a string', json);
-  return json;
-}, { hash: hashString, str: (v) => v });
+export const textType: Type<string> = plain(
+  'String',
+  (json) => {
+    if (typeof json !== 'string') throw new JsonTypeError('a string', json);
+    return json;
+  },
+  { hash: hashString, str: (v) => v },
+);
 
 export const intType: Type<number> = plain(
   'int',
@@ -251,7 +255,8 @@ export function mapType<V>(value: Type<V>): MapType<V> {
     hash(map) {
       // Entry order does not take part in equality, so it must not change the hash.
       let sum = 0;
-      for (const [k, v] of map) sum = (sum + hashCombine(hashString(k), value.hash(v))) & 0x1fffffff;
+      for (const [k, v] of map)
+        sum = (sum + hashCombine(hashString(k), value.hash(v))) & 0x1fffffff;
       return hashFinish(hashCombine(0, sum));
     },
     str(map) {

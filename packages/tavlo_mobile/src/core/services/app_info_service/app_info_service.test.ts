@@ -95,6 +95,24 @@ describe('AppInfoService', () => {
     await expect(service.init()).rejects.toBe(failure);
   });
 
+  it('completes without device info when the device plugin is not implemented, logged', async () => {
+    const service = new AppInfoServiceImpl(
+      platform({
+        deviceInfo: async () => {
+          throw new Error('"Device" plugin is not implemented on android');
+        },
+      }),
+    );
+    await expect(service.init()).resolves.toBe('ru.nirsa.app');
+    expect(service.androidBuildData?.size).toBe(0);
+    expect(logs).toContainEqual(
+      expect.objectContaining({
+        level: 'error',
+        message: 'AppInfoService: the device info could not be read',
+      }),
+    );
+  });
+
   it('describes a web build from its build settings', async () => {
     vi.stubEnv('VITE_PACKAGE_NAME', 'ru.nirsa.app');
     vi.stubEnv('VITE_APP_VERSION', '3.1.0');

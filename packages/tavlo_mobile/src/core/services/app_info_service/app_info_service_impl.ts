@@ -64,11 +64,26 @@ export class AppInfoServiceImpl extends AppInfoService {
   async init(): Promise<string> {
     this._timezone = await this.platform.timeZone();
     this._appInfo = AppInfo.create(await this.platform.packageInfo());
-    this._androidBuildData = this._readAndroidBuildData(await this.platform.deviceInfo());
+    this._androidBuildData = await this.readDeviceData();
     this.logger.d(`Current timezone: ${this._timezone}`);
     this.logger.d(`App Info: ${String(this._appInfo)}`);
     this.logger.d(`Platform info: ${JSON.stringify(Object.fromEntries(this._androidBuildData))}`);
     return this._appInfo.packageName;
+  }
+
+  /**
+   * The build entries of the device; a device plugin that fails (none in the build) leaves
+   * them all absent, logged, and the start goes on.
+   */
+  private async readDeviceData(): Promise<ReadonlyMap<string, unknown>> {
+    try {
+      return this._readAndroidBuildData(await this.platform.deviceInfo());
+    } catch (error) {
+      this.logger.e('AppInfoService: the device info could not be read', {
+        error: String(error),
+      });
+      return new Map();
+    }
   }
 
   /**

@@ -295,6 +295,31 @@ describe('unreadable colours', () => {
   });
 });
 
+describe('a refresh whose answer leaves blocks out', () => {
+  it.each([
+    ['the top bar', (t: Json) => delete t.theme.top_bar],
+    ['the colour block', (t: Json) => delete t.theme.colors],
+    ['both', (t: Json) => (delete t.theme.top_bar, delete t.theme.colors)],
+  ])('keeps the current look where %s is missing', async (_, drop) => {
+    await service().init();
+    const before = service().theme;
+    expect(before.colorScheme.primary).not.toEqual(DefaultTheme.defaultTheme.colorScheme.primary);
+    drop(tree());
+    await service().refreshApparance();
+    const after = service().theme;
+    expect(after.colorScheme).toEqual(before.colorScheme);
+    expect(after.appBarTheme).toEqual(before.appBarTheme);
+  });
+
+  it('still takes what the answer does carry', async () => {
+    await service().init();
+    delete tree().theme.colors;
+    tree().theme.top_bar.primary = '#00FF00';
+    await service().refreshApparance();
+    expect(argb(service().theme.colorScheme.primary)).toBe('ff00ff00');
+  });
+});
+
 describe('observable state', () => {
   it('notifies for a changed theme and not for an equal one', async () => {
     const seen: string[] = [];

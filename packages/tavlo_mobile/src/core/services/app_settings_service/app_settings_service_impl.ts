@@ -231,7 +231,8 @@ export class AppSettingsServiceImpl extends AppSettingsService {
     }
     values.loyaltyPage = pages?.loyalty;
 
-    this.setTheme(buildTheme(settings));
+    // What the answer leaves out keeps the current look, not the default one.
+    this.setTheme(buildTheme(settings, this.themeValue.get()));
   }
 
   private setTheme(theme: ThemeData): void {

@@ -197,10 +197,10 @@ describe('creating a new draft', () => {
     storeDraft(ID, 'stale-token');
     answerNext(api, 'POST', 'v2/orders', 500, { error: { message: 'Магазин закрыт' } });
     const failure = await cart.init().catch((e: unknown) => e);
-    // The reset showed its failure; the stale draft's promotions check then failed for good.
+    // The reset showed its failure, and the start fails with it: nothing reads the stale draft.
     expect(h.snackbars.shown.map((s) => s.message)).toContain('Магазин закрыт');
     expect(failure).toBeInstanceOf(RepositoryException);
-    expect(String(failure)).toBe('Заказ не найден');
+    expect(String(failure)).toBe('Магазин закрыт');
   });
 
   it('sends the stored city when there is one', async () => {

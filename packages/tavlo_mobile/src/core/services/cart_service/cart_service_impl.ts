@@ -12,7 +12,7 @@ import type { ModifiersPriceRequest } from '../../models/modifiers_price_request
 import type { Order } from '../../models/order/order';
 import type { OrderCheckoutConfirmation } from '../../models/order_checkout_confirmation/order_checkout_confirmation';
 import { OrderCheckoutRequest } from '../../models/order_checkout_request/order_checkout_request';
-import type { OrderCheckoutResponse } from '../../models/order_checkout_response/order_checkout_response';
+import { OrderCheckoutResponse } from '../../models/order_checkout_response/order_checkout_response';
 import type { OrderCheckoutTotal } from '../../models/order_checkout_total/order_checkout_total';
 import type { OrderConfirmResendResponse } from '../../models/order_confirm_resend_response/order_confirm_resend_response';
 import type { OrderConfirmResponse } from '../../models/order_confirm_response/order_confirm_response';
@@ -66,6 +66,8 @@ import {
   type DeliveryTarget,
 } from './cart_delivery';
 import { bonusItems, hasMethodItem, withoutBonuses } from './cart_payments';
+import { isDraft, outcomeUnknown, replacesStoredDraft } from './cart_failures';
+import { RepositoryException } from '../../exeptions/repository_exception';
 
 /** The error code of a line the shop no longer has in stock. */
 export const OUT_OF_STOCK = 'orders.products.out_of_stock';
@@ -163,6 +165,15 @@ export class CartServiceImpl extends CartService {
   );
   /** Removes the cart's listener from the live channel's events; none until attached. */
   private stopListening: (() => void) | undefined;
+  /**
+   * Order reads in the order they were asked for: an answer older than one already applied
+   * is dropped, so quick changes answered out of order leave the newest state.
+   */
+  private orderReads = 0;
+  private storedRead = 0;
+  private appliedRead = 0;
+  /** Why the last reset could not make a new draft; none after one that did. */
+  private resetFailure: unknown;
 
   constructor() {
     super();
@@ -317,31 +328,73 @@ export class CartServiceImpl extends CartService {
   async init(): Promise<void> {
     this.logger.i('CartService: init');
     this.set({ _selectedDeliveryTime: new DeliverAt(clock.now()) });
-    try {
-      const id = this.keyStorage.lastOrderId;
-      const token = id ? this.keyStorage.lastOrderToken : undefined;
-      if (id && token) {
-        const order = await this.ordersRepository.getOrder(id, token);
-        this.detach(this._initOrder(order), 'Applying the restored order');
-        await this._getCheckoutTotal();
-        this._initPayments();
-        this.detach(this.rewardService.subscribe(id, token), 'Subscribing to the order channel');
-        await this.ordersRepository.checkPromotions(id, token);
-      } else {
-        await this._resetCart();
-        await this._getCheckoutTotal();
-        await this.checkStoredPromotions();
-      }
+    const id = this.keyStorage.lastOrderId;
+    const token = id ? this.keyStorage.lastOrderToken : undefined;
+    if (!id || !token) {
+      await this.startNewDraft();
       this.listenToOrderEvents();
+      return;
+    }
+    let restored: boolean;
+    try {
+      restored = await this.restoreDraft(id, token);
     } catch (error) {
+      // Only a draft the server disowns is replaced; after a dropped connection or a server
+      // failure it is kept, and the start fails with its retry.
+      if (!replacesStoredDraft(error)) {
+        this.logger.e('CartService: the stored order could not be read', {
+          error: errorText(error),
+        });
+        throw error;
+      }
       // The stored draft cannot be used: a new one takes its place without a message.
       this.logger.e('CartService: the stored order could not be restored', {
         error: errorText(error),
       });
-      await this._resetCart();
-      await this._getCheckoutTotal();
-      await this.checkStoredPromotions();
+      await this.startNewDraft();
+      return;
     }
+    if (!restored) await this.startNewDraft();
+    this.listenToOrderEvents();
+  }
+
+  /**
+   * Restores the stored draft; false when the server has placed it meanwhile (its checkout
+   * answer was lost): it then becomes the previous order and a new draft is wanted.
+   */
+  private async restoreDraft(id: string, token: string): Promise<boolean> {
+    const ticket = this.beginOrderRead();
+    const order = await this.ordersRepository.getOrder(id, token);
+    if (!isDraft(order)) {
+      this.logger.i('CartService: the stored order was placed; it becomes the previous order');
+      await this.rememberPlacedOrder(order);
+      return false;
+    }
+    this.detach(this._initOrder(order, ticket), 'Applying the restored order');
+    await this._getCheckoutTotal();
+    this._initPayments();
+    this.detach(this.rewardService.subscribe(id, token), 'Subscribing to the order channel');
+    await this.ordersRepository.checkPromotions(id, token);
+    return true;
+  }
+
+  /**
+   * A new draft at start. A draft that cannot be made fails the start with the real reason
+   * (the server's message, or "common_error"), not with the absence of a draft.
+   */
+  private async startNewDraft(): Promise<void> {
+    await this._resetCart();
+    if (this.resetFailure !== undefined) throw this.startFailure(this.resetFailure);
+    await this._getCheckoutTotal();
+    await this.checkStoredPromotions();
+  }
+
+  private startFailure(error: unknown): unknown {
+    const text = errorText(error).trim();
+    if (text === '' || text === 'Error' || error instanceof NoDraftOrderError) {
+      return new RepositoryException(this.localizations.commonError, { cause: error });
+    }
+    return error;
   }
 
   async onChangeCity(): Promise<void> {
@@ -369,6 +422,7 @@ export class CartServiceImpl extends CartService {
       stock: this._selectedStock,
       table: this._selectedTable,
     };
+    this.resetFailure = undefined;
     try {
       this.set({
         _selectedCustomer: undefined,
@@ -376,7 +430,14 @@ export class CartServiceImpl extends CartService {
         _selectedInterval: undefined,
         _selectedDeliveryTime: new DeliverAt(clock.now()),
       });
-      const order = await this.ordersRepository.createOrder(this.keyStorage.defaultCityId);
+      const city = this.keyStorage.defaultCityId;
+      const ticket = this.beginOrderRead();
+      const order = await this.ordersRepository.createOrder(city);
+      // The city changed while this draft was made: the newer city's draft stands.
+      if (this.keyStorage.defaultCityId !== city) {
+        this.logger.i('CartService: a draft for a former city is dropped');
+        return;
+      }
       this.set({
         _unpaidAfterBonuses: undefined,
         _personCount: 1,
@@ -384,7 +445,7 @@ export class CartServiceImpl extends CartService {
         _selectedTable: undefined,
       });
       // Stores the new id and token at once, so every later step speaks to the new draft.
-      this.detach(this._initOrder(order), 'Applying the new order');
+      this.detach(this._initOrder(order, ticket), 'Applying the new order');
       if (restoreDelivery) await this._applySavedDeliveryMethod(saved);
       const draft = this.storedDraft();
       await this.ordersRepository.checkPromotions(draft.id, draft.token);
@@ -395,6 +456,7 @@ export class CartServiceImpl extends CartService {
       );
     } catch (error) {
       this.logger.e('CartService: the cart could not be reset', { error: errorText(error) });
+      this.resetFailure = error;
       await this._showError(errorText(error));
     }
   }
@@ -403,10 +465,15 @@ export class CartServiceImpl extends CartService {
    * Makes the order the cart's draft. Its id and token are stored before anything is awaited;
    * the rest follows once the order settings are read. Callers do not wait for it.
    */
-  protected async _initOrder(order: Order): Promise<void> {
+  protected async _initOrder(order: Order, ticket = this.beginOrderRead()): Promise<void> {
+    // An answer older than one already stored or applied is dropped.
+    if (ticket < this.storedRead) return;
+    this.storedRead = ticket;
     this.keyStorage.lastOrderId = order.id;
     this.keyStorage.lastOrderToken = order.token;
     await this._getOrderSettings();
+    if (ticket < this.appliedRead) return;
+    this.appliedRead = ticket;
     const settings = this._orderSettings;
     // Methods compare by id and name, as the settings list them with their own prices.
     const method = settings?.deliveryMethods.some((m) => m.equals(order.deliveryMethod))
@@ -425,6 +492,11 @@ export class CartServiceImpl extends CartService {
         kind === OrderDeliveryMethodEnum.onPremise ? order.metaData?.onPremise?.table : undefined,
       _products: order.variants ?? [],
     });
+  }
+
+  /** Numbers an order read (or a new draft) as it is asked for. */
+  private beginOrderRead(): number {
+    return ++this.orderReads;
   }
 
   /** Reads the draft's settings when a draft is stored; failures go to the caller. */
@@ -498,8 +570,9 @@ export class CartServiceImpl extends CartService {
   /** The server changed the draft: read it again. */
   private async reloadOrder(): Promise<void> {
     const draft = this.storedDraft();
+    const ticket = this.beginOrderRead();
     const order = await this.ordersRepository.getOrder(draft.id, draft.token);
-    this.detach(this._initOrder(order), 'Applying the reloaded order');
+    this.detach(this._initOrder(order, ticket), 'Applying the reloaded order');
     await this._getCheckoutTotal();
     await this.checkStoredPromotions();
   }
@@ -596,8 +669,9 @@ export class CartServiceImpl extends CartService {
         await this.ordersRepository.addProduct(draft.id, draft.token, request);
       }
       const current = this.storedDraft();
+      const ticket = this.beginOrderRead();
       const order = await this.ordersRepository.getOrder(current.id, current.token);
-      this.detach(this._initOrder(order), 'Applying the changed order');
+      this.detach(this._initOrder(order, ticket), 'Applying the changed order');
       await this._getCheckoutTotal();
       this.detach(this.analyticsService.logEvent(new AnalyticsEvent(event)), 'Analytics');
       await this.checkStoredPromotions();
@@ -743,8 +817,9 @@ export class CartServiceImpl extends CartService {
       const draft = this.storedDraft();
       await this.ordersRepository.setDeliveryMethod(draft.id, draft.token, request);
       const current = this.storedDraft();
+      const ticket = this.beginOrderRead();
       const order = await this.ordersRepository.getOrder(current.id, current.token);
-      this.detach(this._initOrder(order), 'Applying the order after a delivery change');
+      this.detach(this._initOrder(order, ticket), 'Applying the order after a delivery change');
       if (order.stockId !== before) this._orderStockIdStream.emit(order.stockId);
       await this._getCheckoutTotal();
     } catch (error) {
@@ -913,7 +988,18 @@ export class CartServiceImpl extends CartService {
       }
       const request = await this.checkoutRequest();
       const current = this.storedDraft();
-      const response = await this.ordersRepository.checkout(current.id, current.token, request);
+      let response: OrderCheckoutResponse;
+      try {
+        response = await this.ordersRepository.checkout(current.id, current.token, request);
+      } catch (error) {
+        if (!outcomeUnknown(error)) throw error;
+        const placed = await this.placedMeanwhile(current);
+        if (!placed) throw error;
+        // The answer was lost, but the order is placed: finish as after a placed order.
+        this.logger.w('CartService: the checkout answer was lost; the order was placed');
+        await this.finishCheckout();
+        return OrderCheckoutResponse.create({ order: placed });
+      }
       const confirmation = response.confirmation;
       if (confirmation?.isRequired !== true) {
         await this.finishCheckout();
@@ -923,6 +1009,22 @@ export class CartServiceImpl extends CartService {
     } catch (error) {
       this.logger.e('CartService: checkout failed', { error: errorText(error) });
       throw error;
+    }
+  }
+
+  /**
+   * After a checkout that got no usable answer: the draft read again, when the server has
+   * placed it; none while it is still a draft or cannot be read either.
+   */
+  private async placedMeanwhile(draft: { id: string; token: string }): Promise<Order | undefined> {
+    try {
+      const order = await this.ordersRepository.getOrder(draft.id, draft.token);
+      return isDraft(order) ? undefined : order;
+    } catch (error) {
+      this.logger.w('CartService: the draft could not be read after the checkout', {
+        error: errorText(error),
+      });
+      return undefined;
     }
   }
 
@@ -999,12 +1101,16 @@ export class CartServiceImpl extends CartService {
       this.analyticsService.logEvent(new AnalyticsEvent('TAVLO_ORDER_SUBMITTED')),
       'Analytics',
     );
-    const order = this._order;
+    await this.rememberPlacedOrder(this._order);
+    await this._resetCart({ restoreDelivery: true });
+  }
+
+  /** A placed order becomes the previous order, announced and kept for the review prompt. */
+  private async rememberPlacedOrder(order: Order | undefined): Promise<void> {
     this.keyStorage.previousOrderId = order?.id;
     this.keyStorage.previousOrderToken = order?.token;
     this._orderStream.emit(this.keyStorage.previousOrderId);
     if (order) await this.dbService.addOrder(order);
-    await this._resetCart({ restoreDelivery: true });
   }
 
   async confirm(code: string): Promise<OrderConfirmResponse> {
@@ -1042,6 +1148,7 @@ export class CartServiceImpl extends CartService {
         _selectedInterval: undefined,
         _selectedDeliveryTime: new DeliverAt(clock.now()),
       });
+      const ticket = this.beginOrderRead();
       const order = await this.ordersRepository.getOrder(repeated.id, repeated.token);
       this.set({
         _unpaidAfterBonuses: undefined,
@@ -1050,7 +1157,7 @@ export class CartServiceImpl extends CartService {
         _selectedTable: undefined,
       });
       // Stores the copy's id and token at once: from here on it is the cart's draft.
-      this.detach(this._initOrder(order), 'Applying the repeated order');
+      this.detach(this._initOrder(order, ticket), 'Applying the repeated order');
       await this.checkStoredPromotions();
       await this._getCheckoutTotal();
       const draft = this.storedDraft();

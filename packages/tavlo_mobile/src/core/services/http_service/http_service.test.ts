@@ -23,7 +23,9 @@ import {
 } from '../key_storage_service/key_storage_service_impl';
 import { UrlFactoryImpl } from '../url_factory/url_factory';
 import { HttpService } from './http_service';
-import { HttpServiceImpl } from './http_service_impl';
+import { HttpServiceImpl, REQUEST_TIMEOUT_MS } from './http_service_impl';
+import { httpStatusOf } from '../../exeptions/network_utils';
+import { RepositoryException } from '../../exeptions/repository_exception';
 import enTexts from '../../../../assets/lang/en.json';
 import ruTexts from '../../../../assets/lang/ru.json';
 
@@ -209,9 +211,38 @@ describe('verbs', () => {
     });
   });
 
-  it('returns an answer that is not JSON as text', async () => {
-    reply = text(200, 'plain words');
-    await expect(http.getHttp(url('v2/x'))).resolves.toBe('plain words');
+  // A captive portal answers 200 with its own page: the server did nothing, so the call fails.
+  it.each<[string, Reply]>([
+    [
+      'an HTML page',
+      text(200, '<!DOCTYPE html><html><body>Wi-Fi login</body></html>', 'text/html'),
+    ],
+    [
+      'an HTML page sent as JSON',
+      text(200, '<html><body>portal</body></html>', 'application/json'),
+    ],
+    ['plain words', text(200, 'plain words')],
+    ['a cut-off JSON body', text(200, '{"data": {"id": ', 'application/json')],
+  ])('a 2xx answer with %s fails as a network failure', async (_, answer) => {
+    for (const call of [
+      () => http.getHttp(url('v2/x')),
+      () => http.postHttp(url('v2/orders/1/cancel')),
+      () => http.putHttp(url('v2/profile/me'), { first_name: 'Анна' }),
+      () => http.deleteHttp(url('v2/addresses/5')),
+    ]) {
+      reply = answer;
+      await expect(call()).rejects.toBeInstanceOf(NetworkException);
+    }
+  });
+
+  it.each<[string, Reply, unknown]>([
+    ['an empty body', text(204, ''), ''],
+    ['an empty 200', text(200, '', 'application/json'), ''],
+    ['a JSON text', json(200, 'ok'), 'ok'],
+    ['a JSON number', json(200, 5), 5],
+  ])('a 2xx answer with %s succeeds', async (_, answer, body) => {
+    reply = answer;
+    await expect(http.deleteHttp(url('v2/addresses/5'))).resolves.toEqual(body);
   });
 
   it('posts and puts the body as JSON', async () => {
@@ -339,6 +370,41 @@ describe('failures', () => {
     expect(String(ru)).toBe(ruTexts.common_api_error);
     expect(en).toBeInstanceOf(NetworkException);
     expect(String(en)).toBe(enTexts.common_api_error);
+  });
+
+  it('gives every call a time-out of 30 seconds', () => {
+    expect(REQUEST_TIMEOUT_MS).toBe(30_000);
+  });
+
+  it.each<[string, (h: HttpService) => Promise<unknown>]>([
+    ['a GET', (h) => h.getHttp(url('v2/store'))],
+    ['a checkout POST', (h) => h.postHttp(url('v2/orders/1/checkout'), { body: {} })],
+  ])('%s that never gets an answer fails as a network failure at its time-out', async (_, call) => {
+    reply = () => {}; // the server holds the request open
+    const quick = new HttpServiceImpl({ timeoutMs: 200 });
+    const error = await call(quick).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NetworkException);
+    expect(String(error)).toBe(ruTexts.common_api_error);
+  });
+
+  // The status decides what a failure means (a missing order), whatever the body says.
+  it.each<[string, Reply, number]>([
+    ['an "error" with "http_code"', json(404, { error: { message: 'Нет', http_code: 404 } }), 404],
+    ['an "error" without "http_code"', json(404, { error: { message: 'Нет заказа' } }), 404],
+    ['a "message" only', json(404, { message: 'No query results' }), 404],
+    ['"errors"', json(422, { message: 'x', errors: { phone: ['Неверный'] } }), 422],
+    ['an HTML page', text(502, '<!DOCTYPE html><html></html>', 'text/html'), 502],
+    ['no body', text(410, ''), 410],
+  ])('a failure made from %s carries the answer status', async (_, answer, status) => {
+    reply = answer;
+    const error = await http.getHttp(url('v2/orders/1')).catch((e: unknown) => e);
+    expect(httpStatusOf(error)).toBe(status);
+    expect(httpStatusOf(new RepositoryException('wrapped', { cause: error }))).toBe(status);
+  });
+
+  it('a failure without an answer has no status', async () => {
+    reply = (res) => res.socket?.destroy();
+    expect(httpStatusOf(await http.getHttp(url('v2/x')).catch((e: unknown) => e))).toBeUndefined();
   });
 
   it('fails with NetworkException when the connection breaks before an answer', async () => {

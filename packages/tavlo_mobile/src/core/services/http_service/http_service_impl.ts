@@ -18,6 +18,33 @@ function logAddress(uri: URL): string {
   return `${uri.origin}${uri.pathname}`;
 }
 
+/** How long any call may wait for its answer before it fails as a network failure. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/** A 2xx answer whose body is not JSON: a captive portal or a proxy's page, not the server. */
+class NotJsonAnswer extends Error {}
+
+/** The body as JSON; an empty body reads as "" (calls that read nothing succeed). */
+function successBody(text: unknown): unknown {
+  if (typeof text !== 'string') return text;
+  if (text.trim() === '') return '';
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new NotJsonAnswer();
+  }
+}
+
+/** An error answer's body: JSON where it is JSON, otherwise its text for the failure mapping. */
+function failureBody(text: unknown): unknown {
+  if (typeof text !== 'string' || text.trim() === '') return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
 const reportProgress = (event: AxiosProgressEvent) =>
   showLoadingProgress(event.loaded, event.total ?? -1);
 
@@ -26,11 +53,17 @@ export class HttpServiceImpl extends HttpService {
   private readonly appInfoService = locator.get(AppInfoService);
   private readonly localizations = locator.get(AppLocalizations);
   private readonly keyStorage = locator.get(KeyStorageService);
-  /** One client for every request: JSON bodies, no time-out, answers that are not JSON as text. */
-  private readonly client: AxiosInstance = axios.create({
-    headers: { 'Content-Type': 'application/json' },
-    timeout: 0,
-  });
+  /** One client for every request: JSON bodies, a time-out, answers read as text and parsed here. */
+  private readonly client: AxiosInstance;
+
+  constructor(options: { timeoutMs?: number } = {}) {
+    super();
+    this.client = axios.create({
+      headers: { 'Content-Type': 'application/json' },
+      timeout: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
+      responseType: 'text',
+    });
+  }
 
   headers(): Record<string, string> {
     const headers: Record<string, string> = {
@@ -75,8 +108,12 @@ export class HttpServiceImpl extends HttpService {
           ? { onUploadProgress: reportProgress, onDownloadProgress: reportProgress }
           : {}),
       });
-      return response.data;
+      return successBody(response.data);
     } catch (error) {
+      if (error instanceof NotJsonAnswer) {
+        this.logger.e(`HttpService: ${method} ${logAddress(uri)} answered with a page, not JSON`);
+        throw new NetworkException(this.localizations.commonApiError);
+      }
       // Only the client's own failures are mapped; the raw error holds the query and the
       // headers, so it is neither logged nor passed on.
       if (!axios.isAxiosError(error)) throw error;
@@ -84,7 +121,10 @@ export class HttpServiceImpl extends HttpService {
       const reason = (error.message ?? '').split(uri.href).join(logAddress(uri));
       this.logger.e(`HttpService: Failed to ${method} ${reason}`, { status, code: error.code });
       if (!error.response) throw new NetworkException(this.localizations.commonApiError);
-      checkForNetworkExceptions({ status: error.response.status, data: error.response.data });
+      checkForNetworkExceptions({
+        status: error.response.status,
+        data: failureBody(error.response.data),
+      });
     }
   }
 }

@@ -134,3 +134,32 @@ describe('writing', () => {
     expect(all).not.toContain('very-secret-token');
   });
 });
+
+describe('a store that fails on the platform', () => {
+  it.each([
+    ['the secure store', 'secret' as const],
+    ['the preferences', 'plain' as const],
+  ])('%s failing to read still starts, logged, its keys absent', async (_, failing) => {
+    const failingStore: TextStore = {
+      get: () => Promise.reject(new Error('"SecureStorage" plugin is not implemented on android')),
+      set: () => Promise.resolve(),
+      remove: () => Promise.resolve(),
+    };
+    const working: TextStore = {
+      get: async (key) =>
+        key === 'access_token_key' ? 'tok-1' : key === 'store_id_key' ? '5' : null,
+      set: () => Promise.resolve(),
+      remove: () => Promise.resolve(),
+    };
+    const stores =
+      failing === 'secret'
+        ? { plain: working, secret: failingStore }
+        : { plain: failingStore, secret: working };
+    const s = await fresh(stores);
+    if (failing === 'secret') expect([s.accessToken, s.storeId]).toEqual([undefined, '5']);
+    else expect([s.accessToken, s.storeId]).toEqual(['tok-1', undefined]);
+    const failures = logs.filter((r) => r.level === 'error' && r.message.includes('read failed'));
+    expect(failures.length).toBeGreaterThan(0);
+    expect(JSON.stringify(failures)).not.toContain('tok-1');
+  });
+});

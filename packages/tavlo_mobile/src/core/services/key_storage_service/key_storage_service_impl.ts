@@ -45,7 +45,7 @@ export class KeyStorageServiceImpl extends KeyStorageService {
 
   async init(): Promise<void> {
     const read = await Promise.all(
-      ALL_KEYS.map(async (key) => [key, await this.storeOf(key).get(key)] as const),
+      ALL_KEYS.map(async (key) => [key, await this.readKey(key)] as const),
     );
     this.values.clear();
     for (const [key, raw] of read) {
@@ -55,6 +55,19 @@ export class KeyStorageServiceImpl extends KeyStorageService {
       } else {
         this.values.set(key, raw);
       }
+    }
+  }
+
+  /**
+   * One stored value; a store that fails (a plugin missing on the platform, a broken
+   * keystore) reads as absent and is logged, so the start still completes.
+   */
+  private async readKey(key: string): Promise<string | null | undefined> {
+    try {
+      return await this.storeOf(key).get(key);
+    } catch (error) {
+      this.logger.e('KeyStorageService: read failed', { key, error: String(error) });
+      return undefined;
     }
   }
 

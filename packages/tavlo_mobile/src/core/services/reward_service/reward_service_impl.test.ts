@@ -222,16 +222,21 @@ describe('channel events', () => {
     expect(events.at(-1)!.products).toEqual([]);
   });
 
-  it.each<[string, string]>([
-    ['the same context keeps the gifts it had', '203'],
-    ['another context does not offer the old gifts', '201'],
-  ])('a failed gift load: %s', async (_, contextId) => {
+  it.each<[string, string, Record<string, string>, boolean]>([
+    ['the same context keeps the gifts it had', '203', {}, true],
+    ['another context does not offer the old gifts', '201', {}, false],
+    ['another promotion does not offer the old gifts', '203', { promotion_id: '90' }, false],
+    ['another reward does not offer the old gifts', '203', { reward_id: '91' }, false],
+  ])('a failed gift load: %s', async (_, contextId, changed, kept) => {
     await connect();
     await push('orders.rewards.display_selection', gifts(2, { type: 'category', id: '203' }));
     answerNext(api, 'GET', 'v2/products', 500, { error: { message: 'Сервис недоступен' } });
-    await push('orders.rewards.display_selection', gifts(1, { type: 'category', id: contextId }));
+    await push(
+      'orders.rewards.display_selection',
+      gifts(1, { type: 'category', id: contextId }, changed),
+    );
     const last = events.at(-1)!;
-    expect(last.products?.map((p) => p.id)).toEqual(contextId === '203' ? ['104'] : []);
+    expect(last.products?.map((p) => p.id)).toEqual(kept ? ['104'] : []);
     expect(last.availableGifts).toBe(1);
     expect(h.logs.some((r) => r.level === 'warn' && r.message.includes('gift products'))).toBe(
       true,

@@ -53,7 +53,7 @@ export class RewardServiceImpl extends RewardService {
   private _client: Pusher | undefined;
   private held: HeldChannel | undefined;
   private gifts: readonly Product[] = [];
-  /** The reward context the gifts were loaded for ("type:id"); none when there are none. */
+  /** The reward context the gifts were loaded for (type, id, promotion, reward); none when there are none. */
   private giftsContext: string | undefined;
   private _lastEvent: PusherOrderEvent | undefined;
   private stopped = false;
@@ -221,7 +221,13 @@ export class RewardServiceImpl extends RewardService {
   async _getPromotions(payload: OfferRewardsEvent): Promise<void> {
     const context = payload.context;
     if (!context?.type || !context.id) return;
-    const contextKey = `${context.type}:${context.id}`;
+    // Gifts belong to one reward of one promotion in one context: all four make the key.
+    const contextKey = JSON.stringify([
+      context.type,
+      context.id,
+      payload.promotionId ?? null,
+      payload.rewardId ?? null,
+    ]);
     try {
       const answer = await this.productsRepository.fetchPromotionProducts(context.type, context.id);
       this.setGifts(answer.data, contextKey);

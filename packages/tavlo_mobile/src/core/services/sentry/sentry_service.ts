@@ -1,5 +1,6 @@
 import * as SentryCapacitor from '@sentry/capacitor';
 import { init as initReact } from '@sentry/react';
+import { crashReportScrubbing } from './sentry_scrub';
 
 /** What the crash-report client is started with. */
 export interface CrashReportOptions {
@@ -30,7 +31,7 @@ export class SentryService {
     configureOptions(options);
     // Starting never waits for the network: events are queued and sent in the background.
     SentryCapacitor.init(
-      { dsn: options.dsn, tracesSampleRate: options.tracesSampleRate },
+      { dsn: options.dsn, tracesSampleRate: options.tracesSampleRate, ...crashReportScrubbing },
       initReact,
     );
     await appRunner();

@@ -45,7 +45,13 @@ const COMPLETED = { id: '8801', token: 'ord-8801-91d0e4aa', number: '100317' };
 class QueuedSheets extends BottomSheetService {
   readonly opened: SheetRequest[] = [];
   readonly answers: Array<SheetResponse | undefined> = [];
+  /** Openings that fail before any sheet is shown. */
+  failingOpenings = 0;
   override async showCustomSheet<R = unknown, D = unknown>(request: SheetRequest<D>) {
+    if (this.failingOpenings > 0) {
+      this.failingOpenings--;
+      throw new Error(`The sheet ${request.variant} could not be opened`);
+    }
     this.opened.push(request as SheetRequest);
     return this.answers.shift() as SheetResponse<R> | undefined;
   }
@@ -362,6 +368,42 @@ describe('the review prompt', () => {
       '/v2/orders/gone',
       `/v2/orders/${COMPLETED.id}`,
     ]);
+  });
+
+  it('offers the order again when its rating sheet failed to open', async () => {
+    settingsJson.widgets.reviews_widget.review_time = 0;
+    await db.addOrder(COMPLETED);
+    sheets.failingOpenings = 1;
+    await mainViewModel().init();
+    await tick();
+    expect(sheets.opened).toEqual([]);
+    expect((await db.getOrder(COMPLETED.id))!.removed).toBe(false);
+    sheets.answers.push(undefined);
+    await tick();
+    expect(sheetKinds()).toEqual(['review']);
+    expect((await db.getOrder(COMPLETED.id))!.removed).toBe(true);
+  });
+
+  // Whatever the 404 body holds, the order is gone from the server and is dropped.
+  it.each<[string, unknown]>([
+    ['an "error" with "http_code"', { error: { message: 'Not found', http_code: 404 } }],
+    ['an "error" without "http_code"', { error: { message: 'Заказ не найден' } }],
+    ['a "message" only', { message: 'No query results for model [Order].' }],
+    ['no body', undefined],
+  ])('drops an order answered 404 with %s', async (_, body) => {
+    settingsJson.widgets.reviews_widget.review_time = 0;
+    await db.addOrder({ id: 'gone', token: 'x' });
+    api.state.failRules.push({
+      method: 'GET',
+      path: 'v2/orders/:id',
+      status: 404,
+      ...(body === undefined ? {} : { body }),
+    });
+    await mainViewModel().init();
+    await tick();
+    expect((await db.getOrder('gone'))!.removed).toBe(true);
+    await tick();
+    expect(reviewChecks()).toHaveLength(1);
   });
 
   it('runs one timer however often the view is built, and none after dispose', async () => {

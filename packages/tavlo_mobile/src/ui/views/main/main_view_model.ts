@@ -2,9 +2,8 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { BottomSheetType } from '../../../app/app.bottomsheets';
 import { locator } from '../../../core/locator';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
-import { RepositoryException } from '../../../core/exeptions/repository_exception';
+import { httpStatusOf } from '../../../core/exeptions/network_utils';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
-import { ApiError } from '../../../core/models/api_error/api_error';
 import type { AppPageTypeEnum } from '../../../core/models/app_page/app_page';
 import {
   BadReviewBottomSheetRequest,
@@ -49,8 +48,7 @@ export interface MainTab {
 
 /** An order the server no longer has. */
 function isNotFound(error: unknown): boolean {
-  const cause = error instanceof RepositoryException ? error.cause : error;
-  return cause instanceof ApiError && cause.httpCode === 404;
+  return httpStatusOf(error) === 404;
 }
 
 /**
@@ -189,8 +187,7 @@ export class MainViewModel {
         return;
       }
       if (kind !== 'completed') return;
-      await this.dbService.removeOrder(orderId);
-      await this.askRating(order);
+      await this.askRating(order, () => this.dbService.removeOrder(orderId));
     } catch (error) {
       this.logger.w('Review prompt failed', { error: errorText(error) });
     } finally {
@@ -199,12 +196,17 @@ export class MainViewModel {
     }
   }
 
-  private async askRating(order: Order): Promise<void> {
+  /**
+   * Asks for the rating. The order counts as offered (`markOffered`) only once its sheet was
+   * shown: a sheet that fails to open leaves the order to be offered at a later tick.
+   */
+  private async askRating(order: Order, markOffered: () => Promise<void>): Promise<void> {
     const reviews = this.appSettingsService.mobileAppSettings?.widgets?.reviews;
     const response = await this.bottomSheetService.showCustomSheet<unknown, string>({
       variant: BottomSheetType.review,
       data: order.number,
     });
+    await markOffered();
     if (!response?.confirmed || typeof response.data !== 'number') return;
     const rating = response.data;
     if (isBadOrderRating(rating, reviews?.minGoodRate)) {

@@ -58,6 +58,14 @@ let failAt: string | undefined;
 let hold: Partial<Record<string, Promise<void>>>;
 let store: FakeStore;
 let storage: KeyStorageServiceImpl;
+let stores: ConstructorParameters<typeof KeyStorageServiceImpl>[0];
+
+/** The key storage as the next start reads it from the device. */
+async function freshStorage(): Promise<KeyStorageServiceImpl> {
+  const again = new KeyStorageServiceImpl(stores);
+  await again.init();
+  return again;
+}
 let router: Router;
 let reports: Array<[unknown, StartUpFailureHint]>;
 let logs: LogRecord[];
@@ -85,7 +93,8 @@ beforeEach(async () => {
   (store as StoreService).init = async (packageName: string) => {
     await step(`store ${packageName}`)();
   };
-  storage = new KeyStorageServiceImpl({ plain: memoryStore(), secret: memoryStore() });
+  stores = { plain: memoryStore(), secret: memoryStore() };
+  storage = new KeyStorageServiceImpl(stores);
   await storage.init();
   router = new Router();
   const routerService = new RouterService();
@@ -229,14 +238,21 @@ describe('a failed start', () => {
     expect(reports).toHaveLength(1);
   });
 
-  it('an unreadable stored splash colour fails the start like any step', async () => {
-    storage.splashScreenBackgroundColor = 'red';
-    const vm = viewModel();
-    await vm.handleStartUpLogic();
-    expect(vm.error).toBe('Invalid colour "red"');
-    expect(steps).toEqual([]);
-    expect(reports).toHaveLength(1);
-  });
+  it.each(['red', '#12ZZ00', 'FFF', ' FF0000'])(
+    'an unreadable stored splash colour %j is removed and the start goes on',
+    async (stored) => {
+      storage.splashScreenBackgroundColor = stored;
+      const vm = viewModel();
+      await vm.handleStartUpLogic();
+      expect(vm.showsError).toBe(false);
+      expect(steps).toEqual(['app info', 'store ru.nirsa.app', 'auth', 'settings']);
+      expect(vm.splashColor.equals(new Color(0xff000000))).toBe(true);
+      expect(storage.splashScreenBackgroundColor).toBeUndefined();
+      await storage.flush();
+      expect((await freshStorage()).splashScreenBackgroundColor).toBeUndefined();
+      expect(reports).toHaveLength(0);
+    },
+  );
 
   it('offers the retry while the crash report is still going out', async () => {
     failAt = 'auth';

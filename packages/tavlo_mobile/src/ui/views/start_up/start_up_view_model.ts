@@ -159,11 +159,24 @@ export class StartUpViewModel {
   }
 
   private readSplash(): void {
-    this.splashColor =
-      ColorHelper.colorFromHex(this.keyStorage.splashScreenBackgroundColor) ?? BLACK;
+    this.splashColor = this.storedSplashColor() ?? BLACK;
     const image = this.keyStorage.splashScreenImageUrl;
     this.splashImageUrl = image === '' ? undefined : image;
     this.showLogo = this.keyStorage.showCopyRights ?? true;
+  }
+
+  /**
+   * The stored splash colour, through the same check as a colour of the settings answer. One
+   * that fails (stored by an earlier build) is removed, so it cannot stop any later start.
+   */
+  private storedSplashColor(): Color | undefined {
+    try {
+      return ColorHelper.colorFromHex(this.keyStorage.splashScreenBackgroundColor);
+    } catch {
+      this.logger.w('StartUp: unreadable stored splash colour removed');
+      this.keyStorage.splashScreenBackgroundColor = undefined;
+      return undefined;
+    }
   }
 
   private setRetrying(retrying: boolean): void {
