@@ -13,7 +13,6 @@ beforeAll(async () => {
 afterAll(() => api.close());
 beforeEach(() => api.state.reset());
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Body = { data?: any; meta?: any; error?: any };
 
 async function call(method: string, path: string, body?: unknown, bearer?: string) {
