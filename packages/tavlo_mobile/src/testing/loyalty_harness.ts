@@ -8,6 +8,8 @@ import {
   setUpAccountHarness,
   type AccountHarness,
 } from '../core/repositories/auth_repository/account_api_harness';
+import { AuthRepository } from '../core/repositories/auth_repository/auth_repository';
+import { LoginRequest } from '../core/models/login_request/login_request';
 import { BonusesLevel } from '../core/models/bonuses_level/bonuses_level';
 import { serializers, t } from '../core/models/kernel';
 import { LoyaltySettings } from '../core/models/loyalty_settings/loyalty_settings';
@@ -45,7 +47,10 @@ export class LoyaltyApiStore extends ApiStore {
     const demo = this.source.state.chain.stores[0]!;
     const copy = (value: unknown): unknown => JSON.parse(JSON.stringify(value));
     this.loyalty = serializers.deserialize(copy(demo.loyaltySettings), LoyaltySettings);
-    this.levels = serializers.deserialize(copy(demo.bonusesLevels), t.list(t.model(() => BonusesLevel)));
+    this.levels = serializers.deserialize(
+      copy(demo.bonusesLevels),
+      t.list(t.model(() => BonusesLevel)),
+    );
   }
 }
 
@@ -91,8 +96,11 @@ export interface LoyaltyHarness extends AccountHarness {
   navigation: RecordingNavigation;
   recordedDialogs: RecordingDialogs;
   auth: AuthServiceImpl;
-  /** Signs the demo customer in and loads the profile; the calls so far are forgotten. */
-  signIn(): Promise<void>;
+  /**
+   * Signs a customer in (the demo customer unless another phone and password are given) and
+   * loads the profile; the calls so far are forgotten.
+   */
+  signIn(account?: { phone: string; password: string }): Promise<void>;
 }
 
 export async function setUpLoyaltyHarness(api: FakeApi): Promise<LoyaltyHarness> {
@@ -116,8 +124,16 @@ export async function setUpLoyaltyHarness(api: FakeApi): Promise<LoyaltyHarness>
     navigation,
     recordedDialogs,
     auth,
-    async signIn() {
-      await account.storeDemoToken();
+    async signIn(other) {
+      if (other === undefined) await account.storeDemoToken();
+      else {
+        const answer = await locator
+          .get(AuthRepository)
+          .signIn(
+            LoginRequest.create({ phone: other.phone, country: 'RU', password: other.password }),
+          );
+        account.storage.accessToken = answer.token;
+      }
       await auth.init();
       api.state.requests = [];
     },
