@@ -7,6 +7,7 @@ import {
   type DialogRequest,
 } from '../core/services/dialog_service/dialog_service';
 import { locator } from '../core/locator';
+import { lazyView } from '../ui/shared/lazy_view/lazy_view';
 
 /** The kinds of dialogs the app opens. */
 export const DialogType = kindEnum('DialogType', ['captcha', 'loyaltyInfo', 'bonusCode'] as const);
@@ -24,8 +25,14 @@ export interface DialogViewProps {
  */
 export const dialogViews: Record<DialogType, ComponentType<DialogViewProps> | undefined> = {
   captcha: undefined,
-  loyaltyInfo: undefined,
-  bonusCode: undefined,
+  loyaltyInfo: lazyView(
+    () => import('../ui/dialogs/loyalty_info/loyalty_info_dialog').then((m) => m.LoyaltyInfoDialog),
+    'box',
+  ),
+  bonusCode: lazyView(
+    () => import('../ui/dialogs/bonus_code/bonus_code_dialog').then((m) => m.BonusCodeDialog),
+    'box',
+  ),
 };
 
 /** The builder of every kind that has its view, in kind order. */

@@ -93,4 +93,3 @@ describe('pull to refresh', () => {
     expect(vm.showsLogin).toBe(true);
   });
 });
-

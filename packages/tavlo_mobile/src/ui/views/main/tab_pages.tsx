@@ -1,6 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { Suspense, type ComponentType, type ReactNode } from 'react';
 import type { AppPageTypeEnum } from '../../../core/models/app_page/app_page';
+import { lazyView } from '../../shared/lazy_view/lazy_view';
 
 /**
  * The page of each kind of tab. A kind whose screen is not part of the app yet shows a page
@@ -12,7 +13,7 @@ export const tabPageViews: Record<AppPageTypeEnum, ComponentType | undefined> = 
   cart: undefined,
   about: undefined,
   profile: undefined,
-  loyalty: undefined,
+  loyalty: lazyView(() => import('../loyalty/loyalty_view').then((m) => m.LoyaltyView)),
 };
 
 /** A tab whose screen is still to come: its title in the top bar over an empty page. */

@@ -112,8 +112,7 @@ export class LoyaltyBonusCardViewModel {
         : this.texts.bonusStatusLeft.replaceAll('statusName', next?.name ?? '') + amountText(left);
     this.thresholdText = level.expenses?.short ?? this.zeroAmount;
     // A following level without an amount reads as the store's zero, like a level's own.
-    this.nextThresholdText =
-      next === undefined ? '∞' : (next.expenses?.short ?? this.zeroAmount);
+    this.nextThresholdText = next === undefined ? '∞' : (next.expenses?.short ?? this.zeroAmount);
   }
 
   private initNext(level: BonusesLevel): void {
