@@ -63,9 +63,15 @@ export function CardQrCode(props: { value: string; size: number }) {
       width: Math.round(size * scale),
       margin: 0,
       color: { dark: '#000000ff', light: '#ffffffff' },
-    }).catch((error: unknown) => {
-      logger.w('The card QR code could not be drawn', { error: errorText(error) });
-    });
+    })
+      .then(() => {
+        // The drawing is made at the screen's pixel density and shown at the box's size.
+        element.style.width = `${size}px`;
+        element.style.height = `${size}px`;
+      })
+      .catch((error: unknown) => {
+        logger.w('The card QR code could not be drawn', { error: errorText(error) });
+      });
   }, [value, size]);
   return (
     <canvas
