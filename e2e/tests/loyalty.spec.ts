@@ -74,7 +74,7 @@ test('signed out: the card asks for the phone, the chain’s text shows, and sig
   const info = view.getByTestId('loyalty-info');
   await expect(info).toContainText('Бонусная программа');
   await expect(info).toContainText('Получайте бонусы за каждый заказ');
-  await page.screenshot({ path: 'test-results/loyalty-signed-out.png' });
+  await page.screenshot({ path: test.info().outputPath('loyalty-signed-out.png') });
 
   await view.getByRole('button', { name: 'Войти' }).click();
   await expect(page.locator('[data-tab="profile"]')).toHaveAttribute('aria-selected', 'true');
@@ -114,7 +114,7 @@ test('signed in with the QR setting: the QR code of the card and the totals, nev
   expect(shades.dark).toBeGreaterThan(shades.all / 5);
   expect(shades.dark).toBeLessThan(shades.all * 0.8);
   await expect(view.getByRole('button', { name: 'Войти' })).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/loyalty-qr.png' });
+  await page.screenshot({ path: test.info().outputPath('loyalty-qr.png') });
   expect(problems).toEqual([]);
 });
 
@@ -140,7 +140,7 @@ test('signed in with the barcode setting: the barcode with its value printed; wi
   expect(await barcode.locator('rect').count()).toBeGreaterThan(20);
   await expect(card.getByTestId('card-qr')).toHaveCount(0);
   await expect(card.getByTestId('bonus-card-footer')).toContainText('12 500,00 ₽');
-  await page.screenshot({ path: 'test-results/loyalty-barcode.png' });
+  await page.screenshot({ path: test.info().outputPath('loyalty-barcode.png') });
 
   // The profile reload of a tab change brings a profile without the barcode: the QR code
   // does not stand in for it.
@@ -149,4 +149,33 @@ test('signed in with the barcode setting: the barcode with its value printed; wi
   await page.locator('[data-tab="loyalty"]').click();
   await expect(card).toHaveAttribute('data-body', 'empty');
   await expect(card.getByTestId('card-qr')).toHaveCount(0);
+});
+
+test('a refused profile reload on entering the tab signs the customer out: the card asks for the phone again', async ({
+  page,
+  request,
+}) => {
+  await seedStorage(page, await signIn(request));
+  let refuse = false;
+  await page.route(
+    (url) => url.origin === apiOrigin && url.pathname === '/v2/profile/me',
+    async (route) => {
+      if (!refuse) return route.continue();
+      await route.fulfill({
+        status: 401,
+        json: { error: { message: 'Unauthenticated.', http_code: 401 } },
+      });
+    },
+  );
+  const view = await openLoyaltyTab(page);
+  const card = view.getByTestId('bonus-card');
+  await expect(card).toHaveAttribute('data-body', 'qr');
+  refuse = true;
+  await page.locator('[data-tab="home"]').click();
+  await page.locator('[data-tab="loyalty"]').click();
+  await expect(card).toHaveAttribute('data-body', 'phonePrompt');
+  await expect(view.getByRole('button', { name: 'Войти' })).toBeVisible();
+  expect(
+    await page.evaluate(() => localStorage.getItem('capacitor-storage_access_token_key')),
+  ).toBe(null);
 });
