@@ -179,3 +179,79 @@ test('a refused profile reload on entering the tab signs the customer out: the c
     await page.evaluate(() => localStorage.getItem('capacitor-storage_access_token_key')),
   ).toBe(null);
 });
+
+// The two flows below start on the profile tab, which places the level strip and the entry to
+// the bonus history; they run once that tab is part of the app.
+test.fixme('the levels of a customer between two thresholds, with the PIN and the level description', async ({
+  page,
+  request,
+}) => {
+  await seedStorage(page, await signIn(request));
+  await page.goto('/');
+  await page.locator('[data-tab="profile"]').click();
+  const strip = page.getByTestId('bonus-levels');
+  const cards = strip.getByTestId('level-card');
+  await expect(cards).toHaveCount(3);
+  await expect(cards.nth(0)).toHaveAttribute('data-state', 'completed');
+  await expect(cards.nth(1)).toHaveAttribute('data-state', 'current');
+  await expect(cards.nth(2)).toHaveAttribute('data-state', 'next');
+  await expect(cards.nth(1).getByTestId('level-card-status')).toHaveText(
+    'До уровня «Золотой» осталось 17500.0',
+  );
+  await expect(cards.nth(2).getByTestId('level-card-status')).toHaveText(
+    'До этого уровня осталось 17500.0',
+  );
+
+  const pinCall = page.waitForRequest(
+    (r) => r.method() === 'PUT' && r.url() === `${apiOrigin}/v2/loyalty/profile/pin`,
+  );
+  await cards.nth(1).getByRole('button', { name: 'Показать код' }).click();
+  const dialog = page.getByTestId('bonus-code-dialog');
+  await expect(dialog.getByTestId('bonus-code')).toHaveText('••••');
+  await dialog.getByRole('button', { name: 'Обновить код' }).click();
+  const sent = (await pinCall).postDataJSON() as { pin: number; current_pin: number };
+  expect(sent.current_pin).toBe(0);
+  expect(sent.pin).toBeGreaterThanOrEqual(1000);
+  expect(sent.pin).toBeLessThanOrEqual(9998);
+  await expect(dialog.getByTestId('bonus-code')).toHaveText(String(sent.pin));
+  await page.getByRole('button', { name: 'Закрыть' }).click();
+
+  await cards.nth(2).getByRole('button', { name: 'Об уровне' }).click();
+  const info = page.getByTestId('loyalty-info-dialog');
+  await expect(info).toContainText('Золотой');
+  await expect(info.getByTestId('loyalty-info-row')).toHaveText([
+    'Получайте 10% бонусов от суммы покупки',
+    'Используйте бонусы для оплаты до 50% стоимости покупки',
+  ]);
+});
+
+test.fixme('the bonus history page by page', async ({ page, request }) => {
+  await seedStorage(page, await signIn(request, LONG_HISTORY));
+  const pages: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/v2/profile/loyalty/transactions') pages.push(url.search);
+  });
+  await page.goto('/');
+  await page.locator('[data-tab="profile"]').click();
+  await page.getByText('История бонусов').click();
+  const view = page.getByTestId('bonuses-transactions-view');
+  const rows = view.getByTestId('bonus-transaction');
+  await expect(rows.first()).toBeVisible();
+  await expect.poll(() => pages.length).toBe(2);
+  expect(pages).toEqual([
+    '?page=1&order_by=-submitted_at&count=20',
+    '?page=2&order_by=-submitted_at&count=20',
+  ]);
+  await expect(rows.first()).toHaveAttribute('data-tone', 'credit');
+  await expect(rows.first().getByTestId('bonus-transaction-date')).toContainText(
+    'Дата подтверждения',
+  );
+  await expect(rows.nth(1).getByTestId('bonus-transaction-date')).toContainText('Дата создания');
+  await expect(rows.nth(2).getByTestId('bonus-transaction-date')).toContainText('Дата отмены');
+  for (let i = 0; i < 60 && (await rows.count()) < 45; i++) {
+    await view.locator('[data-built="false"]').first().scrollIntoViewIfNeeded();
+  }
+  await expect(rows).toHaveCount(45);
+  expect(pages).toHaveLength(3);
+});
