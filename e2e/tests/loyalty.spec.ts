@@ -249,8 +249,14 @@ test.fixme('the bonus history page by page', async ({ page, request }) => {
   );
   await expect(rows.nth(1).getByTestId('bonus-transaction-date')).toContainText('Дата создания');
   await expect(rows.nth(2).getByTestId('bonus-transaction-date')).toContainText('Дата отмены');
-  for (let i = 0; i < 60 && (await rows.count()) < 45; i++) {
-    await view.locator('[data-built="false"]').first().scrollIntoViewIfNeeded();
+  // Scrolls down the way a customer does: to the first row not built yet, or to the end.
+  for (let i = 0; i < 100 && (await rows.count()) < 45; i++) {
+    await view.evaluate((root) => {
+      const next = root.querySelector('[data-built="false"]');
+      if (next) next.scrollIntoView({ block: 'end' });
+      else root.querySelector('[data-testid="bonus-transaction"]:last-of-type')?.scrollIntoView();
+    });
+    await page.waitForTimeout(50);
   }
   await expect(rows).toHaveCount(45);
   expect(pages).toHaveLength(3);
