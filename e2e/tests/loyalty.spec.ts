@@ -214,9 +214,9 @@ test.fixme('the levels of a customer between two thresholds, with the PIN and th
   expect(sent.pin).toBeGreaterThanOrEqual(1000);
   expect(sent.pin).toBeLessThanOrEqual(9998);
   await expect(dialog.getByTestId('bonus-code')).toHaveText(String(sent.pin));
-  await page.getByRole('button', { name: 'Закрыть' }).click();
+  await page.getByRole('button', { name: 'Готово' }).click();
 
-  await cards.nth(2).getByRole('button', { name: 'Об уровне' }).click();
+  await cards.nth(2).getByRole('button', { name: 'Описание' }).click();
   const info = page.getByTestId('loyalty-info-dialog');
   await expect(info).toContainText('Золотой');
   await expect(info.getByTestId('loyalty-info-row')).toHaveText([

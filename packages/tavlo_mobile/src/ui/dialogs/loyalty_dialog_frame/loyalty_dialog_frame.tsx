@@ -14,7 +14,7 @@ export function LoyaltyDialogFrame(props: { completer: DialogCompleter; children
       <button
         type="button"
         className="tavlo-loyalty-dialog-close"
-        aria-label={texts.translate('closeDialog')}
+        aria-label={texts.done}
         onClick={() => props.completer({ confirmed: false })}
       >
         <IonIcon src={closeIcon} aria-hidden="true" />

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { getLogger } from '../../../app/app.logger';
+import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { locator } from '../../../core/locator';
 import { PagedList } from '../../../core/mixins/paged_list';
 import type { BonusesTransaction } from '../../../core/models/bonuses_transaction/bonuses_transaction';
@@ -58,7 +58,7 @@ export class BonusesTransactionsListViewModel {
   /** Called when the row at this index is built: rows 0, 20, 40… ask for the next page. */
   onRowCreated(index: number): void {
     if (index % TRANSACTIONS_PAGE_SIZE !== 0) return;
-    this.onFetchMore().catch(() => {});
+    this.onFetchMore().catch(logUnawaited(this.logger, 'Next history page'));
   }
 
   async onFetchMore(): Promise<void> {

@@ -51,7 +51,7 @@ export const LoyaltyBonusCard = observer(function LoyaltyBonusCard(props: {
           <button
             type="button"
             className="tavlo-level-card-help"
-            aria-label={texts.translate('bonusLevelInfo')}
+            aria-label={texts.description}
             data-testid="level-card-help"
             onClick={() => vm.onInfoTap()}
           >

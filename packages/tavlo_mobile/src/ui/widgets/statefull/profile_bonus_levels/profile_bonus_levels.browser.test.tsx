@@ -132,7 +132,7 @@ describe('the level strip', () => {
     await expect.element(page.getByTestId('bonus-code')).toHaveTextContent(String(next));
 
     // Closing forgets the PIN: the next opening shows the placeholder again.
-    await userEvent.click(page.getByRole('button', { name: 'Закрыть' }));
+    await userEvent.click(page.getByRole('button', { name: 'Готово' }));
     await expect.poll(() => document.querySelector('[data-testid="bonus-code-dialog"]')).toBeNull();
     await userEvent.click(page.getByRole('button', { name: 'Показать код' }));
     await expect.element(page.getByTestId('bonus-code')).toHaveTextContent('••••');
@@ -147,7 +147,7 @@ describe('the level strip', () => {
       { texts: f.texts },
     );
     await expect.poll(() => cards().length).toBe(3);
-    await userEvent.click(page.getByRole('button', { name: 'Об уровне' }).nth(2));
+    await userEvent.click(page.getByRole('button', { name: 'Описание' }).nth(2));
     const dialog = page.getByTestId('loyalty-info-dialog');
     await expect.element(dialog).toBeVisible();
     const rows = [...dialog.element().querySelectorAll('[data-testid="loyalty-info-row"]')];
