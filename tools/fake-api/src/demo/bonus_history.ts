@@ -31,7 +31,9 @@ export function demoLongBonusHistory(now: Date, size = DEMO_HISTORY_SIZE): JsonO
       store_id: '7',
       order_id: null,
       customer_id: DEMO_HISTORY_ID,
-      type: increase ? { id: 'increase', name: 'Начисление' } : { id: 'decrease', name: 'Списание' },
+      type: increase
+        ? { id: 'increase', name: 'Начисление' }
+        : { id: 'decrease', name: 'Списание' },
       status: { id: statusId, name: statusName },
       reason: { id: 'cashback', name: `Операция ${n}` },
       amount: price(100 * n),
@@ -47,4 +49,3 @@ export function demoLongBonusHistory(now: Date, size = DEMO_HISTORY_SIZE): JsonO
   }
   return rows;
 }
-

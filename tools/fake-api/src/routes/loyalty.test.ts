@@ -37,10 +37,20 @@ describe('the loyalty PIN', () => {
     const token = await signIn(DEMO_CUSTOMER_PHONE, DEMO_CUSTOMER_PASSWORD);
     const first = await call('PUT', 'v2/loyalty/profile/pin', { pin: 5821, current_pin: 0 }, token);
     expect(first).toEqual({ status: 200, body: { data: { pin: 5821 } } });
-    const stale = await call('PUT', 'v2/loyalty/profile/pin', { pin: 1111, current_pin: 1234 }, token);
+    const stale = await call(
+      'PUT',
+      'v2/loyalty/profile/pin',
+      { pin: 1111, current_pin: 1234 },
+      token,
+    );
     expect(stale.status).toBe(422);
     expect(stale.body.error.error_code).toBe('loyalty.wrong_pin');
-    const next = await call('PUT', 'v2/loyalty/profile/pin', { pin: 1111, current_pin: 5821 }, token);
+    const next = await call(
+      'PUT',
+      'v2/loyalty/profile/pin',
+      { pin: 1111, current_pin: 5821 },
+      token,
+    );
     expect(next.body.data).toEqual({ pin: 1111 });
   });
 
