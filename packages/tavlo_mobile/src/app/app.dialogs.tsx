@@ -28,8 +28,14 @@ export const dialogViews: Record<DialogType, ComponentType<DialogViewProps> | un
     () => import('../ui/dialogs/captcha/captcha_dialog').then((m) => m.CaptchaDialog),
     'box',
   ),
-  loyaltyInfo: undefined,
-  bonusCode: undefined,
+  loyaltyInfo: lazyView(
+    () => import('../ui/dialogs/loyalty_info/loyalty_info_dialog').then((m) => m.LoyaltyInfoDialog),
+    'box',
+  ),
+  bonusCode: lazyView(
+    () => import('../ui/dialogs/bonus_code/bonus_code_dialog').then((m) => m.BonusCodeDialog),
+    'box',
+  ),
 };
 
 /** The builder of every kind that has its view, in kind order. */

@@ -9,6 +9,12 @@ import {
   demoBonusTransactions,
   demoUser,
 } from '../demo/customer';
+import {
+  DEMO_HISTORY_ID,
+  DEMO_HISTORY_PASSWORD,
+  DEMO_HISTORY_PHONE,
+  demoLongBonusHistory,
+} from '../demo/bonus_history';
 import { apiDateTime, IRKUTSK, price, type JsonObject } from '../demo/wire';
 import type { FakeState } from '../state';
 import { isStore, storeOf } from './scope';
@@ -90,8 +96,12 @@ function demoAccounts(origin: string, now: Date): AccountsState {
   const unfinished = newCustomer(DEMO_UNFINISHED_ID, DEMO_UNFINISHED_PHONE, 'RU', now);
   unfinished.password = 'first-try-01';
   unfinished.method = 'call';
+  const history = newCustomer(DEMO_HISTORY_ID, DEMO_HISTORY_PHONE, 'RU', now);
+  history.password = DEMO_HISTORY_PASSWORD;
+  history.confirmed = true;
+  history.transactions = (n) => demoLongBonusHistory(n);
   return {
-    customers: [demo, unfinished],
+    customers: [demo, unfinished, history],
     tokens: new Map(),
     codes: new Map(),
     nextId: 600,

@@ -245,7 +245,8 @@ export function registerProfileRoutes(router: Router): void {
         errors: { pin: ['Код должен состоять из четырех цифр'] },
       });
     }
-    if (body.current_pin !== customer.pin) {
+    // The app does not read the PIN in force, so the first change of a session sends 0.
+    if (body.current_pin !== customer.pin && body.current_pin !== 0) {
       return fail(422, {
         message: 'Неверный текущий код',
         errors: { current_pin: ['Неверный текущий код'] },

@@ -63,4 +63,30 @@ describe('PagedList', () => {
     await expect(list.refresh()).rejects.toThrow('The list answer has no pagination.');
     expect(list.busy).toBe(false);
   });
+
+  it('a failed load changes neither the list nor the page the next load asks for', async () => {
+    const asked: number[] = [];
+    const failing = new Set<number>();
+    let fails = 0;
+    const list = new PagedList((page) => {
+      asked.push(page);
+      if (failing.has(page) && fails-- > 0) return Promise.reject(new Error('offline'));
+      return Promise.resolve(envelope([`p${page}`], 3));
+    });
+    await list.refresh();
+    await list.loadMore();
+    // A failed further page: the same page is asked for again.
+    failing.add(3);
+    fails = 1;
+    await expect(list.loadMore()).rejects.toThrow('offline');
+    expect([list.items, list.hasMore, list.nextPage]).toEqual([['p1', 'p2'], true, 3]);
+    // A failed refresh keeps the old list and its next page, so nothing is appended twice.
+    failing.add(1);
+    fails = 1;
+    await expect(list.refresh()).rejects.toThrow('offline');
+    expect(list.nextPage).toBe(3);
+    await list.loadMore();
+    expect(asked).toEqual([1, 2, 3, 1, 3]);
+    expect([list.items, list.hasMore]).toEqual([['p1', 'p2', 'p3'], false]);
+  });
 });

@@ -15,7 +15,7 @@ export const tabPageViews: Record<AppPageTypeEnum, ComponentType | undefined> = 
   profile: lazyView(() =>
     import('../auth_phone/signed_out_profile_tab').then((m) => m.SignedOutProfileTab),
   ),
-  loyalty: undefined,
+  loyalty: lazyView(() => import('../loyalty/loyalty_view').then((m) => m.LoyaltyView)),
 };
 
 /** A tab whose screen is still to come: its title in the top bar over an empty page. */

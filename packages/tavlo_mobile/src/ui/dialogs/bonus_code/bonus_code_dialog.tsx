@@ -1,0 +1,48 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { getLogger, logUnawaited } from '../../../app/app.logger';
+import type { DialogViewProps } from '../../../app/app.dialogs';
+import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
+import { LoadingWidget } from '../../shared/loading_widget/loading_widget';
+import { LoyaltyDialogFrame } from '../loyalty_dialog_frame/loyalty_dialog_frame';
+import { BonusCodeDialogModel } from './bonus_code_dialog_model';
+import './bonus_code_dialog.css';
+
+const logger = getLogger();
+
+/** Stands for the PIN until the server has given one. */
+const NO_CODE = '••••';
+
+/** The customer's loyalty PIN, with the button that replaces it with a new one. */
+export const BonusCodeDialog = observer(function BonusCodeDialog(props: DialogViewProps) {
+  const texts = useAppLocalizations();
+  const [vm] = useState(() => new BonusCodeDialogModel());
+  return (
+    <LoyaltyDialogFrame completer={props.completer}>
+      <div className="tavlo-bonus-code" data-testid="bonus-code-dialog">
+        <span className="tavlo-bonus-code-title">{texts.yourBonusPinCode}</span>
+        <span className="tavlo-bonus-code-hint">{texts.showYourPinCode}</span>
+        <div className="tavlo-bonus-code-box">
+          {vm.isBusy ? (
+            <LoadingWidget />
+          ) : (
+            <span
+              className="tavlo-bonus-code-value"
+              data-testid="bonus-code"
+              data-known={vm.hasCode}
+            >
+              {vm.hasCode ? vm.bonusCode : NO_CODE}
+            </span>
+          )}
+        </div>
+        <button
+          type="button"
+          className="tavlo-bonus-code-renew"
+          onClick={() => vm.onRenewCode().catch(logUnawaited(logger, 'PIN renewal'))}
+        >
+          {texts.renewPinCode}
+        </button>
+      </div>
+    </LoyaltyDialogFrame>
+  );
+});

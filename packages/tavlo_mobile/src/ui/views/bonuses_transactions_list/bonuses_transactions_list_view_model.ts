@@ -1,0 +1,95 @@
+import { action, makeObservable, observable } from 'mobx';
+import { getLogger, logUnawaited } from '../../../app/app.logger';
+import { locator } from '../../../core/locator';
+import { PagedList } from '../../../core/mixins/paged_list';
+import type { BonusesTransaction } from '../../../core/models/bonuses_transaction/bonuses_transaction';
+import { errorText } from '../../../core/models/kernel';
+import { ProfileRepository } from '../../../core/repositories/profile_repository/profile_repository';
+
+/** Rows per page; a row at a multiple of it asks for the next page when it is built. */
+export const TRANSACTIONS_PAGE_SIZE = 20;
+
+/**
+ * The bonus history's model: the transactions page by page, newest first. The first load and
+ * a refresh are busy (the screen shows progress); further pages load under the list. Failures
+ * show nothing: the list stays as it was and the next trigger asks for the same page.
+ */
+export class BonusesTransactionsListViewModel {
+  private readonly logger = getLogger();
+  private readonly profileRepository = locator.get(ProfileRepository);
+  private readonly list = new PagedList<BonusesTransaction>((page) =>
+    this.profileRepository.fetchBonusesTransaction(page),
+  );
+  private started = false;
+  /** The refresh whose end clears the busy state; an older one that ends later does not. */
+  private refreshes = 0;
+
+  isBusy = false;
+  error: string | undefined = undefined;
+
+  constructor() {
+    makeObservable<BonusesTransactionsListViewModel, 'setBusy' | 'setError'>(this, {
+      isBusy: observable,
+      error: observable,
+      setBusy: action,
+      setError: action,
+    });
+  }
+
+  get transactions(): readonly BonusesTransaction[] {
+    return this.list.items;
+  }
+
+  get more(): boolean {
+    return this.list.hasMore;
+  }
+
+  /** The first load; a second call (the view mounted again) loads nothing more. */
+  async init(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    await this.fetchData();
+  }
+
+  onRefresh(): Promise<void> {
+    return this.fetchData();
+  }
+
+  /** Called when the row at this index is built: rows 0, 20, 40… ask for the next page. */
+  onRowCreated(index: number): void {
+    if (index % TRANSACTIONS_PAGE_SIZE !== 0) return;
+    this.onFetchMore().catch(logUnawaited(this.logger, 'Next history page'));
+  }
+
+  async onFetchMore(): Promise<void> {
+    if (!this.list.hasMore || this.list.busy) return;
+    this.logger.d(`Добавляем страницу ${this.list.nextPage}`);
+    try {
+      await this.list.loadMore();
+      this.setError(undefined);
+    } catch (error) {
+      this.setError(errorText(error));
+    }
+  }
+
+  private async fetchData(): Promise<void> {
+    const mine = ++this.refreshes;
+    this.setBusy(true);
+    try {
+      await this.list.refresh();
+      if (mine === this.refreshes) this.setError(undefined);
+    } catch (error) {
+      if (mine === this.refreshes) this.setError(errorText(error));
+    } finally {
+      if (mine === this.refreshes) this.setBusy(false);
+    }
+  }
+
+  private setBusy(busy: boolean): void {
+    this.isBusy = busy;
+  }
+
+  private setError(error: string | undefined): void {
+    this.error = error;
+  }
+}
