@@ -1,6 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { Suspense, type ComponentType, type ReactNode } from 'react';
 import type { AppPageTypeEnum } from '../../../core/models/app_page/app_page';
+import { AboutViewLazy } from '../about/about_view_lazy';
 
 /**
  * The page of each kind of tab. A kind whose screen is not part of the app yet shows a page
@@ -10,7 +11,7 @@ export const tabPageViews: Record<AppPageTypeEnum, ComponentType | undefined> = 
   home: undefined,
   catalog: undefined,
   cart: undefined,
-  about: undefined,
+  about: AboutViewLazy,
   profile: undefined,
   loyalty: undefined,
 };
