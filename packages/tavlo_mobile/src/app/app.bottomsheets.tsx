@@ -7,6 +7,8 @@ import {
   type SheetRequest,
 } from '../core/services/bottom_sheet_service/bottom_sheet_service';
 import { CitySelectSheetLazy } from '../ui/bottom_sheets/city_select/city_select_sheet_lazy';
+import { StockInfoSheetLazy } from '../ui/bottom_sheets/stock_info/stock_info_sheet_lazy';
+import { TavloInfoSheetLazy } from '../ui/bottom_sheets/tavlo_info/tavlo_info_sheet_lazy';
 import { locator } from '../core/locator';
 
 /** The kinds of bottom sheets the app opens, in registration order. */
@@ -85,9 +87,9 @@ export const sheetRows: Record<BottomSheetType, SheetRow> = {
   phoneConfirmation: { view: undefined, request: true, completion: true },
   privacyPolicy: { view: undefined, request: false, completion: false },
   referralProgram: { view: undefined, request: false, completion: false },
-  stockInfo: { view: undefined, request: true, completion: false },
+  stockInfo: { view: StockInfoSheetLazy, request: true, completion: false },
   storeIdSelect: { view: undefined, request: true, completion: true },
-  tavloInfo: { view: undefined, request: false, completion: false },
+  tavloInfo: { view: TavloInfoSheetLazy, request: false, completion: false },
   review: { view: undefined, request: true, completion: true },
   reviewBadNotes: { view: undefined, request: true, completion: true },
   reviewGoodNotes: { view: undefined, request: false, completion: true },
