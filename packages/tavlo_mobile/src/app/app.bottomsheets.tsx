@@ -8,6 +8,7 @@ import {
 } from '../core/services/bottom_sheet_service/bottom_sheet_service';
 import { CitySelectSheetLazy } from '../ui/bottom_sheets/city_select/city_select_sheet_lazy';
 import { StockInfoSheetLazy } from '../ui/bottom_sheets/stock_info/stock_info_sheet_lazy';
+import { StoreIdSelectSheetLazy } from '../ui/bottom_sheets/store_id_select/store_id_select_sheet_lazy';
 import { TavloInfoSheetLazy } from '../ui/bottom_sheets/tavlo_info/tavlo_info_sheet_lazy';
 import { locator } from '../core/locator';
 
@@ -88,7 +89,7 @@ export const sheetRows: Record<BottomSheetType, SheetRow> = {
   privacyPolicy: { view: undefined, request: false, completion: false },
   referralProgram: { view: undefined, request: false, completion: false },
   stockInfo: { view: StockInfoSheetLazy, request: true, completion: false },
-  storeIdSelect: { view: undefined, request: true, completion: true },
+  storeIdSelect: { view: StoreIdSelectSheetLazy, request: true, completion: true },
   tavloInfo: { view: TavloInfoSheetLazy, request: false, completion: false },
   review: { view: undefined, request: true, completion: true },
   reviewBadNotes: { view: undefined, request: true, completion: true },

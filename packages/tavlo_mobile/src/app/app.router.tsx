@@ -13,6 +13,7 @@ import { WebViewContainer } from '../ui/shared/web_view_container/web_view_conta
 import { AboutViewLazy } from '../ui/views/about/about_view_lazy';
 import { CitySelectViewLazy } from '../ui/views/city_select/city_select_view_lazy';
 import { MainView } from '../ui/views/main/main_view';
+import { QRCodeScannerViewLazy } from '../ui/views/qr_code_scanner/qr_code_scanner_view_lazy';
 import { StartUpView } from '../ui/views/start_up/start_up_view';
 import type {
   CategoryContentViewArgs,
@@ -79,7 +80,7 @@ export const routeViews: RouteViews = {
   BonusesTransactionsListView: undefined,
   PromotionProductsView: undefined,
   WebViewContainer,
-  QRCodeScannerView: undefined,
+  QRCodeScannerView: QRCodeScannerViewLazy,
   ChooseAddressFromMapView: undefined,
 };
 

@@ -1,0 +1,82 @@
+import {
+  BarcodeScanner,
+  LensFacing,
+  type BarcodesScannedEvent,
+  type ScanErrorEvent,
+} from '@capacitor-mlkit/barcode-scanning';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+
+/** The camera permission's answer: granted, refused for good, or anything else (ask later). */
+export type CameraPermission = 'granted' | 'permanentlyDenied' | 'other';
+
+/** What the scanner screen gets from a running camera scan. */
+export interface ScanSession {
+  stop(): Promise<void>;
+}
+
+export interface ScannerPlatform {
+  /** Whether the camera can recognise codes here (on the web: the browser has a detector). */
+  isSupported(): Promise<boolean>;
+  requestCameraPermission(): Promise<CameraPermission>;
+  /**
+   * Starts the back camera and reports each recognised code's text and each scanner error.
+   * On a device the camera is drawn behind the web view; on the web into `video`.
+   */
+  startScan(
+    video: HTMLVideoElement | undefined,
+    onText: (text: string) => void,
+    onError: (error: unknown) => void,
+  ): Promise<ScanSession>;
+}
+
+/**
+ * The ML Kit scanner on a device. On the web the plugin answers with the browser's
+ * BarcodeDetector when there is one; a browser without it (desktop Chromium on Linux) cannot
+ * recognise codes, and the scanner screen shows a field to type the code's text instead.
+ */
+export const mlkitScannerPlatform: ScannerPlatform = {
+  async isSupported() {
+    if (Capacitor.isNativePlatform()) return true;
+    return (await BarcodeScanner.isSupported()).supported;
+  },
+
+  async requestCameraPermission() {
+    // Without a detector the web screen never opens the camera, so there is nothing to ask.
+    if (!(await mlkitScannerPlatform.isSupported())) return 'granted';
+    const { camera } = await BarcodeScanner.requestPermissions();
+    if (camera === 'granted' || camera === 'limited') return 'granted';
+    if (camera === 'denied') return 'permanentlyDenied';
+    return 'other';
+  },
+
+  async startScan(video, onText, onError) {
+    const handles: PluginListenerHandle[] = [
+      await BarcodeScanner.addListener('barcodesScanned', (event: BarcodesScannedEvent) => {
+        for (const barcode of event.barcodes) onText(barcode.rawValue);
+      }),
+      await BarcodeScanner.addListener('scanError', (event: ScanErrorEvent) =>
+        onError(new Error(event.message)),
+      ),
+    ];
+    const native = Capacitor.isNativePlatform();
+    if (native) document.body.classList.add('tavlo-camera-behind');
+    try {
+      await BarcodeScanner.startScan({
+        lensFacing: LensFacing.Back,
+        ...(video ? { videoElement: video } : {}),
+      });
+    } catch (error) {
+      onError(error);
+    }
+    return {
+      async stop() {
+        document.body.classList.remove('tavlo-camera-behind');
+        await Promise.all(handles.map((h) => h.remove()));
+        await BarcodeScanner.stopScan();
+      },
+    };
+  },
+};
+
+/** The platform the scanner screen and the store-id sheet use; tests put a stand-in here. */
+export const scanner = { platform: mlkitScannerPlatform as ScannerPlatform };
