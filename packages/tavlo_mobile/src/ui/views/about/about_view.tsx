@@ -239,7 +239,9 @@ export const AboutView = observer(function AboutView() {
               } as CSSProperties
             }
           >
-            <IonTitle>{texts.bottomBarAbout}</IonTitle>
+            <IonTitle style={{ color: cssColor(theme.colorScheme.onPrimary) }}>
+              {texts.bottomBarAbout}
+            </IonTitle>
           </IonToolbar>
         </IonHeader>
         <IonContent
