@@ -21,7 +21,7 @@ import './qr_code_scanner.css';
 
 const logger = getLogger();
 
-/** The camera half: a running scan, or a field for the code's text where codes cannot be read. */
+/** The camera half: a running scan, or a field for the code's text where there is no camera. */
 function ScannerArea(props: { viewModel: QRScannerViewModel }) {
   const { viewModel } = props;
   const video = useRef<HTMLVideoElement>(null);
@@ -56,7 +56,11 @@ function ScannerArea(props: { viewModel: QRScannerViewModel }) {
         session = started;
         if (left) started.stop().catch(logUnawaited(logger, 'Stopping the scanner'));
       })
-      .catch((error: unknown) => viewModel.onError(error));
+      .catch((error: unknown) => {
+        // No camera after all (none attached, or refused): the code's text can be typed.
+        viewModel.onError(error);
+        if (!left) setSupported(false);
+      });
     return () => {
       left = true;
       session?.stop().catch(logUnawaited(logger, 'Stopping the scanner'));

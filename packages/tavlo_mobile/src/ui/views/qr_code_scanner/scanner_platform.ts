@@ -5,6 +5,7 @@ import {
   type ScanErrorEvent,
 } from '@capacitor-mlkit/barcode-scanning';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { browserScannerPlatform } from './browser_scanner_platform';
 
 /** The camera permission's answer: granted, refused for good, or anything else (ask later). */
 export type CameraPermission = 'granted' | 'permanentlyDenied' | 'other';
@@ -30,9 +31,8 @@ export interface ScannerPlatform {
 }
 
 /**
- * The ML Kit scanner on a device. On the web the plugin answers with the browser's
- * BarcodeDetector when there is one; a browser without it (desktop Chromium on Linux) cannot
- * recognise codes, and the scanner screen shows a field to type the code's text instead.
+ * The ML Kit scanner on a device; on the web the plugin scans with the browser's
+ * BarcodeDetector where there is one.
  */
 export const mlkitScannerPlatform: ScannerPlatform = {
   async isSupported() {
@@ -41,8 +41,6 @@ export const mlkitScannerPlatform: ScannerPlatform = {
   },
 
   async requestCameraPermission() {
-    // Without a detector the web screen never opens the camera, so there is nothing to ask.
-    if (!(await mlkitScannerPlatform.isSupported())) return 'granted';
     const { camera } = await BarcodeScanner.requestPermissions();
     if (camera === 'granted' || camera === 'limited') return 'granted';
     if (camera === 'denied') return 'permanentlyDenied';
@@ -78,5 +76,16 @@ export const mlkitScannerPlatform: ScannerPlatform = {
   },
 };
 
+/**
+ * The device's scanner; in a browser, its code detector when it has one, else the camera with
+ * the app's own QR decoder. Where there is no camera at all the scanner screen offers a field
+ * for the code's text.
+ */
+function platformScanner(): ScannerPlatform {
+  if (Capacitor.isNativePlatform()) return mlkitScannerPlatform;
+  if (typeof window !== 'undefined' && 'BarcodeDetector' in window) return mlkitScannerPlatform;
+  return browserScannerPlatform;
+}
+
 /** The platform the scanner screen and the store-id sheet use; tests put a stand-in here. */
-export const scanner = { platform: mlkitScannerPlatform as ScannerPlatform };
+export const scanner = { platform: platformScanner() };
