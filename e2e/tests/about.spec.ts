@@ -76,6 +76,7 @@ test('the about tab shows the chain, its city with shops and links, and launches
   );
   await expect(about.getByTestId('about-copyrights')).toHaveText('Работает на Tavlo Business');
 
+  await page.screenshot({ path: 'test-results/about-top.png' });
   await about.getByTestId('about-call-button').click();
   await about.locator('[data-type="email"] ion-button').click();
   await about.locator('[data-type="vk"] ion-button').click();

@@ -102,9 +102,7 @@ describe('AboutView', () => {
     expect(document.querySelector('[data-testid="about-links"]')).toBeNull();
     expect(document.querySelector('[data-testid="about-call-button"]')).toBeNull();
     expect(document.querySelector('[data-testid="about-copyrights"]')).toBeNull();
-    await expect
-      .element(page.getByTestId('about-city-phone'))
-      .toHaveTextContent('');
+    await expect.element(page.getByTestId('about-city-phone')).toHaveTextContent('');
     await expect.element(page.getByText('Позвонить')).toBeVisible();
     // No schedule: closed, "opens" and no time.
     const status = page.getByTestId('about-header').getByTestId('open-status');

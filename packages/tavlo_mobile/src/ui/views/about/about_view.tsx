@@ -1,4 +1,13 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { call, caretDown, chevronForward, location } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { createContext, Fragment, useContext, useState, type CSSProperties } from 'react';
@@ -239,6 +248,10 @@ export const AboutView = observer(function AboutView() {
               } as CSSProperties
             }
           >
+            {/* Shown only when the page is a pushed route, not the tab page. */}
+            <IonButtons slot="start">
+              <IonBackButton text="" style={{ color: cssColor(theme.colorScheme.onPrimary) }} />
+            </IonButtons>
             <IonTitle style={{ color: cssColor(theme.colorScheme.onPrimary) }}>
               {texts.bottomBarAbout}
             </IonTitle>
