@@ -62,7 +62,7 @@ afterEach(() => {
 });
 
 const field = () => page.getByTestId('store-id-select-sheet').getByRole('textbox');
-const saveButton = () => page.getByTestId('store-id-save');
+const saveButton = () => page.getByTestId('store-id-save').getByRole('button');
 
 /** The field's error text as the toolkit's input shows it (inside its own shadow root). */
 function fieldError(): string | undefined {
@@ -104,10 +104,10 @@ describe('StoreIdSelectSheet', () => {
     await openSheet(ID);
     await expect.element(field()).toHaveValue(ID);
     await userEvent.fill(field(), 'typed by hand');
-    await userEvent.click(page.getByTestId('store-id-reset'));
+    await userEvent.click(page.getByTestId('store-id-reset').getByRole('button'));
     await expect.element(field()).toHaveValue(SERVER_ID);
     scanResult = ID.toUpperCase();
-    await userEvent.click(page.getByTestId('store-id-scan'));
+    await userEvent.click(page.getByTestId('store-id-scan').getByRole('button'));
     await expect.element(field()).toHaveValue(ID.toUpperCase());
   });
 });

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonText } from '@ionic/react';
+import { IonText } from '@ionic/react';
 import { cameraOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -6,6 +6,7 @@ import { getLogger, logUnawaited } from '../../../app/app.logger';
 import type { SheetViewProps } from '../../../app/app.bottomsheets';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { GrabbingWidget } from '../../shared/grabbing_widget/grabbing_widget';
+import { RoundedButton } from '../../shared/rounded_button/rounded_button';
 import { BaseTextInput } from '../../shared/text_input/base_text_input';
 import { useTavloTheme } from '../../shared/theme/theme_context';
 import { STORE_ID, StoreIdSelectSheetViewModel } from './store_id_select_sheet_view_model';
@@ -53,34 +54,34 @@ export const StoreIdSelectSheet = observer(function StoreIdSelectSheet(props: Sh
         autocorrect={false}
         errorText={viewModel.fieldMessage}
       />
-      <IonButton
-        expand="block"
-        fill="outline"
-        data-testid="store-id-scan"
-        style={{ marginTop: spacing }}
-        onClick={() => viewModel.onScan().catch(logUnawaited(logger, 'Scanning the store id'))}
-      >
-        <IonIcon icon={cameraOutline} slot="start" aria-hidden="true" />
-        {texts.scanQRCode}
-      </IonButton>
+      <div data-testid="store-id-scan" style={{ marginTop: spacing }}>
+        <RoundedButton
+          title={texts.scanQRCode}
+          icon={cameraOutline}
+          isPrimary={false}
+          onPressed={() => viewModel.onScan().catch(logUnawaited(logger, 'Scanning the store id'))}
+        />
+      </div>
       <div style={{ display: 'flex', gap: 12, marginTop: 12 }}>
-        <IonButton
-          style={{ flex: 1, margin: 0 }}
-          fill="outline"
-          data-testid="store-id-reset"
-          disabled={busy}
-          onClick={() => viewModel.onReset().catch(logUnawaited(logger, 'Resetting the store id'))}
-        >
-          {busy ? '…' : texts.reset}
-        </IonButton>
-        <IonButton
-          style={{ flex: 1, margin: 0 }}
-          data-testid="store-id-save"
-          disabled={busy || viewModel.form.hasFieldMessages}
-          onClick={() => viewModel.onDone(completer)}
-        >
-          {busy ? '…' : texts.save}
-        </IonButton>
+        <div style={{ flex: 1 }} data-testid="store-id-reset">
+          <RoundedButton
+            title={texts.reset}
+            isPrimary={false}
+            isBusy={busy}
+            onPressed={() =>
+              viewModel.onReset().catch(logUnawaited(logger, 'Resetting the store id'))
+            }
+          />
+        </div>
+        <div style={{ flex: 1 }} data-testid="store-id-save">
+          <RoundedButton
+            title={texts.save}
+            isBusy={busy}
+            onPressed={
+              viewModel.form.hasFieldMessages ? undefined : () => viewModel.onDone(completer)
+            }
+          />
+        </div>
       </div>
       {viewModel.error !== undefined && (
         <IonText color="danger">
