@@ -90,6 +90,16 @@ test('the about tab shows the chain, its city with shops and links, and launches
       'https://tavlo.example',
     ]);
   await page.screenshot({ path: 'test-results/about-irkutsk.png', fullPage: false });
+
+  // The title bar slides away while the page scrolls down and is back on the way up.
+  const bar = about.getByTestId('about-title-bar');
+  await about.evaluate((node) => node.querySelector('ion-content')!.scrollToPoint(0, 0));
+  await expect(bar).toHaveAttribute('data-hidden', 'false');
+  await about.evaluate((node) => node.querySelector('ion-content')!.scrollToBottom(0));
+  await expect(bar).toHaveAttribute('data-hidden', 'true');
+  await about.evaluate((node) => node.querySelector('ion-content')!.scrollByPoint(0, -100, 0));
+  await expect(bar).toHaveAttribute('data-hidden', 'false');
+  await expect(bar).toBeInViewport();
 });
 
 test('another city chosen in the city sheet changes only the page, and a shop opens its info sheet', async ({

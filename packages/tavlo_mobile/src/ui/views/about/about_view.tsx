@@ -2,7 +2,6 @@ import {
   IonBackButton,
   IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonPage,
   IonTitle,
@@ -10,7 +9,7 @@ import {
 } from '@ionic/react';
 import { call, caretDown, chevronForward, location } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { createContext, Fragment, useContext, useState, type CSSProperties } from 'react';
+import { createContext, Fragment, useContext, useRef, useState, type CSSProperties } from 'react';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { CommonCard } from '../../shared/common_card/common_card';
@@ -236,30 +235,47 @@ export const AboutView = observer(function AboutView() {
     return made;
   });
   const padding = tavlo?.padding ?? 16;
+  const [barHidden, setBarHidden] = useState(false);
+  const lastTop = useRef(0);
   return (
     <AboutViewModelContext.Provider value={viewModel}>
       <IonPage data-testid="about-view">
-        <IonHeader style={{ boxShadow: elevationShadow(tavlo?.elevation ?? 1) }}>
-          <IonToolbar
-            style={
-              {
-                '--background': cssColor(theme.colorScheme.primary),
-                '--color': cssColor(theme.colorScheme.onPrimary),
-              } as CSSProperties
-            }
-          >
-            {/* Shown only when the page is a pushed route, not the tab page. */}
-            <IonButtons slot="start">
-              <IonBackButton text="" style={{ color: cssColor(theme.colorScheme.onPrimary) }} />
-            </IonButtons>
-            <IonTitle style={{ color: cssColor(theme.colorScheme.onPrimary) }}>
-              {texts.bottomBarAbout}
-            </IonTitle>
-          </IonToolbar>
-        </IonHeader>
         <IonContent
+          scrollEvents
           style={{ '--background': cssColor(theme.colorScheme.surface) } as CSSProperties}
+          onIonScroll={(event) => {
+            const top = event.detail.scrollTop;
+            const delta = top - lastTop.current;
+            lastTop.current = top;
+            if (delta < 0 || top <= 0) setBarHidden(false);
+            else if (delta > 0 && top > 56) setBarHidden(true);
+          }}
         >
+          {/* The title bar floats over the page: it slides away while scrolling down and is
+              back as soon as the page is scrolled up. */}
+          <div
+            className="tavlo-about-bar"
+            data-testid="about-title-bar"
+            data-hidden={barHidden}
+            style={{ boxShadow: elevationShadow(tavlo?.elevation ?? 1) }}
+          >
+            <IonToolbar
+              style={
+                {
+                  '--background': cssColor(theme.colorScheme.primary),
+                  '--color': cssColor(theme.colorScheme.onPrimary),
+                } as CSSProperties
+              }
+            >
+              {/* Shown only when the page is a pushed route, not the tab page. */}
+              <IonButtons slot="start">
+                <IonBackButton text="" style={{ color: cssColor(theme.colorScheme.onPrimary) }} />
+              </IonButtons>
+              <IonTitle style={{ color: cssColor(theme.colorScheme.onPrimary) }}>
+                {texts.bottomBarAbout}
+              </IonTitle>
+            </IonToolbar>
+          </div>
           <div className="tavlo-about-page" style={{ padding, gap: padding }}>
             <AboutVieweHeader />
             <AboutStockList />
