@@ -1,6 +1,7 @@
 import QRCode from 'qrcode';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { setConsoleLogging } from '../../../app/app.logger';
 import { locator } from '../../../core/locator';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { Locale } from '../../../core/l10n/locale';
@@ -53,6 +54,7 @@ const platform = scanner.platform;
 const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
 
 beforeEach(async () => {
+  setConsoleLogging(false);
   locator.reset();
   routed = [];
   const texts = new AppLocalizations(async () => ruTexts);
