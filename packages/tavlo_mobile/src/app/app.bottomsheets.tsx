@@ -7,6 +7,9 @@ import {
   type SheetRequest,
 } from '../core/services/bottom_sheet_service/bottom_sheet_service';
 import { CitySelectSheetLazy } from '../ui/bottom_sheets/city_select/city_select_sheet_lazy';
+import { StockInfoSheetLazy } from '../ui/bottom_sheets/stock_info/stock_info_sheet_lazy';
+import { StoreIdSelectSheetLazy } from '../ui/bottom_sheets/store_id_select/store_id_select_sheet_lazy';
+import { TavloInfoSheetLazy } from '../ui/bottom_sheets/tavlo_info/tavlo_info_sheet_lazy';
 import { locator } from '../core/locator';
 import { lazyView } from '../ui/shared/lazy_view/lazy_view';
 
@@ -133,9 +136,9 @@ export const sheetRows: Record<BottomSheetType, SheetRow> = {
     completion: false,
   },
   referralProgram: { view: undefined, request: false, completion: false },
-  stockInfo: { view: undefined, request: true, completion: false },
-  storeIdSelect: { view: undefined, request: true, completion: true },
-  tavloInfo: { view: undefined, request: false, completion: false },
+  stockInfo: { view: StockInfoSheetLazy, request: true, completion: false },
+  storeIdSelect: { view: StoreIdSelectSheetLazy, request: true, completion: true },
+  tavloInfo: { view: TavloInfoSheetLazy, request: false, completion: false },
   review: { view: undefined, request: true, completion: true },
   reviewBadNotes: { view: undefined, request: true, completion: true },
   reviewGoodNotes: { view: undefined, request: false, completion: true },

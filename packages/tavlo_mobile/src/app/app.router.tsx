@@ -11,8 +11,10 @@ import type { RouteInfo, StackRouter } from '../core/services/router_service/rou
 import { clock } from '../core/utils/clock';
 import { lazyView } from '../ui/shared/lazy_view/lazy_view';
 import { WebViewContainer } from '../ui/shared/web_view_container/web_view_container';
+import { AboutViewLazy } from '../ui/views/about/about_view_lazy';
 import { CitySelectViewLazy } from '../ui/views/city_select/city_select_view_lazy';
 import { MainView } from '../ui/views/main/main_view';
+import { QRCodeScannerViewLazy } from '../ui/views/qr_code_scanner/qr_code_scanner_view_lazy';
 import { StartUpView } from '../ui/views/start_up/start_up_view';
 import type {
   CategoryContentViewArgs,
@@ -73,7 +75,7 @@ export const routeViews: RouteViews = {
   CartView: undefined,
   OrderCheckoutView: undefined,
   OrderView: undefined,
-  AboutView: undefined,
+  AboutView: AboutViewLazy,
   CategoryContentView: undefined,
   AccountRemoveView: undefined,
   BonusesTransactionsListView: lazyView(() =>
@@ -83,7 +85,7 @@ export const routeViews: RouteViews = {
   ),
   PromotionProductsView: undefined,
   WebViewContainer,
-  QRCodeScannerView: undefined,
+  QRCodeScannerView: QRCodeScannerViewLazy,
   ChooseAddressFromMapView: undefined,
 };
 

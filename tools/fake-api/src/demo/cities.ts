@@ -11,6 +11,7 @@ import {
   type WeekHours,
   type Zone,
 } from './wire';
+import { cityLinks } from './city_links';
 
 /** Adds a key whose value is computed at each read (and so at each answer), e.g. "open now". */
 export function live(target: JsonObject, key: string, compute: () => JsonObject): JsonObject {
@@ -162,6 +163,7 @@ export function demoCities(origin: string, created: Date, now: Date): JsonObject
       contacts: [
         phoneContact(`city${city.id}-phone`, city.phone),
         textContact(`city${city.id}-mail`, 'email', `city${city.id}@nirsa.example`),
+        ...cityLinks(city.id),
       ],
       id: city.id,
       created_at: stamp,

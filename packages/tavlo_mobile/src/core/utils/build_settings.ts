@@ -44,6 +44,34 @@ export const buildSettings = {
   get appBuildNumber(): string {
     return text('VITE_APP_BUILD_NUMBER') ?? '';
   },
+  /** The maker's website, opened by the about page's powered-by line. */
+  get makerWebsiteUrl(): string {
+    return text('VITE_MAKER_WEBSITE_URL') ?? 'https://tavlo.example';
+  },
+  /** The maker's ideas board, where customers post ideas. */
+  get makerIdeasUrl(): string {
+    return text('VITE_MAKER_IDEAS_URL') ?? 'https://ideas.tavlo.example';
+  },
+  /** The maker's support address that fault reports are written to. */
+  get makerSupportEmail(): string {
+    return text('VITE_MAKER_SUPPORT_EMAIL') ?? 'support@tavlo.example';
+  },
+  get makerFacebookUrl(): string {
+    return text('VITE_MAKER_FACEBOOK_URL') ?? 'https://facebook.example/tavlo';
+  },
+  get makerVkUrl(): string {
+    return text('VITE_MAKER_VK_URL') ?? 'https://vk.example/tavlo';
+  },
+  get makerInstagramUrl(): string {
+    return text('VITE_MAKER_INSTAGRAM_URL') ?? 'https://instagram.example/tavlo';
+  },
+  get makerTelegramUrl(): string {
+    return text('VITE_MAKER_TELEGRAM_URL') ?? 'https://t.example/tavlo';
+  },
+  /** The platform's admin panel, named in the store-id scanner's instructions. */
+  get adminPanelUrl(): string {
+    return text('VITE_ADMIN_PANEL_URL') ?? 'https://admin.tavlo.example';
+  },
   /** Release builds log nothing and keep no development recorders. */
   get isRelease(): boolean {
     return env().PROD === true;

@@ -2,6 +2,7 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { Suspense, type ComponentType, type ReactNode } from 'react';
 import type { AppPageTypeEnum } from '../../../core/models/app_page/app_page';
 import { lazyView } from '../../shared/lazy_view/lazy_view';
+import { AboutViewLazy } from '../about/about_view_lazy';
 
 /**
  * The page of each kind of tab. A kind whose screen is not part of the app yet shows a page
@@ -11,7 +12,7 @@ export const tabPageViews: Record<AppPageTypeEnum, ComponentType | undefined> = 
   home: undefined,
   catalog: undefined,
   cart: undefined,
-  about: undefined,
+  about: AboutViewLazy,
   profile: lazyView(() =>
     import('../auth_phone/signed_out_profile_tab').then((m) => m.SignedOutProfileTab),
   ),
