@@ -14,7 +14,7 @@ export class BusyKeys {
   private readonly keys = observable.set<unknown>([], { deep: false });
 
   constructor() {
-    makeObservable<BusyKeys, 'mark'>(this, { mark: action });
+    makeObservable(this, { mark: action });
   }
 
   isBusy(key?: unknown): boolean {
@@ -41,7 +41,8 @@ export class BusyKeys {
     }
   }
 
-  private mark(key: unknown, busy: boolean): void {
+  /** Marks or clears a key by hand, for work whose end is not one awaited call. */
+  mark(key: unknown, busy: boolean): void {
     if (busy) this.keys.add(key);
     else this.keys.delete(key);
   }
