@@ -3,6 +3,12 @@
 import type { TestProject } from 'vitest/node';
 import { createFakeApi } from './server';
 
+declare module 'vitest' {
+  export interface ProvidedContext {
+    fakeApiUrl: string;
+  }
+}
+
 export default async function setup(project: TestProject) {
   const api = await createFakeApi();
   project.provide('fakeApiUrl', api.url);
