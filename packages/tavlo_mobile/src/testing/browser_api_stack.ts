@@ -111,6 +111,20 @@ export interface BrowserApiStack {
 let databases = 0;
 
 /**
+ * App info whose time zone carries a mark of its own stack: test files run side by side against
+ * one server, and each picks out its own calls by this header.
+ */
+class MarkedAppInfo extends AppInfoServiceImpl {
+  constructor(private readonly mark: string) {
+    super();
+  }
+
+  override get timezone(): string {
+    return this.mark;
+  }
+}
+
+/**
  * A fresh locator against the fake API: store "7", city "1", a new empty draft order in the
  * cart. `sheets` is the bottom-sheet service to register (a recording one by default).
  */
@@ -127,7 +141,8 @@ export async function setUpBrowserApiStack(
   const localizations = new AppLocalizations(async () => ruTexts);
   await localizations.load(new Locale('ru'));
   locator.registerSingleton(KeyStorageService, storage);
-  locator.registerSingleton(AppInfoService, new AppInfoServiceImpl());
+  const mark = `Asia/Irkutsk (browser test ${Date.now()}-${++databases})`;
+  locator.registerSingleton(AppInfoService, new MarkedAppInfo(mark));
   locator.registerSingleton(AppLocalizations, localizations);
   locator.registerLazySingleton(UrlFactory, () => new UrlFactoryImpl(() => url));
   locator.registerLazySingleton(HttpService, () => new HttpServiceImpl());
@@ -151,9 +166,12 @@ export async function setUpBrowserApiStack(
   await db.init();
   locator.registerSingleton(DBService, db);
 
-  const res = await fetch(`${url}/v2/store?with=settings`, {
-    headers: { 'X-Store-Id': DEMO_STORE_ID, Accept: 'application/json' },
-  });
+  const res = await fetch(
+    `${url}/v2/store?with=${encodeURIComponent('settings, cities, cities.stocks')}`,
+    {
+      headers: { 'X-Store-Id': DEMO_STORE_ID, Accept: 'application/json' },
+    },
+  );
   store.info = serializers.deserialize(await res.json(), GenericApiResponse.of(StoreInfo)).data;
   store.city = store.info.cities?.find((c) => c.id === '1');
 
@@ -164,7 +182,11 @@ export async function setUpBrowserApiStack(
 
   const control = (path: string, init?: RequestInit) =>
     fetch(`${url}/__control/${path}`, init).then((r) => r.json() as Promise<{ data: unknown }>);
-  let since = (await control('requests')).data as RecordedRequest[];
+  const ownCalls = async () =>
+    ((await control('requests')).data as RecordedRequest[]).filter(
+      (r) => r.headers['x-timezone'] === mark,
+    );
+  let since = (await ownCalls()).length;
   const draftId = () => storage.lastOrderId ?? '';
   return {
     url,
@@ -174,13 +196,11 @@ export async function setUpBrowserApiStack(
     settings,
     snackbars,
     sheets,
-    // Other test files share the server: read the calls by their paths.
     async requests() {
-      const all = (await control('requests')).data as RecordedRequest[];
-      return all.slice(since.length);
+      return (await ownCalls()).slice(since);
     },
     async forget() {
-      since = (await control('requests')).data as RecordedRequest[];
+      since = (await ownCalls()).length;
     },
     async serverLines() {
       const token = encodeURIComponent(storage.lastOrderToken ?? '');

@@ -39,7 +39,7 @@ export function counterText(quantity: number, step: number | undefined, unit?: s
  * Runs the busy animation whenever `isBusy` changes (not at creation) and tells whether it is
  * still moving.
  */
-function useBusyAnimation(isBusy: boolean): boolean {
+export function useBusyAnimation(isBusy: boolean): boolean {
   const [moving, setMoving] = useState(false);
   const last = useRef(isBusy);
   useEffect(() => {
