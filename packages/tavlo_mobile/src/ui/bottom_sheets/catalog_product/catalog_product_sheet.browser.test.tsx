@@ -42,7 +42,6 @@ async function priceCalls() {
     .map((r) => `${r.path.split('/')[5]}: ${r.body}`);
 }
 
-const bar = () => page.getByTestId('product-bar');
 const price = () => page.getByTestId('bar-price');
 const chosenMarks = (testId: string) =>
   [...document.querySelectorAll(`[data-testid="${testId}"] .tavlo-choice-row`)]

@@ -31,6 +31,9 @@ import {
   PRICE_KEY,
 } from './catalog_product_sheet_view_model';
 
+/** The share of the screen height the sheet opens at. */
+const SHEET_SIZE = 0.9;
+
 const ViewModelContext = createContext<CatalogProductSheetViewModel | undefined>(undefined);
 
 function useViewModel(): CatalogProductSheetViewModel {
@@ -427,11 +430,16 @@ export const CatalogProductSheet = observer(function CatalogProductSheet(props: 
   const product = viewModel.product;
   return (
     <ViewModelContext.Provider value={viewModel}>
-      <div data-testid="catalog-product-sheet" style={{ height: '100%', position: 'relative' }}>
+      {/* The sheet modal is as high as the screen and shifted down to its size: the view keeps
+          to the part on screen, so the bar stays in sight. */}
+      <div
+        data-testid="catalog-product-sheet"
+        style={{ height: `${SHEET_SIZE * 100}%`, position: 'relative' }}
+      >
         <BaseBottomSheet
-          initialSize={0.9}
+          initialSize={SHEET_SIZE}
           minSize={0.89}
-          maxSize={0.9}
+          maxSize={SHEET_SIZE}
           color={theme.colorScheme.surface}
           isBusy={viewModel.isBusy}
         >
