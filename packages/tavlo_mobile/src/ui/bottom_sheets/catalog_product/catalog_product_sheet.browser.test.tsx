@@ -179,4 +179,64 @@ describe('the product sheet against the fake API', () => {
     expect(page.getByRole('button', { name: 'В корзину' }).query()).toBeNull();
     await expect.element(price()).toHaveTextContent('');
   });
+
+  it('counters only in groups of more than one; a counter down to 0 unticks its row', async () => {
+    await openSheet('101');
+    const counterIn = (id: string) =>
+      modifier(id).querySelector('[data-testid="modifier-counter"]');
+    await userEvent.click(modifier('511'));
+    await settle();
+    await userEvent.click(modifier('5012'));
+    await settle();
+    // The product's own modifier and the single-choice sauce: ticked, no counter.
+    expect([counterIn('511'), counterIn('5012')]).toEqual([null, null]);
+    await userEvent.click(modifier('5023'));
+    await settle();
+    expect(counterIn('5023')).not.toBeNull();
+    await userEvent.click(
+      page.getByTestId('modifier-counter').getByRole('button', { name: 'Меньше' }),
+    );
+    await expect.poll(() => counterIn('5023'), { timeout: 4000 }).toBeNull();
+    expect(modifier('5023').querySelector('[data-testid="choice-mark-off"]')).not.toBeNull();
+    await settle();
+    await expect.element(price()).toHaveTextContent('589,00 ₽');
+  });
+
+  it('a swipe of the gallery moves the active dot', async () => {
+    await openSheet('101');
+    const activeDot = () =>
+      [...document.querySelectorAll('[data-testid="gallery-dots"] > span')].findIndex((d) =>
+        d.classList.contains('tavlo-active'),
+      );
+    expect(activeDot()).toBe(0);
+    const swiper = (
+      document.querySelector('.swiper') as HTMLElement & { swiper: { slideNext(): void } }
+    ).swiper;
+    swiper.slideNext();
+    await expect.poll(activeDot).toBe(1);
+  });
+
+  it('where the browser cannot share, the link is copied and the customer told so', async () => {
+    const copied: string[] = [];
+    const clipboard = Object.getOwnPropertyDescriptor(Navigator.prototype, 'clipboard');
+    const share = Object.getOwnPropertyDescriptor(Navigator.prototype, 'share');
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: async (text: string) => void copied.push(text) },
+    });
+    Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+    try {
+      await openSheet('101');
+      await userEvent.click(page.getByRole('button', { name: 'Поделиться' }));
+      await expect.poll(() => copied).toEqual(['https://nirsa.example/products/margherita']);
+      await expect
+        .poll(() => stack.snackbars.shown.map((s) => s.message))
+        .toEqual(['Ссылка скопирована']);
+    } finally {
+      delete (navigator as unknown as Record<string, unknown>).clipboard;
+      delete (navigator as unknown as Record<string, unknown>).share;
+      if (clipboard) Object.defineProperty(Navigator.prototype, 'clipboard', clipboard);
+      if (share) Object.defineProperty(Navigator.prototype, 'share', share);
+    }
+  });
 });
