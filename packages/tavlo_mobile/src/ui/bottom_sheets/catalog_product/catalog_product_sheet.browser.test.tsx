@@ -66,6 +66,8 @@ describe('the product sheet against the fake API', () => {
     await expect.element(page.getByText('Добавки (макс. 3)')).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'Поделиться' })).toBeVisible();
     expect(document.querySelectorAll('[data-testid="gallery-dots"] > span')).toHaveLength(3);
+    // No bottom inset here: the bar is 88 high.
+    expect(page.getByTestId('product-bar').element().getBoundingClientRect().height).toBe(88);
     // Closed at first: stock and characteristics.
     expect(page.getByTestId('remainders-card').element().getAttribute('data-open')).toBe('false');
     expect(page.getByTestId('product-features').element().getAttribute('data-open')).toBe('false');

@@ -69,10 +69,12 @@ describe('a grid of product tiles', () => {
     ['102', null, 'от 199,00 ₽', '', true, null, 'Выбрать'],
     ['103', '-13 %', '349,00 ₽', '399,00 ₽', true, null, 'В корзину'],
     ['105', null, '890,00 ₽', null, false, null, 'В корзину'],
+    // One variant, but a modifier of its own: a choice to make, so "from" and "select".
+    ['104', null, 'от 299,00 ₽', null, false, '150 г', 'Выбрать'],
   ])(
     'product %s: badge %s, price "%s", old price %s',
     async (id, badge, price, old, coloured, weight, button) => {
-      await renderGrid(['101', '102', '103', '105']);
+      await renderGrid(['101', '102', '103', '104', '105']);
       expect(part(id, 'discount-badge')?.textContent ?? null).toBe(badge);
       expect(part(id, 'tile-price')!.textContent).toBe(price);
       expect(part(id, 'tile-old-price')?.textContent ?? null).toBe(old);
@@ -111,8 +113,8 @@ describe('what a tap on a tile does', () => {
     await expect
       .poll(async () => (await stack.serverLines())[0]?.quantity, { timeout: 4000 })
       .toBe(3);
-    const changes = (await stack.requests()).filter((r) => r.method !== 'GET');
-    expect(changes).toHaveLength(1);
+    const changes = (await stack.requests()).filter((r) => /\/products(\/remove)?$/.test(r.path));
+    expect(changes.map((r) => JSON.parse(r.body!).quantity)).toEqual([2]);
     expect(sheets.opened).toEqual([]);
   });
 
