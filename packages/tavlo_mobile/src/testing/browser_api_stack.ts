@@ -204,9 +204,12 @@ export async function setUpBrowserApiStack(
     },
     async serverLines() {
       const token = encodeURIComponent(storage.lastOrderToken ?? '');
-      const answer = await fetch(`${url}/v2/orders/${draftId()}?token=${token}&with=variants`, {
-        headers: { 'X-Store-Id': DEMO_STORE_ID, Accept: 'application/json' },
-      });
+      const answer = await fetch(
+        `${url}/v2/orders/${draftId()}?token=${token}&with=${encodeURIComponent('variants, variants.modifiers')}`,
+        {
+          headers: { 'X-Store-Id': DEMO_STORE_ID, Accept: 'application/json' },
+        },
+      );
       return ((await answer.json()) as { data: { variants?: ServerLine[] } }).data.variants ?? [];
     },
     async failNext(method, path, status = 500) {

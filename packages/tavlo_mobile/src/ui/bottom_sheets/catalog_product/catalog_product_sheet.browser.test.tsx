@@ -105,6 +105,11 @@ describe('the product sheet against the fake API', () => {
     await expect.element(page.getByTestId('cart-counter-number')).toHaveTextContent('1 шт');
     const lines = await stack.serverLines();
     expect(lines.map((l) => [l.product_variant_id, l.quantity])).toEqual([['1013', 1]]);
+    expect(lines[0]!.modifiers!.map((m) => [m.modifier_id, m.quantity])).toEqual([
+      ['5011', 1],
+      ['511', 1],
+      ['5022', 2],
+    ]);
     const add = (await stack.requests()).find(
       (r) => r.method === 'POST' && r.path.endsWith('/products'),
     )!;
