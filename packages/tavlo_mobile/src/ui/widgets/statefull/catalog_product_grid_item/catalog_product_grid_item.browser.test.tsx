@@ -168,6 +168,38 @@ describe('the tile layout', () => {
     expect(part('103', 'tile-cart-button')!.textContent).toBe('В корзину');
   });
 
+  it('a gift tile adds under its promotion and reward; the plain tile keeps its own button', async () => {
+    await renderInShell(
+      <div style={{ display: 'grid', gridTemplateColumns: '180px 180px', gap: 8 }}>
+        <div data-testid="gift">
+          <CatalogProductGridItem
+            product={products.get('103')!}
+            promotionId="801"
+            promotionRewardId="9"
+          />
+        </div>
+        <div data-testid="plain">
+          <CatalogProductGridItem product={products.get('103')!} />
+        </div>
+      </div>,
+      { theme: themed },
+    );
+    await stack.forget();
+    await userEvent.click(page.getByTestId('gift').getByRole('button', { name: 'В корзину' }));
+    await expect.element(page.getByTestId('gift').getByTestId('cart-counter')).toBeVisible();
+    await expect
+      .element(page.getByTestId('plain').getByRole('button', { name: 'В корзину' }))
+      .toBeVisible();
+    const add = (await stack.requests()).find(
+      (r) => r.method === 'POST' && r.path.endsWith('/products'),
+    )!;
+    expect(JSON.parse(add.body!)).toMatchObject({
+      product_variant_id: '1031',
+      promotion_id: '801',
+      promotion_reward_id: '9',
+    });
+  });
+
   it('a weight of 0 g is not shown', async () => {
     await renderGrid(['weightless']);
     expect(part('weightless', 'tile-weight')).toBeNull();
