@@ -1,4 +1,4 @@
-import { makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import { BottomSheetType } from '../../../../app/app.bottomsheets';
 import { getLogger } from '../../../../app/app.logger';
 import { locator } from '../../../../core/locator';
@@ -72,6 +72,7 @@ export class CatalogProductGridItemViewModel {
       hasDiscount: observableRef,
       originalPrice: observableRef,
       price: observableRef,
+      init: action,
     });
   }
 
