@@ -6,6 +6,7 @@ import {
   type SheetCompleter,
   type SheetRequest,
 } from '../core/services/bottom_sheet_service/bottom_sheet_service';
+import { CatalogProductSheetLazy } from '../ui/bottom_sheets/catalog_product/catalog_product_sheet_lazy';
 import { CitySelectSheetLazy } from '../ui/bottom_sheets/city_select/city_select_sheet_lazy';
 import { StockInfoSheetLazy } from '../ui/bottom_sheets/stock_info/stock_info_sheet_lazy';
 import { StoreIdSelectSheetLazy } from '../ui/bottom_sheets/store_id_select/store_id_select_sheet_lazy';
@@ -81,7 +82,7 @@ export const sheetRows: Record<BottomSheetType, SheetRow> = {
   },
   bannerArticle: { view: undefined, request: true, completion: false },
   bonusInput: { view: undefined, request: true, completion: true, formKey: true },
-  catalogProduct: { view: undefined, request: true, completion: false },
+  catalogProduct: { view: CatalogProductSheetLazy, request: true, completion: false },
   citySelect: { view: CitySelectSheetLazy, request: true, completion: true },
   cloudPayments: { view: undefined, request: true, completion: true },
   stockSelect: { view: undefined, request: true, completion: true },

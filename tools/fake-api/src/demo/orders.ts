@@ -1,5 +1,6 @@
 import { demoCatalog } from './catalog';
 import { demoCities } from './cities';
+import { modifierChoiceHash } from './modifier_hash';
 import { orderStatuses } from './order_statuses';
 import { storeSettings } from './store_settings';
 import {
@@ -244,10 +245,9 @@ export function orderLine(
   }
   line.has_discount = hasDiscount;
   if (modifiers.length > 0) {
-    line.modifiers_hash = (spec.modifiers ?? [])
-      .map((m) => `${m.modifierId}x${m.quantity}`)
-      .sort()
-      .join('-');
+    line.modifiers_hash = modifierChoiceHash(
+      (spec.modifiers ?? []).map((m) => ({ id: m.modifierId, quantity: m.quantity })),
+    );
   }
   line.product = productOnly;
   line.variant = variant;

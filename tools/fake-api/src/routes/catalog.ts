@@ -1,5 +1,6 @@
 import { demoCatalog, type DemoCatalog } from '../demo/catalog';
 import type { Json, JsonObject } from '../demo/wire';
+import { modifierChoiceHash } from '../demo/modifier_hash';
 import { percentage, price } from '../demo/wire';
 import { includeSet, project, type RelationMap } from '../includes';
 import {
@@ -207,17 +208,6 @@ function modifierOf(product: JsonObject, modifierId: string): JsonObject | undef
     .find((modifier) => modifier?.id === modifierId);
 }
 
-/** A stable short key of a modifier choice, as the server marks a line's choice. */
-function choiceHash(items: Array<{ id: string; quantity: number }>): string {
-  let h = 0x811c9dc5;
-  const key = [...items]
-    .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
-    .map((i) => `${i.id}x${i.quantity}`)
-    .join(';');
-  for (const ch of key) h = Math.imul(h ^ ch.charCodeAt(0), 0x01000193) >>> 0;
-  return h.toString(16).padStart(8, '0');
-}
-
 function variantPrice(req: FakeRequest): FakeResponse {
   const product = catalogOf(req).products.find((p) => p.id === req.params.id);
   if (!product) return notFound('Товар не найден');
@@ -254,7 +244,7 @@ function variantPrice(req: FakeRequest): FakeResponse {
   } else {
     answer.has_discount = false;
   }
-  if (chosen.length > 0) answer.modifiers_hash = choiceHash(chosen);
+  if (chosen.length > 0) answer.modifiers_hash = modifierChoiceHash(chosen);
   return ok(answer);
 }
 

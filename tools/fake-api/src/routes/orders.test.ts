@@ -13,6 +13,7 @@ import { OrderCheckoutTotal } from '../../../../packages/tavlo_mobile/src/core/m
 import { OrderPaymentMethod } from '../../../../packages/tavlo_mobile/src/core/models/order_payment_method/order_payment_method';
 import { OrderSettings } from '../../../../packages/tavlo_mobile/src/core/models/order_settings/order_settings';
 import { DEMO_STORE_ID } from '../demo/chain';
+import { modifierChoiceHash } from '../demo/modifier_hash';
 import { DEMO_ORDER_ID, DEMO_ORDER_TOKEN } from '../demo/orders';
 import { createFakeApi, type FakeApi } from '../server';
 
@@ -169,11 +170,32 @@ describe('fake API draft orders', () => {
     const order = await readDraft(d);
     expect(order.variants?.map((l) => [l.productVariantId, l.quantity, l.modifiersHash])).toEqual([
       ['1013', 3, undefined],
-      ['1013', 1, '5012x1'],
+      ['1013', 1, modifierChoiceHash([{ id: '5012', quantity: 1 }])],
     ]);
     // 3 × 599,00 + (599,00 + 40,00 sauce) ₽
     expect(order.totalPrice.value).toBe(3 * 59900 + 59900 + 4000);
     expect((await totalOf(d)).total?.value).toBe(3 * 59900 + 63900 + 15000);
+  });
+
+  it('marks a line with the key the price answer gives for the same choice', async () => {
+    const d = await newDraft();
+    const modifiers = [
+      { modifier_id: '511', quantity: 1 },
+      { modifier_id: '5011', quantity: 1, modifiers_group_id: '501' },
+      { modifier_id: '5022', quantity: 2, modifiers_group_id: '502' },
+    ];
+    const priced = await call('POST', 'v2/products/101/variants/1013/price', {
+      query: { city_id: '1' },
+      body: { modifiers },
+    });
+    const hash = priced.body.data.modifiers_hash as string;
+    expect(hash).toMatch(/^[0-9a-f]{8}$/);
+    await change(d, 'products', {
+      product_variant_id: '1013',
+      quantity: 1,
+      modifiers: [...modifiers].reverse(),
+    });
+    expect((await readDraft(d)).variants?.map((l) => l.modifiersHash)).toEqual([hash]);
   });
 
   it('lowers a line and drops it at zero; a missing line is refused', async () => {

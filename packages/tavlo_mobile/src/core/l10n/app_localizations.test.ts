@@ -62,6 +62,8 @@ const TEXT_KEYS = [
   'confirmPrivacyPolicy',
   'confirmUserAgreement',
   'continueShopping',
+  'counterDecrease',
+  'counterIncrease',
   'createYourPassword',
   'customerData',
   'dayOff',
@@ -95,6 +97,7 @@ const TEXT_KEYS = [
   'isClosed',
   'isOpen',
   'later',
+  'linkCopied',
   'loginToProfile',
   'logout',
   'logoutConfirm',
@@ -180,6 +183,7 @@ const TEXT_KEYS = [
   'selectPickupStock',
   'selectTable',
   'sendIdea',
+  'shareProduct',
   'showYourPinCode',
   'signInConfirmEula',
   'skip',
@@ -195,6 +199,7 @@ const TEXT_KEYS = [
   'userGender',
   'userLastName',
   'userProfile',
+  'variantUnavailable',
   'wasSendSMSCode',
   'willCloseAfter',
   'willOpenAfter',
@@ -215,8 +220,8 @@ describe('language files', () => {
   it.each([
     ['ru', ru],
     ['en', en],
-  ])('%s holds exactly the 196 keys, each with a text', (_, file) => {
-    expect(TEXT_KEYS).toHaveLength(196);
+  ])('%s holds exactly the 201 keys, each with a text', (_, file) => {
+    expect(TEXT_KEYS).toHaveLength(201);
     expect(Object.keys(file).sort()).toEqual([...TEXT_KEYS].sort());
     for (const value of Object.values(file))
       expect(typeof value === 'string' && value.trim() !== '').toBe(true);

@@ -1,0 +1,249 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { buildTheme } from '../../../core/constants/build_theme';
+import { locator } from '../../../core/locator';
+import { ProductBottomSheetRequest } from '../../../core/models/product_bottom_sheet_request/product_bottom_sheet_request';
+import { setUpBrowserApiStack, type BrowserApiStack } from '../../../testing/browser_api_stack';
+import { renderInShell } from '../../shared/testing/shell_harness';
+import { CatalogProductSheet } from './catalog_product_sheet';
+
+const themed = buildTheme(undefined);
+const secondary = 'rgb(234, 64, 95)';
+let stack: BrowserApiStack;
+
+beforeEach(async () => {
+  stack = await setUpBrowserApiStack();
+});
+afterEach(() => locator.reset());
+
+async function openSheet(productId: string, promotionId?: string) {
+  await stack.forget();
+  await renderInShell(
+    <div style={{ height: 760, position: 'relative' }}>
+      <CatalogProductSheet
+        request={{
+          variant: 'catalogProduct',
+          data: ProductBottomSheetRequest.create({ productId, promotionId }),
+        }}
+      />
+    </div>,
+    { theme: themed },
+  );
+  await expect.element(page.getByTestId('product-bar')).toBeVisible();
+  await expect
+    .element(page.getByTestId('bar-price').or(page.getByText('Подарок по акции')))
+    .toBeVisible();
+}
+
+/** The price calls made since the last `forget`, as "variant: body". */
+async function priceCalls() {
+  return (await stack.requests())
+    .filter((r) => r.method === 'POST' && r.path.includes('/variants/'))
+    .map((r) => `${r.path.split('/')[5]}: ${r.body}`);
+}
+
+const price = () => page.getByTestId('bar-price');
+const chosenMarks = (testId: string) =>
+  [...document.querySelectorAll(`[data-testid="${testId}"] .tavlo-choice-row`)]
+    .filter((row) => row.querySelector('[data-testid="choice-mark-on"]'))
+    .map((row) => row.textContent!.trim());
+const option = (name: string) =>
+  document.querySelector(`[data-option-value="${name}"]`) as HTMLElement;
+const modifier = (id: string) => document.querySelector(`[data-modifier="${id}"]`) as HTMLElement;
+const settle = () =>
+  expect.poll(() => document.querySelector('[data-testid="bar-price"]')).not.toBeNull();
+
+const SAUCE = '{"modifier_id":"5011","quantity":1,"modifiers_group_id":"501"}';
+
+describe('the product sheet against the fake API', () => {
+  it('opens with the first values and the required sauce, and asks one price', async () => {
+    await openSheet('101');
+    expect(await priceCalls()).toEqual([`1011: {"modifiers":[${SAUCE}]}`]);
+    await expect.element(price()).toHaveTextContent('459,00 ₽');
+    await expect.element(page.getByTestId('bar-name')).toHaveTextContent('Маргарита 25 см');
+    expect(chosenMarks('product-options')).toEqual(['25 см', 'Традиционное']);
+    expect(chosenMarks('product-modifiers')).toEqual(['Томатный +']);
+    await expect.element(page.getByText('Добавки (макс. 3)')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Поделиться' })).toBeVisible();
+    expect(document.querySelectorAll('[data-testid="gallery-dots"] > span')).toHaveLength(3);
+    // No bottom inset here: the bar is 88 high.
+    expect(page.getByTestId('product-bar').element().getBoundingClientRect().height).toBe(88);
+    // Closed at first: stock and characteristics.
+    expect(page.getByTestId('remainders-card').element().getAttribute('data-open')).toBe('false');
+    expect(page.getByTestId('product-features').element().getAttribute('data-open')).toBe('false');
+  });
+
+  it('each change asks once more; the bar follows; adding puts that exact choice into the cart', async () => {
+    await openSheet('101');
+    await userEvent.click(option('30 см'));
+    await settle();
+    await expect.element(price()).toHaveTextContent('599,00 ₽');
+    await expect.element(page.getByTestId('bar-name')).toHaveTextContent('Маргарита 30 см');
+    await userEvent.click(modifier('511'));
+    await settle();
+    await expect.element(price()).toHaveTextContent('689,00 ₽');
+    await userEvent.click(modifier('5022'));
+    await settle();
+    await expect.element(price()).toHaveTextContent('769,00 ₽');
+    expect(await priceCalls()).toEqual([
+      `1011: {"modifiers":[${SAUCE}]}`,
+      `1013: {"modifiers":[${SAUCE}]}`,
+      `1013: {"modifiers":[${SAUCE},{"modifier_id":"511","quantity":1}]}`,
+      `1013: {"modifiers":[${SAUCE},{"modifier_id":"511","quantity":1},{"modifier_id":"5022","quantity":1,"modifiers_group_id":"502"}]}`,
+    ]);
+    // The topping's counter: a plus shows at once and asks the price after the pause.
+    await expect.element(page.getByTestId('modifier-counter-number')).toHaveTextContent('1.0');
+    await userEvent.click(
+      page.getByTestId('modifier-counter').getByRole('button', { name: 'Больше' }),
+    );
+    await expect.element(page.getByTestId('modifier-counter-number')).toHaveTextContent('2.0');
+    await expect.poll(async () => (await priceCalls()).length, { timeout: 4000 }).toBe(5);
+    await settle();
+    await expect.element(price()).toHaveTextContent('849,00 ₽');
+
+    await userEvent.click(page.getByRole('button', { name: 'В корзину' }));
+    await expect.element(page.getByTestId('cart-counter-number')).toHaveTextContent('1 шт');
+    const lines = await stack.serverLines();
+    expect(lines.map((l) => [l.product_variant_id, l.quantity])).toEqual([['1013', 1]]);
+    expect(lines[0]!.modifiers!.map((m) => [m.modifier_id, m.quantity])).toEqual([
+      ['5011', 1],
+      ['511', 1],
+      ['5022', 2],
+    ]);
+    const add = (await stack.requests()).find(
+      (r) => r.method === 'POST' && r.path.endsWith('/products'),
+    )!;
+    expect(JSON.parse(add.body!).modifiers).toEqual([
+      { modifier_id: '5011', quantity: 1, modifiers_group_id: '501' },
+      { modifier_id: '511', quantity: 1 },
+      { modifier_id: '5022', quantity: 2, modifiers_group_id: '502' },
+    ]);
+  });
+
+  it('options that match no variant say so and offer nothing to buy', async () => {
+    await openSheet('101');
+    await userEvent.click(option('30 см'));
+    await settle();
+    await userEvent.click(option('Тонкое'));
+    await expect
+      .element(page.getByTestId('variant-unavailable'))
+      .toHaveTextContent('Такого сочетания нет');
+    expect(page.getByRole('button', { name: 'В корзину' }).query()).toBeNull();
+    await userEvent.click(option('25 см'));
+    await settle();
+    await expect.element(page.getByTestId('bar-name')).toHaveTextContent('Маргарита 25 см, тонкое');
+    await expect.element(page.getByRole('button', { name: 'В корзину' })).toBeEnabled();
+  });
+
+  it('a discounted variant shows the original price and the percentage in the secondary colour', async () => {
+    await openSheet('102');
+    expect(page.getByTestId('bar-original-price').query()).toBeNull();
+    await userEvent.click(option('350 мл'));
+    await settle();
+    await expect.element(page.getByTestId('bar-original-price')).toHaveTextContent('259,00 ₽');
+    await expect.element(page.getByTestId('bar-discount')).toHaveTextContent('-12 %');
+    expect(getComputedStyle(price().element()).color).toBe(secondary);
+    await expect.element(price()).toHaveTextContent('229,00 ₽');
+  });
+
+  it('the stock card opens to the shops of the chosen variant and closes again for another', async () => {
+    stack.settings.showRemaindersType = 'showNums';
+    await openSheet('101');
+    await expect.element(page.getByTestId('remainders-title')).toHaveTextContent('В наличии');
+    await expect.element(page.getByTestId('remainders-total')).toHaveTextContent('11 шт');
+    await userEvent.click(page.getByTestId('remainders-card').getByRole('button').first());
+    await expect
+      .poll(() => document.querySelectorAll('[data-testid="remainder-row"]').length)
+      .toBe(3);
+    await userEvent.click(option('Тонкое'));
+    await settle();
+    expect(page.getByTestId('remainders-card').element().getAttribute('data-open')).toBe('false');
+    await expect.element(page.getByTestId('remainders-total')).toHaveTextContent('2 шт');
+  });
+
+  it('a gift shows the gift box instead of the price and name', async () => {
+    await openSheet('103', '801');
+    await expect.element(page.getByText('Подарок по акции')).toBeVisible();
+    expect(page.getByTestId('bar-price').query()).toBeNull();
+    expect(page.getByTestId('bar-name').query()).toBeNull();
+  });
+
+  it('a failed product request leaves an empty header and no cart control', async () => {
+    await stack.failNext('GET', 'v2/products/:id', 500);
+    await renderInShell(
+      <div style={{ height: 760, position: 'relative' }}>
+        <CatalogProductSheet
+          request={{
+            variant: 'catalogProduct',
+            data: ProductBottomSheetRequest.create({ productId: '101' }),
+          }}
+        />
+      </div>,
+      { theme: themed },
+    );
+    await expect.element(page.getByTestId('product-header')).toBeVisible();
+    await expect.poll(() => stack.snackbars.shown.length).toBe(1);
+    expect(page.getByRole('button', { name: 'В корзину' }).query()).toBeNull();
+    await expect.element(price()).toHaveTextContent('');
+  });
+
+  it('counters only in groups of more than one; a counter down to 0 unticks its row', async () => {
+    await openSheet('101');
+    const counterIn = (id: string) =>
+      modifier(id).querySelector('[data-testid="modifier-counter"]');
+    await userEvent.click(modifier('511'));
+    await settle();
+    await userEvent.click(modifier('5012'));
+    await settle();
+    // The product's own modifier and the single-choice sauce: ticked, no counter.
+    expect([counterIn('511'), counterIn('5012')]).toEqual([null, null]);
+    await userEvent.click(modifier('5023'));
+    await settle();
+    expect(counterIn('5023')).not.toBeNull();
+    await userEvent.click(
+      page.getByTestId('modifier-counter').getByRole('button', { name: 'Меньше' }),
+    );
+    await expect.poll(() => counterIn('5023'), { timeout: 4000 }).toBeNull();
+    expect(modifier('5023').querySelector('[data-testid="choice-mark-off"]')).not.toBeNull();
+    await settle();
+    await expect.element(price()).toHaveTextContent('589,00 ₽');
+  });
+
+  it('a swipe of the gallery moves the active dot', async () => {
+    await openSheet('101');
+    const activeDot = () =>
+      [...document.querySelectorAll('[data-testid="gallery-dots"] > span')].findIndex((d) =>
+        d.classList.contains('tavlo-active'),
+      );
+    expect(activeDot()).toBe(0);
+    const swiper = (
+      document.querySelector('.swiper') as HTMLElement & { swiper: { slideNext(): void } }
+    ).swiper;
+    swiper.slideNext();
+    await expect.poll(activeDot).toBe(1);
+  });
+
+  it('where the browser cannot share, the link is copied and the customer told so', async () => {
+    const copied: string[] = [];
+    const clipboard = Object.getOwnPropertyDescriptor(Navigator.prototype, 'clipboard');
+    const share = Object.getOwnPropertyDescriptor(Navigator.prototype, 'share');
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: async (text: string) => void copied.push(text) },
+    });
+    Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+    try {
+      await openSheet('101');
+      await userEvent.click(page.getByRole('button', { name: 'Поделиться' }));
+      await expect.poll(() => copied).toEqual(['https://nirsa.example/products/margherita']);
+      await expect
+        .poll(() => stack.snackbars.shown.map((s) => s.message))
+        .toEqual(['Ссылка скопирована']);
+    } finally {
+      delete (navigator as unknown as Record<string, unknown>).clipboard;
+      delete (navigator as unknown as Record<string, unknown>).share;
+      if (clipboard) Object.defineProperty(Navigator.prototype, 'clipboard', clipboard);
+      if (share) Object.defineProperty(Navigator.prototype, 'share', share);
+    }
+  });
+});

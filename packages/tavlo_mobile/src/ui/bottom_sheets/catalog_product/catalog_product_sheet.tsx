@@ -1,0 +1,465 @@
+import { IonIcon } from '@ionic/react';
+import cake from '@material-design-icons/svg/filled/cake.svg';
+import { checkmarkCircleOutline, ellipseOutline, shareSocialOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { createContext, Fragment, useContext, useEffect, useState, type ReactNode } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import type { SheetViewProps } from '../../../app/app.bottomsheets';
+import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
+import {
+  modifierPriceText,
+  modifiersGroupHeading,
+  showsModifierCounter,
+} from '../../../core/models/modifier_selection/modifier_selection';
+import { BaseBottomSheet } from '../../shared/base_bottom_sheet/base_bottom_sheet';
+import { logUnawaited } from '../../shared/busy_keys/busy_keys';
+import { imageProgressPlaceholder } from '../../shared/image_progress_placeholder/image_progress_placeholder';
+import { LoadingWidget } from '../../shared/loading_widget/loading_widget';
+import { RoundedButton } from '../../shared/rounded_button/rounded_button';
+import { useTavloTheme, useTheme } from '../../shared/theme/theme_context';
+import { cssColor, elevationShadow, textCss } from '../../shared/theme/theme_css';
+import { CartCounterButton } from '../../widgets/statefull/cart_counter_button/cart_counter_button';
+import { ProductRemaindersListView } from '../../widgets/statefull/product_remainders_list/product_remainders_list';
+import { CollapsibleCard } from '../../widgets/stateless/collapsible_card/collapsible_card';
+import { DashedSeparator } from '../../widgets/stateless/dashed_divider/dashed_divider';
+import { ModifierCounterButton } from '../../widgets/stateless/modifier_counter_button/modifier_counter_button';
+import './catalog_product.css';
+import {
+  ADD_TO_CART_KEY,
+  CatalogProductSheetViewModel,
+  PRICE_KEY,
+} from './catalog_product_sheet_view_model';
+
+/** The share of the screen height the sheet opens at. */
+const SHEET_SIZE = 0.9;
+
+const ViewModelContext = createContext<CatalogProductSheetViewModel | undefined>(undefined);
+
+function useViewModel(): CatalogProductSheetViewModel {
+  const viewModel = useContext(ViewModelContext);
+  if (!viewModel) throw new Error('The product sheet parts need the sheet around them');
+  return viewModel;
+}
+
+function usePadding(): number {
+  return useTavloTheme()?.padding ?? 16;
+}
+
+/** A ticked or empty circle before a choice. */
+function ChoiceMark(props: { chosen: boolean }) {
+  const theme = useTheme();
+  return props.chosen ? (
+    <IonIcon
+      icon={checkmarkCircleOutline}
+      style={{ color: cssColor(theme.colorScheme.secondary) }}
+      data-testid="choice-mark-on"
+      aria-hidden="true"
+    />
+  ) : (
+    <IonIcon icon={ellipseOutline} data-testid="choice-mark-off" aria-hidden="true" />
+  );
+}
+
+function sectionTitle(text: string, style: ReturnType<typeof textCss>): ReactNode {
+  return <span style={style}>{text}</span>;
+}
+
+/** The pictures, swiped page by page, with a dot per picture. */
+const Gallery = observer(function Gallery(props: { urls: readonly string[] }) {
+  const viewModel = useViewModel();
+  const theme = useTheme();
+  const [loaded, setLoaded] = useState<ReadonlySet<string>>(new Set());
+  return (
+    <div className="tavlo-product-sheet-gallery" data-testid="product-gallery">
+      <Swiper onSlideChange={(swiper) => viewModel.onMediaPageChanged(swiper.activeIndex)}>
+        {props.urls.map((url) => (
+          <SwiperSlide key={url}>
+            <div className="tavlo-gallery-page">
+              <img
+                src={url}
+                alt=""
+                onLoad={() => setLoaded((done) => new Set(done).add(url))}
+                onError={() => setLoaded((done) => new Set(done).add(url))}
+              />
+              {!loaded.has(url) && imageProgressPlaceholder()}
+            </div>
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      <div className="tavlo-gallery-dots" data-testid="gallery-dots">
+        {props.urls.map((url, i) => (
+          <span
+            key={url}
+            className={i === viewModel.mediaIndex ? 'tavlo-active' : undefined}
+            style={
+              i === viewModel.mediaIndex
+                ? { background: cssColor(theme.colorScheme.secondary) }
+                : undefined
+            }
+          />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+const Header = observer(function Header() {
+  const viewModel = useViewModel();
+  const texts = useAppLocalizations();
+  const theme = useTheme();
+  const tavlo = useTavloTheme();
+  const padding = usePadding();
+  const product = viewModel.product;
+  return (
+    <section
+      data-testid="product-header"
+      style={{
+        background: '#ffffff',
+        borderRadius: tavlo?.corner ?? 16,
+        boxShadow: elevationShadow(tavlo?.elevation ?? 1),
+        margin: `0 ${padding}px 12px`,
+        padding,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+        <h2 style={{ ...textCss(theme.textTheme.titleLarge), flex: 1, margin: 0 }}>
+          {product?.name ?? ''}
+        </h2>
+        {product?.share?.url && (
+          <button
+            type="button"
+            aria-label={texts.translate('shareProduct')}
+            onClick={() => logUnawaited(viewModel.onShare(), 'Sharing the product')}
+            style={{ border: 0, background: 'transparent', padding: 4, cursor: 'pointer' }}
+          >
+            <IonIcon icon={shareSocialOutline} style={{ fontSize: 22 }} aria-hidden="true" />
+          </button>
+        )}
+      </div>
+      <div style={{ ...textCss(theme.textTheme.titleSmall), marginTop: 12 }}>
+        {product?.description ?? ''}
+      </div>
+    </section>
+  );
+});
+
+/** The options and their values; a tap on a value chooses it. */
+export const CatalogProductVariants = observer(function CatalogProductVariants() {
+  const viewModel = useViewModel();
+  const texts = useAppLocalizations();
+  const theme = useTheme();
+  const padding = usePadding();
+  const product = viewModel.product!;
+  return (
+    <CollapsibleCard
+      testId="product-options"
+      initiallyOpen
+      title={sectionTitle(texts.translate('productVariants'), textCss(theme.textTheme.titleLarge))}
+    >
+      <div style={{ padding: `0 ${padding}px` }}>
+        {viewModel.productOptions.map((option) => (
+          <Fragment key={option.id}>
+            <div style={{ ...textCss(theme.textTheme.titleMedium), padding: '8px 0 4px' }}>
+              {option.name}
+            </div>
+            {product.getOptionValues(option).map((value) => (
+              <button
+                key={value.id}
+                type="button"
+                className="tavlo-choice-row"
+                data-option-value={value.name}
+                onClick={() => viewModel.onSelectOption(value, option)}
+              >
+                <ChoiceMark chosen={viewModel.isOptionValueChosen(value)} />
+                <span style={{ fontSize: 14 }}>{value.name}</span>
+              </button>
+            ))}
+          </Fragment>
+        ))}
+      </div>
+      <div style={{ height: 12 }} />
+    </CollapsibleCard>
+  );
+});
+
+/** The product's own modifiers (on or off) and its groups (by the group's rules). */
+export const CatalogProductsModifiers = observer(function CatalogProductsModifiers() {
+  const viewModel = useViewModel();
+  const texts = useAppLocalizations();
+  const theme = useTheme();
+  const padding = usePadding();
+  const product = viewModel.product!;
+  const selection = viewModel.selection;
+  const own = product.modifiers ?? [];
+  const groups = product.modifiersGroups ?? [];
+  const small = textCss(theme.textTheme.titleSmall);
+  return (
+    <CollapsibleCard
+      testId="product-modifiers"
+      initiallyOpen
+      title={sectionTitle(texts.productModifiers, textCss(theme.textTheme.titleLarge))}
+    >
+      <div style={{ height: 12 }} />
+      {own.map((modifier) => (
+        <Fragment key={modifier.modifier.id}>
+          <div style={{ padding: `0 ${padding}px` }}>
+            <button
+              type="button"
+              className="tavlo-choice-row"
+              data-modifier={modifier.modifier.id}
+              onClick={() => viewModel.onModifierValueSelect(modifier)}
+            >
+              <ChoiceMark chosen={selection?.isChosen(modifier) ?? false} />
+              <span style={{ ...small, flex: 1 }}>{modifier.modifier.title}</span>
+              <span style={{ fontWeight: 600 }}>{modifierPriceText(modifier.modifier)}</span>
+            </button>
+          </div>
+          {groups.length > 0 && (
+            <div style={{ height: 1, margin: `0 ${padding}px`, background: 'rgba(0,0,0,0.12)' }} />
+          )}
+        </Fragment>
+      ))}
+      {groups.map((group) => (
+        <div
+          key={group.group?.id}
+          style={{ padding: `0 ${padding}px` }}
+          data-group={group.group?.id}
+        >
+          <div style={{ ...textCss(theme.textTheme.titleMedium), padding: '8px 0 4px' }}>
+            {modifiersGroupHeading(group, texts.translate('max'))}
+          </div>
+          {(group.modifiers ?? []).map((modifier) => {
+            const chosen = selection?.isChosen(modifier, group) ?? false;
+            return (
+              <div
+                key={modifier.modifier.id}
+                role="button"
+                tabIndex={0}
+                className="tavlo-choice-row"
+                data-modifier={modifier.modifier.id}
+                onClick={() => viewModel.onModifierGroupValueSelect(modifier, group)}
+              >
+                <ChoiceMark chosen={chosen} />
+                <span style={{ ...small, flex: 1 }}>
+                  {modifier.modifier.title}
+                  <span style={{ fontWeight: 600 }}>{modifierPriceText(modifier.modifier)}</span>
+                </span>
+                {chosen && showsModifierCounter(group) && (
+                  <ModifierCounterButton
+                    quantity={selection?.quantityOf(modifier, group) ?? 0}
+                    unit=""
+                    isBusy={viewModel.busy.isBusy(modifier)}
+                    onAdd={(n) =>
+                      logUnawaited(
+                        viewModel.onModifierQuantityUp(modifier, group, n),
+                        'Modifier up',
+                      )
+                    }
+                    onRemove={(n) =>
+                      logUnawaited(
+                        viewModel.onModifierQuantityDown(modifier, group, n),
+                        'Modifier down',
+                      )
+                    }
+                  />
+                )}
+              </div>
+            );
+          })}
+        </div>
+      ))}
+      <div style={{ height: 12 }} />
+    </CollapsibleCard>
+  );
+});
+
+/** The product's characteristics, closed at first. */
+export const CatalogProductFeatures = observer(function CatalogProductFeatures() {
+  const viewModel = useViewModel();
+  const texts = useAppLocalizations();
+  const theme = useTheme();
+  const padding = usePadding();
+  const small = textCss(theme.textTheme.titleSmall);
+  return (
+    <CollapsibleCard
+      testId="product-features"
+      initiallyOpen={false}
+      title={sectionTitle(texts.translate('productFeatures'), textCss(theme.textTheme.titleLarge))}
+    >
+      <div style={{ padding: `0 ${padding}px` }}>
+        {(viewModel.product?.features ?? []).map((feature, i) => (
+          <Fragment key={`${feature.feature.id}-${i}`}>
+            <div style={{ display: 'flex', gap: 8 }}>
+              <span style={{ ...small, flex: 1 }}>{feature.feature.name}</span>
+              <span style={{ ...small, flex: 1, textAlign: 'right' }}>{feature.value.name}</span>
+            </div>
+            <div style={{ height: 12 }} />
+            <DashedSeparator color="rgba(0, 0, 0, 0.5)" />
+            <div style={{ height: 12 }} />
+          </Fragment>
+        ))}
+      </div>
+    </CollapsibleCard>
+  );
+});
+
+/** The price (or the gift box) and the cart control, over the lower edge of the sheet. */
+const Bar = observer(function Bar() {
+  const viewModel = useViewModel();
+  const texts = useAppLocalizations();
+  const theme = useTheme();
+  const tavlo = useTavloTheme();
+  const padding = usePadding();
+  const secondary = cssColor(theme.colorScheme.secondary);
+  const variant = viewModel.chosenVariant;
+  const product = viewModel.product;
+  const style = {
+    padding,
+    borderTop: `1px solid ${cssColor(theme.colorScheme.background)}`,
+  };
+  if (viewModel.busy.isBusy(PRICE_KEY)) {
+    return (
+      <div
+        className="tavlo-product-sheet-bar"
+        style={{ ...style, justifyContent: 'center' }}
+        data-testid="product-bar"
+      >
+        <LoadingWidget />
+      </div>
+    );
+  }
+  let left: ReactNode;
+  if (viewModel.promotionId !== undefined) {
+    left = (
+      <div
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: 8,
+          borderRadius: tavlo?.corner ?? 16,
+        }}
+      >
+        <IonIcon
+          src={cake}
+          style={{ fontSize: 28, color: secondary, fill: secondary }}
+          aria-hidden="true"
+        />
+        <span style={{ ...textCss(theme.textTheme.titleMedium), color: secondary }}>
+          {texts.translate('promotionItem')}
+        </span>
+      </div>
+    );
+  } else if (viewModel.isCombinationUnavailable) {
+    left = (
+      <div data-testid="variant-unavailable" style={{ fontSize: 16, fontWeight: 600 }}>
+        {texts.translate('variantUnavailable')}
+      </div>
+    );
+  } else {
+    const discounted = variant?.hasDiscount === true;
+    left = (
+      <>
+        {discounted && viewModel.price && (
+          <div style={{ fontSize: 14, display: 'flex', gap: 8 }}>
+            <span style={{ textDecoration: 'line-through' }} data-testid="bar-original-price">
+              {viewModel.originalPrice?.full ?? ''}
+            </span>
+            <span style={{ color: secondary }} data-testid="bar-discount">
+              -{viewModel.discountPercentage?.percentage ?? ''} %
+            </span>
+          </div>
+        )}
+        <div
+          data-testid="bar-price"
+          style={{ fontSize: 18, fontWeight: 600, color: discounted ? secondary : undefined }}
+        >
+          {viewModel.price?.full ?? ''}
+        </div>
+        <div className="tavlo-bar-name" data-testid="bar-name">
+          {viewModel.productName}
+        </div>
+      </>
+    );
+  }
+  return (
+    <div className="tavlo-product-sheet-bar" style={style} data-testid="product-bar">
+      <div className="tavlo-bar-left">{left}</div>
+      <div style={{ width: 12 }} />
+      <div className="tavlo-bar-right">
+        {variant &&
+          product &&
+          (viewModel.isInCart ? (
+            <CartCounterButton
+              onAdd={(n) => logUnawaited(viewModel.onIncrease(n), 'Sheet increase')}
+              onRemove={(n) => logUnawaited(viewModel.onDecrese(n), 'Sheet decrease')}
+              quantity={viewModel.quantityIncart}
+              unit={product.unitType.shortName}
+              isBusy={viewModel.busy.isBusy(ADD_TO_CART_KEY)}
+              total={viewModel.variantTotal}
+              step={product.quantityStep}
+            />
+          ) : (
+            <div style={{ width: '100%' }}>
+              <RoundedButton
+                title={texts.addToCartShort}
+                isBusy={viewModel.busy.isBusy(ADD_TO_CART_KEY)}
+                onPressed={() => logUnawaited(viewModel.onAddToCart(), 'Sheet add')}
+              />
+            </div>
+          ))}
+      </div>
+    </div>
+  );
+});
+
+/**
+ * The product sheet: pictures, name and description, stock, options, modifiers and
+ * characteristics over a bar with the price of the choice and the cart control.
+ */
+export const CatalogProductSheet = observer(function CatalogProductSheet(props: SheetViewProps) {
+  const theme = useTheme();
+  const [viewModel] = useState(() => new CatalogProductSheetViewModel());
+  const { request } = props;
+  useEffect(
+    () => logUnawaited(viewModel.init(request), 'Loading the product'),
+    [viewModel, request],
+  );
+  const media = viewModel.media ?? [];
+  const product = viewModel.product;
+  return (
+    <ViewModelContext.Provider value={viewModel}>
+      {/* The sheet modal is as high as the screen and shifted down to its size: the view keeps
+          to the part on screen, so the bar stays in sight. */}
+      <div
+        data-testid="catalog-product-sheet"
+        style={{ height: `${SHEET_SIZE * 100}%`, position: 'relative' }}
+      >
+        <BaseBottomSheet
+          initialSize={SHEET_SIZE}
+          minSize={0.89}
+          maxSize={SHEET_SIZE}
+          color={theme.colorScheme.surface}
+          isBusy={viewModel.isBusy}
+        >
+          {media.length > 0 && <Gallery urls={media} />}
+          <div style={{ height: 16 }} />
+          <Header />
+          {product && viewModel.hasRemainders && (
+            <ProductRemaindersListView
+              key={viewModel.chosenVariant?.id ?? 'none'}
+              variant={viewModel.chosenVariant}
+              product={product}
+            />
+          )}
+          {product && viewModel.hasOptions && <CatalogProductVariants />}
+          {product && viewModel.hasModifiers && <CatalogProductsModifiers />}
+          {product && viewModel.hasFeatures && <CatalogProductFeatures />}
+          <div style={{ height: 100 }} />
+        </BaseBottomSheet>
+        {!viewModel.isBusy && <Bar />}
+      </div>
+    </ViewModelContext.Provider>
+  );
+});
