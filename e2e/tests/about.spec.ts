@@ -93,11 +93,11 @@ test('the about tab shows the chain, its city with shops and links, and launches
 
   // The title bar slides away while the page scrolls down and is back on the way up.
   const bar = about.getByTestId('about-title-bar');
-  await about.evaluate((node) => node.querySelector('ion-content')!.scrollToPoint(0, 0));
+  await about.evaluate((node) => (node.querySelector('ion-content') as any).scrollToPoint(0, 0));
   await expect(bar).toHaveAttribute('data-hidden', 'false');
-  await about.evaluate((node) => node.querySelector('ion-content')!.scrollToBottom(0));
+  await about.evaluate((node) => (node.querySelector('ion-content') as any).scrollToBottom(0));
   await expect(bar).toHaveAttribute('data-hidden', 'true');
-  await about.evaluate((node) => node.querySelector('ion-content')!.scrollByPoint(0, -100, 0));
+  await about.evaluate((node) => (node.querySelector('ion-content') as any).scrollByPoint(0, -100, 0));
   await expect(bar).toHaveAttribute('data-hidden', 'false');
   await expect(bar).toBeInViewport();
 });
