@@ -8,6 +8,20 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: true,
+    manifest: true,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's package declares no side-effect data, so every component it ships would stay
+        // in the bundle. Its component modules only define classes (registered by the React
+        // wrappers that use them), so the ones the app never names can go.
+        moduleSideEffects: [
+          {
+            test: /[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[\w-]+|p-[\w-]+)\.js$/,
+            sideEffects: false,
+          },
+        ],
+      },
+    },
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

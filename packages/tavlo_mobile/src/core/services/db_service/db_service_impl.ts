@@ -1,19 +1,8 @@
-import Dexie, { type Table } from 'dexie';
+import type { Table } from 'dexie';
 import { PersistedOrder } from '../../models/persisted_order/persisted_order';
 import { clock } from '../../utils/clock';
 import { DBService, type OrderKeys } from './db_service';
-
-/** A record as IndexedDB holds it: dates as whole milliseconds, absent fields left out. */
-interface StoredOrder {
-  id?: number;
-  orderId?: string;
-  orderToken?: string;
-  date?: number;
-  removed?: boolean;
-  rating?: number;
-  ratingTime?: number;
-  rated?: boolean;
-}
+import type { OrdersDatabase, StoredOrder } from './orders_database';
 
 function toStored(order: PersistedOrder): StoredOrder {
   const stored: StoredOrder = {};
@@ -42,16 +31,6 @@ function fromStored(stored: StoredOrder): PersistedOrder {
   });
 }
 
-class OrdersDatabase extends Dexie {
-  persistedOrders!: Table<StoredOrder, number>;
-
-  constructor(name: string) {
-    super(name);
-    // IndexedDB indexes no booleans, so "removed" is filtered in code, not indexed.
-    this.version(1).stores({ persistedOrders: '++id, orderId, date' });
-  }
-}
-
 export class DBServiceImpl extends DBService {
   private _store: OrdersDatabase | undefined;
 
@@ -65,6 +44,8 @@ export class DBServiceImpl extends DBService {
   }
 
   async init(): Promise<void> {
+    // The database library is a chunk of its own; start-up still awaits the open here.
+    const { OrdersDatabase } = await import('./orders_database');
     const store = new OrdersDatabase(this.name);
     await store.open();
     this._store = store;
