@@ -1,14 +1,17 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { ionicComponents } from './build/ionic_components.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicComponents({ appSources: /\/packages\/tavlo_mobile\/src\// })],
   envDir: import.meta.dirname,
   build: {
     outDir: 'dist',
     target: 'es2022',
     sourcemap: true,
     manifest: true,
+    // The start path is held by the gzipped budget (e2e/perf/first_screen_budget.ts) instead.
+    chunkSizeWarningLimit: 1200,
     rolldownOptions: {
       treeshake: {
         // Ionic's package declares no side-effect data, so every component it ships would stay

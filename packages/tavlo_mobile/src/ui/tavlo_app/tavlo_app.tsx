@@ -21,7 +21,7 @@ import {
 } from '../../core/l10n/local_setup';
 import { CoreManager } from '../../core/managers/core_manager';
 import { AppSettingsService } from '../../core/services/app_settings_service/app_settings_service';
-import { OverlayHost } from '../shared/overlay_host/overlay_host';
+import { OverlayHostLoader } from '../shared/overlay_host/overlay_host_loader';
 import { AnimatedThemeProvider } from '../shared/theme/theme_provider';
 import { TavloMainViewModel } from './tavlo_main_view_model';
 
@@ -77,7 +77,7 @@ export const TavloApp = observer(function TavloApp(props: { router?: AppRouter }
           <AppLocalizationsContext.Provider value={texts}>
             <CoreManager>
               <AppRouterView router={props.router ?? appRouter} />
-              <OverlayHost />
+              <OverlayHostLoader />
             </CoreManager>
           </AppLocalizationsContext.Provider>
         )}
