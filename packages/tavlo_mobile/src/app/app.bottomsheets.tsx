@@ -6,7 +6,7 @@ import {
   type SheetCompleter,
   type SheetRequest,
 } from '../core/services/bottom_sheet_service/bottom_sheet_service';
-import { CitySelectSheetLazy } from '../ui/bottom_sheets/city_select/city_select_sheet_lazy';
+import { lazyView } from '../ui/shared/lazy_view/lazy_view';
 import { locator } from '../core/locator';
 
 /** The kinds of bottom sheets the app opens, in registration order. */
@@ -61,14 +61,25 @@ interface SheetRow {
   readonly formKey?: boolean;
 }
 
-/** Every kind's row: its view and what its builder hands it. */
+/**
+ * Every kind's row: its view and what its builder hands it. Each view is a chunk of its own:
+ * `lazyView(() => import('../ui/bottom_sheets/<name>/<name>_sheet').then((m) => m.XSheet), 'box')`.
+ */
 export const sheetRows: Record<BottomSheetType, SheetRow> = {
   addressSelect: { view: undefined, request: true, completion: true },
   authPassword: { view: undefined, request: true, completion: true },
   bannerArticle: { view: undefined, request: true, completion: false },
   bonusInput: { view: undefined, request: true, completion: true, formKey: true },
   catalogProduct: { view: undefined, request: true, completion: false },
-  citySelect: { view: CitySelectSheetLazy, request: true, completion: true },
+  citySelect: {
+    view: lazyView(
+      () =>
+        import('../ui/bottom_sheets/city_select/city_select_sheet').then((m) => m.CitySelectSheet),
+      'box',
+    ),
+    request: true,
+    completion: true,
+  },
   cloudPayments: { view: undefined, request: true, completion: true },
   stockSelect: { view: undefined, request: true, completion: true },
   deliveryTableSelect: { view: undefined, request: true, completion: true },

@@ -4,12 +4,14 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SentryService } from '../core/services/sentry/sentry_service';
+import { prefetchWhenIdle } from '../ui/shared/lazy_view/prefetch';
+import { preloadOverlayHost } from '../ui/shared/overlay_host/overlay_host_loader';
 import { setupSnackbarUi } from '../ui/shared/setup_snackbar_ui';
 import { TavloApp } from '../ui/tavlo_app/tavlo_app';
 import { setupBottomSheetUi } from './app.bottomsheets';
 import { setupDialogUi } from './app.dialogs';
 import { setupLocator } from './app.locator';
-import { appRouter } from './app.router';
+import { appRouter, routeViews } from './app.router';
 
 /** The crash-report address, a setting of the build; none turns sending off. */
 function crashReportAddress(): string | undefined {
@@ -64,6 +66,8 @@ export class AppStarter {
         setupDialogUi();
         setupBottomSheetUi();
         runApp();
+        // After the first screen: the tab shell and the overlays, ahead of their first use.
+        prefetchWhenIdle([routeViews.MainView, { preload: () => preloadOverlayHost() }]);
       },
     );
     return started;

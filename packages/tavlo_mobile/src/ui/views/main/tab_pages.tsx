@@ -1,10 +1,12 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { Suspense, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { AppPageTypeEnum } from '../../../core/models/app_page/app_page';
 
 /**
- * The page of each kind of tab. A kind whose screen is not part of the app yet shows a page
- * with its title; screens are loaded lazily (`lazy(() => import(...))`) when set here.
+ * The page of each kind of tab, each a chunk of its own:
+ * `home: lazyView(() => import('../home/home_view').then((m) => m.HomeView))`. A kind whose
+ * screen is not part of the app yet shows a page with its title. The main view prefetches the
+ * selected tab's and the cart's chunks once it is up.
  */
 export const tabPageViews: Record<AppPageTypeEnum, ComponentType | undefined> = {
   home: undefined,
@@ -29,13 +31,9 @@ export function TabPlaceholderPage(props: { title: string }) {
   );
 }
 
-/** The tab's page, with an empty page of its title while a lazily loaded one arrives. */
+/** The tab's page; a lazily loaded one shows its own progress (or failure) while it arrives. */
 export function tabPage(type: AppPageTypeEnum, title: string): ReactNode {
   const View = tabPageViews[type];
   if (!View) return <TabPlaceholderPage title={title} />;
-  return (
-    <Suspense fallback={<TabPlaceholderPage title={title} />}>
-      <View />
-    </Suspense>
-  );
+  return <View />;
 }
