@@ -13,8 +13,12 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-/** Gzipped KiB the first screen's JavaScript may take. */
-export const BUDGET_KIB = 300;
+/**
+ * Gzipped KiB the first screen's JavaScript may take: what the start path weighs now (about
+ * 266), with a little room for new texts in the language file and nothing more. A new
+ * screen, sheet or library belongs in a chunk of its own, not here.
+ */
+export const BUDGET_KIB = 270;
 
 /**
  * Dynamic imports that start-up awaits before the first screen (manifest keys, relative to the
