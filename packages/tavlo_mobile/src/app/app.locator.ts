@@ -62,6 +62,7 @@ import { locator } from '../core/locator';
 
 export { locator, Locator, type Token } from '../core/locator';
 
+
 /**
  * Fills the locator once, at start, in this order. Everything is a lazy singleton, made at
  * its first lookup, except the key-value storage and the order database: each is made and

@@ -4,8 +4,8 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SentryService } from '../core/services/sentry/sentry_service';
-import { prefetchWhenIdle } from '../ui/shared/lazy_view/prefetch';
-import { preloadOverlayHost } from '../ui/shared/overlay_host/overlay_host_loader';
+import { loadCrashReportClient } from '../core/services/sentry/crash_report_client';
+import { afterFirstScreen, preloadViews } from '../ui/shared/lazy_view/prefetch';
 import { setupSnackbarUi } from '../ui/shared/setup_snackbar_ui';
 import { TavloApp } from '../ui/tavlo_app/tavlo_app';
 import { setupBottomSheetUi } from './app.bottomsheets';
@@ -66,8 +66,14 @@ export class AppStarter {
         setupDialogUi();
         setupBottomSheetUi();
         runApp();
-        // After the first screen: the tab shell and the overlays, ahead of their first use.
-        prefetchWhenIdle([routeViews.MainView, { preload: () => preloadOverlayHost() }]);
+        // Once the first screen is drawn: the crash-report client's code, and the tab shell
+        // ahead of its first use.
+        afterFirstScreen(() => {
+          loadCrashReportClient().catch(() => {
+            // Offline at start: the next report fetches it again.
+          });
+          void preloadViews([routeViews.MainView]);
+        });
       },
     );
     return started;

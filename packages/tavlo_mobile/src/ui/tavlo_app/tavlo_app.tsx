@@ -21,6 +21,7 @@ import {
 } from '../../core/l10n/local_setup';
 import { CoreManager } from '../../core/managers/core_manager';
 import { AppSettingsService } from '../../core/services/app_settings_service/app_settings_service';
+import { firstScreenDrawn } from '../shared/lazy_view/prefetch';
 import { OverlayHostLoader } from '../shared/overlay_host/overlay_host_loader';
 import { AnimatedThemeProvider } from '../shared/theme/theme_provider';
 import { TavloMainViewModel } from './tavlo_main_view_model';
@@ -69,6 +70,11 @@ export const TavloApp = observer(function TavloApp(props: { router?: AppRouter }
       void TextZoom.set({ value: 1 }).catch(logUnawaited(logger, 'Fixing the text zoom'));
     }
   }, []);
+
+  // The router draws the first screen together with the texts.
+  useEffect(() => {
+    if (texts) firstScreenDrawn();
+  }, [texts]);
 
   return (
     <IonApp data-testid="tavlo-root">

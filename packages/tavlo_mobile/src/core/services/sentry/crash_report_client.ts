@@ -1,8 +1,9 @@
 /**
  * The app's handle on the crash-report client. The client's code is a chunk of its own that
- * `startCrashReportClient` starts loading at once; until it has arrived, breadcrumbs and
- * failures that reach the page's global handlers are kept and handed over on arrival, so
- * nothing that happens in the first moments is lost.
+ * loads beside the app: start-up asks for it once the first screen is drawn, and any failure
+ * that reaches the page's global handlers before then asks for it at once. Until it has
+ * arrived, breadcrumbs and those failures are kept and handed over on arrival, so nothing that
+ * happens in the first moments is lost.
  */
 import type { ClientOptions } from './crash_report_sdk';
 
@@ -13,9 +14,13 @@ type CaptureContext = Parameters<Sdk['captureException']>[1];
 /** How many breadcrumbs and early failures are kept while the client loads. */
 const MAX_KEPT = 100;
 
+const loadSdk = () => import('./crash_report_sdk');
+
 let sdk: Sdk | undefined;
 let loading: Promise<Sdk> | undefined;
+let loader: () => Promise<Sdk> = loadSdk;
 let options: ClientOptions | undefined;
+let clientStarted = false;
 const keptCrumbs: Breadcrumb[] = [];
 const keptFailures: unknown[] = [];
 let stopEarlyHandlers: (() => void) | undefined;
@@ -25,11 +30,26 @@ const keep = <T>(list: T[], item: T) => {
   list.push(item);
 };
 
-/** Catches the page's uncaught failures until the client installs its own handlers. */
+function startWithOptions(loaded: Sdk): void {
+  if (clientStarted || !options) return;
+  clientStarted = true;
+  loaded.startClient(options);
+  // From now on the client's own global handlers report failures.
+  stopEarlyHandlers?.();
+  stopEarlyHandlers = undefined;
+}
+
+/** Catches the page's uncaught failures until the client runs, and fetches it for them. */
 function listenEarly(): () => void {
   if (typeof window === 'undefined') return () => {};
-  const onError = (event: ErrorEvent) => keep(keptFailures, event.error ?? event.message);
-  const onRejection = (event: PromiseRejectionEvent) => keep(keptFailures, event.reason);
+  const early = (failure: unknown) => {
+    keep(keptFailures, failure);
+    loadCrashReportClient().catch(() => {
+      // Without its code there is nobody to tell.
+    });
+  };
+  const onError = (event: ErrorEvent) => early(event.error ?? event.message);
+  const onRejection = (event: PromiseRejectionEvent) => early(event.reason);
   window.addEventListener('error', onError);
   window.addEventListener('unhandledrejection', onRejection);
   return () => {
@@ -38,34 +58,32 @@ function listenEarly(): () => void {
   };
 }
 
-/** The client's code, loaded once; started with the options given to the start. */
-export function loadCrashReportClient(
-  load: () => Promise<Sdk> = () => import('./crash_report_sdk'),
-): Promise<Sdk> {
-  loading ??= load().then((loaded) => {
-    if (options) loaded.startClient(options);
-    stopEarlyHandlers?.();
-    stopEarlyHandlers = undefined;
-    sdk = loaded;
-    for (const crumb of keptCrumbs.splice(0)) loaded.addBreadcrumb(crumb);
-    for (const failure of keptFailures.splice(0)) loaded.captureException(failure);
-    return loaded;
-  });
+/** The client's code, fetched once (again after a failed fetch) and started with the options. */
+export function loadCrashReportClient(): Promise<Sdk> {
+  loading ??= loader().then(
+    (loaded) => {
+      startWithOptions(loaded);
+      sdk = loaded;
+      for (const crumb of keptCrumbs.splice(0)) loaded.addBreadcrumb(crumb);
+      for (const failure of keptFailures.splice(0)) loaded.captureException(failure);
+      return loaded;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
   return loading;
 }
 
 /**
- * Starts the crash-report client with these options without waiting for its code: the page's
- * failures are kept from now on and reported as soon as it runs. A failed load is logged by
- * the caller's handler only; the app runs on without crash reports.
+ * Sets the crash-report client up with these options, first thing at start, without waiting
+ * for its code: failures are kept from now on and reported as soon as it runs.
  */
-export function startCrashReportClient(
-  clientOptions: ClientOptions,
-  load?: () => Promise<Sdk>,
-): Promise<Sdk> {
+export function startCrashReportClient(clientOptions: ClientOptions): void {
   options = clientOptions;
-  stopEarlyHandlers ??= listenEarly();
-  return loadCrashReportClient(load);
+  if (sdk) startWithOptions(sdk);
+  else stopEarlyHandlers ??= listenEarly();
 }
 
 /** Adds a breadcrumb now, or as soon as the client has arrived. */
@@ -119,13 +137,15 @@ export function startInactiveSpan(span: { name: string; op: string }): TraceSpan
   };
 }
 
-/** Forgets the loaded client and everything kept (tests only). */
-export function resetCrashReportClientForTests(): void {
+/** Forgets the loaded client and everything kept; `load` stands in for the chunk (tests only). */
+export function resetCrashReportClientForTests(load: () => Promise<Sdk> = loadSdk): void {
   stopEarlyHandlers?.();
   stopEarlyHandlers = undefined;
   sdk = undefined;
   loading = undefined;
+  loader = load;
   options = undefined;
+  clientStarted = false;
   keptCrumbs.length = 0;
   keptFailures.length = 0;
 }

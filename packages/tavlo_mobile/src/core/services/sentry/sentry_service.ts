@@ -29,11 +29,7 @@ export class SentryService {
     configureOptions(options);
     // Starting waits neither for the network nor for the client's code: its chunk loads beside
     // the app, and failures meanwhile are kept for it.
-    startCrashReportClient({ dsn: options.dsn, tracesSampleRate: options.tracesSampleRate }).catch(
-      () => {
-        // Without its code the app runs on, unreported.
-      },
-    );
+    startCrashReportClient({ dsn: options.dsn, tracesSampleRate: options.tracesSampleRate });
     await appRunner();
   }
 }

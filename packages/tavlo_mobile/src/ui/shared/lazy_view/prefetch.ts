@@ -52,3 +52,25 @@ export function prefetchWhenIdle(items: readonly unknown[]): () => void {
     void preloadViews(items);
   });
 }
+
+let firstScreenIsDrawn = false;
+const afterFirst: Array<() => void> = [];
+
+/** The root app has drawn its first screen: the work that waited for it runs when idle. */
+export function firstScreenDrawn(): void {
+  if (firstScreenIsDrawn) return;
+  firstScreenIsDrawn = true;
+  for (const work of afterFirst.splice(0)) whenIdle(work);
+}
+
+/** Runs `work` in an idle moment after the first screen is drawn (at once when it is). */
+export function afterFirstScreen(work: () => void): void {
+  if (firstScreenIsDrawn) whenIdle(work);
+  else afterFirst.push(work);
+}
+
+/** Back to a start with no screen drawn (tests only). */
+export function resetFirstScreenForTests(): void {
+  firstScreenIsDrawn = false;
+  afterFirst.length = 0;
+}

@@ -18,6 +18,7 @@ import { clock, type TimerHandle } from '../../../core/utils/clock';
 import { FadeIn } from '../../shared/fade_in/fade_in';
 import { LazyIndexedStack } from '../../shared/lazy_indexed_stack/lazy_indexed_stack';
 import { prefetchWhenIdle } from '../../shared/lazy_view/prefetch';
+import { preloadOverlayHost } from '../../shared/overlay_host/overlay_host_loader';
 import { useTheme } from '../../shared/theme/theme_context';
 import { closeApp, followBackButton } from './app_exit';
 import { MainViewModel, type MainTab } from './main_view_model';
@@ -179,10 +180,16 @@ export const MainView = observer(function MainView() {
 
   const tabs = viewModel.tabs;
   const selectedType = tabs[viewModel.tabIndex]?.type;
-  // Once the shell is up, the likely next screens' code is fetched while the page is idle.
+  // Once the shell is up, the likely next screens' code (and the overlays') is fetched while
+  // the page is idle.
   useEffect(() => {
     if (selectedType === undefined) return;
-    return prefetchWhenIdle([tabPageViews[selectedType], tabPageViews.cart, routeViews.CartView]);
+    return prefetchWhenIdle([
+      tabPageViews[selectedType],
+      tabPageViews.cart,
+      routeViews.CartView,
+      { preload: () => preloadOverlayHost() },
+    ]);
   }, [selectedType]);
 
   return (
