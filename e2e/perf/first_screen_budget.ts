@@ -1,7 +1,7 @@
 /**
  * The size budget of the start path: builds the app, takes from Vite's manifest the chunks the
  * first screen loads (the entry with everything it imports statically, and the dynamic imports
- * that start-up awaits before it draws anything), and fails when their gzipped total passes
+ * that load before it is drawn), and fails when their gzipped total passes
  * the budget. Prints the split and the three largest contributors (packages, or the app's own
  * folders), measured through the chunks' source maps.
  *
@@ -15,23 +15,27 @@ import { gzipSync } from 'node:zlib';
 
 /**
  * Gzipped KiB the first screen's JavaScript may take: what the start path weighs now (about
- * 266), with a little room for new texts in the language file and nothing more. A new
- * screen, sheet or library belongs in a chunk of its own, not here.
+ * 269), with room for the texts that new screens add to the language file and nothing more.
+ * A new screen, sheet or library belongs in a chunk of its own, not here.
  */
-export const BUDGET_KIB = 270;
+export const BUDGET_KIB = 275;
 
 /**
- * Dynamic imports that start-up awaits before the first screen (manifest keys, relative to the
- * chain's build): the texts of the device's language, the order database, and the web
- * implementations of the plugins that start-up calls. They load on the start path, so they
- * count.
+ * Dynamic imports that load before the first screen (manifest keys, relative to the chain's
+ * build, or chunk files): the texts of the device's language, the order database, the web
+ * implementations of the plugins that start-up calls, and the helpers Ionic's app element
+ * fetches as it starts (focus ring, tap ripple, keyboard). They are on the start path, so
+ * they count.
  */
-export const AWAITED_AT_START: readonly RegExp[] = [
+export const START_PATH_IMPORTS: readonly RegExp[] = [
   /\/assets\/lang\/ru\.json$/,
   /\/src\/core\/services\/db_service\/orders_database\.ts$/,
   /\/@capacitor\/preferences\/dist\/esm\/web\.js$/,
   /\/@capacitor\/device\/dist\/esm\/web\.js$/,
   /\/@capacitor\/app\/dist\/esm\/web\.js$/,
+  /\/@aparajita\/capacitor-secure-storage\/dist\/esm\/web\.js$/,
+  /\/@ionic\/core\/components\/p-(BmVRXR1y|CcOl6jEv|D7-vHX0A)\.js$/,
+  /^_p-(BmVRXR1y|CcOl6jEv|D7-vHX0A)-[\w-]+\.js$/,
 ];
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -49,7 +53,7 @@ export type Manifest = Record<string, ManifestChunk>;
 /** The manifest keys of the first screen's chunks, entry first. */
 export function firstScreenChunks(
   manifest: Manifest,
-  awaited: readonly RegExp[] = AWAITED_AT_START,
+  startPath: readonly RegExp[] = START_PATH_IMPORTS,
 ): string[] {
   const seen = new Set<string>();
   const visit = (key: string) => {
@@ -61,7 +65,7 @@ export function firstScreenChunks(
   if (entries.length === 0) throw new Error('The manifest has no entry chunk');
   for (const key of entries) visit(key);
   for (const key of Object.keys(manifest)) {
-    if (manifest[key]!.isDynamicEntry && awaited.some((pattern) => pattern.test(key))) visit(key);
+    if (startPath.some((pattern) => pattern.test(key))) visit(key);
   }
   return [...seen];
 }
