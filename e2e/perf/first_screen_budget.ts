@@ -38,8 +38,6 @@ export const START_PATH_IMPORTS: readonly RegExp[] = [
   /^_p-(BmVRXR1y|CcOl6jEv|D7-vHX0A)-[\w-]+\.js$/,
 ];
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
-
 export interface ManifestChunk {
   file: string;
   src?: string;
@@ -212,6 +210,7 @@ async function main(): Promise<void> {
   let made: string | undefined;
   if (!dir) {
     const { build } = await import('vite');
+    const root = fileURLToPath(new URL('../..', import.meta.url));
     made = await mkdtemp(join(tmpdir(), 'tavlo-budget-'));
     dir = made;
     await build({
@@ -243,7 +242,11 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+const runAsScript =
+  import.meta.url.startsWith('file:') &&
+  process.argv[1] !== undefined &&
+  resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (runAsScript) {
   main().catch((error: unknown) => {
     console.error(error);
     process.exitCode = 1;
