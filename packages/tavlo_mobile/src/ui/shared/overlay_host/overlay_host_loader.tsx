@@ -8,17 +8,18 @@ import { SnackbarService } from '../../../core/services/snackbar_service/snackba
 
 const logger = getLogger();
 
+const loadHost = () => import('./overlay_host').then((m) => m.OverlayHost);
+
 let loaded: ComponentType | undefined;
 let pending: Promise<ComponentType> | undefined;
+let loader: () => Promise<ComponentType> = loadHost;
 
 /**
  * Fetches the overlay host's code (Ionic's modal, alert and toast with it), once; a failed
- * fetch is tried again at the next call. Start-up calls it in idle time after the first screen.
+ * fetch is tried again at the next call. The main view prefetches it once the tabs are up.
  */
-export function preloadOverlayHost(
-  load: () => Promise<ComponentType> = () => import('./overlay_host').then((m) => m.OverlayHost),
-): Promise<ComponentType> {
-  pending ??= load().then(
+export function preloadOverlayHost(): Promise<ComponentType> {
+  pending ??= loader().then(
     (host) => (loaded = host),
     (error: unknown) => {
       pending = undefined;
@@ -28,10 +29,11 @@ export function preloadOverlayHost(
   return pending;
 }
 
-/** Forgets the loaded host (tests only). */
-export function resetOverlayHostForTests(): void {
+/** Forgets the loaded host; `load` stands in for its chunk (tests only). */
+export function resetOverlayHostForTests(load: () => Promise<ComponentType> = loadHost): void {
   loaded = undefined;
   pending = undefined;
+  loader = load;
 }
 
 /**
