@@ -4,6 +4,9 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SentryService } from '../core/services/sentry/sentry_service';
+import { prefetchLanguageFile } from '../core/l10n/app_localizations';
+import { deviceLocale, loadSupportedLocals, supportedLocales } from '../core/l10n/local_setup';
+import { prefetchOrdersDatabase } from '../core/services/db_service/db_service_impl';
 import { loadCrashReportClient } from '../core/services/sentry/crash_report_client';
 import { afterFirstScreen, preloadViews } from '../ui/shared/lazy_view/prefetch';
 import { setupSnackbarUi } from '../ui/shared/setup_snackbar_ui';
@@ -59,6 +62,9 @@ export class AppStarter {
         options.tracesSampleRate = 1.0;
       },
       async () => {
+        // The chunks the first screen awaits one after another, fetched side by side.
+        prefetchOrdersDatabase();
+        prefetchLanguageFile(loadSupportedLocals(deviceLocale(), supportedLocales).languageCode);
         setupIonicReact({ mode: 'md' });
         await lockPortrait();
         await setupLocator(appRouter);

@@ -31,6 +31,16 @@ function fromStored(stored: StoredOrder): PersistedOrder {
   });
 }
 
+const loadDatabase = () => import('./orders_database');
+
+/**
+ * Starts fetching the database library's chunk ahead of `init` (start-up does it beside the
+ * key-value storage's set-up); `init` still awaits it and reports a failure.
+ */
+export function prefetchOrdersDatabase(): void {
+  loadDatabase().catch(() => {});
+}
+
 export class DBServiceImpl extends DBService {
   private _store: OrdersDatabase | undefined;
 
@@ -45,7 +55,7 @@ export class DBServiceImpl extends DBService {
 
   async init(): Promise<void> {
     // The database library is a chunk of its own; start-up still awaits the open here.
-    const { OrdersDatabase } = await import('./orders_database');
+    const { OrdersDatabase } = await loadDatabase();
     const store = new OrdersDatabase(this.name);
     await store.open();
     this._store = store;
