@@ -90,7 +90,9 @@ export class RewardServiceImpl extends RewardService {
     // The same realtime server (a city change in the same store) keeps its live connection.
     if (sameSettings(this.settings, next)) return;
     try {
-      await loadPusher();
+      // The websocket client's code is fetched only once a channel is followed; the channel is
+      // read after that wait, so one followed meanwhile moves over too.
+      if (this.held !== undefined) await loadPusher();
       const channel = this.held?.name;
       this.closeClient();
       this.settings = next;
