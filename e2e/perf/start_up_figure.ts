@@ -228,6 +228,9 @@ async function main(): Promise<void> {
     console.log(`Median to the app's tab bar: ${ms(appTabBar)}`);
     console.log(`Median to the empty Ionic app's tab bar: ${ms(emptyTabBar)}`);
     console.log(`Ratio (app / empty Ionic app): ${(appTabBar / emptyTabBar).toFixed(2)}`);
+    // Each pair ran back to back, so its ratio shares the machine's mood of the moment.
+    const paired = median(results.map((r, i) => r.tabBarMs / empty[i]!.tabBarMs));
+    console.log(`Median of the paired ratios: ${paired.toFixed(2)}`);
     console.log(
       `Median main-thread script time: app ${ms(median(results.map((r) => r.scriptMs)))}, ` +
         `empty Ionic app ${ms(median(empty.map((r) => r.scriptMs)))}`,
