@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import type { ComponentType, ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import type { AppPageTypeEnum } from '../../../core/models/app_page/app_page';
 
 /**
@@ -31,9 +31,16 @@ export function TabPlaceholderPage(props: { title: string }) {
   );
 }
 
-/** The tab's page; a lazily loaded one shows its own progress (or failure) while it arrives. */
+/**
+ * The tab's page; a `lazyView` shows its own progress (or failure) while it arrives, and an
+ * entry made with React's `lazy` gets the page of its title meanwhile.
+ */
 export function tabPage(type: AppPageTypeEnum, title: string): ReactNode {
   const View = tabPageViews[type];
   if (!View) return <TabPlaceholderPage title={title} />;
-  return <View />;
+  return (
+    <Suspense fallback={<TabPlaceholderPage title={title} />}>
+      <View />
+    </Suspense>
+  );
 }
