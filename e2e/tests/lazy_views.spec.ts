@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { DEMO_STORE_ID } from '../../tools/fake-api/src/demo/chain';
 
 test('a screen whose code cannot be fetched after start-up shows the failure with its retry, which loads it once online', async ({
   page,
@@ -31,4 +32,27 @@ test('a screen whose code cannot be fetched after start-up shows the failure wit
   await expect(citySelect.getByText('Иркутск')).toBeVisible();
   await expect(citySelect.getByTestId('lazy-failure')).toHaveCount(0);
   expect(pageErrors).toEqual([]);
+});
+
+test('a returning customer’s start fetches the tab shell after the first screen and the overlays’ code once the tabs are up, before any overlay opens', async ({
+  page,
+}) => {
+  await page.addInitScript((storeId) => {
+    localStorage.setItem('CapacitorStorage.store_id_key', storeId);
+    localStorage.setItem('CapacitorStorage.default_city', '1');
+  }, DEMO_STORE_ID);
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/assets/') && path.endsWith('.js')) scripts.push(path);
+  });
+  const fetched = (name: string) => scripts.some((p) => p.startsWith(`/assets/${name}-`));
+
+  await page.goto('/');
+  await expect(page.getByTestId('main-tab-bar').getByRole('tab').first()).toBeVisible();
+  expect(fetched('main_view')).toBe(true);
+  // Nothing of the city selection, which a returning customer does not see.
+  expect(fetched('city_select_view')).toBe(false);
+  await expect.poll(() => fetched('overlay_host')).toBe(true);
+  await expect(page.locator('ion-modal, ion-alert, ion-toast')).toHaveCount(0);
 });
