@@ -14,7 +14,12 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'happy-dom',
-          include: ['packages/**/src/**/*.test.{ts,tsx}', 'tools/**/src/**/*.test.ts'],
+          include: [
+            'packages/**/src/**/*.test.{ts,tsx}',
+            'tools/**/src/**/*.test.ts',
+            'apps/*/build/**/*.test.ts',
+            'e2e/perf/**/*.test.ts',
+          ],
           exclude: ['**/node_modules/**', browserTests],
           setupFiles: ['fake-indexeddb/auto'],
         },

@@ -1,13 +1,30 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { ionicComponents } from './build/ionic_components.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicComponents({ appSources: /\/packages\/tavlo_mobile\/src\// })],
   envDir: import.meta.dirname,
   build: {
     outDir: 'dist',
     target: 'es2022',
     sourcemap: 'hidden',
+    manifest: true,
+    // The start path is held by the gzipped budget (e2e/perf/first_screen_budget.ts) instead.
+    chunkSizeWarningLimit: 1200,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's package declares no side-effect data, so every component it ships would stay
+        // in the bundle. Its component modules only define classes (registered by the React
+        // wrappers that use them), so the ones the app never names can go.
+        moduleSideEffects: [
+          {
+            test: /[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[\w-]+|p-[\w-]+)\.js$/,
+            sideEffects: false,
+          },
+        ],
+      },
+    },
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

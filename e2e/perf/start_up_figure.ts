@@ -1,9 +1,12 @@
 /**
  * The start-up figure: how long a returning customer's start takes from navigation to the
- * main view's tab bar in Chromium with the CPU slowed 4 times (median of 5 runs), and how much
- * JavaScript (gzipped) the page loads before its first screen.
+ * main view's tab bar in Chromium with the CPU slowed 4 times (median of 10 runs), beside the
+ * same figure of an empty Ionic React app with one tab page (e2e/perf/empty_ionic_app, built
+ * with the same versions), run in turns in the same browser so the ratio holds on a noisy
+ * machine; with the main thread's script time of each and how much JavaScript (gzipped) the
+ * app loads before its first screen.
  *
- * Builds the app against a fresh fake API, serves the build statically and drives Chromium.
+ * Builds both against a fresh fake API, serves the builds statically and drives Chromium.
  * Not part of `npm test`. Run: npx tsx e2e/perf/start_up_figure.ts
  */
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
@@ -15,12 +18,13 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
+import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { chromiumArgs, chromiumExecutable } from '../../chromium.ts';
 import { DEMO_STORE_ID } from '../../tools/fake-api/src/demo/chain.ts';
 import { createFakeApi } from '../../tools/fake-api/src/server.ts';
 
-const RUNS = 5;
+const RUNS = 10;
 const CPU_SLOWDOWN = 4;
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -76,16 +80,91 @@ function returningCustomer(storeId: string): string {
   `;
 }
 
+/** The yardstick's page script: marks when its tab bar is drawn. */
+const EMPTY_APP_MARKS = `
+  window.__startUp = {};
+  new MutationObserver(function () {
+    var marks = window.__startUp;
+    if (marks.tabBar === undefined && document.querySelector('ion-tab-bar ion-tab-button.hydrated')) {
+      marks.tabBar = performance.now();
+      marks.firstScreen = marks.tabBar;
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+`;
+
 interface RunResult {
   firstScreenMs: number;
   tabBarMs: number;
-  /** App scripts whose loading ended before the first screen was drawn. */
+  /** Main-thread script time until the tab bar was there. */
+  scriptMs: number;
+  /** Scripts of the page whose loading ended before the first screen was drawn. */
   scriptsBeforeFirstScreen: string[];
+}
+
+type Browser = Awaited<ReturnType<typeof chromium.launch>>;
+
+/** One cold start of the page at `origin` until `tabBar` shows. */
+async function run(
+  browser: Browser,
+  origin: string,
+  initScript: string,
+  tabBar: string,
+): Promise<RunResult> {
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 852 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ru-RU',
+  });
+  try {
+    await context.addInitScript(initScript);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Performance.enable');
+    await page.goto(origin);
+    await page.locator(tabBar).first().waitFor({ timeout: 60_000 });
+    await page.waitForFunction('window.__startUp.tabBar !== undefined');
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+      metrics: Array<{ name: string; value: number }>;
+    };
+    const scriptMs = (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
+    const marks = (await page.evaluate('window.__startUp')) as Record<string, number>;
+    const entries = (await page.evaluate(
+      'performance.getEntriesByType("resource").map(function (e) { return [e.name, e.responseEnd]; })',
+    )) as Array<[string, number]>;
+    const scripts = entries
+      .filter(([name, end]) => end <= marks.firstScreen! && name.startsWith(origin))
+      .map(([name]) => name)
+      .filter((name) => new URL(name).pathname.endsWith('.js'));
+    return {
+      firstScreenMs: marks.firstScreen!,
+      tabBarMs: marks.tabBar!,
+      scriptMs,
+      scriptsBeforeFirstScreen: scripts,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Gzipped and raw bytes of the scripts, read from the build in `dir`. */
+function scriptBytes(dir: string, urls: Iterable<string>): { raw: number; gzipped: number } {
+  let raw = 0;
+  let gzipped = 0;
+  for (const url of new Set(urls)) {
+    const bytes = readFileSync(join(dir, new URL(url).pathname));
+    raw += bytes.length;
+    gzipped += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzipped };
 }
 
 async function main(): Promise<void> {
   const api = await createFakeApi({ port: 0 });
   const outDir = await mkdtemp(join(tmpdir(), 'tavlo-start-up-'));
+  const emptyDir = await mkdtemp(join(tmpdir(), 'tavlo-empty-ionic-'));
   try {
     process.env.VITE_API_ORIGIN = api.url;
     await build({
@@ -94,78 +173,84 @@ async function main(): Promise<void> {
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true, sourcemap: false },
     });
+    // The yardstick with Vite's defaults, as a new Ionic React app has them.
+    await build({
+      root: resolve(root, 'e2e/perf/empty_ionic_app'),
+      configFile: false,
+      plugins: [react()],
+      logLevel: 'error',
+      build: { outDir: emptyDir, emptyOutDir: true, sourcemap: false, target: 'es2022' },
+    });
     const site = await serve(outDir);
+    const emptySite = await serve(emptyDir);
     const origin = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
+    const emptyOrigin = `http://127.0.0.1:${(emptySite.address() as AddressInfo).port}`;
     const browser = await chromium.launch({
       executablePath: chromiumExecutable(),
       args: chromiumArgs(),
     });
     const results: RunResult[] = [];
+    const empty: RunResult[] = [];
     try {
-      for (let run = 0; run < RUNS; run++) {
+      // In turns, so that a slow spell of the machine weighs on both alike.
+      for (let i = 0; i < RUNS; i++) {
         api.state.reset();
-        const context = await browser.newContext({
-          viewport: { width: 393, height: 852 },
-          deviceScaleFactor: 2,
-          isMobile: true,
-          hasTouch: true,
-          locale: 'ru-RU',
-        });
-        // A returning customer: the store and the city are known from an earlier run.
-        await context.addInitScript(returningCustomer(DEMO_STORE_ID));
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        await page.goto(origin);
-        await page
-          .getByTestId('main-tab-bar')
-          .getByRole('tab')
-          .first()
-          .waitFor({ timeout: 60_000 });
-        const marks = (await page.evaluate('window.__startUp')) as Record<string, number>;
-        const entries = (await page.evaluate(
-          'performance.getEntriesByType("resource").map(function (e) { return [e.name, e.responseEnd]; })',
-        )) as Array<[string, number]>;
-        const scripts = entries
-          .filter(([name, end]) => end <= marks.firstScreen! && name.startsWith(origin))
-          .map(([name]) => name)
-          .filter((name) => new URL(name).pathname.endsWith('.js'));
-        results.push({
-          firstScreenMs: marks.firstScreen!,
-          tabBarMs: marks.tabBar!,
-          scriptsBeforeFirstScreen: scripts,
-        });
-        await context.close();
+        results.push(
+          await run(
+            browser,
+            origin,
+            returningCustomer(DEMO_STORE_ID),
+            '[data-testid="main-tab-bar"] [role="tab"]',
+          ),
+        );
+        empty.push(await run(browser, emptyOrigin, EMPTY_APP_MARKS, 'ion-tab-bar ion-tab-button'));
       }
     } finally {
       await browser.close();
       site.close();
+      emptySite.close();
     }
 
-    const scripts = [...new Set(results.flatMap((r) => r.scriptsBeforeFirstScreen))];
-    let raw = 0;
-    let gzipped = 0;
-    for (const url of scripts) {
-      const bytes = readFileSync(join(outDir, new URL(url).pathname));
-      raw += bytes.length;
-      gzipped += gzipSync(bytes, { level: 9 }).length;
-    }
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-    console.log(`Runs (CPU ${CPU_SLOWDOWN}x slower), ms to first screen / to tab bar:`);
-    for (const r of results)
-      console.log(`  ${r.firstScreenMs.toFixed(0)} / ${r.tabBarMs.toFixed(0)}`);
-    console.log(
-      `Median to the main view's tab bar: ${median(results.map((r) => r.tabBarMs)).toFixed(0)} ms`,
+    const ms = (n: number) => `${n.toFixed(0)} ms`;
+    const appTabBar = median(results.map((r) => r.tabBarMs));
+    const emptyTabBar = median(empty.map((r) => r.tabBarMs));
+    console.log(`Runs (CPU ${CPU_SLOWDOWN}x slower), ms to first screen / to tab bar / script:`);
+    results.forEach((r, i) =>
+      console.log(
+        `  app ${r.firstScreenMs.toFixed(0)} / ${r.tabBarMs.toFixed(0)} / ${r.scriptMs.toFixed(0)}` +
+          `   empty Ionic app ${empty[i]!.tabBarMs.toFixed(0)} / ${empty[i]!.scriptMs.toFixed(0)}`,
+      ),
     );
     console.log(
-      `Median to the first screen: ${median(results.map((r) => r.firstScreenMs)).toFixed(0)} ms`,
+      `Median to the app's first screen: ${ms(median(results.map((r) => r.firstScreenMs)))}`,
+    );
+    console.log(`Median to the app's tab bar: ${ms(appTabBar)}`);
+    console.log(`Median to the empty Ionic app's tab bar: ${ms(emptyTabBar)}`);
+    console.log(`Ratio (app / empty Ionic app): ${(appTabBar / emptyTabBar).toFixed(2)}`);
+    // Each pair ran back to back, so its ratio shares the machine's mood of the moment.
+    const paired = median(results.map((r, i) => r.tabBarMs / empty[i]!.tabBarMs));
+    console.log(`Median of the paired ratios: ${paired.toFixed(2)}`);
+    console.log(
+      `Median main-thread script time: app ${ms(median(results.map((r) => r.scriptMs)))}, ` +
+        `empty Ionic app ${ms(median(empty.map((r) => r.scriptMs)))}`,
+    );
+    const appScripts = results.flatMap((r) => r.scriptsBeforeFirstScreen);
+    const appBytes = scriptBytes(outDir, appScripts);
+    const emptyBytes = scriptBytes(
+      emptyDir,
+      empty.flatMap((r) => r.scriptsBeforeFirstScreen),
     );
     console.log(
-      `JavaScript before the first screen: ${scripts.length} files, ${kb(gzipped)} gzipped (${kb(raw)} raw)`,
+      `JavaScript before the first screen: app ${new Set(appScripts).size} files, ` +
+        `${kb(appBytes.gzipped)} gzipped (${kb(appBytes.raw)} raw); ` +
+        `empty Ionic app ${kb(emptyBytes.gzipped)} gzipped (${kb(emptyBytes.raw)} raw)`,
     );
+    for (const url of new Set(appScripts)) console.log(`  ${new URL(url).pathname}`);
   } finally {
     await api.close();
     await rm(outDir, { recursive: true, force: true });
+    await rm(emptyDir, { recursive: true, force: true });
   }
 }
 

@@ -31,12 +31,15 @@ test('the built app starts inside the crash-report client, fills the locator and
   expect(new URL(page.url()).pathname).toBe('/');
   expect(await page.title()).toBe('Tavlo');
 
-  // The app runs inside the crash-report client.
-  const crashReporting = await page.evaluate(() => {
-    const carrier = (window as { __SENTRY__?: Record<string, unknown> }).__SENTRY__;
-    return carrier ? String(carrier.version ?? '') : '';
-  });
-  expect(crashReporting).not.toBe('');
+  // The app runs inside the crash-report client, whose code arrives beside the first screen.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const carrier = (window as { __SENTRY__?: Record<string, unknown> }).__SENTRY__;
+        return carrier ? String(carrier.version ?? '') : '';
+      }),
+    )
+    .not.toBe('');
 
   // The locator's at-once rows ran: the order database was opened.
   const databases = await page.evaluate(async () =>

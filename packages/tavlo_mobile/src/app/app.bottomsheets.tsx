@@ -7,7 +7,6 @@ import {
   type SheetRequest,
 } from '../core/services/bottom_sheet_service/bottom_sheet_service';
 import { CatalogProductSheetLazy } from '../ui/bottom_sheets/catalog_product/catalog_product_sheet_lazy';
-import { CitySelectSheetLazy } from '../ui/bottom_sheets/city_select/city_select_sheet_lazy';
 import { StockInfoSheetLazy } from '../ui/bottom_sheets/stock_info/stock_info_sheet_lazy';
 import { StoreIdSelectSheetLazy } from '../ui/bottom_sheets/store_id_select/store_id_select_sheet_lazy';
 import { TavloInfoSheetLazy } from '../ui/bottom_sheets/tavlo_info/tavlo_info_sheet_lazy';
@@ -66,7 +65,10 @@ interface SheetRow {
   readonly formKey?: boolean;
 }
 
-/** Every kind's row: its view and what its builder hands it. */
+/**
+ * Every kind's row: its view and what its builder hands it. Each view is a chunk of its own:
+ * `lazyView(() => import('../ui/bottom_sheets/<name>/<name>_sheet').then((m) => m.XSheet), 'box')`.
+ */
 export const sheetRows: Record<BottomSheetType, SheetRow> = {
   addressSelect: { view: undefined, request: true, completion: true },
   authPassword: {
@@ -83,7 +85,15 @@ export const sheetRows: Record<BottomSheetType, SheetRow> = {
   bannerArticle: { view: undefined, request: true, completion: false },
   bonusInput: { view: undefined, request: true, completion: true, formKey: true },
   catalogProduct: { view: CatalogProductSheetLazy, request: true, completion: false },
-  citySelect: { view: CitySelectSheetLazy, request: true, completion: true },
+  citySelect: {
+    view: lazyView(
+      () =>
+        import('../ui/bottom_sheets/city_select/city_select_sheet').then((m) => m.CitySelectSheet),
+      'box',
+    ),
+    request: true,
+    completion: true,
+  },
   cloudPayments: { view: undefined, request: true, completion: true },
   stockSelect: { view: undefined, request: true, completion: true },
   deliveryTableSelect: { view: undefined, request: true, completion: true },

@@ -21,7 +21,8 @@ export interface DialogViewProps {
 
 /**
  * The view of each dialog kind; every builder hands the dialog the request and the completion
- * callback. A kind whose view is not part of the app yet has none.
+ * callback. A kind whose view is not part of the app yet has none. Each view is a chunk of its
+ * own: `lazyView(() => import('../ui/dialogs/<name>/<name>_dialog').then((m) => m.X), 'box')`.
  */
 export const dialogViews: Record<DialogType, ComponentType<DialogViewProps> | undefined> = {
   captcha: lazyView(

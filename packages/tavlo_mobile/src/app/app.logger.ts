@@ -3,7 +3,7 @@
  * A log line carries a short message and never a private value (token, password, code,
  * request body, query value or stored value).
  */
-import { addBreadcrumb } from '@sentry/react';
+import { addBreadcrumb } from '../core/services/sentry/crash_report_client';
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 

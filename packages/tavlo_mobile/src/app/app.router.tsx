@@ -10,10 +10,7 @@ import type { ProductCategory } from '../core/models/product_category/product_ca
 import type { RouteInfo, StackRouter } from '../core/services/router_service/router_service';
 import { clock } from '../core/utils/clock';
 import { lazyView } from '../ui/shared/lazy_view/lazy_view';
-import { WebViewContainer } from '../ui/shared/web_view_container/web_view_container';
 import { AboutViewLazy } from '../ui/views/about/about_view_lazy';
-import { CitySelectViewLazy } from '../ui/views/city_select/city_select_view_lazy';
-import { MainView } from '../ui/views/main/main_view';
 import { QRCodeScannerViewLazy } from '../ui/views/qr_code_scanner/qr_code_scanner_view_lazy';
 import { StartUpView } from '../ui/views/start_up/start_up_view';
 import type {
@@ -62,11 +59,17 @@ export interface RouteViews {
   ChooseAddressFromMapView?: ComponentType;
 }
 
-/** Each route's view; a route whose view is not part of the app yet shows an empty page. */
+/**
+ * Each route's view; a route whose view is not part of the app yet shows an empty page. Every
+ * view but the first screen's is a chunk of its own, loaded when first shown or prefetched:
+ * `CartView: lazyView(() => import('../ui/views/cart/cart_view').then((m) => m.CartView))`.
+ */
 export const routeViews: RouteViews = {
   StartUpView,
-  CitySelectView: CitySelectViewLazy,
-  MainView,
+  CitySelectView: lazyView(() =>
+    import('../ui/views/city_select/city_select_view').then((m) => m.CitySelectView),
+  ),
+  MainView: lazyView(() => import('../ui/views/main/main_view').then((m) => m.MainView)),
   CollectionProductsView: undefined,
   ProfileEditView: undefined,
   OrdersListView: undefined,
@@ -84,7 +87,9 @@ export const routeViews: RouteViews = {
     ),
   ),
   PromotionProductsView: undefined,
-  WebViewContainer,
+  WebViewContainer: lazyView(() =>
+    import('../ui/shared/web_view_container/web_view_container').then((m) => m.WebViewContainer),
+  ),
   QRCodeScannerView: QRCodeScannerViewLazy,
   ChooseAddressFromMapView: undefined,
 };

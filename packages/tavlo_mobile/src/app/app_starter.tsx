@@ -2,12 +2,17 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SentryService } from '../core/services/sentry/sentry_service';
+import { prefetchLanguageFile } from '../core/l10n/app_localizations';
+import { deviceLocale, loadSupportedLocals, supportedLocales } from '../core/l10n/local_setup';
+import { prefetchOrdersDatabase } from '../core/services/db_service/db_service_impl';
+import { loadCrashReportClient } from '../core/services/sentry/crash_report_client';
+import { afterFirstScreen, preloadViews } from '../ui/shared/lazy_view/prefetch';
 import { setupSnackbarUi } from '../ui/shared/setup_snackbar_ui';
 import { TavloApp } from '../ui/tavlo_app/tavlo_app';
 import { setupBottomSheetUi } from './app.bottomsheets';
 import { setupDialogUi } from './app.dialogs';
 import { setupLocator } from './app.locator';
-import { appRouter } from './app.router';
+import { appRouter, routeViews } from './app.router';
 import { lockPortrait } from './portrait_lock';
 
 /** The crash-report address, a setting of the build; none turns sending off. */
@@ -47,6 +52,9 @@ export class AppStarter {
         options.tracesSampleRate = 1.0;
       },
       async () => {
+        // The chunks the first screen awaits one after another, fetched side by side.
+        prefetchOrdersDatabase();
+        prefetchLanguageFile(loadSupportedLocals(deviceLocale(), supportedLocales).languageCode);
         setupIonicReact({ mode: 'md' });
         await lockPortrait();
         await setupLocator(appRouter);
@@ -54,6 +62,14 @@ export class AppStarter {
         setupDialogUi();
         setupBottomSheetUi();
         runApp();
+        // Once the first screen is drawn: the crash-report client's code, and the tab shell
+        // ahead of its first use.
+        afterFirstScreen(() => {
+          loadCrashReportClient().catch(() => {
+            // Offline at start: the next report fetches it again.
+          });
+          void preloadViews([routeViews.MainView]);
+        });
       },
     );
     return started;

@@ -18,6 +18,14 @@ function readAsset(languageCode: string): Promise<unknown> {
   return file();
 }
 
+/**
+ * Starts fetching a language's file ahead of its `load` (start-up does it beside the locator's
+ * set-up); the later load then finds it fetched. A failure shows at that load, not here.
+ */
+export function prefetchLanguageFile(languageCode: string): void {
+  readAsset(languageCode).catch(() => {});
+}
+
 function asText(value: unknown): string {
   return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
 }

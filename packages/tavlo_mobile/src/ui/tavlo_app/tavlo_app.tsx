@@ -21,7 +21,8 @@ import {
 } from '../../core/l10n/local_setup';
 import { CoreManager } from '../../core/managers/core_manager';
 import { AppSettingsService } from '../../core/services/app_settings_service/app_settings_service';
-import { OverlayHost } from '../shared/overlay_host/overlay_host';
+import { firstScreenDrawn } from '../shared/lazy_view/prefetch';
+import { OverlayHostLoader } from '../shared/overlay_host/overlay_host_loader';
 import { AnimatedThemeProvider } from '../shared/theme/theme_provider';
 import { TavloMainViewModel } from './tavlo_main_view_model';
 
@@ -70,6 +71,11 @@ export const TavloApp = observer(function TavloApp(props: { router?: AppRouter }
     }
   }, []);
 
+  // The router draws the first screen together with the texts.
+  useEffect(() => {
+    if (texts) firstScreenDrawn();
+  }, [texts]);
+
   return (
     <IonApp data-testid="tavlo-root">
       <AnimatedThemeProvider theme={viewModel.theme}>
@@ -77,7 +83,7 @@ export const TavloApp = observer(function TavloApp(props: { router?: AppRouter }
           <AppLocalizationsContext.Provider value={texts}>
             <CoreManager>
               <AppRouterView router={props.router ?? appRouter} />
-              <OverlayHost />
+              <OverlayHostLoader />
             </CoreManager>
           </AppLocalizationsContext.Provider>
         )}

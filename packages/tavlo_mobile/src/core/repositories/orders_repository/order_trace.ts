@@ -1,4 +1,4 @@
-import { startInactiveSpan } from '@sentry/react';
+import { startInactiveSpan } from '../../services/sentry/crash_report_client';
 import { errorText } from '../../models/kernel';
 
 /** A performance transaction of the crash-report and tracing client. */
@@ -15,7 +15,7 @@ const SPAN_STATUS_ERROR = 2;
 
 /** A transaction of its own (not a child of whatever span is active). */
 export const startSentryTrace: StartTrace = (name, operation) => {
-  const span = startInactiveSpan({ name, op: operation, forceTransaction: true });
+  const span = startInactiveSpan({ name, op: operation });
   return {
     fail(error) {
       span.setAttribute('error', errorText(error));

@@ -1,19 +1,8 @@
-import Dexie, { type Table } from 'dexie';
+import type { Table } from 'dexie';
 import { PersistedOrder } from '../../models/persisted_order/persisted_order';
 import { clock } from '../../utils/clock';
 import { DBService, type OrderKeys } from './db_service';
-
-/** A record as IndexedDB holds it: dates as whole milliseconds, absent fields left out. */
-interface StoredOrder {
-  id?: number;
-  orderId?: string;
-  orderToken?: string;
-  date?: number;
-  removed?: boolean;
-  rating?: number;
-  ratingTime?: number;
-  rated?: boolean;
-}
+import type { OrdersDatabase, StoredOrder } from './orders_database';
 
 function toStored(order: PersistedOrder): StoredOrder {
   const stored: StoredOrder = {};
@@ -42,14 +31,14 @@ function fromStored(stored: StoredOrder): PersistedOrder {
   });
 }
 
-class OrdersDatabase extends Dexie {
-  persistedOrders!: Table<StoredOrder, number>;
+const loadDatabase = () => import('./orders_database');
 
-  constructor(name: string) {
-    super(name);
-    // IndexedDB indexes no booleans, so "removed" is filtered in code, not indexed.
-    this.version(1).stores({ persistedOrders: '++id, orderId, date' });
-  }
+/**
+ * Starts fetching the database library's chunk ahead of `init` (start-up does it beside the
+ * key-value storage's set-up); `init` still awaits it and reports a failure.
+ */
+export function prefetchOrdersDatabase(): void {
+  loadDatabase().catch(() => {});
 }
 
 export class DBServiceImpl extends DBService {
@@ -65,6 +54,8 @@ export class DBServiceImpl extends DBService {
   }
 
   async init(): Promise<void> {
+    // The database library is a chunk of its own; start-up still awaits the open here.
+    const { OrdersDatabase } = await loadDatabase();
     const store = new OrdersDatabase(this.name);
     await store.open();
     this._store = store;

@@ -1,5 +1,6 @@
 import { observable, runInAction, type IObservableValue } from 'mobx';
-import Pusher, { type Channel } from 'pusher-js';
+import type Pusher from 'pusher-js';
+import type { Channel } from 'pusher-js';
 import { locator } from '../../locator';
 import { getLogger } from '../../../app/app.logger';
 import { errorText } from '../../models/kernel';
@@ -39,6 +40,14 @@ const sameSettings = (a: SocketSettings | undefined, b: SocketSettings) =>
 function isLoopback(host: string): boolean {
   const h = host.toLowerCase().replace(/^\[|\]$/g, '');
   return h === 'localhost' || h === '::1' || /^127\.\d+\.\d+\.\d+$/.test(h);
+}
+
+let PusherClient: typeof Pusher | undefined;
+
+/** The websocket client's code, a chunk of its own loaded at the first connection. */
+async function loadPusher(): Promise<typeof Pusher> {
+  PusherClient ??= (await import('pusher-js')).default;
+  return PusherClient;
 }
 
 export class RewardServiceImpl extends RewardService {
@@ -81,6 +90,9 @@ export class RewardServiceImpl extends RewardService {
     // The same realtime server (a city change in the same store) keeps its live connection.
     if (sameSettings(this.settings, next)) return;
     try {
+      // The websocket client's code is fetched only once a channel is followed; the channel is
+      // read after that wait, so one followed meanwhile moves over too.
+      if (this.held !== undefined) await loadPusher();
       const channel = this.held?.name;
       this.closeClient();
       this.settings = next;
@@ -96,6 +108,7 @@ export class RewardServiceImpl extends RewardService {
   async subscribe(orderId: string, orderToken: string): Promise<void> {
     const settings = this.settings;
     if (settings === undefined) throw new RewardServiceNotInitializedError();
+    await loadPusher();
     const client = this.client(settings);
     this._lastEvent = undefined;
     this.setGifts([], undefined);
@@ -114,7 +127,7 @@ export class RewardServiceImpl extends RewardService {
   private client(settings: SocketSettings): Pusher {
     if (this._client) return this._client;
     const tls = !isLoopback(settings.host);
-    const client = new Pusher(settings.appKey, {
+    const client = new PusherClient!(settings.appKey, {
       cluster: '',
       wsHost: settings.host,
       wsPort: settings.port,

@@ -1,5 +1,4 @@
-import * as SentryCapacitor from '@sentry/capacitor';
-import { init as initReact } from '@sentry/react';
+import { startCrashReportClient } from './crash_report_client';
 import { crashReportScrubbing } from './sentry_scrub';
 
 /** What the crash-report client is started with. */
@@ -29,11 +28,13 @@ export class SentryService {
   ): Promise<void> {
     const options: CrashReportOptions = {};
     configureOptions(options);
-    // Starting never waits for the network: events are queued and sent in the background.
-    SentryCapacitor.init(
-      { dsn: options.dsn, tracesSampleRate: options.tracesSampleRate, ...crashReportScrubbing },
-      initReact,
-    );
+    // Starting waits neither for the network nor for the client's code: its chunk loads beside
+    // the app, and failures meanwhile are kept for it.
+    startCrashReportClient({
+      dsn: options.dsn,
+      tracesSampleRate: options.tracesSampleRate,
+      ...crashReportScrubbing,
+    });
     await appRunner();
   }
 }

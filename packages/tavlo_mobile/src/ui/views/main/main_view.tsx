@@ -11,16 +11,19 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { locator } from '../../../core/locator';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
+import { routeViews } from '../../../app/app.router';
 import type { AppPageTypeEnum } from '../../../core/models/app_page/app_page';
 import { CartService } from '../../../core/services/cart_service/cart_service';
 import { clock, type TimerHandle } from '../../../core/utils/clock';
 import { FadeIn } from '../../shared/fade_in/fade_in';
 import { LazyIndexedStack } from '../../shared/lazy_indexed_stack/lazy_indexed_stack';
+import { prefetchWhenIdle } from '../../shared/lazy_view/prefetch';
+import { preloadOverlayHost } from '../../shared/overlay_host/overlay_host_loader';
 import { useTheme } from '../../shared/theme/theme_context';
 import { closeApp, followBackButton } from './app_exit';
 import { MainViewModel, type MainTab } from './main_view_model';
 import { paintStatusBar } from './status_bar';
-import { tabPage } from './tab_pages';
+import { tabPage, tabPageViews } from './tab_pages';
 import './main_view.css';
 
 const logger = getLogger();
@@ -176,6 +179,19 @@ export const MainView = observer(function MainView() {
   }, [viewModel, instance]);
 
   const tabs = viewModel.tabs;
+  const selectedType = tabs[viewModel.tabIndex]?.type;
+  // Once the shell is up, the likely next screens' code (and the overlays') is fetched while
+  // the page is idle.
+  useEffect(() => {
+    if (selectedType === undefined) return;
+    return prefetchWhenIdle([
+      tabPageViews[selectedType],
+      tabPageViews.cart,
+      routeViews.CartView,
+      { preload: () => preloadOverlayHost() },
+    ]);
+  }, [selectedType]);
+
   return (
     <IonPage className="tavlo-main" data-testid="main-view">
       <div className="tavlo-main-screen">

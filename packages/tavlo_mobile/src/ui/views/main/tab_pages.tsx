@@ -5,8 +5,10 @@ import { lazyView } from '../../shared/lazy_view/lazy_view';
 import { AboutViewLazy } from '../about/about_view_lazy';
 
 /**
- * The page of each kind of tab. A kind whose screen is not part of the app yet shows a page
- * with its title; screens are loaded lazily (`lazy(() => import(...))`) when set here.
+ * The page of each kind of tab, each a chunk of its own:
+ * `home: lazyView(() => import('../home/home_view').then((m) => m.HomeView))`. A kind whose
+ * screen is not part of the app yet shows a page with its title. The main view prefetches the
+ * selected tab's and the cart's chunks once it is up.
  */
 export const tabPageViews: Record<AppPageTypeEnum, ComponentType | undefined> = {
   home: undefined,
@@ -33,7 +35,10 @@ export function TabPlaceholderPage(props: { title: string }) {
   );
 }
 
-/** The tab's page, with an empty page of its title while a lazily loaded one arrives. */
+/**
+ * The tab's page; a `lazyView` shows its own progress (or failure) while it arrives, and an
+ * entry made with React's `lazy` gets the page of its title meanwhile.
+ */
 export function tabPage(type: AppPageTypeEnum, title: string): ReactNode {
   const View = tabPageViews[type];
   if (!View) return <TabPlaceholderPage title={title} />;

@@ -1,4 +1,3 @@
-/// <reference path="./qrcode_core.d.ts" />
 import * as AlignmentPattern from 'qrcode/lib/core/alignment-pattern';
 import * as ErrorCorrection from 'qrcode/lib/core/error-correction-code';
 import * as Levels from 'qrcode/lib/core/error-correction-level';

@@ -1,9 +1,9 @@
-import { captureException, flush } from '@sentry/react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { locator } from '../../../core/locator';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { CitySelectViewRoute, Routes } from '../../../app/app.router_routes';
 import { errorText } from '../../../core/models/kernel';
+import { captureException, flush } from '../../../core/services/sentry/crash_report_client';
 import { AppInfoService } from '../../../core/services/app_info_service/app_info_service';
 import { AppSettingsService } from '../../../core/services/app_settings_service/app_settings_service';
 import { AuthService } from '../../../core/services/auth_service/auth_service';
@@ -28,7 +28,7 @@ export type FailureReporter = (error: unknown, hint: StartUpFailureHint) => Prom
 const REPORT_TIMEOUT_MS = 2000;
 
 export const sentryFailureReporter: FailureReporter = async (error, hint) => {
-  captureException(error, { data: { ...hint } });
+  await captureException(error, { data: { ...hint } });
   await flush(REPORT_TIMEOUT_MS);
 };
 

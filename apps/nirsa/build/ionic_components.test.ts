@@ -1,0 +1,65 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { describe, expect, it } from 'vitest';
+import { readWrappers, splitIonicImports, wrapperModule } from './ionic_components.ts';
+
+const ionicReact = createRequire(import.meta.url).resolve('@ionic/react');
+const wrappers = readWrappers(readFileSync(ionicReact, 'utf8'));
+
+describe("Ionic's component wrappers", () => {
+  it.each([
+    ['IonInput', 'createComponent', 'ion-input'],
+    ['IonContent', 'createComponent', 'ion-content'],
+    ['IonButton', 'createRoutingComponent', 'ion-button'],
+    ['IonItem', 'createRoutingComponent', 'ion-item'],
+    ['IonModal', 'createInlineOverlayComponent', 'ion-modal'],
+    ['IonToast', 'createInlineOverlayComponent', 'ion-toast'],
+    ['IonAlert', 'createInlineOverlayComponent', 'ion-alert'],
+  ])('%s gets a module of its own, built by %s over %s', (name, helper, tag) => {
+    const wrapper = wrappers.get(name);
+    expect(wrapper?.helper).toBe(helper);
+    const code = wrapperModule(name, wrapper!);
+    expect(code).toContain(`from '@ionic/core/components/${tag}.js'`);
+    expect(code).toContain(`import { __tavlo_${helper} as ${helper} } from '@ionic/react';`);
+    expect(code).toContain(`export { ${name} };`);
+  });
+
+  it.each(['IonApp', 'IonPage', 'IonIcon', 'IonTabs', 'IonTabBar', 'IonRouterOutlet', 'IonNav'])(
+    '%s, more than a wrapper, stays with Ionic',
+    (name) => {
+      expect(wrappers.has(name)).toBe(false);
+    },
+  );
+});
+
+describe('splitting the app’s imports', () => {
+  const names = new Set(['IonInput', 'IonModal', 'IonButton']);
+
+  it.each([
+    [
+      'wrappers from their modules, the rest from Ionic',
+      `import { IonPage, IonInput, IonModal } from '@ionic/react';`,
+      `import { IonPage } from '@ionic/react'; import { IonInput as IonInput } from '\0tavlo-ionic:IonInput'; import { IonModal as IonModal } from '\0tavlo-ionic:IonModal';`,
+    ],
+    [
+      'an alias keeps its local name',
+      `import { IonButton as Button } from "@ionic/react";`,
+      `import { IonButton as Button } from '\0tavlo-ionic:IonButton';`,
+    ],
+    [
+      'an import over several lines stays on one',
+      `import {\n  IonInput,\n  setupIonicReact,\n} from '@ionic/react';\nconst x = 1;`,
+      `import { setupIonicReact } from '@ionic/react'; import { IonInput as IonInput } from '\0tavlo-ionic:IonInput';\nconst x = 1;`,
+    ],
+  ])('%s', (_, code, expected) => {
+    expect(splitIonicImports(code, names)).toBe(expected);
+  });
+
+  it.each([
+    ['nothing to split', `import { IonPage, IonApp } from '@ionic/react';`],
+    ['another package', `import { IonInput } from '@ionic/core';`],
+    ['no import at all', `const IonInput = 1;`],
+  ])('leaves a module alone with %s', (_, code) => {
+    expect(splitIonicImports(code, names)).toBeUndefined();
+  });
+});

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import {
+  codeBySource,
+  contributorOf,
+  firstScreenChunks,
+  type Manifest,
+} from './first_screen_budget.ts';
+
+describe('the first screen’s chunks', () => {
+  const manifest: Manifest = {
+    'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_shared.js'] },
+    '_shared.js': { file: 'assets/shared.js', imports: ['_runtime.js'] },
+    '_runtime.js': { file: 'assets/runtime.js' },
+    '../../packages/tavlo_mobile/assets/lang/ru.json': {
+      file: 'assets/ru.js',
+      isDynamicEntry: true,
+    },
+    '../../packages/tavlo_mobile/assets/lang/en.json': {
+      file: 'assets/en.js',
+      isDynamicEntry: true,
+    },
+    '../../packages/tavlo_mobile/src/core/services/db_service/orders_database.ts': {
+      file: 'assets/orders_database.js',
+      isDynamicEntry: true,
+      imports: ['_runtime.js', '_dexie.js'],
+    },
+    '_dexie.js': { file: 'assets/dexie.js' },
+    '../../packages/tavlo_mobile/src/ui/views/cart/cart_view.tsx': {
+      file: 'assets/cart_view.js',
+      isDynamicEntry: true,
+      imports: ['index.html', '_cart_only.js'],
+    },
+    '_cart_only.js': { file: 'assets/cart_only.js' },
+  };
+
+  it('are the entry with its static imports and the imports on the start path, never a screen', () => {
+    expect(firstScreenChunks(manifest)).toEqual([
+      'index.html',
+      '_shared.js',
+      '_runtime.js',
+      '../../packages/tavlo_mobile/assets/lang/ru.json',
+      '../../packages/tavlo_mobile/src/core/services/db_service/orders_database.ts',
+      '_dexie.js',
+    ]);
+  });
+
+  it('cannot be found without an entry', () => {
+    expect(() => firstScreenChunks({ '_a.js': { file: 'assets/a.js' } })).toThrow(/no entry/);
+  });
+});
+
+describe('splitting a chunk by source', () => {
+  it('gives each stretch of code to the source its mapping names, the rest to "generated"', () => {
+    // Line 1: columns 0-3 from a.ts, 4-7 from b.ts (source +1), from 8 on unmapped (a segment
+    // of one field); line 2 from a.ts again (source -1).
+    const code = 'aaaabbbbcc\nAAAA';
+    const map = { sources: ['src/a.ts', 'src/b.ts'], mappings: 'AAAA,ICAA,I;ADAA' };
+    const parts = codeBySource(code, map);
+    expect(Object.fromEntries(parts)).toEqual({
+      'src/a.ts': 'aaaaAAAA',
+      'src/b.ts': 'bbbb',
+      '(generated)': 'cc\n',
+    });
+  });
+});
+
+describe('contributors', () => {
+  it.each([
+    ['../../node_modules/react-dom/cjs/react-dom-client.production.js', 'react-dom'],
+    ['../../node_modules/@ionic/core/components/ion-app.js', '@ionic/core'],
+    ['../../packages/tavlo_mobile/src/core/models/city/city.ts', 'tavlo_mobile/src/core/models'],
+    ['../../packages/tavlo_mobile/src/index.ts', 'tavlo_mobile/src'],
+    ['../../packages/tavlo_mobile/assets/lang/ru.json', 'tavlo_mobile/assets/lang'],
+    ['(generated)', '(generated)'],
+  ])('%s belongs to %s', (source, name) => {
+    expect(contributorOf(source)).toBe(name);
+  });
+});

@@ -1,0 +1,58 @@
+import { expect, test } from '@playwright/test';
+import { DEMO_STORE_ID } from '../../tools/fake-api/src/demo/chain';
+
+test('a screen whose code cannot be fetched after start-up shows the failure with its retry, which loads it once online', async ({
+  page,
+}) => {
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  // The city selection's chunk is not there (offline, or a deploy replaced it) until released.
+  let offline = true;
+  const chunk = /\/assets\/city_select_view-[\w-]+\.js$/;
+  await page.route(chunk, (route) =>
+    offline ? route.abort('internetdisconnected') : route.continue(),
+  );
+
+  // A first start goes to the city selection once the store is loaded.
+  await page.goto('/');
+  const citySelect = page.locator('[data-route="CitySelectView"]');
+  const failure = citySelect.getByTestId('lazy-failure');
+  await expect(failure).toBeVisible();
+  await expect(failure).toContainText('Проверьте подключение к интернету');
+  const retry = failure.getByRole('button', { name: 'Попробовать еще раз' });
+  await expect(retry).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('lazy-view-failure.png') });
+
+  // A retry while still offline fails again and keeps its retry.
+  await retry.click();
+  await expect(failure).toBeVisible();
+
+  offline = false;
+  await retry.click();
+  await expect(citySelect.getByText('Иркутск')).toBeVisible();
+  await expect(citySelect.getByTestId('lazy-failure')).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});
+
+test('a returning customer’s start fetches the tab shell after the first screen and the overlays’ code once the tabs are up, before any overlay opens', async ({
+  page,
+}) => {
+  await page.addInitScript((storeId) => {
+    localStorage.setItem('CapacitorStorage.store_id_key', storeId);
+    localStorage.setItem('CapacitorStorage.default_city', '1');
+  }, DEMO_STORE_ID);
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/assets/') && path.endsWith('.js')) scripts.push(path);
+  });
+  const fetched = (name: string) => scripts.some((p) => p.startsWith(`/assets/${name}-`));
+
+  await page.goto('/');
+  await expect(page.getByTestId('main-tab-bar').getByRole('tab').first()).toBeVisible();
+  expect(fetched('main_view')).toBe(true);
+  // Nothing of the city selection, which a returning customer does not see.
+  expect(fetched('city_select_view')).toBe(false);
+  await expect.poll(() => fetched('overlay_host')).toBe(true);
+  await expect(page.locator('ion-modal, ion-alert, ion-toast')).toHaveCount(0);
+});

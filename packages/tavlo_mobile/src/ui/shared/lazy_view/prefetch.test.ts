@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setConsoleLogging } from '../../../app/app.logger';
+import {
+  afterFirstScreen,
+  firstScreenDrawn,
+  preloadViews,
+  resetFirstScreenForTests,
+} from './prefetch';
+
+afterEach(() => {
+  resetFirstScreenForTests();
+  setConsoleLogging(true);
+});
+
+describe('prefetching views', () => {
+  it('fetches every lazy entry and skips the missing and the plain ones; a failed fetch is only logged', async () => {
+    setConsoleLogging(false);
+    const fetched: string[] = [];
+    const lazy = (name: string, fails = false) =>
+      Object.assign(() => null, {
+        preload: async () => {
+          fetched.push(name);
+          if (fails) throw new Error('offline');
+        },
+      });
+    const plain = () => null;
+    await expect(
+      preloadViews([
+        lazy('tab'),
+        undefined,
+        plain,
+        lazy('cart', true),
+        { preload: async () => fetched.push('host') },
+      ]),
+    ).resolves.toBeUndefined();
+    expect(fetched).toEqual(['tab', 'cart', 'host']);
+  });
+});
+
+describe('work after the first screen', () => {
+  it('waits for the first screen, then runs in an idle moment, once', async () => {
+    const work = vi.fn();
+    afterFirstScreen(work);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(work).not.toHaveBeenCalled();
+    firstScreenDrawn();
+    firstScreenDrawn();
+    await vi.waitFor(() => expect(work).toHaveBeenCalledTimes(1));
+    // Asked for later, it runs at the next idle moment.
+    const late = vi.fn();
+    afterFirstScreen(late);
+    await vi.waitFor(() => expect(late).toHaveBeenCalledTimes(1));
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+});

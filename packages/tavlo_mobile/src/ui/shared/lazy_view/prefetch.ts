@@ -1,0 +1,76 @@
+import { getLogger } from '../../../app/app.logger';
+import { clock } from '../../../core/utils/clock';
+
+const logger = getLogger();
+
+/** Longest wait for an idle moment before prefetching anyway. */
+const IDLE_TIMEOUT_MS = 2000;
+
+function preloadOf(item: unknown): (() => Promise<unknown>) | undefined {
+  if ((typeof item !== 'function' && typeof item !== 'object') || item === null) return undefined;
+  const preload = (item as { preload?: unknown }).preload;
+  return typeof preload === 'function'
+    ? () => (preload as () => Promise<unknown>).call(item)
+    : undefined;
+}
+
+/**
+ * Fetches the code of each view that has its own chunk; a table entry that is missing or not
+ * lazy is skipped. A failed fetch only logs: the view tries again when it is shown.
+ */
+export function preloadViews(items: readonly unknown[]): Promise<void> {
+  const runs = items.map((item) => {
+    const preload = preloadOf(item);
+    if (!preload) return Promise.resolve();
+    return preload().then(
+      () => undefined,
+      (error: unknown) => logger.w('Prefetching a screen failed', { error: String(error) }),
+    );
+  });
+  return Promise.all(runs).then(() => undefined);
+}
+
+type IdleWindow = {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
+/** Runs `work` when the page is idle (or after a short wait where it cannot tell); returns the undo. */
+export function whenIdle(work: () => void): () => void {
+  const idle = globalThis as unknown as IdleWindow;
+  if (idle.requestIdleCallback && idle.cancelIdleCallback) {
+    const handle = idle.requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
+    return () => idle.cancelIdleCallback!(handle);
+  }
+  const timer = clock.setTimeout(work, 1);
+  return () => clock.clearTimeout(timer);
+}
+
+/** Prefetches these views' chunks in the next idle moment; returns the undo. */
+export function prefetchWhenIdle(items: readonly unknown[]): () => void {
+  return whenIdle(() => {
+    void preloadViews(items);
+  });
+}
+
+let firstScreenIsDrawn = false;
+const afterFirst: Array<() => void> = [];
+
+/** The root app has drawn its first screen: the work that waited for it runs when idle. */
+export function firstScreenDrawn(): void {
+  if (firstScreenIsDrawn) return;
+  firstScreenIsDrawn = true;
+  for (const work of afterFirst.splice(0)) whenIdle(work);
+}
+
+/** Runs `work` in an idle moment after the first screen is drawn (at once when it is). */
+export function afterFirstScreen(work: () => void): void {
+  if (firstScreenIsDrawn) whenIdle(work);
+  else afterFirst.push(work);
+}
+
+/** Back to a start with no screen drawn (tests only). */
+export function resetFirstScreenForTests(): void {
+  firstScreenIsDrawn = false;
+  afterFirst.length = 0;
+}
