@@ -5,6 +5,55 @@ import { chromiumArgs, chromiumExecutable } from './chromium.ts';
 
 const browserTests = '**/*.browser.test.{ts,tsx}';
 
+// Every library the browser tests reach, bundled before the first test: a library found only
+// mid-run makes Vite re-bundle and reload, and tests that were loading chunks then fail.
+const browserDeps = [
+  '@aparajita/capacitor-secure-storage',
+  '@capacitor-community/in-app-review',
+  '@capacitor-mlkit/barcode-scanning',
+  '@capacitor/app',
+  '@capacitor/app-launcher',
+  '@capacitor/clipboard',
+  '@capacitor/core',
+  '@capacitor/device',
+  '@capacitor/filesystem',
+  '@capacitor/geolocation',
+  '@capacitor/preferences',
+  '@capacitor/screen-orientation',
+  '@capacitor/share',
+  '@capacitor/status-bar',
+  '@capacitor/text-zoom',
+  '@ionic/react',
+  '@ionic/react-router',
+  '@sentry/capacitor',
+  '@sentry/react',
+  'axios',
+  'date-fns',
+  'date-fns/locale',
+  '@date-fns/tz',
+  'dexie',
+  'dompurify',
+  'input-otp',
+  'ionicons/icons',
+  'jsbarcode',
+  'leaflet',
+  'libphonenumber-js/max',
+  'mobx',
+  'mobx-react-lite',
+  'pusher-js',
+  'qrcode',
+  'react',
+  'react-dom',
+  'react-dom/client',
+  'react-leaflet',
+  'react-router-dom',
+  'react-virtuoso',
+  'swiper',
+  'swiper/modules',
+  'swiper/react',
+  'vitest-browser-react',
+];
+
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -26,6 +75,7 @@ export default defineConfig({
       },
       {
         extends: true,
+        optimizeDeps: { include: browserDeps },
         test: {
           name: 'browser',
           include: [browserTests],

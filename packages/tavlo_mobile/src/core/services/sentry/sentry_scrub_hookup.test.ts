@@ -7,6 +7,7 @@ vi.mock('@sentry/capacitor', () => ({
 }));
 
 const { SentryService } = await import('./sentry_service');
+const { loadCrashReportClient } = await import('./crash_report_client');
 
 describe('the crash-report client', () => {
   it('is started with the scrubbing of breadcrumbs, events and traces', async () => {
@@ -17,6 +18,8 @@ describe('the crash-report client', () => {
       },
       async () => {},
     );
+    // The client's code arrives beside the first screen; here it is fetched at once.
+    await loadCrashReportClient();
     await vi.waitFor(() => expect(started).toHaveLength(1));
     expect(started[0]).toMatchObject({
       dsn: 'https://public@o1.ingest.example/1',
