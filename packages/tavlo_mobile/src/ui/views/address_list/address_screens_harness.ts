@@ -18,6 +18,10 @@ import {
   type RouteInfo,
   type StackRouter,
 } from '../../../core/services/router_service/router_service';
+import type {
+  DialogRequest,
+  DialogResponse,
+} from '../../../core/services/dialog_service/dialog_service';
 import {
   SnackbarService,
   type ShownSnackbar,
@@ -61,6 +65,8 @@ export interface AddressScreensHarness extends AccountHarness {
   /** Every snackbar asked for, in order. */
   shown: ShownSnackbar[];
   signedIn: { value: boolean };
+  /** The plain confirmation dialogs shown, and the answers queued for the next ones. */
+  confirmations: { asked: DialogRequest[]; answers: Array<DialogResponse | undefined> };
   /** Sets the checkout's "choose_address_from_map" switch (none: no settings at all). */
   setChooseFromMap(value: boolean | undefined): void;
   /** Sets the store's address resolver id (none: no addresses block). */
@@ -91,6 +97,11 @@ export async function setUpAddressScreens(api: FakeApi): Promise<AddressScreensH
     shown.push({ id: shown.length, config: look, duration: 0, ...options });
   };
   locator.registerSingleton(SnackbarService, snackbars);
+  const confirmations: AddressScreensHarness['confirmations'] = { asked: [], answers: [] };
+  h.dialogs.showDialog = async (request) => {
+    confirmations.asked.push(request);
+    return confirmations.answers.shift();
+  };
   const signedIn = { value: true };
   locator.registerSingleton(AuthService, {
     get isLoggedIn() {
@@ -110,6 +121,7 @@ export async function setUpAddressScreens(api: FakeApi): Promise<AddressScreensH
     snackbars,
     shown,
     signedIn,
+    confirmations,
     setChooseFromMap(value) {
       settings =
         value === undefined
