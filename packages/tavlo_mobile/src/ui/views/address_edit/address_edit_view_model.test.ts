@@ -16,7 +16,7 @@ import { AddressEditViewModel } from './address_edit_view_model';
 
 let api: FakeApi;
 let h: AddressScreensHarness;
-let saved: EntityAddress[];
+let saved: readonly EntityAddress[];
 
 beforeAll(async () => {
   api = await createFakeApi({ port: 0 });
