@@ -7,6 +7,7 @@ import {
   type SheetRequest,
 } from '../core/services/bottom_sheet_service/bottom_sheet_service';
 import { CitySelectSheetLazy } from '../ui/bottom_sheets/city_select/city_select_sheet_lazy';
+import { lazyView } from '../ui/shared/lazy_view/lazy_view';
 import { locator } from '../core/locator';
 
 /** The kinds of bottom sheets the app opens, in registration order. */
@@ -63,7 +64,17 @@ interface SheetRow {
 
 /** Every kind's row: its view and what its builder hands it. */
 export const sheetRows: Record<BottomSheetType, SheetRow> = {
-  addressSelect: { view: undefined, request: true, completion: true },
+  addressSelect: {
+    view: lazyView(
+      () =>
+        import('../ui/bottom_sheets/address_select/address_select_sheet').then(
+          (m) => m.AddressSelectSheet,
+        ),
+      'box',
+    ),
+    request: true,
+    completion: true,
+  },
   authPassword: { view: undefined, request: true, completion: true },
   bannerArticle: { view: undefined, request: true, completion: false },
   bonusInput: { view: undefined, request: true, completion: true, formKey: true },

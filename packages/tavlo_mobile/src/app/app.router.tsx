@@ -9,6 +9,7 @@ import type { Product } from '../core/models/product/product';
 import type { ProductCategory } from '../core/models/product_category/product_category';
 import type { RouteInfo, StackRouter } from '../core/services/router_service/router_service';
 import { clock } from '../core/utils/clock';
+import { lazyView } from '../ui/shared/lazy_view/lazy_view';
 import { WebViewContainer } from '../ui/shared/web_view_container/web_view_container';
 import { CitySelectViewLazy } from '../ui/views/city_select/city_select_view_lazy';
 import { MainView } from '../ui/views/main/main_view';
@@ -67,8 +68,12 @@ export const routeViews: RouteViews = {
   CollectionProductsView: undefined,
   ProfileEditView: undefined,
   OrdersListView: undefined,
-  AddressListView: undefined,
-  AddressEditView: undefined,
+  AddressListView: lazyView(() =>
+    import('../ui/views/address_list/address_list_view').then((m) => m.AddressListView),
+  ),
+  AddressEditView: lazyView(() =>
+    import('../ui/views/address_edit/address_edit_view').then((m) => m.AddressEditView),
+  ),
   CartView: undefined,
   OrderCheckoutView: undefined,
   OrderView: undefined,
@@ -79,7 +84,11 @@ export const routeViews: RouteViews = {
   PromotionProductsView: undefined,
   WebViewContainer,
   QRCodeScannerView: undefined,
-  ChooseAddressFromMapView: undefined,
+  ChooseAddressFromMapView: lazyView(() =>
+    import('../ui/views/choose_address_from_map/choose_address_from_map_view').then(
+      (m) => m.ChooseAddressFromMapView,
+    ),
+  ),
 };
 
 function view<P extends object>(

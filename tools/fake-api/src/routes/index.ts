@@ -2,6 +2,7 @@ import type { Router } from '../http';
 import { registerAddressSearchRoutes } from './address_search';
 import { registerAuthRoutes } from './auth';
 import { registerCatalogRoutes } from './catalog';
+import { registerGeoRoutes } from './geo';
 import { registerLegalRoutes } from './legal';
 import { registerLoyaltyRoutes } from './loyalty';
 import { registerMediaRoutes } from './media';
@@ -22,6 +23,7 @@ const AREAS: Array<(router: Router) => void> = [
   registerAddressSearchRoutes,
   registerAuthRoutes,
   registerProfileRoutes,
+  registerGeoRoutes,
 ];
 
 export function registerAllRoutes(router: Router): void {

@@ -35,6 +35,7 @@ import {
   type PlannedItem,
 } from '../orders_state';
 import { accountsOf, customerOf, isCustomer, type FakeCustomer } from './auth';
+import { saveDeliveryAddress } from './saved_addresses';
 import { isStore, storeOf } from './scope';
 
 /** Relations of the order resource that only a "with" list brings. */
@@ -118,7 +119,7 @@ function addressOf(value: unknown, customer: FakeCustomer | undefined): JsonObje
     if (!saved) throw new OrderRefusal(422, 'Адрес не найден', 'orders.delivery.address');
     return saved;
   }
-  return value as JsonObject;
+  return customer ? saveDeliveryAddress(customer, value as JsonObject) : (value as JsonObject);
 }
 
 function plannedItemsOf(req: FakeRequest): PlannedItem[] {
