@@ -13,6 +13,8 @@ const api = await createFakeApi({
   log: (line) => console.log(`[fake-api] ${line}`),
 });
 process.env.VITE_API_ORIGIN = api.url;
+process.env.VITE_MAP_TILES_URL ??= `${api.url}/tiles/{z}/{x}/{y}.png`;
+process.env.VITE_GEOCODER_URL ??= `${api.url}/geo/reverse`;
 
 const vite = await createServer({
   root: appRoot,

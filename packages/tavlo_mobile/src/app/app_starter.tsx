@@ -10,6 +10,7 @@ import { setupBottomSheetUi } from './app.bottomsheets';
 import { setupDialogUi } from './app.dialogs';
 import { setupLocator } from './app.locator';
 import { appRouter } from './app.router';
+import { installTestHooks } from './test_hooks';
 
 /** The crash-report address, a setting of the build; none turns sending off. */
 function crashReportAddress(): string | undefined {
@@ -63,6 +64,7 @@ export class AppStarter {
         setupSnackbarUi();
         setupDialogUi();
         setupBottomSheetUi();
+        installTestHooks();
         runApp();
       },
     );

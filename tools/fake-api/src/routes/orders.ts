@@ -119,7 +119,9 @@ function addressOf(value: unknown, customer: FakeCustomer | undefined): JsonObje
     if (!saved) throw new OrderRefusal(422, 'Адрес не найден', 'orders.delivery.address');
     return saved;
   }
-  return customer ? saveDeliveryAddress(customer, value as JsonObject) : (value as JsonObject);
+  // The order keeps the address as sent; a signed-in customer's new address is also saved.
+  if (customer) saveDeliveryAddress(customer, value as JsonObject);
+  return value as JsonObject;
 }
 
 function plannedItemsOf(req: FakeRequest): PlannedItem[] {

@@ -37,7 +37,7 @@ function suggestedParts(line: string): JsonObject {
 /**
  * A new delivery address of a signed-in customer joins the saved ones, as the platform keeps
  * every address a customer has ordered to; the same address again is not saved twice. The
- * saved record is answered (with its id).
+ * saved record is answered (with its id); the order itself keeps the address as it was sent.
  */
 export function saveDeliveryAddress(
   customer: FakeCustomer,

@@ -162,7 +162,7 @@ export const AddressSelectSheet = observer(function AddressSelectSheet(props: Sh
                   <IonItem
                     button
                     detail={false}
-                    aria-selected={selected}
+                    data-selected={selected ? 'true' : 'false'}
                     data-address={address.id}
                     style={selected ? { color: 'var(--ion-color-primary)' } : undefined}
                     onClick={() => viewModel.onSelectAddress(address)}
@@ -194,6 +194,8 @@ export const AddressSelectSheet = observer(function AddressSelectSheet(props: Sh
       className="address-select-sheet"
       data-testid="address-select-sheet"
       data-map-open={viewModel.onMap ? 'true' : 'false'}
+      data-selected={viewModel.selectedAddress?.id}
+      data-add-new={String(viewModel.isAddNew)}
       style={{ borderTopLeftRadius: tavlo?.corner ?? 16, borderTopRightRadius: tavlo?.corner ?? 16 }}
     >
       <GrabbingWidget />
