@@ -224,7 +224,9 @@ test('the map picker turns the point under the pin into the address, with the ma
   await expect(choose).toContainText('Выбрать адрес');
   await expect(choose).not.toHaveAttribute('disabled');
 
-  // Far from every known place: no address, and the button waits.
+  // Zoomed out and dragged far from every known place: no address, and the button waits.
+  for (let i = 0; i < 3; i++) await map.getByRole('button', { name: 'Отдалить' }).click();
+  await expect(status).toHaveText('улица Ленина, 5, Иркутск, Россия');
   const box = (await map.getByTestId('map-picker-map').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
