@@ -1,6 +1,9 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { apiOrigin } from '../servers';
 
+// The tests share the demo customer; one at a time keeps their saved addresses apart.
+test.describe.configure({ mode: 'serial' });
+
 const STORE = '7';
 const IRKUTSK = '1';
 
@@ -152,30 +155,35 @@ test('a signed-in customer picks a saved address, adds one from a suggestion, th
     },
   });
 
-  // The saved addresses: the new one is there; renaming it reloads the list.
+  // The saved addresses: the new one is there; renaming it reloads the list. (Other tests of
+  // the same customer may add addresses meanwhile, so cards are found by their names.)
   await openAddressList(page);
   const list = page.getByTestId('address-list-view');
   const cards = list.getByTestId('address-card');
-  await expect(cards).toHaveCount(3);
-  await expect(cards.nth(2)).toContainText('Офис');
-  await expect(cards.nth(2)).toContainText('г Иркутск, ул Карла Маркса, д 14, кв 5');
+  const named = (name: string) =>
+    cards.filter({ has: page.locator('.address-list-name').getByText(name, { exact: true }) });
+  const office = named('Офис');
+  await expect(office).toHaveCount(1);
+  await expect(office).toContainText('г Иркутск, ул Карла Маркса, д 14, кв 5');
+  const officeId = (await office.getAttribute('data-address'))!;
   const loadsBefore = listLoads.length;
 
   // Going back without a change does not reload.
-  await cards.nth(1).click();
+  await named('Работа').click();
   const edit = page.getByTestId('address-edit-view');
   await expect(edit).toBeVisible();
+  await expect(field(edit, 'Название адреса')).toHaveValue('Работа');
   await edit.locator('ion-back-button').click();
   await expect(edit).toHaveCount(0);
   await page.waitForTimeout(300);
   expect(listLoads.length).toBe(loadsBefore);
 
   // A failed save shows the error and keeps the edits on the screen.
-  await cards.nth(2).click();
+  await office.click();
   await expect(edit).toBeVisible();
   await field(edit, 'Название адреса').fill('Офис на Маркса');
   await page.request.post(`${apiOrigin}/__control/fail-next`, {
-    data: { method: 'PUT', path: 'v2/profile/addresses/addr-501-3', status: 500 },
+    data: { method: 'PUT', path: `v2/profile/addresses/${officeId}`, status: 500 },
   });
   await edit.getByRole('button', { name: 'Сохранить' }).click();
   await expect(page.locator('[data-snackbar="error"]')).toContainText(
@@ -186,18 +194,20 @@ test('a signed-in customer picks a saved address, adds one from a suggestion, th
 
   await edit.getByRole('button', { name: 'Сохранить' }).click();
   await expect(edit).toHaveCount(0);
-  await expect(cards.nth(2)).toContainText('Офис на Маркса');
+  const renamed = named('Офис на Маркса');
+  await expect(renamed).toHaveCount(1);
   expect(listLoads.length).toBe(loadsBefore + 1);
 
   // Delete, after the confirmation.
-  await cards.nth(2).click();
+  await renamed.click();
   await expect(edit).toBeVisible();
   await edit.getByRole('button', { name: 'Удалить адрес' }).click();
   const confirm = page.locator('ion-alert');
   await expect(confirm).toContainText('Удалить этот адрес доставки?');
   await confirm.getByRole('button', { name: 'ОК' }).click();
   await expect(edit).toHaveCount(0);
-  await expect(cards).toHaveCount(2);
+  await expect(named('Офис на Маркса')).toHaveCount(0);
+  await expect(named('Дом')).toHaveCount(1);
   expect(problems).toEqual([]);
 });
 
@@ -225,12 +235,17 @@ test('the map picker turns the point under the pin into the address, with the ma
   await expect(choose).not.toHaveAttribute('disabled');
 
   // Zoomed out and dragged far from every known place: no address, and the button waits.
-  for (let i = 0; i < 3; i++) await map.getByRole('button', { name: 'Отдалить' }).click();
+  for (let i = 0; i < 3; i++) {
+    await map.getByRole('button', { name: 'Отдалить' }).click();
+    // A drag during the zoom animation is not taken.
+    await expect(map.locator('.leaflet-zoom-anim')).toHaveCount(0);
+    await page.waitForTimeout(300);
+  }
   await expect(status).toHaveText('улица Ленина, 5, Иркутск, Россия');
   const box = (await map.getByTestId('map-picker-map').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.mouse.move(box.x + 20, box.y + box.height / 2 + 200, { steps: 8 });
+  await page.mouse.move(box.x + box.width - 20, box.y + 40, { steps: 8 });
   await page.mouse.up();
   await expect(status).toHaveText('Не удалось определить адрес');
   await expect(choose).toHaveClass(/tavlo-busy/);
