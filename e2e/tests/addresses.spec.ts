@@ -281,7 +281,9 @@ test('the map picker turns the point under the pin into the address, with the ma
   expect(problems).toEqual([]);
 });
 
-test('a guest types the address by hand in a store that wants plain addresses', async ({ page }) => {
+test('a guest types the address by hand in a store that wants plain addresses', async ({
+  page,
+}) => {
   const problems = problemsOf(page);
   // This store's settings ask for street and house typed by hand.
   await page.route(

@@ -21,7 +21,6 @@ async function call(method: string, path: string, body?: unknown, token?: string
     headers,
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   return { status: res.status, body: (await res.json()) as any };
 }
 

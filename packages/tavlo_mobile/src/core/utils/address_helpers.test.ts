@@ -5,7 +5,10 @@ import { serializers } from '../models/kernel';
 import { AddressHelpers } from './address_helpers';
 
 const suggestion = (data: Record<string, string | null> | undefined, value = 'v') =>
-  serializers.deserialize(data === undefined ? { value } : { value, data }, DadataAddressSuggestion);
+  serializers.deserialize(
+    data === undefined ? { value } : { value, data },
+    DadataAddressSuggestion,
+  );
 
 const irkutsk = { city: 'Иркутск', city_with_type: 'г Иркутск', region_with_type: 'Иркутская обл' };
 
@@ -61,12 +64,20 @@ describe('AddressHelpers.getAddressFromSuggestion', () => {
     ],
     [
       'a settlement with the area only',
-      { area_with_type: 'Иркутский р-н', settlement: 'Хомутово', settlement_with_type: 'с Хомутово' },
+      {
+        area_with_type: 'Иркутский р-н',
+        settlement: 'Хомутово',
+        settlement_with_type: 'с Хомутово',
+      },
       'Иркутский р-н, с Хомутово, с Хомутово',
     ],
     [
       'a settlement with the region only',
-      { region_with_type: 'Иркутская обл', settlement: 'Хомутово', settlement_with_type: 'с Хомутово' },
+      {
+        region_with_type: 'Иркутская обл',
+        settlement: 'Хомутово',
+        settlement_with_type: 'с Хомутово',
+      },
       'Иркутская обл, с Хомутово, с Хомутово',
     ],
     [
@@ -76,7 +87,13 @@ describe('AddressHelpers.getAddressFromSuggestion', () => {
     ],
     [
       'a street whose plain name is empty does not count',
-      { ...irkutsk, street: '', street_with_type: 'ул', cityDistrict: 'Кировский', city_district_with_type: 'Кировский р-н' },
+      {
+        ...irkutsk,
+        street: '',
+        street_with_type: 'ул',
+        cityDistrict: 'Кировский',
+        city_district_with_type: 'Кировский р-н',
+      },
       'г Иркутск, Кировский р-н',
     ],
   ])('%s', (_, data, text) => {

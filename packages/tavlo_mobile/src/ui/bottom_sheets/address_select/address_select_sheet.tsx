@@ -1,5 +1,11 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonToggle } from '@ionic/react';
-import { add, checkmarkCircle, closeCircleOutline, ellipseOutline, mapOutline } from 'ionicons/icons';
+import {
+  add,
+  checkmarkCircle,
+  closeCircleOutline,
+  ellipseOutline,
+  mapOutline,
+} from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
 import type { SheetViewProps } from '../../../app/app.bottomsheets';
@@ -157,7 +163,8 @@ export const AddressSelectSheet = observer(function AddressSelectSheet(props: Sh
               return (
                 <ShownRow
                   key={address.id ?? `row-${index}`}
-                  onShown={isPageTrigger(index) ? () => viewModel.onRowShown(index) : undefined}
+                  index={index}
+                  onShown={isPageTrigger(index) ? viewModel.onRowShown : undefined}
                 >
                   <IonItem
                     button
@@ -196,7 +203,10 @@ export const AddressSelectSheet = observer(function AddressSelectSheet(props: Sh
       data-map-open={viewModel.onMap ? 'true' : 'false'}
       data-selected={viewModel.selectedAddress?.id}
       data-add-new={String(viewModel.isAddNew)}
-      style={{ borderTopLeftRadius: tavlo?.corner ?? 16, borderTopRightRadius: tavlo?.corner ?? 16 }}
+      style={{
+        borderTopLeftRadius: tavlo?.corner ?? 16,
+        borderTopRightRadius: tavlo?.corner ?? 16,
+      }}
     >
       <GrabbingWidget />
       {viewModel.isBusy ? (

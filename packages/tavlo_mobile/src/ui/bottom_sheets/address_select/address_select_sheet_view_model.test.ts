@@ -60,7 +60,11 @@ describe('opening', () => {
   it('gives a guest the add-new form with the given address and sends nothing', async () => {
     h.signedIn.value = false;
     const vm = await opened(
-      EntityAddress.create({ full: 'г Иркутск, ул Ленина, д 5', apartment: '7', hasIntercom: false }),
+      EntityAddress.create({
+        full: 'г Иркутск, ул Ленина, д 5',
+        apartment: '7',
+        hasIntercom: false,
+      }),
     );
     expect(vm.isAddNew).toBe(true);
     expect(vm.form.value('address')).toBe('г Иркутск, ул Ленина, д 5');
@@ -78,7 +82,9 @@ describe('opening', () => {
   });
 
   it('marks nothing for an address not on page 1, and "select" waits for a tap', async () => {
-    const vm = await opened(EntityAddress.create({ id: 'addr-elsewhere', street: 'x', house: '1' }));
+    const vm = await opened(
+      EntityAddress.create({ id: 'addr-elsewhere', street: 'x', house: '1' }),
+    );
     expect(vm.selectedAddress).toBeUndefined();
     expect(vm.form.value('name')).toBe('');
     expect(done(vm)).toBeUndefined();
@@ -116,7 +122,11 @@ describe('opening', () => {
 
   it.each([
     ['an empty list', () => fillAddresses(api, 0)],
-    ['a failed load', () => h.api.state.failRules.push({ method: 'GET', path: 'v2/profile/addresses', status: 500 })],
+    [
+      'a failed load',
+      () =>
+        h.api.state.failRules.push({ method: 'GET', path: 'v2/profile/addresses', status: 500 }),
+    ],
   ])('opens the add-new form after %s, silently', async (_, arrange) => {
     arrange();
     const vm = await opened();

@@ -64,7 +64,8 @@ export class AddressSelectSheetViewModel {
 
   constructor() {
     this.form = new FormFields(ADDRESS_SELECT_KEYS, (form) => {
-      if (form.value('address') === '') form.setMessage('address', this.localizations.addressStreet);
+      if (form.value('address') === '')
+        form.setMessage('address', this.localizations.addressStreet);
     });
     makeObservable(this, {
       selectedAddress: observableRef,
@@ -151,9 +152,9 @@ export class AddressSelectSheetViewModel {
   }
 
   /** A list row came on screen. */
-  onRowShown(index: number): void {
+  readonly onRowShown = (index: number): void => {
     if (isPageTrigger(index)) void this.onFetchMore();
-  }
+  };
 
   onSelectAddress(address: EntityAddress): void {
     this.selectedAddress = address;
@@ -181,7 +182,15 @@ export class AddressSelectSheetViewModel {
 
   populateForm(address: EntityAddress | undefined): void {
     this.form.setValue('address', address?.full ?? '');
-    for (const key of ['apartment', 'entrance', 'floor', 'name', 'street', 'house', 'notes'] as const) {
+    for (const key of [
+      'apartment',
+      'entrance',
+      'floor',
+      'name',
+      'street',
+      'house',
+      'notes',
+    ] as const) {
       this.form.setValue(key, address?.[key] ?? '');
     }
   }

@@ -43,13 +43,13 @@ export class FormFields<K extends string> {
   controller(key: K): FieldController {
     let controller = this.controllers.get(key);
     if (!controller) {
-      const form = this;
+      const read = () => this.value(key);
       controller = {
         get text() {
-          return form.value(key);
+          return read();
         },
-        setText: (text: string) => form.onInput(key, text),
-        clear: () => form.onInput(key, ''),
+        setText: (text: string) => this.onInput(key, text),
+        clear: () => this.onInput(key, ''),
       };
       this.controllers.set(key, controller);
     }

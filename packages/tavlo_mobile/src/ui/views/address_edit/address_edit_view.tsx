@@ -30,7 +30,9 @@ import './address_edit.css';
 const logger = getLogger();
 
 /** One saved address: rename, correct or delete it. */
-export const AddressEditView = observer(function AddressEditView(props: { address: EntityAddress }) {
+export const AddressEditView = observer(function AddressEditView(props: {
+  address: EntityAddress;
+}) {
   const texts = useAppLocalizations();
   const tavlo = useTavloTheme();
   const [viewModel] = useState(() => {

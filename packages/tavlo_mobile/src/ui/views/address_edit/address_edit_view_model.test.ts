@@ -37,7 +37,8 @@ function opened(address: EntityAddress): AddressEditViewModel {
 }
 
 const calls = () => h.requests().map((r) => `${r.method} ${r.path}`);
-const serverAddresses = () => accountsOf(api.state).customers.find((c) => c.id === '501')!.addresses;
+const serverAddresses = () =>
+  accountsOf(api.state).customers.find((c) => c.id === '501')!.addresses;
 
 const lenina5 = serializers.deserialize(
   {
@@ -99,7 +100,11 @@ describe('saving', () => {
       },
     });
     expect(h.router.popped).toEqual([true]);
-    expect(serverAddresses()[0]).toMatchObject({ name: 'Дача', apartment: '15', has_intercom: false });
+    expect(serverAddresses()[0]).toMatchObject({
+      name: 'Дача',
+      apartment: '15',
+      has_intercom: false,
+    });
   });
 
   it('after a suggestion PUTs the "address" form to the saved id', async () => {
@@ -159,7 +164,11 @@ describe('saving', () => {
   it('keeps the screen open with the edits when the save fails, and shows the error', async () => {
     const vm = opened(saved[0]!);
     vm.form.onInput('name', 'Дача');
-    api.state.failRules.push({ method: 'PUT', path: 'v2/profile/addresses/addr-501-1', status: 500 });
+    api.state.failRules.push({
+      method: 'PUT',
+      path: 'v2/profile/addresses/addr-501-1',
+      status: 500,
+    });
     await vm.onSave();
     expect(h.router.popped).toEqual([]);
     expect(vm.isBusy).toBe(false);
@@ -201,7 +210,11 @@ describe('deleting', () => {
   it('keeps the screen open when the delete fails, and shows the error', async () => {
     const vm = opened(saved[0]!);
     h.confirmations.answers.push({ confirmed: true });
-    api.state.failRules.push({ method: 'DELETE', path: 'v2/profile/addresses/addr-501-1', status: 500 });
+    api.state.failRules.push({
+      method: 'DELETE',
+      path: 'v2/profile/addresses/addr-501-1',
+      status: 500,
+    });
     await vm.onDelete();
     expect(h.router.popped).toEqual([]);
     expect(h.shown.map((s) => s.message)).toEqual(['Ошибка при удалении адреса']);

@@ -96,7 +96,8 @@ export const AddressListView = observer(function AddressListView() {
                 {viewModel.addresses.map((address, index) => (
                   <ShownRow
                     key={address.id ?? `card-${index}`}
-                    onShown={isPageTrigger(index) ? () => viewModel.onCardShown(index) : undefined}
+                    index={index}
+                    onShown={isPageTrigger(index) ? viewModel.onCardShown : undefined}
                   >
                     <AddressListTile address={address} onRefresh={refresh} />
                   </ShownRow>

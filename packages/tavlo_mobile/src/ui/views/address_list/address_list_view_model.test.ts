@@ -3,7 +3,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
 import { EntityAddress } from '../../../core/models/entity_address/entity_address';
 import { AddressEditViewArgs } from '../../../app/app.router_args';
-import { fillAddresses, setUpAddressScreens, type AddressScreensHarness } from './address_screens_harness';
+import {
+  fillAddresses,
+  setUpAddressScreens,
+  type AddressScreensHarness,
+} from './address_screens_harness';
 import { AddressListTileViewModel, AddressListViewModel } from './address_list_view_model';
 
 let api: FakeApi;

@@ -62,9 +62,9 @@ export class AddressListViewModel {
   }
 
   /** A card came on screen; every 20th asks for the next page. */
-  onCardShown(index: number): void {
+  readonly onCardShown = (index: number): void => {
     if (isPageTrigger(index)) void this.onFetchMore();
-  }
+  };
 }
 
 /** One card of the list: its title, and the edit screen that may change the list. */

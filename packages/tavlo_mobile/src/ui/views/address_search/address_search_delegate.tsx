@@ -41,7 +41,11 @@ export const AddressSearchResults = observer(function AddressSearchResults(props
     );
   }
   return (
-    <IonList lines="full" data-testid="address-search-results" style={{ padding: `0 ${padding}px` }}>
+    <IonList
+      lines="full"
+      data-testid="address-search-results"
+      style={{ padding: `0 ${padding}px` }}
+    >
       {viewModel.results.map((suggestion, index) => (
         <IonItem
           key={`${index}-${suggestion.value ?? ''}`}
@@ -80,7 +84,11 @@ export const AddressSearchDelegate = observer(function AddressSearchDelegate(pro
   return (
     <div className="address-search-page" data-testid="address-search" role="dialog">
       <div className="address-search-bar">
-        <IonButton fill="clear" aria-label={texts.translate('addressSearchBack')} onClick={() => page.answer(undefined)}>
+        <IonButton
+          fill="clear"
+          aria-label={texts.translate('addressSearchBack')}
+          onClick={() => page.answer(undefined)}
+        >
           <IonIcon icon={arrowBack} slot="icon-only" />
         </IonButton>
         <input
@@ -92,7 +100,11 @@ export const AddressSearchDelegate = observer(function AddressSearchDelegate(pro
           aria-label={texts.search}
           onChange={(event) => setQuery(event.target.value)}
         />
-        <IonButton fill="clear" aria-label={texts.translate('addressSearchClear')} onClick={() => setQuery('')}>
+        <IonButton
+          fill="clear"
+          aria-label={texts.translate('addressSearchClear')}
+          onClick={() => setQuery('')}
+        >
           <IonIcon icon={close} slot="icon-only" />
         </IonButton>
       </div>

@@ -102,7 +102,10 @@ describe('searching', () => {
           suggestions: [
             { value: 'без города', data: { street: 'Ленина', street_with_type: 'ул Ленина' } },
             { value: 'г Иркутск', data: { city_with_type: 'г Иркутск' } },
-            { value: 'с Хомутово, д 3', data: { settlement: 'Хомутово', settlement_with_type: 'с Хомутово', house: '3' } },
+            {
+              value: 'с Хомутово, д 3',
+              data: { settlement: 'Хомутово', settlement_with_type: 'с Хомутово', house: '3' },
+            },
           ],
         },
       },
@@ -121,19 +124,36 @@ describe('choosing', () => {
   const city = { city_with_type: 'г Иркутск' };
 
   it.each([
-    ['a street and a house', { ...city, street: 'Ленина', street_with_type: 'ул Ленина', house: '5' }, { close: true }, []],
-    ['a settlement and a house', { settlement: 'Хомутово', settlement_with_type: 'с Хомутово', house: '3' }, { close: true }, []],
+    [
+      'a street and a house',
+      { ...city, street: 'Ленина', street_with_type: 'ул Ленина', house: '5' },
+      { close: true },
+      [],
+    ],
+    [
+      'a settlement and a house',
+      { settlement: 'Хомутово', settlement_with_type: 'с Хомутово', house: '3' },
+      { close: true },
+      [],
+    ],
     [
       'no house',
       { ...city, street: 'Ленина', street_with_type: 'ул Ленина' },
       { close: false, query: 'г Иркутск, ул Ленина, д ' },
       ['Улица'],
     ],
-    ['a house but no street-like part', { ...city, house: '5' }, { close: false, query: ', д ' }, []],
+    [
+      'a house but no street-like part',
+      { ...city, house: '5' },
+      { close: false, query: ', д ' },
+      [],
+    ],
     ['no data', undefined, { close: false, query: ', д ' }, ['Улица']],
   ])('with %s', (_, data, outcome, warnings) => {
     const vm = addressSearchViewModel();
     expect(vm.onSelect(pick(data))).toEqual(outcome);
-    expect(h.shown.filter((s) => s.variant === 'warnBottom').map((s) => s.message)).toEqual(warnings);
+    expect(h.shown.filter((s) => s.variant === 'warnBottom').map((s) => s.message)).toEqual(
+      warnings,
+    );
   });
 });

@@ -25,7 +25,11 @@ let asked: LatLng[];
 let permissionAsks: number;
 let places: (point: LatLng) => Place[];
 
-function platform(options: { on?: boolean; check: LocationPermission; request?: LocationPermission }) {
+function platform(options: {
+  on?: boolean;
+  check: LocationPermission;
+  request?: LocationPermission;
+}) {
   mapPlatform.location = {
     serviceEnabled: async () => options.on ?? true,
     checkPermission: async () => options.check,
@@ -117,7 +121,12 @@ describe('moving the map', () => {
   });
 
   it.each([
-    ['a place without a house', () => [{ ...lenina, subThoroughfare: '' }], 'улица Ленина, , Иркутск, Россия', ''],
+    [
+      'a place without a house',
+      () => [{ ...lenina, subThoroughfare: '' }],
+      'улица Ленина, , Иркутск, Россия',
+      '',
+    ],
     ['no place', () => [], MAP_TEXTS.notFound, undefined],
     [
       'a failing geocoder',

@@ -90,9 +90,12 @@ export class ChooseAddressFromMapState {
     try {
       const place = (await mapPlatform.geocoder.placesAt(point))[0];
       if (!place) throw new Error('No place at the point');
-      const status = [place.thoroughfare, place.subThoroughfare, place.locality, place.country].join(
-        ', ',
-      );
+      const status = [
+        place.thoroughfare,
+        place.subThoroughfare,
+        place.locality,
+        place.country,
+      ].join(', ');
       const address = EntityAddress.create({
         lat: point.lat,
         lng: point.lng,

@@ -3,7 +3,10 @@ import { setConsoleLogging } from '../../../app/app.logger';
 import { locator } from '../../../core/locator';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { EntityAddress } from '../../../core/models/entity_address/entity_address';
-import { RouterService, type StackRouter } from '../../../core/services/router_service/router_service';
+import {
+  RouterService,
+  type StackRouter,
+} from '../../../core/services/router_service/router_service';
 import ruTexts from '../../../../assets/lang/ru.json';
 import { Locale } from '../../../core/l10n/locale';
 import { renderInShell } from '../../shared/testing/shell_harness';
@@ -59,7 +62,9 @@ function location(on: boolean, permission: LocationPermission) {
 }
 
 const pickButton = () =>
-  document.querySelector<HTMLElement>('[data-testid="choose-address-from-map-view"] ion-button.tavlo-rounded-button')!;
+  document.querySelector<HTMLElement>(
+    '[data-testid="choose-address-from-map-view"] ion-button.tavlo-rounded-button',
+  )!;
 
 describe('the map picker', () => {
   it.each([
@@ -87,6 +92,8 @@ describe('the map picker', () => {
     await screen.getByRole('button', { name: MAP_TEXTS.choose }).click();
     expect(popped).toHaveLength(1);
     expect(popped[0]).toBeInstanceOf(EntityAddress);
-    expect((popped[0] as EntityAddress).notes).toBe('https://www.google.com/maps?q=52.2869,104.2801');
+    expect((popped[0] as EntityAddress).notes).toBe(
+      'https://www.google.com/maps?q=52.2869,104.2801',
+    );
   });
 });

@@ -97,7 +97,10 @@ export const ChooseAddressFromMapView = observer(function ChooseAddressFromMapVi
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        <div className="map-picker-stack" style={{ '--map-picker-inset': `${inset}px` } as CSSProperties}>
+        <div
+          className="map-picker-stack"
+          style={{ '--map-picker-inset': `${inset}px` } as CSSProperties}
+        >
           <div className="map-picker-map" data-testid="map-picker-map">
             <MapContainer
               center={[state.point.lat, state.point.lng]}
@@ -119,13 +122,25 @@ export const ChooseAddressFromMapView = observer(function ChooseAddressFromMapVi
           </div>
           <IonIcon icon={location} className="map-picker-pin" aria-hidden="true" />
           <div className="map-picker-buttons">
-            <IonButton style={round} aria-label={texts.translate('mapMyLocation')} onClick={goToUser}>
+            <IonButton
+              style={round}
+              aria-label={texts.translate('mapMyLocation')}
+              onClick={goToUser}
+            >
               <IonIcon icon={locate} slot="icon-only" />
             </IonButton>
-            <IonButton style={round} aria-label={texts.translate('mapZoomIn')} onClick={() => map?.zoomIn()}>
+            <IonButton
+              style={round}
+              aria-label={texts.translate('mapZoomIn')}
+              onClick={() => map?.zoomIn()}
+            >
               <IonIcon icon={add} slot="icon-only" />
             </IonButton>
-            <IonButton style={round} aria-label={texts.translate('mapZoomOut')} onClick={() => map?.zoomOut()}>
+            <IonButton
+              style={round}
+              aria-label={texts.translate('mapZoomOut')}
+              onClick={() => map?.zoomOut()}
+            >
               <IonIcon icon={remove} slot="icon-only" />
             </IonButton>
           </div>

@@ -46,7 +46,8 @@ const SERVICES_OFF = /location services are not enabled|location unavailable/i;
  */
 export const capacitorLocation: LocationAccess = {
   async serviceEnabled() {
-    if (!Capacitor.isNativePlatform()) return typeof navigator !== 'undefined' && 'geolocation' in navigator;
+    if (!Capacitor.isNativePlatform())
+      return typeof navigator !== 'undefined' && 'geolocation' in navigator;
     try {
       await Geolocation.checkPermissions();
       return true;
