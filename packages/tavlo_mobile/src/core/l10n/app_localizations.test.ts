@@ -18,13 +18,17 @@ const TEXT_KEYS = [
   'activeOrder',
   'add',
   'addressApartment',
+  'addressDelete',
   'addressEntrance',
   'addressFloor',
+  'addressFromMap',
   'addressHouse',
   'addressIntercomWorking',
   'addressName',
   'addressNameHint',
   'addressNotes',
+  'addressSearchBack',
+  'addressSearchClear',
   'addressStreet',
   'addressStreetAndHouse',
   'addToCartShort',
@@ -99,6 +103,9 @@ const TEXT_KEYS = [
   'logout',
   'logoutConfirm',
   'lot',
+  'mapMyLocation',
+  'mapZoomIn',
+  'mapZoomOut',
   'max',
   'maxBonusAmount',
   'minimalOrderPrice',
@@ -215,8 +222,8 @@ describe('language files', () => {
   it.each([
     ['ru', ru],
     ['en', en],
-  ])('%s holds exactly the 196 keys, each with a text', (_, file) => {
-    expect(TEXT_KEYS).toHaveLength(196);
+  ])('%s holds exactly the 203 keys, each with a text', (_, file) => {
+    expect(TEXT_KEYS).toHaveLength(203);
     expect(Object.keys(file).sort()).toEqual([...TEXT_KEYS].sort());
     for (const value of Object.values(file))
       expect(typeof value === 'string' && value.trim() !== '').toBe(true);
