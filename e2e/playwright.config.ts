@@ -43,8 +43,15 @@ export default defineConfig({
         'npx vite build apps/nirsa --outDir dist-e2e --emptyOutDir --logLevel warn && ' +
         `npx vite preview apps/nirsa --outDir dist-e2e --host 127.0.0.1 --port ${appPort} --strictPort`,
       cwd: root,
-      // The stand-in serves the captcha page over http.
-      env: { VITE_API_ORIGIN: apiOrigin, VITE_CAPTCHA_SCHEME: 'http' },
+      env: {
+        VITE_API_ORIGIN: apiOrigin,
+        // The stand-in serves the captcha page over http.
+        VITE_CAPTCHA_SCHEME: 'http',
+        // Map tiles and reverse geocoding from the fake API: nothing leaves the machine.
+        VITE_MAP_TILES_URL: `${apiOrigin}/tiles/{z}/{x}/{y}.png`,
+        VITE_GEOCODER_URL: `${apiOrigin}/geo/reverse`,
+        VITE_TEST_HOOKS: 'true',
+      },
       url: appOrigin,
       reuseExistingServer: !process.env.CI,
       stdout: 'ignore',

@@ -14,6 +14,8 @@ const api = await createFakeApi({
 });
 process.env.VITE_API_ORIGIN = api.url;
 process.env.VITE_CAPTCHA_SCHEME = 'http';
+process.env.VITE_MAP_TILES_URL ??= `${api.url}/tiles/{z}/{x}/{y}.png`;
+process.env.VITE_GEOCODER_URL ??= `${api.url}/geo/reverse`;
 
 const vite = await createServer({
   root: appRoot,

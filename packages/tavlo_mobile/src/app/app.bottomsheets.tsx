@@ -70,7 +70,17 @@ interface SheetRow {
  * `lazyView(() => import('../ui/bottom_sheets/<name>/<name>_sheet').then((m) => m.XSheet), 'box')`.
  */
 export const sheetRows: Record<BottomSheetType, SheetRow> = {
-  addressSelect: { view: undefined, request: true, completion: true },
+  addressSelect: {
+    view: lazyView(
+      () =>
+        import('../ui/bottom_sheets/address_select/address_select_sheet').then(
+          (m) => m.AddressSelectSheet,
+        ),
+      'box',
+    ),
+    request: true,
+    completion: true,
+  },
   authPassword: {
     view: lazyView(
       () =>

@@ -73,8 +73,12 @@ export const routeViews: RouteViews = {
   CollectionProductsView: undefined,
   ProfileEditView: undefined,
   OrdersListView: undefined,
-  AddressListView: undefined,
-  AddressEditView: undefined,
+  AddressListView: lazyView(() =>
+    import('../ui/views/address_list/address_list_view').then((m) => m.AddressListView),
+  ),
+  AddressEditView: lazyView(() =>
+    import('../ui/views/address_edit/address_edit_view').then((m) => m.AddressEditView),
+  ),
   CartView: undefined,
   OrderCheckoutView: undefined,
   OrderView: undefined,
@@ -91,7 +95,11 @@ export const routeViews: RouteViews = {
     import('../ui/shared/web_view_container/web_view_container').then((m) => m.WebViewContainer),
   ),
   QRCodeScannerView: QRCodeScannerViewLazy,
-  ChooseAddressFromMapView: undefined,
+  ChooseAddressFromMapView: lazyView(() =>
+    import('../ui/views/choose_address_from_map/choose_address_from_map_view').then(
+      (m) => m.ChooseAddressFromMapView,
+    ),
+  ),
 };
 
 function view<P extends object>(

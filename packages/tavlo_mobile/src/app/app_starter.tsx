@@ -14,6 +14,7 @@ import { setupDialogUi } from './app.dialogs';
 import { setupLocator } from './app.locator';
 import { appRouter, routeViews } from './app.router';
 import { lockPortrait } from './portrait_lock';
+import { installTestHooks } from './test_hooks';
 
 /** The crash-report address, a setting of the build; none turns sending off. */
 function crashReportAddress(): string | undefined {
@@ -61,6 +62,7 @@ export class AppStarter {
         setupSnackbarUi();
         setupDialogUi();
         setupBottomSheetUi();
+        installTestHooks();
         runApp();
         // Once the first screen is drawn: the crash-report client's code, and the tab shell
         // ahead of its first use.

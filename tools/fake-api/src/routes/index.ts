@@ -2,6 +2,7 @@ import type { Router } from '../http';
 import { registerAddressSearchRoutes } from './address_search';
 import { registerAuthRoutes } from './auth';
 import { registerCatalogRoutes } from './catalog';
+import { registerGeoRoutes } from './geo';
 import { registerLegalRoutes } from './legal';
 import { registerLoyaltyRoutes } from './loyalty';
 import { registerMediaRoutes } from './media';
@@ -24,6 +25,7 @@ const AREAS: Array<(router: Router) => void> = [
   registerAuthRoutes,
   registerProfileRoutes,
   registerRecaptchaPageRoutes,
+  registerGeoRoutes,
 ];
 
 export function registerAllRoutes(router: Router): void {

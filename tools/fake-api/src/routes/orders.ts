@@ -35,6 +35,7 @@ import {
   type PlannedItem,
 } from '../orders_state';
 import { accountsOf, customerOf, isCustomer, type FakeCustomer } from './auth';
+import { saveDeliveryAddress } from './saved_addresses';
 import { isStore, storeOf } from './scope';
 
 /** Relations of the order resource that only a "with" list brings. */
@@ -118,6 +119,8 @@ function addressOf(value: unknown, customer: FakeCustomer | undefined): JsonObje
     if (!saved) throw new OrderRefusal(422, 'Адрес не найден', 'orders.delivery.address');
     return saved;
   }
+  // The order keeps the address as sent; a signed-in customer's new address is also saved.
+  if (customer) saveDeliveryAddress(customer, value as JsonObject);
   return value as JsonObject;
 }
 

@@ -18,13 +18,17 @@ const TEXT_KEYS = [
   'activeOrder',
   'add',
   'addressApartment',
+  'addressDelete',
   'addressEntrance',
   'addressFloor',
+  'addressFromMap',
   'addressHouse',
   'addressIntercomWorking',
   'addressName',
   'addressNameHint',
   'addressNotes',
+  'addressSearchBack',
+  'addressSearchClear',
   'addressStreet',
   'addressStreetAndHouse',
   'addToCartShort',
@@ -102,6 +106,9 @@ const TEXT_KEYS = [
   'logout',
   'logoutConfirm',
   'lot',
+  'mapMyLocation',
+  'mapZoomIn',
+  'mapZoomOut',
   'max',
   'maxBonusAmount',
   'minimalOrderPrice',
@@ -220,8 +227,8 @@ describe('language files', () => {
   it.each([
     ['ru', ru],
     ['en', en],
-  ])('%s holds exactly the 201 keys, each with a text', (_, file) => {
-    expect(TEXT_KEYS).toHaveLength(201);
+  ])('%s holds exactly the listed keys, each with a text', (_, file) => {
+    expect(new Set(TEXT_KEYS).size).toBe(TEXT_KEYS.length);
     expect(Object.keys(file).sort()).toEqual([...TEXT_KEYS].sort());
     for (const value of Object.values(file))
       expect(typeof value === 'string' && value.trim() !== '').toBe(true);

@@ -72,6 +72,18 @@ export const buildSettings = {
   get adminPanelUrl(): string {
     return text('VITE_ADMIN_PANEL_URL') ?? 'https://admin.tavlo.example';
   },
+  /** The map tiles' address, with {z}, {x} and {y} (and optionally {s}) in it. */
+  get mapTilesUrl(): string {
+    return text('VITE_MAP_TILES_URL') ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+  },
+  /** The reverse-geocoding address of a web build (a Nominatim-style "reverse" call). */
+  get geocoderUrl(): string {
+    return text('VITE_GEOCODER_URL') ?? 'https://nominatim.openstreetmap.org/reverse';
+  },
+  /** The public web map that address notes link to. */
+  get webMapUrl(): string {
+    return text('VITE_WEB_MAP_URL') ?? 'https://www.google.com';
+  },
   /** Release builds log nothing and keep no development recorders. */
   get isRelease(): boolean {
     return env().PROD === true;

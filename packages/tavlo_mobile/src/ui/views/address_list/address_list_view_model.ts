@@ -1,0 +1,91 @@
+import { computed, makeObservable, observable, runInAction } from 'mobx';
+import { locator } from '../../../core/locator';
+import { getLogger } from '../../../app/app.logger';
+import { AppLocalizations } from '../../../core/l10n/app_localizations';
+import { PagedList } from '../../../core/mixins/paged_list';
+import type { EntityAddress } from '../../../core/models/entity_address/entity_address';
+import { errorText } from '../../../core/models/kernel';
+import { ProfileRepository } from '../../../core/repositories/profile_repository/profile_repository';
+import { RouterService } from '../../../core/services/router_service/router_service';
+import { isPageTrigger } from '../../bottom_sheets/address_select/address_select_sheet_view_model';
+
+/** The saved addresses of the profile, page by page; failed loads keep what is shown. */
+export class AddressListViewModel {
+  private readonly logger = getLogger();
+  private readonly profileRepository = locator.get(ProfileRepository);
+  readonly paged = new PagedList<EntityAddress>((page) =>
+    this.profileRepository.fetchUserAddresses(page),
+  );
+  readonly busy = observable.set<string>();
+
+  constructor() {
+    makeObservable(this, { isBusy: computed });
+  }
+
+  get addresses(): readonly EntityAddress[] {
+    return this.paged.items;
+  }
+
+  get hasMore(): boolean {
+    return this.paged.hasMore;
+  }
+
+  get isBusy(): boolean {
+    return this.busy.size > 0;
+  }
+
+  init(): Promise<void> {
+    return this.onRefresh();
+  }
+
+  /** Page 1 again, the list replaced by a spinner meanwhile. */
+  async onRefresh(): Promise<void> {
+    runInAction(() => this.busy.add('fetch'));
+    try {
+      await this._fetchData();
+    } finally {
+      runInAction(() => this.busy.delete('fetch'));
+    }
+  }
+
+  async _fetchData(): Promise<void> {
+    await this.paged.refresh().catch((error: unknown) => {
+      this.logger.w('Saved addresses failed to load', { error: errorText(error) });
+    });
+  }
+
+  async onFetchMore(): Promise<void> {
+    if (!this.paged.hasMore) return;
+    await this.paged.loadMore().catch((error: unknown) => {
+      this.logger.w('More saved addresses failed to load', { error: errorText(error) });
+    });
+  }
+
+  /** A card came on screen; every 20th asks for the next page. */
+  readonly onCardShown = (index: number): void => {
+    if (isPageTrigger(index)) void this.onFetchMore();
+  };
+}
+
+/** One card of the list: its title, and the edit screen that may change the list. */
+export class AddressListTileViewModel {
+  private readonly routerService = locator.get(RouterService);
+  private readonly localizations = locator.get(AppLocalizations);
+  address!: EntityAddress;
+  private onRefresh: () => Promise<void> = async () => {};
+
+  init(address: EntityAddress, onRefresh: () => Promise<void>): void {
+    this.address = address;
+    this.onRefresh = onRefresh;
+  }
+
+  get name(): string {
+    return this.address.name ?? this.localizations.notSpecified;
+  }
+
+  /** Opens the edit screen; the list reloads only when it comes back saying it changed. */
+  async onEdit(): Promise<void> {
+    const changed = await this.routerService.navigateToAddressEditView(this.address);
+    if (changed === true) await this.onRefresh();
+  }
+}

@@ -1,0 +1,123 @@
+import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { arrowBack, close, location, refresh } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
+import type { DadataAddressSuggestion } from '../../../core/models/dadata_address_suggestion/dadata_address_suggestion';
+import { LoadingWidget } from '../../shared/loading_widget/loading_widget';
+import { useTavloTheme } from '../../shared/theme/theme_context';
+import {
+  addressSearchViewModel,
+  type AddressSearchDelegateViewModel,
+} from './address_search_view_model';
+import { addressSearchPages, type OpenAddressSearch } from './address_search_opener';
+import './address_search.css';
+
+/** The suggestions of the shared search state: a spinner, an idle icon, or the list. */
+export const AddressSearchResults = observer(function AddressSearchResults(props: {
+  viewModel: AddressSearchDelegateViewModel;
+  onSelect: (suggestion: DadataAddressSuggestion) => void;
+}) {
+  const { viewModel } = props;
+  const padding = useTavloTheme()?.padding ?? 16;
+  if (viewModel.busy) {
+    return (
+      <div className="address-search-centre">
+        <LoadingWidget />
+      </div>
+    );
+  }
+  if (viewModel.results.length === 0) {
+    return (
+      <div className="address-search-centre">
+        <IonIcon
+          icon={refresh}
+          data-testid="address-search-idle"
+          aria-hidden="true"
+          style={{ fontSize: 48, color: 'var(--ion-color-primary)' }}
+        />
+      </div>
+    );
+  }
+  return (
+    <IonList
+      lines="full"
+      data-testid="address-search-results"
+      style={{ padding: `0 ${padding}px` }}
+    >
+      {viewModel.results.map((suggestion, index) => (
+        <IonItem
+          key={`${index}-${suggestion.value ?? ''}`}
+          button
+          detail={false}
+          onClick={() => props.onSelect(suggestion)}
+        >
+          <IonIcon icon={location} slot="start" aria-hidden="true" />
+          <IonLabel style={{ color: '#000000' }}>{suggestion.value ?? ''}</IonLabel>
+        </IonItem>
+      ))}
+    </IonList>
+  );
+});
+
+/** The full-screen search page: a query bar over the suggestions of the current city. */
+export const AddressSearchDelegate = observer(function AddressSearchDelegate(props: {
+  page: OpenAddressSearch;
+}) {
+  const { page } = props;
+  const texts = useAppLocalizations();
+  const [viewModel] = useState(() => {
+    const shared = addressSearchViewModel();
+    shared.init();
+    return shared;
+  });
+  const [query, setQuery] = useState(page.initialQuery);
+  useEffect(() => viewModel.searchAddress(query), [viewModel, query]);
+
+  const onSelect = (suggestion: DadataAddressSuggestion) => {
+    const outcome = viewModel.onSelect(suggestion);
+    if (outcome.close) page.answer(suggestion);
+    else setQuery(outcome.query);
+  };
+
+  return (
+    <div className="address-search-page" data-testid="address-search" role="dialog">
+      <div className="address-search-bar">
+        <IonButton
+          fill="clear"
+          aria-label={texts.translate('addressSearchBack')}
+          onClick={() => page.answer(undefined)}
+        >
+          <IonIcon icon={arrowBack} slot="icon-only" />
+        </IonButton>
+        <input
+          type="search"
+          enterKeyHint="search"
+          autoFocus
+          value={query}
+          placeholder={texts.search}
+          aria-label={texts.search}
+          onChange={(event) => setQuery(event.target.value)}
+        />
+        <IonButton
+          fill="clear"
+          aria-label={texts.translate('addressSearchClear')}
+          onClick={() => setQuery('')}
+        >
+          <IonIcon icon={close} slot="icon-only" />
+        </IonButton>
+      </div>
+      <div className="address-search-body">
+        <AddressSearchResults viewModel={viewModel} onSelect={onSelect} />
+      </div>
+    </div>
+  );
+});
+
+/** Draws the open search page, if any, over the whole app. */
+export const AddressSearchHost = observer(function AddressSearchHost() {
+  const page = addressSearchPages.current;
+  if (!page) return null;
+  return createPortal(<AddressSearchDelegate key={page.id} page={page} />, document.body);
+});
