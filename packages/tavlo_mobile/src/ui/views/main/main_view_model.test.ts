@@ -164,8 +164,21 @@ function mainViewModel(): MainViewModel {
   return vm;
 }
 
-/** Real time for the work a tick started (database, HTTP) to finish. */
-const settle = (ms = 150) => new Promise((r) => setTimeout(r, ms));
+/**
+ * Real time for the work a tick started (database, HTTP) to finish: until nothing visible
+ * (calls, sheets, store reviews) has changed for three polls in a row, so a loaded machine
+ * only makes it slower, not wrong.
+ */
+async function settle(): Promise<void> {
+  const seen = () => `${stack.requests().length}/${sheets.opened.length}/${reviews.length}`;
+  let last = seen();
+  for (let calm = 0, waited = 0; calm < 3 && waited < 5000; waited += 50) {
+    await new Promise((r) => setTimeout(r, 50));
+    const now = seen();
+    calm = now === last ? calm + 1 : 0;
+    last = now;
+  }
+}
 
 /** The next 60-second tick, and the prompt it may start. */
 async function tick(): Promise<void> {
