@@ -8,6 +8,7 @@ import {
 } from '../core/services/bottom_sheet_service/bottom_sheet_service';
 import { CitySelectSheetLazy } from '../ui/bottom_sheets/city_select/city_select_sheet_lazy';
 import { locator } from '../core/locator';
+import { lazyView } from '../ui/shared/lazy_view/lazy_view';
 
 /** The kinds of bottom sheets the app opens, in registration order. */
 export const BottomSheetType = kindEnum('BottomSheetType', [
@@ -88,9 +89,36 @@ export const sheetRows: Record<BottomSheetType, SheetRow> = {
   stockInfo: { view: undefined, request: true, completion: false },
   storeIdSelect: { view: undefined, request: true, completion: true },
   tavloInfo: { view: undefined, request: false, completion: false },
-  review: { view: undefined, request: true, completion: true },
-  reviewBadNotes: { view: undefined, request: true, completion: true },
-  reviewGoodNotes: { view: undefined, request: false, completion: true },
+  review: {
+    view: lazyView(
+      () => import('../ui/bottom_sheets/review/review_sheet').then((m) => m.ReviewSheet),
+      'box',
+    ),
+    request: true,
+    completion: true,
+  },
+  reviewBadNotes: {
+    view: lazyView(
+      () =>
+        import('../ui/bottom_sheets/review_bad_notes/review_bad_notes_sheet').then(
+          (m) => m.ReviewBadNotesSheet,
+        ),
+      'box',
+    ),
+    request: true,
+    completion: true,
+  },
+  reviewGoodNotes: {
+    view: lazyView(
+      () =>
+        import('../ui/bottom_sheets/review_good_notes/review_good_notes_sheet').then(
+          (m) => m.ReviewGoodNotesSheet,
+        ),
+      'box',
+    ),
+    request: false,
+    completion: true,
+  },
   deliveryIntervals: { view: undefined, request: true, completion: true },
   appRate: { view: undefined, request: false, completion: true },
 };
