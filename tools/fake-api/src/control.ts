@@ -1,5 +1,6 @@
 import { fail, ok, type Router } from './http';
 import type { PusherHub } from './pusher';
+import { registerOrderControlRoutes } from './routes/order_control';
 
 /** The test-only API under "/__control/": reset, scripted failures, recorded calls, pushes. */
 export function registerControlRoutes(router: Router, pusher: PusherHub): void {
@@ -52,4 +53,6 @@ export function registerControlRoutes(router: Router, pusher: PusherHub): void {
   router.post('pusher/drop', () => ok({ dropped: pusher.dropConnections() }));
 
   router.get('last-code', ({ state }) => ok({ code: state.lastCode }));
+
+  registerOrderControlRoutes(router);
 }

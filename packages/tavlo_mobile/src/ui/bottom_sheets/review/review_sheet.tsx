@@ -26,7 +26,10 @@ export const ReviewSheet = observer(function ReviewSheet(props: SheetViewProps) 
       <RatingFaces rating={viewModel.rating} onRate={(n) => viewModel.onRate(n)} />
       {viewModel.rating > 0 && (
         <div className="tavlo-review-button">
-          <RoundedButton title={texts.translate('done')} onPressed={() => viewModel.onDone(completer)} />
+          <RoundedButton
+            title={texts.translate('done')}
+            onPressed={() => viewModel.onDone(completer)}
+          />
         </div>
       )}
     </ReviewSheetFrame>

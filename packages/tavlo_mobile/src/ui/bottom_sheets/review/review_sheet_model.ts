@@ -18,7 +18,12 @@ export class ReviewSheetModel {
   orderNumber = '';
 
   constructor() {
-    makeObservable(this, { rating: observable, orderNumber: observable, init: action, onRate: action });
+    makeObservable(this, {
+      rating: observable,
+      orderNumber: observable,
+      init: action,
+      onRate: action,
+    });
   }
 
   init(request: SheetRequest | undefined): void {

@@ -27,7 +27,11 @@ export type ReviewFormField = (typeof REVIEW_FORM_FIELDS)[number];
 const DEFAULT_PHONE_COUNTRY = 'RU';
 
 /** The complaint as the shop receives it: the rating, the order number, a rule, the notes. */
-export function feedbackText(rate: number | undefined, orderNumber: string | undefined, notes: string) {
+export function feedbackText(
+  rate: number | undefined,
+  orderNumber: string | undefined,
+  notes: string,
+) {
   return (
     `Отзыв на ${rate ?? ''}\n    Номер заказа: ${orderNumber ?? ''}\n    ` +
     `${'-'.repeat(42)}\n    ${notes}\n    `
@@ -104,7 +108,10 @@ export class ReviewNotesSheetModel {
 
   /** The phone's message follows its validity. */
   private checkForm(): void {
-    this.setMessage('phone', this.phoneIsValid ? undefined : this.localizations.translate('wrongPhone'));
+    this.setMessage(
+      'phone',
+      this.phoneIsValid ? undefined : this.localizations.translate('wrongPhone'),
+    );
   }
 
   private setMessage(field: ReviewFormField, message: string | undefined): void {
@@ -161,15 +168,15 @@ export class ReviewNotesSheetModel {
     const user = this.request?.user;
     if (this.asksForContact) {
       if (!this.phoneIsValid) this.setMessage('phone', this.localizations.translate('wrongPhone'));
-      if (this.value('name') === '') this.setMessage('name', this.localizations.translate('wrongName'));
+      if (this.value('name') === '')
+        this.setMessage('name', this.localizations.translate('wrongName'));
     }
     if (this.hasAnyValidationMessage) return;
     const phone = user?.phone;
     const name = user?.firstName ?? this.value('name');
     const phoneText = phone?.international ?? this.value('phone');
     const formCountry = this.value('countryCode');
-    const country =
-      phone?.country ?? (formCountry === '' ? DEFAULT_PHONE_COUNTRY : formCountry);
+    const country = phone?.country ?? (formCountry === '' ? DEFAULT_PHONE_COUNTRY : formCountry);
     const notes = this.value('notes');
     const comment = feedbackText(this.request?.rate, this.request?.orderNumber, notes);
     const sent = await this.busy.run(OWN_BUSY, async () => {
@@ -178,7 +185,13 @@ export class ReviewNotesSheetModel {
         this.dialogService,
         StoreRecaptchaActionEnum.feedbackRequest,
       );
-      await this.ordersRepository.postFeedbackMessage(comment, phoneText, country, name, captcha?.token);
+      await this.ordersRepository.postFeedbackMessage(
+        comment,
+        phoneText,
+        country,
+        name,
+        captcha?.token,
+      );
     });
     if (sent) completer?.({ confirmed: true, data: notes });
   }

@@ -64,7 +64,8 @@ export class OrderProductListItemViewModel {
 function OrderProductListItem(props: { line: OrderVariant }) {
   const texts = useAppLocalizations();
   const [viewModel] = useState(() => new OrderProductListItemViewModel(props.line));
-  const item = viewModel.line === props.line ? viewModel : new OrderProductListItemViewModel(props.line);
+  const item =
+    viewModel.line === props.line ? viewModel : new OrderProductListItemViewModel(props.line);
   const modifiers = item.modifiers;
   return (
     <div className="tavlo-order-line" data-testid="order-line">
@@ -184,9 +185,7 @@ export const OrderPayment = observer(function OrderPayment(props: { viewModel: O
   const theme = useTheme();
   const tavlo = useTavloTheme();
   const awaiting = vm.isAwatingOnlinePayment;
-  const subtitleColor = cssColor(
-    awaiting ? theme.colorScheme.error : theme.colorScheme.secondary,
-  );
+  const subtitleColor = cssColor(awaiting ? theme.colorScheme.error : theme.colorScheme.secondary);
   return (
     <div
       className="tavlo-order-card"
@@ -236,7 +235,11 @@ export const OrderReviewDetails = observer(function OrderReviewDetails(props: {
   const tavlo = useTavloTheme();
   if (vm.isBusyWith(RATING_KEY)) {
     return (
-      <div className="tavlo-order-review" data-testid="order-review" style={{ alignItems: 'center' }}>
+      <div
+        className="tavlo-order-review"
+        data-testid="order-review"
+        style={{ alignItems: 'center' }}
+      >
         <LoadingWidget />
       </div>
     );

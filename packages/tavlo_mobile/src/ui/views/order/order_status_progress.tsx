@@ -105,44 +105,44 @@ export const OrderStatusProgressVertical = observer(function OrderStatusProgress
 });
 
 /** The collapsed header's timeline: the steps side by side with small labels. */
-export const OrderStatusProgressHorizontal = observer(function OrderStatusProgressHorizontal(
-  props: { viewModel: OrderViewModel; spacing: number },
-) {
-  const accent = cssColor(useTheme().colorScheme.secondary);
-  const steps = props.viewModel.progress;
-  const marks = stepMarks(steps);
-  const current = currentStepOf(steps);
-  const n = steps.length;
-  return (
-    <div className="tavlo-timeline-horizontal" data-testid="status-horizontal">
-      {steps.map((step, i) => (
-        <div
-          key={`${step.statusId}-${i}`}
-          className="tavlo-htile"
-          data-testid="status-step"
-          data-mark={marks[i]}
-          style={{ width: `calc((100vw - ${2 * props.spacing}px) / ${n})` }}
-        >
-          <div className="tavlo-hnode">
-            <span
-              className="tavlo-hline"
-              style={{ background: i === 0 ? 'transparent' : accent }}
-            />
-            <StepIndicator mark={marks[i]!} accent={accent} iconColor="#ffffff" />
-            <span
-              className="tavlo-hline"
-              style={{ background: i === n - 1 ? 'transparent' : accent }}
-            />
-          </div>
-          <span
-            className="tavlo-hlabel"
-            data-testid="status-label"
-            style={{ fontWeight: i === current ? 700 : 400 }}
+export const OrderStatusProgressHorizontal = observer(
+  function OrderStatusProgressHorizontal(props: { viewModel: OrderViewModel; spacing: number }) {
+    const accent = cssColor(useTheme().colorScheme.secondary);
+    const steps = props.viewModel.progress;
+    const marks = stepMarks(steps);
+    const current = currentStepOf(steps);
+    const n = steps.length;
+    return (
+      <div className="tavlo-timeline-horizontal" data-testid="status-horizontal">
+        {steps.map((step, i) => (
+          <div
+            key={`${step.statusId}-${i}`}
+            className="tavlo-htile"
+            data-testid="status-step"
+            data-mark={marks[i]}
+            style={{ width: `calc((100vw - ${2 * props.spacing}px) / ${n})` }}
           >
-            {step.status?.progressBarName ?? ''}
-          </span>
-        </div>
-      ))}
-    </div>
-  );
-});
+            <div className="tavlo-hnode">
+              <span
+                className="tavlo-hline"
+                style={{ background: i === 0 ? 'transparent' : accent }}
+              />
+              <StepIndicator mark={marks[i]!} accent={accent} iconColor="#ffffff" />
+              <span
+                className="tavlo-hline"
+                style={{ background: i === n - 1 ? 'transparent' : accent }}
+              />
+            </div>
+            <span
+              className="tavlo-hlabel"
+              data-testid="status-label"
+              style={{ fontWeight: i === current ? 700 : 400 }}
+            >
+              {step.status?.progressBarName ?? ''}
+            </span>
+          </div>
+        ))}
+      </div>
+    );
+  },
+);

@@ -19,13 +19,11 @@ import { LoadingWidget } from '../../shared/loading_widget/loading_widget';
 import { RoundedButton } from '../../shared/rounded_button/rounded_button';
 import { useTavloTheme, useTheme } from '../../shared/theme/theme_context';
 import { cssColor, elevationShadow } from '../../shared/theme/theme_css';
+import { OrderDetails, OrderPayment, OrderProductList, OrderReviewDetails } from './order_blocks';
 import {
-  OrderDetails,
-  OrderPayment,
-  OrderProductList,
-  OrderReviewDetails,
-} from './order_blocks';
-import { OrderStatusProgressHorizontal, OrderStatusProgressVertical } from './order_status_progress';
+  OrderStatusProgressHorizontal,
+  OrderStatusProgressVertical,
+} from './order_status_progress';
 import { OrderViewModel } from './order_view_model';
 import './order.css';
 

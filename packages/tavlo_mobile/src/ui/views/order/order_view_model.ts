@@ -220,9 +220,7 @@ export class OrderViewModel {
   get canRepeat(): boolean {
     const enabled = this.storeService.storeInfo?.settings?.orders?.repeats.enabled === true;
     const kind = this.statusKind;
-    return (
-      enabled && this.authService.isLoggedIn && (kind === 'cancelled' || kind === 'completed')
-    );
+    return enabled && this.authService.isLoggedIn && (kind === 'cancelled' || kind === 'completed');
   }
 
   get canCancel(): boolean {
