@@ -76,8 +76,8 @@ export interface OrderHarness extends CartHarness {
   cart: TestCart;
   inAppReview: FakeInAppReview;
   launched: string[];
-  /** Puts a changed settings tree in place (reviews on by default). */
-  setSettings(change?: (json: Record<string, any>) => void): void;
+  /** Puts the demo settings in place, with the reviews block changed (reviews on by default). */
+  setSettings(change?: (reviews: Record<string, unknown>) => void): void;
   /** Places an order on the fake API through its control call. */
   place(spec?: Record<string, unknown>): Promise<Order>;
   advance(id: string, kind?: string): Promise<void>;
@@ -95,9 +95,10 @@ export async function setUpOrderHarness(api: FakeApi): Promise<OrderHarness> {
   locator.registerSingleton(AppNavigationService, tabs as unknown as AppNavigationService);
   const cart = new TestCart();
   locator.registerSingleton(CartService, cart);
-  function setSettings(change?: (json: Record<string, any>) => void) {
-    const json = mobileAppSettings(api.url) as Record<string, any>;
-    change?.(json);
+  function setSettings(change?: (reviews: Record<string, unknown>) => void) {
+    const json = mobileAppSettings(api.url);
+    const widgets = json.widgets as Record<string, Record<string, unknown>>;
+    change?.(widgets.reviews_widget!);
     const settings = serializers.deserialize(json, MobileApplicationSettings);
     locator.registerSingleton(AppSettingsService, {
       mobileAppSettings: settings,

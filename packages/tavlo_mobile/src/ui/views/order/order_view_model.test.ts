@@ -135,7 +135,7 @@ describe('opening and refreshing the order', () => {
     let vm = model();
     await vm.init(placed);
     expect([vm.rating, vm.isRated]).toEqual([4, true]);
-    h.setSettings((json) => (json.widgets.reviews_widget.show_reviews = false));
+    h.setSettings((reviews) => (reviews.show_reviews = false));
     vm = model();
     await vm.init(placed);
     expect([vm.rating, vm.persistedOrder]).toEqual([0, undefined]);
@@ -451,9 +451,9 @@ describe('rating', () => {
     ['unset minimum: 4 is bad', undefined, 4, 'reviewBadNotes'],
     ['minimum 4: 4 is good', 4, 4, 'reviewGoodNotes'],
   ])('%s', async (_name, minimum, rating, kind) => {
-    h.setSettings((json) => {
-      if (minimum === undefined) delete json.widgets.reviews_widget.min_good_rate;
-      else json.widgets.reviews_widget.min_good_rate = minimum;
+    h.setSettings((reviews) => {
+      if (minimum === undefined) delete reviews.min_good_rate;
+      else reviews.min_good_rate = minimum;
     });
     const { vm } = await completed();
     vm.onRate(rating);
@@ -472,7 +472,7 @@ describe('rating', () => {
   });
 
   it('a good rating without links opens no sheet, and an odd count asks for no review', async () => {
-    h.setSettings((json) => (json.widgets.reviews_widget.links = []));
+    h.setSettings((reviews) => (reviews.links = []));
     const { vm } = await completed();
     vm.onRate(5);
     await vm.onRateDone();
