@@ -43,7 +43,7 @@ export default defineConfig({
         'npx vite build apps/nirsa --outDir dist-e2e --emptyOutDir --logLevel warn && ' +
         `npx vite preview apps/nirsa --outDir dist-e2e --host 127.0.0.1 --port ${appPort} --strictPort`,
       cwd: root,
-      env: { VITE_API_ORIGIN: apiOrigin },
+      env: { VITE_API_ORIGIN: apiOrigin, VITE_TEST_HOOKS: 'true' },
       url: appOrigin,
       reuseExistingServer: !process.env.CI,
       stdout: 'ignore',

@@ -9,6 +9,7 @@ import { TavloApp } from '../ui/tavlo_app/tavlo_app';
 import { setupBottomSheetUi } from './app.bottomsheets';
 import { setupDialogUi } from './app.dialogs';
 import { setupLocator } from './app.locator';
+import { installTestHooks } from './app.test_hooks';
 import { appRouter } from './app.router';
 
 /** The crash-report address, a setting of the build; none turns sending off. */
@@ -63,6 +64,7 @@ export class AppStarter {
         setupSnackbarUi();
         setupDialogUi();
         setupBottomSheetUi();
+        installTestHooks();
         runApp();
       },
     );

@@ -363,24 +363,39 @@ describe('derived texts', () => {
     expect(currencyText(amount, symbol)).toBe(text);
   });
 
-  it('sums every non-bonus payment for the paid total, and takes the first bonus payment as bonuses', async () => {
+  it('counts only money received as paid, refunds taken off, and the first bonus payment as bonuses', async () => {
     const placed = await h.place();
+    await h.advance(placed.id, 'completed');
     const vm = model();
     await vm.init(placed);
     const cash = vm.order!.payments![0]!;
+    expect(cash.status.id).toBe('confirmed');
     const bonus = cash.rebuild((b) => {
       b.method.id = 'bonuses';
       b.amount.value = 5000;
       b.amount.full = '50 ₽';
     });
-    const refund = cash.rebuild((b) => void (b.amount.value = 10000));
-    vm.order = vm.order!.rebuild({ payments: [bonus, cash, refund] }) as Order;
-    const expected = (cash.amount.value + 10000) / 100;
-    expect(vm.totalPaid).toBe(currencyText(expected, '₽'));
+    const refund = cash.rebuild((b) => {
+      b.type.id = 'refund';
+      b.amount.value = 10000;
+    });
+    const pending = cash.rebuild((b) => {
+      b.status.id = 'pending';
+      b.amount.value = 70000;
+    });
+    vm.order = vm.order!.rebuild({ payments: [bonus, cash, refund, pending] }) as Order;
+    expect(vm.totalPaid).toBe(currencyText((cash.amount.value - 10000) / 100, '₽'));
     expect(vm.bonusesPaid?.full).toBe('50 ₽');
     vm.order = vm.order!.rebuild({ payments: [bonus] }) as Order;
     vm.currentPaymentMethod = undefined;
     expect([vm.totalPaid, vm.isAwatingOnlinePayment]).toEqual(['0\u00a0₽', false]);
+  });
+
+  it('shows a pending cash payment as not paid yet', async () => {
+    const vm = model();
+    await vm.init(await h.place());
+    expect(vm.order!.payments![0]!.status.id).toBe('pending');
+    expect(vm.totalPaid).toBe('0\u00a0₽');
   });
 
   it.each([

@@ -239,12 +239,14 @@ export class OrderViewModel {
     return (this.order?.progress ?? []).filter((step) => step.status?.visible === true);
   }
 
+  /**
+   * What has been paid, bonuses aside, in whole currency units with the store's sign. Only
+   * money received counts: pending or cancelled payments are not paid, and refunds give money
+   * back (the order's own paid total).
+   */
   get totalPaid(): string {
-    const minor = (this.order?.payments ?? [])
-      .filter((p) => p.method.id !== OrderPaymentMethodEnum.bonuses)
-      .reduce((sum, p) => sum + p.amount.value, 0);
     const symbol = this.storeService.storeInfo?.settings?.currency?.data?.symbol;
-    return currencyText(minor / 100, symbol);
+    return currencyText(this.order?.totalPaid ?? 0, symbol);
   }
 
   get bonusesPaid(): Price | undefined {
