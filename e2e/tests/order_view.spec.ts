@@ -57,6 +57,29 @@ async function openFromPush(page: Page, orderId: string): Promise<void> {
   await expect(page.getByTestId('order-view')).toBeVisible();
 }
 
+/** Dispatches the Android back action the way the toolkit does on a device. */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: Array<{ priority: number; run: (next: () => void) => void }> = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register(priority: number, run: (next: () => void) => void) {
+            handlers.push({ priority, run });
+          },
+        },
+      }),
+    );
+    const next = () => {
+      if (handlers.length === 0) return;
+      const top = handlers.reduce((a, b) => (b.priority >= a.priority ? b : a));
+      handlers.splice(handlers.indexOf(top), 1);
+      top.run(next);
+    };
+    next();
+  });
+}
+
 /** The page's calls to the API from now on, as "METHOD /path?query". */
 function apiCalls(page: Page): string[] {
   const calls: string[] = [];
@@ -253,7 +276,18 @@ test('a completed order rated 5 shows the review sites after "ok", and repeats i
     'aria-pressed',
     'true',
   );
-  await expect(review.getByRole('button', { name: 'Оставить отзыв' })).toBeVisible();
+  await review.getByRole('button', { name: 'Оставить отзыв' }).click();
+  await expect(sheet.getByTestId('order-rate-link')).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'ОК' }).click();
+  // A site opened in the app: the sheet makes way for the page, and back leads to the order.
+  await sheet.getByTestId('order-rate-link').filter({ hasText: 'Яндекс Карты' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('web-view-frame')).toHaveAttribute(
+    'src',
+    'https://yandex.example/nirsa',
+  );
+  await pressBack(page);
+  await expect(page.getByTestId('web-view-frame')).toHaveCount(0);
 
   const repeatCall = page.waitForResponse(
     (r) => r.request().method() === 'POST' && r.url().includes(`/v2/orders/${order.id}/repeat`),

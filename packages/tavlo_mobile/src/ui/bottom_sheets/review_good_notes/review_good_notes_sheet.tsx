@@ -28,7 +28,11 @@ export const ReviewGoodNotesSheet = observer(function ReviewGoodNotesSheet(props
       {viewModel.showLinks && viewModel.links.length > 0 && (
         <div className="tavlo-review-links" data-testid="review-links">
           {viewModel.links.map((link, index) => (
-            <OrderRateLinkItem key={`${index}-${link.url ?? ''}`} link={link} />
+            <OrderRateLinkItem
+              key={`${index}-${link.url ?? ''}`}
+              link={link}
+              beforeInAppPage={() => viewModel.onSkip(completer)}
+            />
           ))}
         </div>
       )}

@@ -7,14 +7,17 @@ import { OrderRateLinkItemViewModel } from './order_rate_link_item_view_model';
 /** A review site's tile, 64 wide and 100 high: its picture and its title; a tap opens it. */
 export const OrderRateLinkItem = observer(function OrderRateLinkItem(props: {
   link: MobileApplicationSettingsReviewLink;
+  /** Runs before the link opens in the app's web page screen. */
+  beforeInAppPage?: () => void;
 }) {
   const corner = useTavloTheme()?.corner ?? 16;
   const [viewModel] = useState(() => {
     const created = new OrderRateLinkItemViewModel();
-    created.init(props.link);
+    created.init(props.link, props.beforeInAppPage);
     return created;
   });
-  useEffect(() => viewModel.init(props.link), [viewModel, props.link]);
+  const { link, beforeInAppPage } = props;
+  useEffect(() => viewModel.init(link, beforeInAppPage), [viewModel, link, beforeInAppPage]);
   const network = viewModel.networkImage;
   return (
     <button

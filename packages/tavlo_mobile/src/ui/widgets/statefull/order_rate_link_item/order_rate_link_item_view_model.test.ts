@@ -19,9 +19,14 @@ beforeEach(() => {
 });
 afterEach(() => locator.reset());
 
+let closings: number;
+beforeEach(() => {
+  closings = 0;
+});
+
 function item(json: Record<string, unknown>): OrderRateLinkItemViewModel {
   const vm = new OrderRateLinkItemViewModel({ launch: async (url) => void launched.push(url) });
-  vm.init(serializers.deserialize(json, MobileApplicationSettingsReviewLink));
+  vm.init(serializers.deserialize(json, MobileApplicationSettingsReviewLink), () => closings++);
   return vm;
 }
 
@@ -54,9 +59,11 @@ describe('a review site tile', () => {
     expect(router.log).toEqual(['push WebViewContainer']);
     const args = router.currentRoute!.args as { title: string; url: string };
     expect([args.title, args.url]).toEqual(['Яндекс', 'https://yandex.example/r']);
+    // The sheet that shows the tile closes first, so that it does not cover the page.
+    expect(closings).toBe(1);
     item({ provider: '2gis', url: 'https://2gis.example/r', force_browser: true }).onTap();
     expect(launched).toEqual(['https://2gis.example/r']);
-    expect(router.log).toHaveLength(1);
+    expect([router.log.length, closings]).toEqual([1, 1]);
   });
 
   it.each([
@@ -66,6 +73,6 @@ describe('a review site tile', () => {
     ['a file address in the browser', { url: 'file:///etc/passwd', force_browser: true }],
   ])('does nothing with %s', (_name, json) => {
     item({ provider: 'google', ...json }).onTap();
-    expect([router.log, launched]).toEqual([[], []]);
+    expect([router.log, launched, closings]).toEqual([[], [], 0]);
   });
 });

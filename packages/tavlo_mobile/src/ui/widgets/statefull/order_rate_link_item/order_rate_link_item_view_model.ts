@@ -40,11 +40,14 @@ export class OrderRateLinkItemViewModel {
   private readonly logger = getLogger();
   private readonly routerService = locator.get(RouterService);
   link: MobileApplicationSettingsReviewLink | undefined = undefined;
+  /** Runs before the in-app web page opens (a sheet showing the tile closes, not to cover it). */
+  private beforeInAppPage: (() => void) | undefined;
 
   constructor(private readonly launcher: UrlLauncher = platformUrlLauncher) {}
 
-  init(link: MobileApplicationSettingsReviewLink): void {
+  init(link: MobileApplicationSettingsReviewLink, beforeInAppPage?: () => void): void {
     this.link = link;
+    this.beforeInAppPage = beforeInAppPage;
   }
 
   /** The asset of the link's site. */
@@ -76,6 +79,7 @@ export class OrderRateLinkItemViewModel {
       });
       return;
     }
+    this.beforeInAppPage?.();
     this.routerService
       .navigateToWebViewContainer(link?.title ?? '', url)
       .catch((error: unknown) => {
