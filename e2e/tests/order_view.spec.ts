@@ -54,7 +54,8 @@ async function openFromPush(page: Page, orderId: string): Promise<void> {
       .tavloTestHooks;
     hooks!.openPushPayload({ type: 'order_status_changed', data: { order_id: id } });
   }, orderId);
-  await expect(page.getByTestId('order-view')).toBeVisible();
+  // The newest screen is on top; an order opened again stacks a second one.
+  await expect(page.getByTestId('order-view').last()).toBeVisible();
 }
 
 /** Dispatches the Android back action the way the toolkit does on a device. */
@@ -105,6 +106,7 @@ async function pullToRefresh(page: Page): Promise<void> {
 const marks = (page: Page, layer: string) =>
   page
     .getByTestId(layer)
+    .last()
     .getByTestId('status-step')
     .evaluateAll((steps) => steps.map((s) => s.getAttribute('data-mark')));
 
@@ -173,6 +175,15 @@ test('an order opened from its push follows its status and folds its header; onc
   // The kitchen has the order now: it can no longer be cancelled.
   await expect(view.getByRole('button', { name: 'Отменить заказ' })).toHaveCount(0);
   await expect(view.getByRole('button', { name: 'Позвонить' })).toBeVisible();
+
+  // The order is done and its push arrives: the order opens again, every step checked.
+  await advance(request, order.id, 'completed');
+  await openFromPush(page, order.id);
+  await expect
+    .poll(() => marks(page, 'status-vertical'))
+    .toEqual(['done', 'done', 'done', 'done', 'done', 'done']);
+  await expect(page.getByTestId('order-view')).toHaveCount(2);
+  await expect(page.getByTestId('order-review').last()).toBeVisible();
 });
 
 test('cancelling asks first; a failed cancel keeps the order, the next one closes the screen', async ({
@@ -352,4 +363,62 @@ test('a completed order rated 2 sends the complaint with its exact body, after a
   });
   await expect(sheet).toHaveCount(0);
   await expect(review.getByRole('button', { name: 'Оставить отзыв' })).toBeVisible();
+});
+
+test('the main view’s review prompt asks for a rating of a finished order, then for the complaint', async ({
+  page,
+  request,
+}) => {
+  const order = await place(request);
+  await advance(request, order.id, 'completed');
+  await page.clock.install();
+  await startApp(page, request);
+  // The order was placed on this device ten minutes ago.
+  await page.evaluate(
+    ({ id, token }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('orders');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('persistedOrders', 'readwrite');
+          tx.objectStore('persistedOrders').add({
+            orderId: id,
+            orderToken: token,
+            date: Date.now() - 10 * 60_000,
+            removed: false,
+          });
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { id: order.id, token: order.token },
+  );
+  await page.clock.fastForward(61_000);
+
+  const sheet = page.getByTestId('review-sheet');
+  await expect(sheet.getByText(`Оцените заказ № ${order.number}`)).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Готово' })).toHaveCount(0);
+  await sheet.getByRole('button', { name: '3', exact: true }).click();
+  await expect(sheet.getByRole('button', { name: '3', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await page.screenshot({ path: 'test-results/review-prompt.png' });
+  await sheet.getByRole('button', { name: 'Готово' }).click();
+
+  const notes = page.getByTestId('review-bad-notes-sheet');
+  await expect(notes.getByText('Что пошло не так?')).toBeVisible();
+  await notes.locator('textarea').fill('Долго');
+  const sent = page.waitForRequest(
+    (r) => r.method() === 'POST' && r.url().endsWith('/v2/feedback'),
+  );
+  await notes.getByRole('button', { name: 'Отправить' }).click();
+  const body = JSON.parse((await sent).postData()!) as { comment: string };
+  expect(body.comment).toBe(
+    `Отзыв на 3\n    Номер заказа: ${order.number}\n    ${'-'.repeat(42)}\n    Долго\n    `,
+  );
+  await expect(notes).toHaveCount(0);
 });
