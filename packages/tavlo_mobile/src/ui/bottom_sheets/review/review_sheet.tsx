@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../../../core/l10n/app_localizations_contex
 import { GrabbingWidget } from '../../shared/grabbing_widget/grabbing_widget';
 import { RoundedButton } from '../../shared/rounded_button/rounded_button';
 import { RatingFaces } from '../../widgets/stateless/rating_faces/rating_faces';
-import { dropFocusOutsideFields, ReviewSheetFrame } from './review_sheet_frame';
+import { ReviewSheetFrame } from './review_sheet_frame';
 import { ReviewSheetModel } from './review_sheet_model';
 
 /** Asks for a rating of an order, 1 to 5, and answers it. */
@@ -17,9 +17,7 @@ export const ReviewSheet = observer(function ReviewSheet(props: SheetViewProps) 
   return (
     <ReviewSheetFrame testId="review-sheet">
       <GrabbingWidget />
-      <div className="tavlo-review-title" onClick={dropFocusOutsideFields}>
-        {viewModel.title}
-      </div>
+      <div className="tavlo-review-title">{viewModel.title}</div>
       {viewModel.description !== '' && (
         <div className="tavlo-review-description">{viewModel.description}</div>
       )}
