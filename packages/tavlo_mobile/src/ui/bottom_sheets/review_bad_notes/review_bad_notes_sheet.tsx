@@ -24,6 +24,17 @@ export const ReviewBadNotesSheet = observer(function ReviewBadNotesSheet(props: 
     return () => viewModel.disposeForm();
   }, [viewModel, request]);
 
+  if (viewModel.isBusy) {
+    // The fields come back with their texts: they live in the form's controllers.
+    return (
+      <ReviewSheetFrame testId="review-bad-notes-sheet">
+        <div className="tavlo-review-progress" data-testid="review-bad-notes-busy">
+          <LoadingWidget />
+        </div>
+      </ReviewSheetFrame>
+    );
+  }
+
   return (
     <ReviewSheetFrame testId="review-bad-notes-sheet">
       <GrabbingWidget />
@@ -37,6 +48,7 @@ export const ReviewBadNotesSheet = observer(function ReviewBadNotesSheet(props: 
             phoneController={viewModel.controller('phone')}
             countryCodeController={viewModel.controller('countryCode')}
             focusNode={viewModel.focusNode('phone')}
+            initialPhone={viewModel.value('phone') || undefined}
             onValidChanged={(valid) => viewModel.setPhoneIsValid(valid)}
           />
           <BaseTextInput
@@ -65,18 +77,12 @@ export const ReviewBadNotesSheet = observer(function ReviewBadNotesSheet(props: 
         onEditingComplete={() => viewModel.focusNode('notes').unfocus()}
       />
       <div className="tavlo-review-button">
-        {viewModel.isBusy ? (
-          <div className="tavlo-review-progress" data-testid="review-bad-notes-busy">
-            <LoadingWidget />
-          </div>
-        ) : (
-          <RoundedButton
-            title={texts.translate('submit')}
-            onPressed={() => {
-              viewModel.onDone(completer).catch(logUnawaited(logger, 'Sending the feedback'));
-            }}
-          />
-        )}
+        <RoundedButton
+          title={texts.translate('submit')}
+          onPressed={() => {
+            viewModel.onDone(completer).catch(logUnawaited(logger, 'Sending the feedback'));
+          }}
+        />
       </div>
     </ReviewSheetFrame>
   );
