@@ -166,7 +166,12 @@ test('an order opened from its push follows its status and folds its header; onc
   // Scrolled, the header folds to the horizontal timeline.
   await view
     .locator('ion-content')
-    .evaluate((el) => (el as HTMLIonContentElement).scrollToPoint(0, 400));
+    .evaluate((el) =>
+      (el as unknown as { scrollToPoint(x: number, y: number): Promise<void> }).scrollToPoint(
+        0,
+        400,
+      ),
+    );
   await expect(page.getByTestId('status-horizontal-layer')).toHaveCSS('opacity', '1');
   await expect(page.getByTestId('status-vertical-layer')).toHaveCSS('opacity', '0');
   await expect(page.getByTestId('order-status-header')).toHaveCSS('height', '92px');
