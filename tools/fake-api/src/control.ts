@@ -1,6 +1,7 @@
 import { fail, ok, type Router } from './http';
 import type { PusherHub } from './pusher';
 import { registerCaptchaControl } from './routes/recaptcha_page';
+import { registerOrderControlRoutes } from './routes/order_control';
 
 /** The test-only API under "/__control/": reset, scripted failures, recorded calls, pushes. */
 export function registerControlRoutes(router: Router, pusher: PusherHub): void {
@@ -55,4 +56,5 @@ export function registerControlRoutes(router: Router, pusher: PusherHub): void {
   router.get('last-code', ({ state }) => ok({ code: state.lastCode }));
 
   registerCaptchaControl(router);
+  registerOrderControlRoutes(router);
 }

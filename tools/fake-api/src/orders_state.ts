@@ -69,6 +69,8 @@ export interface FakeOrder {
   code?: string;
   /** The online payment went through on the payment page. */
   paid?: boolean;
+  /** When the order reached each status kind it has passed (placed orders moved by tests). */
+  statusTimes?: Record<string, Date>;
   /** Numbers the next line's uuid. */
   lineSeq: number;
 }
@@ -496,6 +498,15 @@ export function orderJson(state: FakeState, store: DemoStore, order: FakeOrder):
   }
   const interval = intervalJson(order, now);
   if (interval) json.delivery_interval = interval;
+  const times = order.statusTimes;
+  if (times) {
+    for (const step of (json.statuses_progress as JsonObject[] | undefined) ?? []) {
+      const kind = ((step.status as JsonObject).kind as JsonObject).id as string;
+      const at = times[kind];
+      if (step.completed_at !== undefined && at)
+        step.completed_at = apiDateTime(at, zoneOf(city), now);
+    }
+  }
   if (order.customerId !== undefined) {
     json.customer_id = order.customerId;
     const customer = accountsOf(state).customers.find((c) => c.id === order.customerId);
@@ -619,6 +630,7 @@ export function checkout(
 function place(order: FakeOrder): void {
   order.statusKind = 'submitted';
   order.submittedAt = new Date();
+  order.statusTimes = { submitted: order.submittedAt };
   order.confirmed = true;
   delete order.code;
 }
@@ -674,6 +686,35 @@ export function cancel(order: FakeOrder): void {
   }
   order.statusKind = 'cancelled';
   delete order.code;
+}
+
+/** The visible steps a placed order goes through, in order. */
+export const PROGRESS_KINDS = [
+  'submitted',
+  'exported',
+  'packing',
+  'ready',
+  'delivering',
+  'completed',
+] as const;
+
+/**
+ * Moves a placed order to the given status kind, or to the next step of its progress; each
+ * step it reaches gets the time it was reached.
+ */
+export function advance(order: FakeOrder, kind?: string): void {
+  if (order.statusKind === 'pending') {
+    throw new OrderRefusal(422, 'Заказ ещё не оформлен', 'orders.not_placed');
+  }
+  const index = PROGRESS_KINDS.indexOf(order.statusKind as (typeof PROGRESS_KINDS)[number]);
+  const next = kind ?? PROGRESS_KINDS[index + 1];
+  if (next === undefined) throw new OrderRefusal(422, 'Заказ уже выполнен', 'orders.completed');
+  const now = new Date();
+  const times = (order.statusTimes ??= {});
+  const target = PROGRESS_KINDS.indexOf(next as (typeof PROGRESS_KINDS)[number]);
+  for (let i = Math.max(index + 1, 0); i <= target; i++) times[PROGRESS_KINDS[i]!] ??= now;
+  if (target < 0) times[next] = now;
+  order.statusKind = next;
 }
 
 /** The bonuses an order brings back: 5 % of its total, granted once it is completed. */

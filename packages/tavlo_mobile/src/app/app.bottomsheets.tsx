@@ -160,9 +160,36 @@ export const sheetRows: Record<BottomSheetType, SheetRow> = {
   stockInfo: { view: StockInfoSheetLazy, request: true, completion: false },
   storeIdSelect: { view: StoreIdSelectSheetLazy, request: true, completion: true },
   tavloInfo: { view: TavloInfoSheetLazy, request: false, completion: false },
-  review: { view: undefined, request: true, completion: true },
-  reviewBadNotes: { view: undefined, request: true, completion: true },
-  reviewGoodNotes: { view: undefined, request: false, completion: true },
+  review: {
+    view: lazyView(
+      () => import('../ui/bottom_sheets/review/review_sheet').then((m) => m.ReviewSheet),
+      'box',
+    ),
+    request: true,
+    completion: true,
+  },
+  reviewBadNotes: {
+    view: lazyView(
+      () =>
+        import('../ui/bottom_sheets/review_bad_notes/review_bad_notes_sheet').then(
+          (m) => m.ReviewBadNotesSheet,
+        ),
+      'box',
+    ),
+    request: true,
+    completion: true,
+  },
+  reviewGoodNotes: {
+    view: lazyView(
+      () =>
+        import('../ui/bottom_sheets/review_good_notes/review_good_notes_sheet').then(
+          (m) => m.ReviewGoodNotesSheet,
+        ),
+      'box',
+    ),
+    request: false,
+    completion: true,
+  },
   deliveryIntervals: { view: undefined, request: true, completion: true },
   appRate: { view: undefined, request: false, completion: true },
 };

@@ -81,7 +81,7 @@ export const routeViews: RouteViews = {
   ),
   CartView: undefined,
   OrderCheckoutView: undefined,
-  OrderView: undefined,
+  OrderView: lazyView(() => import('../ui/views/order/order_view').then((m) => m.OrderView)),
   AboutView: AboutViewLazy,
   CategoryContentView: undefined,
   AccountRemoveView: undefined,

@@ -1,25 +1,31 @@
 import { locator } from '../core/locator';
 import { CartService } from '../core/services/cart_service/cart_service';
+import { DeeplinksService } from '../core/services/deeplinks_service/deeplinks_service';
 import { RouterService } from '../core/services/router_service/router_service';
 
-/** The entries the end-to-end tests use for screens whose own entry is still to come. */
+/** What a test build lets end-to-end tests do that a browser cannot (a device's push service). */
 export interface TestHooks {
+  /** Handles a push notification's payload as if the customer had opened it. */
+  openPushPayload(data: Readonly<Record<string, unknown>>): void;
   /** The cart's delivery address choice (the checkout's address block). */
   selectDeliveryAddress(): Promise<void>;
   /** The saved addresses screen (the profile menu's addresses tile). */
   openAddressList(): Promise<unknown>;
 }
 
-/**
- * Puts the hooks on `window.__tavloTestHooks`, only in a build made with VITE_TEST_HOOKS=true
- * (the end-to-end build); other builds carry none.
- */
-export function installTestHooks(): void {
+/** Whether the build asks for the hooks (`VITE_TEST_HOOKS=true`); release builds leave it off. */
+export function testHooksEnabled(): boolean {
   const env = (import.meta as { env?: Record<string, unknown> }).env;
-  if (env?.VITE_TEST_HOOKS !== 'true') return;
+  return env?.VITE_TEST_HOOKS === 'true';
+}
+
+/** Puts the hooks on `window.__tavloTestHooks`, only in a test build; other builds carry none. */
+export function installTestHooks(): void {
+  if (!testHooksEnabled()) return;
   const hooks: TestHooks = {
+    openPushPayload: (data) => locator.get(DeeplinksService).handlePushDeeplink(data),
     selectDeliveryAddress: () => locator.get(CartService).onSelectDeliveryAddress(),
     openAddressList: () => locator.get(RouterService).navigateToAddressListView(),
   };
-  (window as { __tavloTestHooks?: TestHooks }).__tavloTestHooks = hooks;
+  (window as unknown as { __tavloTestHooks?: TestHooks }).__tavloTestHooks = hooks;
 }

@@ -1,0 +1,89 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import type { SheetViewProps } from '../../../app/app.bottomsheets';
+import { getLogger, logUnawaited } from '../../../app/app.logger';
+import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
+import { GrabbingWidget } from '../../shared/grabbing_widget/grabbing_widget';
+import { LoadingWidget } from '../../shared/loading_widget/loading_widget';
+import { PhoneInput } from '../../shared/phone_input/phone_input';
+import { RoundedButton } from '../../shared/rounded_button/rounded_button';
+import { BaseTextInput } from '../../shared/text_input/base_text_input';
+import { ReviewSheetFrame } from '../review/review_sheet_frame';
+import { ReviewNotesSheetModel } from './review_notes_sheet_model';
+
+const logger = getLogger();
+
+/** The complaint after a bad rating, sent to the shop. */
+export const ReviewBadNotesSheet = observer(function ReviewBadNotesSheet(props: SheetViewProps) {
+  const texts = useAppLocalizations();
+  const [viewModel] = useState(() => new ReviewNotesSheetModel());
+  const { request, completer } = props;
+  useEffect(() => {
+    viewModel.syncForm();
+    viewModel.init(request);
+    return () => viewModel.disposeForm();
+  }, [viewModel, request]);
+
+  if (viewModel.isBusy) {
+    // The fields come back with their texts: they live in the form's controllers.
+    return (
+      <ReviewSheetFrame testId="review-bad-notes-sheet">
+        <div className="tavlo-review-progress" data-testid="review-bad-notes-busy">
+          <LoadingWidget />
+        </div>
+      </ReviewSheetFrame>
+    );
+  }
+
+  return (
+    <ReviewSheetFrame testId="review-bad-notes-sheet">
+      <GrabbingWidget />
+      <div className="tavlo-review-title">{viewModel.title}</div>
+      {viewModel.description !== '' && (
+        <div className="tavlo-review-description">{viewModel.description}</div>
+      )}
+      {viewModel.asksForContact && (
+        <>
+          <PhoneInput
+            phoneController={viewModel.controller('phone')}
+            countryCodeController={viewModel.controller('countryCode')}
+            focusNode={viewModel.focusNode('phone')}
+            initialPhone={viewModel.value('phone') || undefined}
+            onValidChanged={(valid) => viewModel.setPhoneIsValid(valid)}
+          />
+          <BaseTextInput
+            controller={viewModel.controller('name')}
+            focusNode={viewModel.focusNode('name')}
+            labelText={texts.translate('userFirstName')}
+            hintText={texts.translate('userFirstName')}
+            {...(viewModel.messages.get('name') === undefined
+              ? {}
+              : { errorText: viewModel.messages.get('name')! })}
+            keyboardType="text"
+            maxLines={1}
+            autocorrect
+            autofillHints={['name']}
+          />
+        </>
+      )}
+      <BaseTextInput
+        controller={viewModel.controller('notes')}
+        focusNode={viewModel.focusNode('notes')}
+        hintText={viewModel.placeholder}
+        keyboardType="multiline"
+        maxLines={5}
+        autocorrect
+        autofocus={viewModel.asksForContact}
+        onEditingComplete={() => viewModel.focusNode('notes').unfocus()}
+      />
+      <div className="tavlo-review-button">
+        <RoundedButton
+          title={texts.translate('submit')}
+          onPressed={() => {
+            viewModel.onDone(completer).catch(logUnawaited(logger, 'Sending the feedback'));
+          }}
+        />
+      </div>
+    </ReviewSheetFrame>
+  );
+});

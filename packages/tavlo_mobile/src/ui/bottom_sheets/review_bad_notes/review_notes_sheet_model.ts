@@ -1,0 +1,216 @@
+import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
+import { getLogger } from '../../../app/app.logger';
+import { SnackbarType } from '../../../core/enums/snackbar_types';
+import { AppLocalizations } from '../../../core/l10n/app_localizations';
+import { locator } from '../../../core/locator';
+import { BadReviewBottomSheetRequest } from '../../../core/models/bad_review_bottom_sheet_request/bad_review_bottom_sheet_request';
+import { errorText } from '../../../core/models/kernel';
+import { StoreRecaptchaActionEnum } from '../../../core/models/store_recaptcha_action/store_recaptcha_action';
+import { OrdersRepository } from '../../../core/repositories/orders_repository/orders_repository';
+import { AppSettingsService } from '../../../core/services/app_settings_service/app_settings_service';
+import { runCaptchaStep } from '../../../core/services/auth_service/recaptcha_step';
+import type {
+  SheetCompleter,
+  SheetRequest,
+} from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
+import { DialogService } from '../../../core/services/dialog_service/dialog_service';
+import { SnackbarService } from '../../../core/services/snackbar_service/snackbar_service';
+import { StoreService } from '../../../core/services/store_service/store_service';
+import { FocusNode } from '../../shared/controllers/focus_node';
+import { TextEditingController } from '../../shared/controllers/text_editing_controller';
+import { BusyState, OWN_BUSY } from '../../shared/busy_state/busy_state';
+
+export const REVIEW_FORM_FIELDS = ['phone', 'countryCode', 'name', 'notes'] as const;
+export type ReviewFormField = (typeof REVIEW_FORM_FIELDS)[number];
+
+/** The phone country when neither the customer nor the form names one. */
+const DEFAULT_PHONE_COUNTRY = 'RU';
+
+/** The complaint as the shop receives it: the rating, the order number, a rule, the notes. */
+export function feedbackText(
+  rate: number | undefined,
+  orderNumber: string | undefined,
+  notes: string,
+) {
+  return (
+    `Отзыв на ${rate ?? ''}\n    Номер заказа: ${orderNumber ?? ''}\n    ` +
+    `${'-'.repeat(42)}\n    ${notes}\n    `
+  );
+}
+
+/**
+ * The bad-review sheet's form model: the notes, and the phone and name of a customer whose
+ * phone is not known; the complaint goes to the shop, behind a captcha when the store asks.
+ * A failed call or a refused captcha is shown and the sheet stays open with its texts.
+ */
+export class ReviewNotesSheetModel {
+  private readonly logger = getLogger();
+  private readonly appSettingsService = locator.get(AppSettingsService);
+  private readonly ordersRepository = locator.get(OrdersRepository);
+  private readonly localizations = locator.get(AppLocalizations);
+  private readonly dialogService = locator.get(DialogService);
+  private readonly storeService = locator.get(StoreService);
+  private readonly snackbarService = locator.get(SnackbarService);
+
+  request: BadReviewBottomSheetRequest | undefined = undefined;
+  phoneIsValid = false;
+  readonly values = observable.map<ReviewFormField, string>();
+  readonly messages = observable.map<ReviewFormField, string>();
+  readonly controllers = new Map<ReviewFormField, TextEditingController>();
+  readonly focusNodes = new Map<ReviewFormField, FocusNode>();
+  readonly busy = new BusyState((error) => this.showError(error));
+  private stopSync: (() => void) | undefined;
+
+  constructor() {
+    makeObservable<ReviewNotesSheetModel, 'writeValues' | 'setMessage'>(this, {
+      request: observableRef,
+      phoneIsValid: observable,
+      init: action,
+      setPhoneIsValid: action,
+      writeValues: action,
+      setMessage: action,
+    });
+  }
+
+  controller(field: ReviewFormField): TextEditingController {
+    let controller = this.controllers.get(field);
+    if (!controller) {
+      controller = new TextEditingController();
+      this.controllers.set(field, controller);
+    }
+    return controller;
+  }
+
+  focusNode(field: ReviewFormField): FocusNode {
+    let node = this.focusNodes.get(field);
+    if (!node) {
+      node = new FocusNode();
+      this.focusNodes.set(field, node);
+    }
+    return node;
+  }
+
+  /** Writes the field texts into the values on every edit, and once right away. */
+  syncForm(): void {
+    this.stopSync?.();
+    this.stopSync = reaction(
+      () => REVIEW_FORM_FIELDS.map((f) => this.controller(f).text),
+      () => this.writeValues(),
+    );
+    this.writeValues();
+  }
+
+  private writeValues(): void {
+    for (const field of REVIEW_FORM_FIELDS) this.values.set(field, this.controller(field).text);
+    this.messages.clear();
+    this.checkForm();
+  }
+
+  /** The phone's message follows its validity. */
+  private checkForm(): void {
+    this.setMessage(
+      'phone',
+      this.phoneIsValid ? undefined : this.localizations.translate('wrongPhone'),
+    );
+  }
+
+  private setMessage(field: ReviewFormField, message: string | undefined): void {
+    if (message === undefined) this.messages.delete(field);
+    else this.messages.set(field, message);
+  }
+
+  init(request: SheetRequest | undefined): void {
+    const data = request?.data;
+    this.request = data instanceof BadReviewBottomSheetRequest ? data : undefined;
+    if (this.request?.user?.phone !== undefined) this.phoneIsValid = true;
+    this.checkForm();
+  }
+
+  setPhoneIsValid(valid: boolean): void {
+    this.phoneIsValid = valid;
+  }
+
+  /** Whether the phone and name are asked for: the customer's phone is not known. */
+  get asksForContact(): boolean {
+    return this.request?.user?.phone === undefined;
+  }
+
+  get isBusy(): boolean {
+    return this.busy.isBusy(OWN_BUSY);
+  }
+
+  private get reviews() {
+    return this.appSettingsService.mobileAppSettings?.widgets?.reviews;
+  }
+
+  get title(): string {
+    return this.reviews?.orderBadRateTitle ?? '';
+  }
+
+  get description(): string {
+    return this.reviews?.orderBadRateDescription ?? '';
+  }
+
+  get placeholder(): string {
+    return this.reviews?.orderBadRatePlaceholder ?? '';
+  }
+
+  value(field: ReviewFormField): string {
+    return this.values.get(field) ?? '';
+  }
+
+  get hasAnyValidationMessage(): boolean {
+    return this.messages.size > 0;
+  }
+
+  async onDone(completer: SheetCompleter | undefined): Promise<void> {
+    if (this.isBusy) return;
+    const user = this.request?.user;
+    if (this.asksForContact) {
+      if (!this.phoneIsValid) this.setMessage('phone', this.localizations.translate('wrongPhone'));
+      if (this.value('name') === '')
+        this.setMessage('name', this.localizations.translate('wrongName'));
+    }
+    if (this.hasAnyValidationMessage) return;
+    const phone = user?.phone;
+    const name = user?.firstName ?? this.value('name');
+    const phoneText = phone?.international ?? this.value('phone');
+    const formCountry = this.value('countryCode');
+    const country = phone?.country ?? (formCountry === '' ? DEFAULT_PHONE_COUNTRY : formCountry);
+    const notes = this.value('notes');
+    const comment = feedbackText(this.request?.rate, this.request?.orderNumber, notes);
+    const sent = await this.busy.run(OWN_BUSY, async () => {
+      const captcha = await runCaptchaStep(
+        this.storeService,
+        this.dialogService,
+        StoreRecaptchaActionEnum.feedbackRequest,
+      );
+      await this.ordersRepository.postFeedbackMessage(
+        comment,
+        phoneText,
+        country,
+        name,
+        captcha?.token,
+      );
+    });
+    if (sent) completer?.({ confirmed: true, data: notes });
+  }
+
+  private showError(error: unknown): void {
+    this.logger.w('The feedback was not sent', { error: errorText(error) });
+    this.snackbarService.showCustomSnackbar({
+      variant: SnackbarType.error,
+      title: this.localizations.translate('common_error'),
+      message: errorText(error),
+    });
+  }
+
+  /** Releases the form's fields when the sheet closes. */
+  disposeForm(): void {
+    this.stopSync?.();
+    this.stopSync = undefined;
+    for (const node of this.focusNodes.values()) node.unfocus();
+    this.controllers.clear();
+    this.focusNodes.clear();
+  }
+}

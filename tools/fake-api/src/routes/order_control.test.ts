@@ -1,0 +1,110 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { serializers } from '../../../../packages/tavlo_mobile/src/core/models/kernel';
+import { GenericApiResponse } from '../../../../packages/tavlo_mobile/src/core/models/generic_api_response/generic_api_response';
+import {
+  Order,
+  orderWithFull,
+} from '../../../../packages/tavlo_mobile/src/core/models/order/order';
+import { DEMO_STORE_ID } from '../demo/chain';
+import { createFakeApi, type FakeApi } from '../server';
+
+let api: FakeApi;
+beforeAll(async () => {
+  api = await createFakeApi();
+});
+afterAll(() => api.close());
+beforeEach(() => api.state.reset());
+
+async function control(path: string, body: unknown): Promise<{ status: number; json: any }> {
+  const res = await fetch(`${api.url}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, json: await res.json() };
+}
+
+async function readOrder(id: string, token: string): Promise<Order> {
+  const search = new URLSearchParams({ with: orderWithFull, token });
+  const res = await fetch(`${api.url}/v2/orders/${id}?${search}`, {
+    headers: { Accept: 'application/json', 'X-Store-Id': DEMO_STORE_ID },
+  });
+  expect(res.status).toBe(200);
+  return serializers.deserialize(await res.json(), GenericApiResponse.of(Order)).data;
+}
+
+const completedSteps = (order: Order) =>
+  (order.progress ?? []).filter((s) => s.completedAt !== undefined).map((s) => s.status?.kind.id);
+
+describe('control calls for placed orders', () => {
+  it('places an order that can be cancelled and moves it step by step to completed', async () => {
+    const placed = (await control('orders/place', { customerId: '501' })).json.data;
+    let order = await readOrder(placed.id, placed.token);
+    expect(order.number).toBe(placed.number);
+    expect([order.currentStatus.status?.kind.id, order.canCancel]).toEqual(['submitted', true]);
+    expect(order.customer?.id).toBe('501');
+    expect(completedSteps(order)).toEqual(['submitted']);
+
+    const kinds: string[] = [];
+    for (let i = 0; i < 5; i++)
+      kinds.push((await control('orders/advance', { id: placed.id })).json.data.status);
+    expect(kinds).toEqual(['exported', 'packing', 'ready', 'delivering', 'completed']);
+    order = await readOrder(placed.id, placed.token);
+    expect(order.canCancel).toBe(false);
+    expect(completedSteps(order)).toEqual([
+      'submitted',
+      'exported',
+      'packing',
+      'ready',
+      'delivering',
+      'completed',
+    ]);
+    // A completed order goes no further.
+    expect((await control('orders/advance', { id: placed.id })).status).toBe(422);
+  });
+
+  it('jumps to a named status, stamping the steps on the way with the time they were reached', async () => {
+    const placed = (await control('orders/place', {})).json.data;
+    const before = Date.now();
+    await control('orders/advance', { id: placed.id, kind: 'packing' });
+    const order = await readOrder(placed.id, placed.token);
+    expect(completedSteps(order)).toEqual(['submitted', 'exported', 'packing']);
+    const packing = order.progress!.find((s) => s.status?.kind.id === 'packing')!;
+    expect(packing.completedAt!.dateTimeUtc.getTime()).toBeGreaterThanOrEqual(before - 1000);
+  });
+
+  it('places an online payment that waits until the stand-in page is paid', async () => {
+    const placed = (await control('orders/place', { payment: 'cloudpayments' })).json.data;
+    expect(placed.payment_page_url).toContain(`/__pages/payment?order=${placed.id}`);
+    let order = await readOrder(placed.id, placed.token);
+    expect(order.payments?.map((p) => [p.method.id, p.status.id])).toEqual([
+      ['cloudpayments', 'pending'],
+    ]);
+    await fetch(`${api.url}/__pages/payment/success?order=${placed.id}`);
+    order = await readOrder(placed.id, placed.token);
+    expect(order.payments?.[0]?.status.id).toBe('confirmed');
+  });
+
+  it.each([
+    ['an unknown order', 'orders/advance', { id: 'nope' }, 404],
+    ['an unknown store', 'orders/place', { storeId: '999' }, 422],
+  ])('refuses %s', async (_name, path, body, status) => {
+    expect((await control(path, body)).status).toBe(status);
+  });
+});
+
+describe('cancelling a placed order', () => {
+  it('cancels a submitted order without a token or body, and refuses a second cancel', async () => {
+    const placed = (await control('orders/place', {})).json.data;
+    const cancel = () =>
+      fetch(`${api.url}/v2/orders/${placed.id}/cancel`, {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'X-Store-Id': DEMO_STORE_ID },
+      });
+    expect((await cancel()).status).toBe(200);
+    const order = await readOrder(placed.id, placed.token);
+    expect([order.currentStatus.status?.kind.id, order.canCancel]).toEqual(['cancelled', false]);
+    expect((await cancel()).status).toBe(422);
+  });
+});
