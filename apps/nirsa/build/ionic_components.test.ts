@@ -24,6 +24,21 @@ describe("Ionic's component wrappers", () => {
     expect(code).toContain(`export { ${name} };`);
   });
 
+  it("every wrapper module imports each of Ionic's suffixed names its statement uses", () => {
+    // `defineCustomElement$$` (the spinner's) once slipped through unimported and broke at run time.
+    expect(wrappers.get('IonSpinner')?.imports.join('\n')).toContain('defineCustomElement$$');
+    for (const [name, wrapper] of wrappers) {
+      const used = new Set(
+        wrapper.statement.match(/(?<![\w$])(?:Ion\w+|defineCustomElement)\$[\w$]*/g),
+      );
+      const imported = wrapper.imports.join('\n');
+      for (const id of used)
+        expect(imported, `${name} uses ${id}`).toMatch(
+          new RegExp(`as ${id.replace(/\$/g, '\\$')} }`),
+        );
+    }
+  });
+
   it.each(['IonApp', 'IonPage', 'IonIcon', 'IonTabs', 'IonTabBar', 'IonRouterOutlet', 'IonNav'])(
     '%s, more than a wrapper, stays with Ionic',
     (name) => {
