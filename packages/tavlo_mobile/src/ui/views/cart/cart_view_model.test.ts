@@ -23,11 +23,8 @@ import {
   TestCart,
   type CartHarness,
 } from '../../../core/services/cart_service/cart_test_harness';
-import {
-  RouterService,
-  type RouteInfo,
-  type StackRouter,
-} from '../../../core/services/router_service/router_service';
+import { RouterService } from '../../../core/services/router_service/router_service';
+import { RecordingRouter } from '../../shared/testing/recording_router';
 import { SnackbarService } from '../../../core/services/snackbar_service/snackbar_service';
 import { StoreService } from '../../../core/services/store_service/store_service';
 import { CartViewModel } from './cart_view_model';
@@ -37,30 +34,6 @@ class LoyalStore extends FakeStore {
   loyalty: LoyaltySettings | undefined;
   override get loyaltySettings(): LoyaltySettings | undefined {
     return this.loyalty;
-  }
-}
-
-/** Records navigations; pushed screens stay open (their promises never settle). */
-class RecordingRouter implements StackRouter {
-  readonly calls: string[] = [];
-  readonly routes: RouteInfo[] = [];
-  canPop = true;
-  private record(kind: string, route: RouteInfo) {
-    this.calls.push(`${kind} ${route.path}`);
-    this.routes.push(route);
-    return new Promise<never>(() => {});
-  }
-  push<T>(route: RouteInfo): Promise<T | undefined> {
-    return this.record('push', route);
-  }
-  replace<T>(route: RouteInfo): Promise<T | undefined> {
-    return this.record('replace', route);
-  }
-  clearAndShow<T>(route: RouteInfo): Promise<T | undefined> {
-    return this.record('clear', route);
-  }
-  pop(): boolean {
-    return true;
   }
 }
 
