@@ -10,6 +10,7 @@ import type { ProductCategory } from '../core/models/product_category/product_ca
 import type { RouteInfo, StackRouter } from '../core/services/router_service/router_service';
 import { clock } from '../core/utils/clock';
 import { WebViewContainer } from '../ui/shared/web_view_container/web_view_container';
+import { lazyView } from '../ui/shared/lazy_view/lazy_view';
 import { CitySelectViewLazy } from '../ui/views/city_select/city_select_view_lazy';
 import { MainView } from '../ui/views/main/main_view';
 import { StartUpView } from '../ui/views/start_up/start_up_view';
@@ -69,7 +70,7 @@ export const routeViews: RouteViews = {
   OrdersListView: undefined,
   AddressListView: undefined,
   AddressEditView: undefined,
-  CartView: undefined,
+  CartView: lazyView(() => import('../ui/views/cart/cart_view').then((m) => m.CartView)),
   OrderCheckoutView: undefined,
   OrderView: undefined,
   AboutView: undefined,

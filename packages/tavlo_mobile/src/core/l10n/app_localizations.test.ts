@@ -55,6 +55,8 @@ const TEXT_KEYS = [
   'cashbackAmount',
   'checkOrderStatus',
   'checkoutOrder',
+  'clearBonusPayment',
+  'clearCart',
   'closeApp',
   'collectionsTitle',
   'common_api_error',
@@ -62,6 +64,8 @@ const TEXT_KEYS = [
   'confirmPrivacyPolicy',
   'confirmUserAgreement',
   'continueShopping',
+  'counterDecrease',
+  'counterIncrease',
   'createYourPassword',
   'customerData',
   'dayOff',
@@ -215,8 +219,8 @@ describe('language files', () => {
   it.each([
     ['ru', ru],
     ['en', en],
-  ])('%s holds exactly the 196 keys, each with a text', (_, file) => {
-    expect(TEXT_KEYS).toHaveLength(196);
+  ])('%s holds exactly the 200 keys, each with a text', (_, file) => {
+    expect(TEXT_KEYS).toHaveLength(200);
     expect(Object.keys(file).sort()).toEqual([...TEXT_KEYS].sort());
     for (const value of Object.values(file))
       expect(typeof value === 'string' && value.trim() !== '').toBe(true);

@@ -10,7 +10,7 @@ import { lazyView } from '../../shared/lazy_view/lazy_view';
 export const tabPageViews: Record<AppPageTypeEnum, ComponentType | undefined> = {
   home: undefined,
   catalog: undefined,
-  cart: undefined,
+  cart: lazyView(() => import('../cart/cart_view').then((m) => m.CartView)),
   about: undefined,
   profile: lazyView(() =>
     import('../auth_phone/signed_out_profile_tab').then((m) => m.SignedOutProfileTab),
