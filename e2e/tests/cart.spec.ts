@@ -192,12 +192,14 @@ test('an empty cart leads to the catalog; lines the server adds show with their 
   await expect(lemonade.locator('.tavlo-counter-total')).toHaveText('349,00 ₽');
   await expect(counterNumber(pizza)).toHaveText('2 шт');
 
-  // The totals card in its order: a pickup order has no delivery price.
-  const titles = await summaryRows(page).locator('.tavlo-summary-title').allTextContents();
-  expect(titles[0]).toBe('Сумма заказа: ');
-  expect(titles).toContain('Скидка');
-  expect(titles.indexOf('Скидка')).toBeLessThan(titles.indexOf('Итого к оплате'));
-  expect(titles.at(-1)).toBe('Итого к оплате');
+  // The totals card in its order; a guest is offered no bonus payment.
+  expect(await summaryRows(page).locator('.tavlo-summary-title').allTextContents()).toEqual([
+    'Сумма заказа: ',
+    'Скидка',
+    'Доставка',
+    'Будет начислено бонусов',
+    'Итого к оплате',
+  ]);
   await page.screenshot({ path: 'test-results/cart-full.png', fullPage: true });
 
   // Three taps up and one down send one net change of two units.
@@ -225,7 +227,15 @@ test('the totals card shows a chosen bonus payment as the server keeps it, and c
   await expect(used.locator('.tavlo-summary-title')).toHaveText('150.0 бонусов будет списано');
   const paid = summaryRows(page).filter({ hasText: 'Оплачено бонусами' });
   await expect(paid.locator('.tavlo-summary-value')).toHaveText('-150.0');
-  await expect(summaryRows(page).filter({ hasText: 'Будет начислено бонусов' })).toHaveCount(1);
+  expect(await summaryRows(page).locator('.tavlo-summary-title').allTextContents()).toEqual([
+    'Сумма заказа: ',
+    '150.0 бонусов будет списано',
+    'Скидка',
+    'Доставка',
+    'Оплачено бонусами',
+    'Будет начислено бонусов',
+    'Итого к оплате',
+  ]);
   await page.screenshot({ path: 'test-results/cart-bonuses.png', fullPage: true });
 
   await used.getByRole('button', { name: 'Отменить оплату бонусами' }).click();
