@@ -5,6 +5,7 @@ import { useState, type CSSProperties } from 'react';
 import { useTheme } from '../../shared/theme/theme_context';
 import { cssColor } from '../../shared/theme/theme_css';
 import { NavigationBarCartButtonViewModel } from './navigation_bar_cart_button_view_model';
+import './main_view.css';
 
 /**
  * The cart tab's icon: a filled bag for an empty cart, else an outlined bag with a badge of
