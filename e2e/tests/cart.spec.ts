@@ -267,14 +267,29 @@ test('the checkout button knows the minimum order sum', async ({ page }) => {
   }
 });
 
-/** The pull-to-refresh gesture's outcome: the refresher's own event. */
+/** Pulls the cart down from its top, as a finger does, and lets go. */
 async function pullToRefresh(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const refresher = document.querySelector('ion-refresher[data-testid="cart-refresher"]');
-    refresher?.dispatchEvent(
-      new CustomEvent('ionRefresh', { detail: { complete: () => undefined }, bubbles: true }),
-    );
-  });
+  // The refresher takes a pull only once it has closed after the last one.
+  await expect(page.getByTestId('cart-refresher')).not.toHaveClass(/refresher-active/);
+  await page.waitForTimeout(500);
+  const reloaded = page.waitForResponse((r) =>
+    /\/checkout\/total$/.test(new URL(r.url()).pathname),
+  );
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 196, y }],
+    });
+  await touch('touchStart', 200);
+  // A finger moves over several frames; a jump at once is no pull.
+  for (let y = 210; y <= 600; y += 10) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 600);
+  await reloaded;
+  await cdp.detach();
 }
 
 test('a store that wants sign-in first sends a signed-out customer to the profile tab, and nothing is submitted', async ({
