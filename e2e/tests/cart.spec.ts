@@ -204,15 +204,23 @@ test('an empty cart leads to the catalog; lines the server adds show with their 
 
   // Three taps up and one down send one net change of two units.
   const calls = apiCalls(page);
+  const sent: number[] = [];
+  page.on('request', (r) => {
+    if (/\/products(\/remove)?$/.test(new URL(r.url()).pathname)) {
+      sent.push((r.postDataJSON() as { quantity: number }).quantity);
+    }
+  });
   const plus = pizza.getByRole('button', { name: 'Больше' });
   await plus.click();
   await plus.click();
   await plus.click();
   await pizza.getByRole('button', { name: 'Меньше' }).click();
+  await expect(counterNumber(lines(page).nth(0))).toHaveText('4 шт');
   await expect(badge(page)).toHaveText('6', { timeout: 5000 });
-  expect(calls.filter((c) => c.endsWith('/products'))).toEqual([
+  expect(calls.filter((c) => /\/products(\/remove)?$/.test(c))).toEqual([
     `POST /v2/orders/${draft.id}/products`,
   ]);
+  expect(sent).toEqual([2]);
 });
 
 test('the totals card shows a chosen bonus payment as the server keeps it, and clearing it drops both rows', async ({
