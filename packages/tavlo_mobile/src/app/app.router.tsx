@@ -79,7 +79,7 @@ export const routeViews: RouteViews = {
   AddressEditView: lazyView(() =>
     import('../ui/views/address_edit/address_edit_view').then((m) => m.AddressEditView),
   ),
-  CartView: undefined,
+  CartView: lazyView(() => import('../ui/views/cart/cart_view').then((m) => m.CartView)),
   OrderCheckoutView: undefined,
   OrderView: lazyView(() => import('../ui/views/order/order_view').then((m) => m.OrderView)),
   AboutView: AboutViewLazy,

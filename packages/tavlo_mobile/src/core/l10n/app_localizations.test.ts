@@ -59,6 +59,8 @@ const TEXT_KEYS = [
   'cashbackAmount',
   'checkOrderStatus',
   'checkoutOrder',
+  'clearBonusPayment',
+  'clearCart',
   'closeApp',
   'collectionsTitle',
   'common_api_error',

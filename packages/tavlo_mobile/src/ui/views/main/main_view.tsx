@@ -1,6 +1,5 @@
 import { IonIcon, IonPage, IonProgressBar } from '@ionic/react';
 import {
-  cartOutline,
   gridOutline,
   homeOutline,
   personCircleOutline,
@@ -9,11 +8,9 @@ import {
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { locator } from '../../../core/locator';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { routeViews } from '../../../app/app.router';
 import type { AppPageTypeEnum } from '../../../core/models/app_page/app_page';
-import { CartService } from '../../../core/services/cart_service/cart_service';
 import { clock, type TimerHandle } from '../../../core/utils/clock';
 import { FadeIn } from '../../shared/fade_in/fade_in';
 import { LazyIndexedStack } from '../../shared/lazy_indexed_stack/lazy_indexed_stack';
@@ -22,6 +19,7 @@ import { preloadOverlayHost } from '../../shared/overlay_host/overlay_host_loade
 import { useTheme } from '../../shared/theme/theme_context';
 import { closeApp, followBackButton } from './app_exit';
 import { MainViewModel, type MainTab } from './main_view_model';
+import { NavigationBarCartButton } from './navigation_bar_cart_button';
 import { paintStatusBar } from './status_bar';
 import { tabPage, tabPageViews } from './tab_pages';
 import './main_view.css';
@@ -46,20 +44,6 @@ export function mainViewModelOfRun(): MainViewModel {
 let nextInstance = 1;
 let activeInstance = 0;
 
-const CartTabIcon = observer(function CartTabIcon() {
-  const items = locator.get(CartService).totalItems;
-  return (
-    <span className="tavlo-tab-icon">
-      <IonIcon icon={cartOutline} aria-hidden="true" />
-      {items > 0 && (
-        <span className="tavlo-tab-badge" data-testid="cart-badge">
-          {items}
-        </span>
-      )}
-    </span>
-  );
-});
-
 const ICONS: Record<Exclude<AppPageTypeEnum, 'cart'>, string> = {
   home: homeOutline,
   catalog: gridOutline,
@@ -69,7 +53,7 @@ const ICONS: Record<Exclude<AppPageTypeEnum, 'cart'>, string> = {
 };
 
 function TabIcon(props: { type: AppPageTypeEnum }): ReactNode {
-  if (props.type === 'cart') return <CartTabIcon />;
+  if (props.type === 'cart') return <NavigationBarCartButton />;
   return (
     <span className="tavlo-tab-icon">
       <IonIcon icon={ICONS[props.type]} aria-hidden="true" />

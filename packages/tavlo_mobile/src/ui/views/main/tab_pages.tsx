@@ -13,7 +13,7 @@ import { AboutViewLazy } from '../about/about_view_lazy';
 export const tabPageViews: Record<AppPageTypeEnum, ComponentType | undefined> = {
   home: undefined,
   catalog: undefined,
-  cart: undefined,
+  cart: lazyView(() => import('../cart/cart_view').then((m) => m.CartView)),
   about: AboutViewLazy,
   profile: lazyView(() =>
     import('../auth_phone/signed_out_profile_tab').then((m) => m.SignedOutProfileTab),

@@ -36,6 +36,12 @@ beforeEach(async () => {
 
 afterEach(() => locator.reset());
 
+/** The calls about this test's draft: other test files share the server. */
+async function draftRequests() {
+  const draft = `/v2/orders/${stack.storage.lastOrderId}/`;
+  return (await stack.requests()).filter((r) => r.path.startsWith(draft));
+}
+
 const tile = (id: string) =>
   document.querySelector(`[data-testid="product-tile"][data-product="${id}"]`) as HTMLElement;
 const part = (id: string, testId: string) =>
@@ -96,7 +102,7 @@ describe('what a tap on a tile does', () => {
     expect(sheets.opened).toEqual([]);
     const lines = await stack.serverLines();
     expect(lines.map((l) => [l.product_variant_id, l.quantity])).toEqual([['1031', 1]]);
-    const adds = (await stack.requests()).filter(
+    const adds = (await draftRequests()).filter(
       (r) => r.method === 'POST' && r.path.endsWith('/products'),
     );
     expect(adds).toHaveLength(1);
@@ -113,7 +119,8 @@ describe('what a tap on a tile does', () => {
     await expect
       .poll(async () => (await stack.serverLines())[0]?.quantity, { timeout: 4000 })
       .toBe(3);
-    const changes = (await stack.requests()).filter((r) => /\/products(\/remove)?$/.test(r.path));
+    // Line changes only: the promotions check of the first add may still be on its way.
+    const changes = (await draftRequests()).filter((r) => /\/products(\/remove)?$/.test(r.path));
     expect(changes.map((r) => JSON.parse(r.body!).quantity)).toEqual([2]);
     expect(sheets.opened).toEqual([]);
   });
