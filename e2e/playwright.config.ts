@@ -44,7 +44,7 @@ export default defineConfig({
         `npx vite preview apps/nirsa --outDir dist-e2e --host 127.0.0.1 --port ${appPort} --strictPort`,
       cwd: root,
       // The stand-in serves the captcha page over http.
-      env: { VITE_API_ORIGIN: apiOrigin, VITE_CAPTCHA_SCHEME: 'http' },
+      env: { VITE_API_ORIGIN: apiOrigin, VITE_CAPTCHA_SCHEME: 'http', VITE_TEST_HOOKS: 'true' },
       url: appOrigin,
       reuseExistingServer: !process.env.CI,
       stdout: 'ignore',

@@ -71,7 +71,9 @@ export const routeViews: RouteViews = {
   AddressListView: undefined,
   AddressEditView: undefined,
   CartView: undefined,
-  OrderCheckoutView: undefined,
+  OrderCheckoutView: lazyView(() =>
+    import('../ui/views/order_checkout/order_checkout_view').then((m) => m.OrderCheckoutView),
+  ),
   OrderView: undefined,
   AboutView: undefined,
   CategoryContentView: undefined,

@@ -8,6 +8,7 @@ import { setupBottomSheetUi } from './app.bottomsheets';
 import { setupDialogUi } from './app.dialogs';
 import { setupLocator } from './app.locator';
 import { appRouter } from './app.router';
+import { installCheckoutTestHooks } from './checkout_test_hooks';
 import { lockPortrait } from './portrait_lock';
 
 /** The crash-report address, a setting of the build; none turns sending off. */
@@ -53,6 +54,7 @@ export class AppStarter {
         setupSnackbarUi();
         setupDialogUi();
         setupBottomSheetUi();
+        installCheckoutTestHooks();
         runApp();
       },
     );
