@@ -83,7 +83,10 @@ export const sheetRows: Record<BottomSheetType, SheetRow> = {
   cloudPayments: { view: undefined, request: true, completion: true },
   stockSelect: {
     view: lazyView(
-      () => import('../ui/bottom_sheets/stock_select/stock_select_sheet').then((m) => m.StockSelectSheet),
+      () =>
+        import('../ui/bottom_sheets/stock_select/stock_select_sheet').then(
+          (m) => m.StockSelectSheet,
+        ),
       'box',
     ),
     request: true,
@@ -91,7 +94,10 @@ export const sheetRows: Record<BottomSheetType, SheetRow> = {
   },
   deliveryTableSelect: {
     view: lazyView(
-      () => import('../ui/bottom_sheets/delivery_table_select/delivery_table_select_sheet').then((m) => m.DeliveryTableSelectSheet),
+      () =>
+        import('../ui/bottom_sheets/delivery_table_select/delivery_table_select_sheet').then(
+          (m) => m.DeliveryTableSelectSheet,
+        ),
       'box',
     ),
     request: true,
@@ -99,7 +105,10 @@ export const sheetRows: Record<BottomSheetType, SheetRow> = {
   },
   deliveryTimeSelect: {
     view: lazyView(
-      () => import('../ui/bottom_sheets/delivery_time_select/delivery_time_select_sheet').then((m) => m.DeliveryTimeSelectSheet),
+      () =>
+        import('../ui/bottom_sheets/delivery_time_select/delivery_time_select_sheet').then(
+          (m) => m.DeliveryTimeSelectSheet,
+        ),
       'box',
     ),
     request: true,
@@ -108,7 +117,10 @@ export const sheetRows: Record<BottomSheetType, SheetRow> = {
   // Its view model is the cart's singleton view model, which the sheet looks up itself.
   deliveryTypeSelect: {
     view: lazyView(
-      () => import('../ui/bottom_sheets/delivery_type_select/delivery_type_select_sheet').then((m) => m.DeliveryTypeSelectSheet),
+      () =>
+        import('../ui/bottom_sheets/delivery_type_select/delivery_type_select_sheet').then(
+          (m) => m.DeliveryTypeSelectSheet,
+        ),
       'box',
     ),
     request: false,
@@ -169,7 +181,10 @@ export const sheetRows: Record<BottomSheetType, SheetRow> = {
   reviewGoodNotes: { view: undefined, request: false, completion: true },
   deliveryIntervals: {
     view: lazyView(
-      () => import('../ui/bottom_sheets/delivery_intervals/delivery_intervals_sheet').then((m) => m.DeliveryIntervalsSheet),
+      () =>
+        import('../ui/bottom_sheets/delivery_intervals/delivery_intervals_sheet').then(
+          (m) => m.DeliveryIntervalsSheet,
+        ),
       'box',
     ),
     request: true,

@@ -1,5 +1,5 @@
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import type { DeliveryInterval } from '../../../core/models/delivery_interval/delivery_interval';
 
 /**
@@ -13,7 +13,7 @@ export function DeliveryIntervalCupertinoSpinner(props: {
   selectedId: string | undefined;
   onChanged: (interval: DeliveryInterval) => void;
 }) {
-  const intervals = props.intervals ?? [];
+  const intervals = useMemo(() => props.intervals ?? [], [props.intervals]);
   const { selected, selectedId, onChanged } = props;
   const inList = selected !== undefined && intervals.some((i) => i.equals(selected));
   useEffect(() => {

@@ -36,7 +36,11 @@ export const DeliveryTableSelectSheet = observer(function DeliveryTableSelectShe
         isSelected={(s) => vm.isSelectedStock(s)}
         onSelect={(s) => vm.onSelectStock(s)}
       />
-      <div data-testid="table-wheel" data-value={vm.selectedTable} style={{ height: 200, background: '#ffffff' }}>
+      <div
+        data-testid="table-wheel"
+        data-value={vm.selectedTable}
+        style={{ height: 200, background: '#ffffff' }}
+      >
         <IonPicker style={{ height: 200 }}>
           <IonPickerColumn
             value={row}

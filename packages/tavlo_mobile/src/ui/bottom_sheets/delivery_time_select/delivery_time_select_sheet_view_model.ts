@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import { getLogger } from '../../../app/app.logger';
 import { locator } from '../../../core/locator';
 import { DeliverAt } from '../../../core/models/deliver_at/deliver_at';

@@ -41,7 +41,9 @@ export const OrderCheckoutView = observer(function OrderCheckoutView() {
           <IonTitle>{texts.checkoutOrder}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': 'var(--tavlo-surface, #f5f5f5)' } as React.CSSProperties}>
+      <IonContent
+        style={{ '--background': 'var(--tavlo-surface, #f5f5f5)' } as React.CSSProperties}
+      >
         <OrderDeliveryMethodSelect />
         <OrderSettingsSelect />
         <div style={{ padding, paddingTop: 0 }} data-testid="checkout-submit">

@@ -67,7 +67,10 @@ function TargetTile(props: {
       style={{ '--padding-start': '0px', '--inner-padding-end': '0px' }}
     >
       <IonLabel className="ion-text-wrap">
-        <div data-testid="tile-title" style={{ fontSize: 16, fontWeight: props.medium ? 500 : 400 }}>
+        <div
+          data-testid="tile-title"
+          style={{ fontSize: 16, fontWeight: props.medium ? 500 : 400 }}
+        >
           {props.title}
         </div>
         {props.subtitle !== undefined && (
@@ -88,7 +91,12 @@ export const OrderAddressTile = observer(function OrderAddressTile(props: { vm: 
   const onTap = () => void vm.onAddressSelect();
   if (!address) {
     return (
-      <TargetTile testId="order-address-tile" title={texts.selectDeliveryAddress} medium={false} onTap={onTap} />
+      <TargetTile
+        testId="order-address-tile"
+        title={texts.selectDeliveryAddress}
+        medium={false}
+        onTap={onTap}
+      />
     );
   }
   return (
@@ -109,7 +117,14 @@ export const OrderStockTile = observer(function OrderStockTile(props: { vm: Cart
   const stock = vm.selectedStock;
   const onTap = () => void vm.onStockSelect();
   if (!stock) {
-    return <TargetTile testId="order-stock-tile" title={texts.selectPickupStock} medium={false} onTap={onTap} />;
+    return (
+      <TargetTile
+        testId="order-stock-tile"
+        title={texts.selectPickupStock}
+        medium={false}
+        onTap={onTap}
+      />
+    );
   }
   return (
     <TargetTile
@@ -132,7 +147,14 @@ export const OrderTableTile = observer(function OrderTableTile(props: { vm: Cart
     vm.onTableSelect().catch(logUnawaited(logger, 'Choosing the table'));
   };
   if (table === undefined || !stock) {
-    return <TargetTile testId="order-table-tile" title={texts.selectTable} medium={false} onTap={onTap} />;
+    return (
+      <TargetTile
+        testId="order-table-tile"
+        title={texts.selectTable}
+        medium={false}
+        onTap={onTap}
+      />
+    );
   }
   return (
     <TargetTile

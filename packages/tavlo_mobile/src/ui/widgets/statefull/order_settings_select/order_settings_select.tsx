@@ -1,5 +1,11 @@
 import { IonIcon, IonItem, IonLabel, IonToggle } from '@ionic/react';
-import { callOutline, chatbubbleOutline, personOutline, timeOutline, walletOutline } from 'ionicons/icons';
+import {
+  callOutline,
+  chatbubbleOutline,
+  personOutline,
+  timeOutline,
+  walletOutline,
+} from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode } from 'react';
 import { getLogger, logUnawaited } from '../../../../app/app.logger';
