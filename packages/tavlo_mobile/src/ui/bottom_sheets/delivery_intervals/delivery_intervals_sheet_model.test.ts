@@ -6,7 +6,7 @@ import { locator } from '../../../core/locator';
 import { serializers } from '../../../core/models/kernel';
 import { DeliveryIntervalGroup } from '../../../core/models/delivery_interval_group/delivery_interval_group';
 import { OrderDeliveryIntervalRequest } from '../../../core/models/order_delivery_interval_request/order_delivery_interval_request';
-import type { SheetAnswer } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
+import type { SheetResponse } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
 import { CartService } from '../../../core/services/cart_service/cart_service';
 import {
   setUpCartHarness,
@@ -41,8 +41,8 @@ async function open(data?: OrderDeliveryIntervalRequest) {
   return vm;
 }
 
-function done(vm: DeliveryIntervalsSheetModel): SheetAnswer<unknown>[] {
-  const answers: SheetAnswer<unknown>[] = [];
+function done(vm: DeliveryIntervalsSheetModel): SheetResponse<unknown>[] {
+  const answers: SheetResponse<unknown>[] = [];
   vm.onDone((a) => answers.push(a));
   return answers;
 }
@@ -131,7 +131,7 @@ describe('choosing', () => {
 
   it('a day without intervals leaves nothing to select', async () => {
     const vm = await open();
-    const empty = vm.groups[0]!.rebuild((b) => void (b.intervals = []));
+    const empty = vm.groups[0]!.rebuild((b) => b.intervals.replace([]));
     vm.onSelectIntervalGroup(empty);
     expect(vm.selectedInterval).toBeUndefined();
     expect(done(vm)).toEqual([]);

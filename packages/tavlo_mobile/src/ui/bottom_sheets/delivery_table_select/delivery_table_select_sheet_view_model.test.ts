@@ -5,7 +5,7 @@ import { serializers } from '../../../core/models/kernel';
 import { Stock } from '../../../core/models/stock/stock';
 import { TableBottomSheetData } from '../../../core/models/table_bottom_sheet_data/table_bottom_sheet_data';
 import { cityJson, stockJson } from '../../../core/models/testing/fixtures';
-import type { SheetAnswer } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
+import type { SheetResponse } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
 import { StoreService } from '../../../core/services/store_service/store_service';
 import { FakeStore } from '../../../testing/fake_store';
 import { StockSelectSheetViewModel } from '../stock_select/stock_select_sheet_view_model';
@@ -37,8 +37,8 @@ function openTable(data: TableBottomSheetData) {
   return vm;
 }
 
-function answersOf(run: (c: (a: SheetAnswer<unknown>) => void) => void) {
-  const answers: SheetAnswer<unknown>[] = [];
+function answersOf(run: (c: (a: SheetResponse<unknown>) => void) => void) {
+  const answers: SheetResponse<unknown>[] = [];
   run((a) => answers.push(a));
   return answers;
 }

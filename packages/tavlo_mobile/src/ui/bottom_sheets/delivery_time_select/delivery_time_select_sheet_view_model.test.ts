@@ -5,7 +5,7 @@ import { City } from '../../../core/models/city/city';
 import { DeliverAt } from '../../../core/models/deliver_at/deliver_at';
 import { serializers } from '../../../core/models/kernel';
 import { MobileApplicationSettings } from '../../../core/models/mobile_application_settings/mobile_application_settings';
-import type { SheetAnswer } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
+import type { SheetResponse } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
 import { AppSettingsService } from '../../../core/services/app_settings_service/app_settings_service';
 import { StoreService } from '../../../core/services/store_service/store_service';
 import { cityJson } from '../../../core/models/testing/fixtures';
@@ -177,7 +177,7 @@ describe('the requested time', () => {
 describe('choosing', () => {
   it('a day sets the time to its opening; a turn then answers the turned time', () => {
     const vm = open();
-    const answers: SheetAnswer<unknown>[] = [];
+    const answers: SheetResponse<unknown>[] = [];
     vm.onSelectDate(vm.dates[2]!);
     expect(wall(vm, vm.selectedTime)).toBe('2024-05-03T10:00');
     expect(vm.dates.filter((d) => vm.isSelectedDay(d))).toEqual([vm.dates[2]]);
@@ -190,7 +190,7 @@ describe('choosing', () => {
 
   it('select without a turn answers the opening moment (as soon as possible)', () => {
     const vm = open();
-    const answers: SheetAnswer<unknown>[] = [];
+    const answers: SheetResponse<unknown>[] = [];
     vm.onDone((a) => answers.push(a));
     expect((answers[0]!.data as DeliverAt).date).toEqual(NOW);
   });
