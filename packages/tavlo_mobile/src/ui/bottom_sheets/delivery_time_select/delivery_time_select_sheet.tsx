@@ -40,24 +40,26 @@ export const DeliveryTimeSelectSheet = observer(function DeliveryTimeSelectSheet
       <SheetTitle text={texts.translate('orderDeliveryDateSelect')} />
       {ready && (
         <>
-          <SnappingListView
-            controller={vm.dateScrollController}
-            itemExtent={DATE_ITEM_EXTENT}
-            itemCount={vm.dates.length}
-            height={44}
-            padding={{ left: 16, top: 2, right: 16, bottom: 2 }}
-            itemBuilder={(i) => {
-              const day = vm.dates[i]!;
-              return (
-                <DateButton
-                  day={day}
-                  isSelected={vm.isSelectedDay(day)}
-                  isEnabled={vm.isWorkingDay(day)}
-                  onPressed={() => vm.onSelectDate(day)}
-                />
-              );
-            }}
-          />
+          <div data-testid="date-strip" data-count={vm.dates.length}>
+            <SnappingListView
+              controller={vm.dateScrollController}
+              itemExtent={DATE_ITEM_EXTENT}
+              itemCount={vm.dates.length}
+              height={44}
+              padding={{ left: 16, top: 2, right: 16, bottom: 2 }}
+              itemBuilder={(i) => {
+                const day = vm.dates[i]!;
+                return (
+                  <DateButton
+                    day={day}
+                    isSelected={vm.isSelectedDay(day)}
+                    isEnabled={vm.isWorkingDay(day)}
+                    onPressed={() => vm.onSelectDate(day)}
+                  />
+                );
+              }}
+            />
+          </div>
           {vm.isClosed ? (
             <div
               data-testid="delivery-closed"

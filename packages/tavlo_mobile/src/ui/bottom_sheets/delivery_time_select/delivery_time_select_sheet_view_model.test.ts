@@ -122,8 +122,11 @@ describe('the wheel bounds of the chosen day', () => {
     ['10:00-00:00', '2024-05-01T10:00', '2024-05-01T23:59'],
     ['10:00-22:30', '2024-05-01T10:00', '2024-05-01T22:30'],
     ['09:15-21:00', '2024-05-01T09:15', '2024-05-01T21:59'],
+    ['10:00 – 22:00', '2024-05-01T10:00', '2024-05-01T22:59'],
     // Hours past midnight end the day's wheel at 23:59.
     ['18:00-02:00', '2024-05-01T18:00', '2024-05-01T23:59'],
+    // A text without times (round the clock) bounds nothing: the whole day.
+    ['Круглосуточно', '2024-05-01T00:00', '2024-05-01T23:59'],
   ])('hours %s run from %s to %s', (hours, min, max) => {
     store.city = city(everyDay(hours));
     const vm = open();

@@ -23,6 +23,7 @@ const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
 /** A requested time is kept only when it lies more whole minutes ahead than this. */
 const KEEP_AFTER_MINUTES = 58;
+const HOURS_DASH = /[-\u2013\u2014]/;
 
 const WEEKDAYS = [
   'sunday',
@@ -45,7 +46,8 @@ function readClock(text: string | undefined): HourMinute | undefined {
   const pieces = text.trim().split(':');
   const hour = Number.parseInt(pieces[0] ?? '', 10);
   const minute = Number.parseInt(pieces[pieces.length - 1] ?? '', 10);
-  if (!Number.isFinite(hour) || !Number.isFinite(minute) || pieces.length < 2) return undefined;
+  if (pieces.length < 2 || !Number.isFinite(hour) || !Number.isFinite(minute)) return undefined;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59) return undefined;
   return { hour, minute };
 }
 
@@ -141,13 +143,19 @@ export class DeliveryTimeSelectSheetViewModel {
     return this.cityTime.read(day.date).day === this.cityTime.read(this.selectedDate.date).day;
   }
 
+  /** The hours text cut at its dash ("10:00-22:00", also with an en or em dash and blanks). */
+  private hourPieces(day: DeliverAt): string[] | undefined {
+    return this._getWorkingHours(day)?.split(HOURS_DASH);
+  }
+
   private opening(day: DeliverAt): HourMinute | undefined {
-    return readClock(this._getWorkingHours(day)?.split('-')[0]);
+    const pieces = this.hourPieces(day);
+    return pieces && pieces.length > 1 ? readClock(pieces[0]) : undefined;
   }
 
   private closing(day: DeliverAt): HourMinute | undefined {
-    const pieces = this._getWorkingHours(day)?.split('-');
-    return readClock(pieces?.[pieces.length - 1]);
+    const pieces = this.hourPieces(day);
+    return pieces && pieces.length > 1 ? readClock(pieces[pieces.length - 1]) : undefined;
   }
 
   getMinTimeForDate(date: Date): Date {

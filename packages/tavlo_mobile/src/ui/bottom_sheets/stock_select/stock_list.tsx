@@ -21,7 +21,7 @@ export const StockList = observer(function StockList(props: {
               button
               detail={false}
               data-stock={stock.id}
-              data-selected={selected}
+              data-selected={String(selected)}
               color={selected ? 'primary' : undefined}
               onClick={() => props.onSelect(stock)}
             >

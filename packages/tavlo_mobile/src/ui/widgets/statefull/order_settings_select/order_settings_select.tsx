@@ -33,7 +33,7 @@ function Row(props: {
     <IonItem
       className={`tavlo-order-option ${props.selected ? 'tavlo-order-option-selected' : ''}`.trim()}
       data-option={props.option}
-      data-selected={props.selected ?? false}
+      data-selected={String(props.selected ?? false)}
       button={tappable}
       detail={tappable}
       lines="none"

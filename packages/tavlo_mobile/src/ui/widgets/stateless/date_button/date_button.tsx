@@ -27,7 +27,7 @@ function DayButtonFrame(props: {
       type="button"
       className="tavlo-date-button"
       data-testid={props.testId}
-      data-selected={props.selected}
+      data-selected={String(props.selected)}
       disabled={!props.enabled}
       aria-pressed={props.selected}
       style={style}
