@@ -62,6 +62,8 @@ const TEXT_KEYS = [
   'confirmPrivacyPolicy',
   'confirmUserAgreement',
   'continueShopping',
+  'counterDecrease',
+  'counterIncrease',
   'createYourPassword',
   'customerData',
   'dayOff',
@@ -69,6 +71,7 @@ const TEXT_KEYS = [
   'deleteAccountConfirm',
   'deleteDeliveryAddressConfirm',
   'deliveryDiscount',
+  'deliveryNoWorkingDays',
   'deliveryPrice',
   'description',
   'discount',
@@ -215,8 +218,8 @@ describe('language files', () => {
   it.each([
     ['ru', ru],
     ['en', en],
-  ])('%s holds exactly the 196 keys, each with a text', (_, file) => {
-    expect(TEXT_KEYS).toHaveLength(196);
+  ])('%s holds exactly the 199 keys, each with a text', (_, file) => {
+    expect(TEXT_KEYS).toHaveLength(199);
     expect(Object.keys(file).sort()).toEqual([...TEXT_KEYS].sort());
     for (const value of Object.values(file))
       expect(typeof value === 'string' && value.trim() !== '').toBe(true);
