@@ -105,11 +105,51 @@ export const sheetRows: Record<BottomSheetType, SheetRow> = {
     completion: true,
   },
   cloudPayments: { view: undefined, request: true, completion: true },
-  stockSelect: { view: undefined, request: true, completion: true },
-  deliveryTableSelect: { view: undefined, request: true, completion: true },
-  deliveryTimeSelect: { view: undefined, request: true, completion: true },
+  stockSelect: {
+    view: lazyView(
+      () =>
+        import('../ui/bottom_sheets/stock_select/stock_select_sheet').then(
+          (m) => m.StockSelectSheet,
+        ),
+      'box',
+    ),
+    request: true,
+    completion: true,
+  },
+  deliveryTableSelect: {
+    view: lazyView(
+      () =>
+        import('../ui/bottom_sheets/delivery_table_select/delivery_table_select_sheet').then(
+          (m) => m.DeliveryTableSelectSheet,
+        ),
+      'box',
+    ),
+    request: true,
+    completion: true,
+  },
+  deliveryTimeSelect: {
+    view: lazyView(
+      () =>
+        import('../ui/bottom_sheets/delivery_time_select/delivery_time_select_sheet').then(
+          (m) => m.DeliveryTimeSelectSheet,
+        ),
+      'box',
+    ),
+    request: true,
+    completion: true,
+  },
   // Its view model is the cart's singleton view model, which the sheet looks up itself.
-  deliveryTypeSelect: { view: undefined, request: false, completion: true },
+  deliveryTypeSelect: {
+    view: lazyView(
+      () =>
+        import('../ui/bottom_sheets/delivery_type_select/delivery_type_select_sheet').then(
+          (m) => m.DeliveryTypeSelectSheet,
+        ),
+      'box',
+    ),
+    request: false,
+    completion: true,
+  },
   eula: {
     view: lazyView(
       () => import('../ui/bottom_sheets/eula/eula_sheet').then((m) => m.EulaSheet),
@@ -190,7 +230,17 @@ export const sheetRows: Record<BottomSheetType, SheetRow> = {
     request: false,
     completion: true,
   },
-  deliveryIntervals: { view: undefined, request: true, completion: true },
+  deliveryIntervals: {
+    view: lazyView(
+      () =>
+        import('../ui/bottom_sheets/delivery_intervals/delivery_intervals_sheet').then(
+          (m) => m.DeliveryIntervalsSheet,
+        ),
+      'box',
+    ),
+    request: true,
+    completion: true,
+  },
   appRate: { view: undefined, request: false, completion: true },
 };
 

@@ -80,7 +80,9 @@ export const routeViews: RouteViews = {
     import('../ui/views/address_edit/address_edit_view').then((m) => m.AddressEditView),
   ),
   CartView: lazyView(() => import('../ui/views/cart/cart_view').then((m) => m.CartView)),
-  OrderCheckoutView: undefined,
+  OrderCheckoutView: lazyView(() =>
+    import('../ui/views/order_checkout/order_checkout_view').then((m) => m.OrderCheckoutView),
+  ),
   OrderView: lazyView(() => import('../ui/views/order/order_view').then((m) => m.OrderView)),
   AboutView: AboutViewLazy,
   CategoryContentView: undefined,

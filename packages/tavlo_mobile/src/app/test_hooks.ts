@@ -11,6 +11,8 @@ export interface TestHooks {
   selectDeliveryAddress(): Promise<void>;
   /** The saved addresses screen (the profile menu's addresses tile). */
   openAddressList(): Promise<unknown>;
+  /** The checkout screen (the cart screen's checkout button). */
+  openOrderCheckout(): Promise<unknown>;
 }
 
 /** Whether the build asks for the hooks (`VITE_TEST_HOOKS=true`); release builds leave it off. */
@@ -26,6 +28,7 @@ export function installTestHooks(): void {
     openPushPayload: (data) => locator.get(DeeplinksService).handlePushDeeplink(data),
     selectDeliveryAddress: () => locator.get(CartService).onSelectDeliveryAddress(),
     openAddressList: () => locator.get(RouterService).navigateToAddressListView(),
+    openOrderCheckout: () => locator.get(RouterService).navigateToOrderCheckoutView(),
   };
   (window as unknown as { __tavloTestHooks?: TestHooks }).__tavloTestHooks = hooks;
 }

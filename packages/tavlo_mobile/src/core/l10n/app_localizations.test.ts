@@ -77,6 +77,7 @@ const TEXT_KEYS = [
   'deleteAccountConfirm',
   'deleteDeliveryAddressConfirm',
   'deliveryDiscount',
+  'deliveryNoWorkingDays',
   'deliveryPrice',
   'description',
   'discount',

@@ -106,6 +106,26 @@ describe('SnappingListView', () => {
     await expect.poll(() => list.scrollLeft, { timeout: 3000 }).toBe(300);
   });
 
+  it('passes a tap on an item to the item', async () => {
+    const taps: number[] = [];
+    await render(
+      <div style={{ width: 320 }}>
+        <SnappingListView
+          itemCount={5}
+          itemExtent={150}
+          height={80}
+          itemBuilder={(i) => (
+            <button type="button" data-testid={`tap-${i}`} onClick={() => taps.push(i)}>
+              Item {i}
+            </button>
+          )}
+        />
+      </div>,
+    );
+    await userEvent.click(page.getByTestId('tap-1'));
+    expect(taps).toEqual([1]);
+  });
+
   it('builds only the items near the viewport', async () => {
     await render(<List />);
     await expect.element(page.getByTestId('item-0')).toBeInTheDocument();

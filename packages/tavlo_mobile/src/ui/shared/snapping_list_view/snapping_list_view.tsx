@@ -25,6 +25,8 @@ export const EdgeInsets = {
 const OVERSCAN = 2;
 /** Pointer samples older than this do not count towards the release velocity. */
 const VELOCITY_WINDOW_MS = 100;
+/** A pointer that moves no further than this is a tap, not a drag. */
+const TAP_SLOP = 4;
 
 function metricsOf(el: HTMLElement): ScrollMetrics {
   return {
@@ -63,6 +65,7 @@ export function SnappingListView(props: {
         startX: number;
         startScroll: number;
         samples: { t: number; x: number }[];
+        captured: boolean;
       }
     | undefined
   >(undefined);
@@ -175,16 +178,22 @@ export function SnappingListView(props: {
           startX: e.clientX,
           startScroll: el.scrollLeft,
           samples: [{ t: clock.nowMs(), x: e.clientX }],
+          captured: false,
         };
-        try {
-          el.setPointerCapture(e.pointerId);
-        } catch {
-          // A pointer the browser no longer tracks: the drag still follows its events.
-        }
       }}
       onPointerMove={(e) => {
         const d = drag.current;
         if (!d || d.pointerId !== e.pointerId) return;
+        // The pointer is captured only once it drags: a captured tap would be clicked on the
+        // list instead of the item under it.
+        if (!d.captured && Math.abs(e.clientX - d.startX) > TAP_SLOP) {
+          d.captured = true;
+          try {
+            list.current!.setPointerCapture(e.pointerId);
+          } catch {
+            // A pointer the browser no longer tracks: the drag still follows its events.
+          }
+        }
         list.current!.scrollLeft = d.startScroll - (e.clientX - d.startX);
         const now = clock.nowMs();
         d.samples.push({ t: now, x: e.clientX });

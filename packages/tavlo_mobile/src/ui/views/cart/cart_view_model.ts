@@ -7,6 +7,14 @@ import { locator } from '../../../core/locator';
 import type { OrderCheckoutTotal } from '../../../core/models/order_checkout_total/order_checkout_total';
 import type { OrderDeliveryMethod } from '../../../core/models/order_delivery_method/order_delivery_method';
 import type { OrderVariant } from '../../../core/models/order_variant/order_variant';
+import type { DeliverAt } from '../../../core/models/deliver_at/deliver_at';
+import type { EntityAddress } from '../../../core/models/entity_address/entity_address';
+import { OrderDeliveryMethodEnum } from '../../../core/models/order_delivery_method/order_delivery_method';
+import type { OrderDeliveryIntervalRequest } from '../../../core/models/order_delivery_interval_request/order_delivery_interval_request';
+import type { OrderPaymentMethod } from '../../../core/models/order_payment_method/order_payment_method';
+import type { OrderUpdateCustomerRequest } from '../../../core/models/order_update_customer_request/order_update_customer_request';
+import type { Stock } from '../../../core/models/stock/stock';
+import { visibleStocks } from './visible_stocks';
 import { AnalyticsEvent } from '../../../core/services/analytics_service/analytics_event';
 import { AnalyticsService } from '../../../core/services/analytics_service/analytics_service';
 import { AppNavigationService } from '../../../core/services/app_navigation_service/app_navigation_service';
@@ -209,6 +217,126 @@ export class CartViewModel {
   /** The table sheet; the cart service shows its own failures of sending the choice. */
   async onTableSelect(): Promise<void> {
     await this.cartService.onSelectTable();
+  }
+
+  // ---- checkout: delivery target and order options -----------------------------------------
+
+  get selectedAddress(): EntityAddress | undefined {
+    return this.cartService.order?.deliveryAddress;
+  }
+
+  get selectedStock(): Stock | undefined {
+    return this.cartService.order?.stock;
+  }
+
+  get selectedTable(): string | undefined {
+    return this.cartService.selectedTable;
+  }
+
+  /** The current city's shops that customers may choose, in the city's order. */
+  get availableStocks(): readonly Stock[] {
+    return visibleStocks(this.storeService.currentCity);
+  }
+
+  /** The chosen shop's hours line, read from the city's copy of the shop. */
+  get stockOpenTimeText(): string {
+    const id = this.selectedStock?.id;
+    const shop = this.availableStocks.find((s) => s.id === id);
+    if (shop?.schedule?.today?.open === true) {
+      return `${this.localizations.translate('willCloseAfter')} ${shop.timeText}`;
+    }
+    return `${this.localizations.translate('willOpenAfter')} ${shop?.timeText ?? ''}`;
+  }
+
+  get customer(): OrderUpdateCustomerRequest | undefined {
+    return this.cartService.selectedCustomer;
+  }
+
+  get hasDeliveryTimeOption(): boolean {
+    const kind = this.selectedDeliveryMethod?.id;
+    return (
+      this.cartService.hasDeliveryTimeOption &&
+      (kind === OrderDeliveryMethodEnum.delivery || kind === OrderDeliveryMethodEnum.pickup)
+    );
+  }
+
+  get hasDeliveryIntervalOption(): boolean {
+    return (
+      this.cartService.hasDeliveryIntervalOption &&
+      this.selectedDeliveryMethod?.id !== OrderDeliveryMethodEnum.pickup
+    );
+  }
+
+  get selectedDeliveryTime(): DeliverAt | undefined {
+    return this.cartService.selectedDeliveryTime;
+  }
+
+  get selectedInterval(): OrderDeliveryIntervalRequest | undefined {
+    return this.cartService.selectedInterval;
+  }
+
+  get notes(): string | undefined {
+    return this.cartService.notes;
+  }
+
+  get hasPersonCount(): boolean {
+    return this.cartService.hasPersonCount;
+  }
+
+  get personCount(): number {
+    return this.cartService.personCount;
+  }
+
+  get isNoCall(): boolean {
+    return this.appSettingsService.mobileAppSettings?.pagesSettings?.checkout?.noCalls ?? false;
+  }
+
+  get isNoCallValue(): boolean {
+    return this.cartService.noCall;
+  }
+
+  /** False only when exactly nothing is left to pay (paid in full with bonuses). */
+  get needPaymentMethodSelect(): boolean {
+    const unpaid = this.cartService.unpaid;
+    return unpaid === undefined || unpaid.value !== 0;
+  }
+
+  get selectedPaymentMethod(): OrderPaymentMethod | undefined {
+    return this.cartService.selectedPaymentMethod;
+  }
+
+  async onCustomerTap(): Promise<void> {
+    await this.cartService.onSelectCustomer();
+  }
+
+  onTimeTap(): void {
+    this.cartService.onSelectDeliverAt().catch(logUnawaited(this.logger, 'Choosing the time'));
+  }
+
+  onSelectIntervalTap(): void {
+    this.cartService
+      .onSelectDeliveryInterval()
+      .catch(logUnawaited(this.logger, 'Choosing the interval'));
+  }
+
+  async onNotesTap(): Promise<void> {
+    await this.cartService.onChangeNotes();
+  }
+
+  onPersonAdd(): void {
+    this.cartService.onPersonAdd();
+  }
+
+  onPersonRemove(): void {
+    this.cartService.onPersonRemove();
+  }
+
+  onNoCallChange(value: boolean): void {
+    this.cartService.onNoCallChange(value);
+  }
+
+  async onPaymentSelectTap(): Promise<void> {
+    await this.cartService.onSelectPaymentMethod();
   }
 
   // ---- actions -------------------------------------------------------------------------------

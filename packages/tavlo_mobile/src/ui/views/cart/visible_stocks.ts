@@ -1,0 +1,7 @@
+import type { City } from '../../../core/models/city/city';
+import type { Stock } from '../../../core/models/stock/stock';
+
+/** The city's shops that customers may choose (not hidden), in the city's order. */
+export function visibleStocks(city: City | undefined): readonly Stock[] {
+  return (city?.stocks ?? []).filter((stock) => stock.hidden !== true);
+}

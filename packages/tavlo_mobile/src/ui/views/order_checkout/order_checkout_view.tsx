@@ -1,0 +1,62 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { getLogger, logUnawaited } from '../../../app/app.logger';
+import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
+import { locator } from '../../../core/locator';
+import { RoundedButton } from '../../shared/rounded_button/rounded_button';
+import { useTavloTheme } from '../../shared/theme/theme_context';
+import { elevationShadow } from '../../shared/theme/theme_css';
+import { OrderDeliveryMethodSelect } from '../../widgets/statefull/order_delivery_method_select/order_delivery_method_select';
+import { OrderSettingsSelect } from '../../widgets/statefull/order_settings_select/order_settings_select';
+import { CartViewModel } from '../cart/cart_view_model';
+
+const logger = getLogger();
+
+/**
+ * The checkout screen: how and when the order is received, its options and the submit button.
+ * Leaving it forgets the chosen payment method.
+ */
+export const OrderCheckoutView = observer(function OrderCheckoutView() {
+  const texts = useAppLocalizations();
+  const tavlo = useTavloTheme();
+  const vm = locator.get(CartViewModel);
+  useEffect(() => () => void vm.onCheckoutPop(), [vm]);
+  const padding = tavlo?.padding ?? 16;
+  return (
+    <IonPage data-testid="order-checkout-view">
+      <IonHeader style={{ boxShadow: elevationShadow(tavlo?.elevation ?? 1) }}>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton text="" />
+          </IonButtons>
+          <IonTitle>{texts.checkoutOrder}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent
+        style={{ '--background': 'var(--tavlo-surface, #f5f5f5)' } as React.CSSProperties}
+      >
+        <OrderDeliveryMethodSelect />
+        <OrderSettingsSelect />
+        <div style={{ padding, paddingTop: 0 }} data-testid="checkout-submit">
+          <RoundedButton
+            title={texts.checkoutOrder}
+            isPrimary
+            isBusy={vm.isKeyBusy(CartViewModel.checkoutKey)}
+            onPressed={() => {
+              vm.onCheckout().catch(logUnawaited(logger, 'Checkout'));
+            }}
+          />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});
