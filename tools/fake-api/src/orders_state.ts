@@ -25,6 +25,7 @@ import {
   type JsonObject,
   type Zone,
 } from './demo/wire';
+import { demoOrderHistory } from './demo/order_history';
 import { accountsOf } from './routes/auth';
 import type { FakeState } from './state';
 
@@ -69,6 +70,8 @@ export interface FakeOrder {
   code?: string;
   /** The online payment went through on the payment page. */
   paid?: boolean;
+  /** When the order was made; orders without it carry the demo's fixed creation time. */
+  createdAt?: Date;
   /** Numbers the next line's uuid. */
   lineSeq: number;
 }
@@ -147,6 +150,7 @@ function demoOrders(): OrdersState {
     orders: new Map([
       [draft.id, draft],
       [completed.id, completed],
+      ...demoOrderHistory().map((o) => [o.id, o] as const),
     ]),
     nextId: 9101,
     nextNumber: 100501,
@@ -239,6 +243,7 @@ export function createDraft(
     statusKind: 'pending',
     confirmed: false,
     lineSeq: 0,
+    createdAt: new Date(),
     ...(customerId === undefined ? {} : { customerId }),
   };
   orders.orders.set(id, order);
@@ -496,6 +501,7 @@ export function orderJson(state: FakeState, store: DemoStore, order: FakeOrder):
   }
   const interval = intervalJson(order, now);
   if (interval) json.delivery_interval = interval;
+  if (order.createdAt) json.created_at = apiDateTime(order.createdAt, zoneOf(city), now);
   if (order.customerId !== undefined) {
     json.customer_id = order.customerId;
     const customer = accountsOf(state).customers.find((c) => c.id === order.customerId);
