@@ -69,7 +69,9 @@ export const routeViews: RouteViews = {
   MainView,
   CollectionProductsView: undefined,
   ProfileEditView: undefined,
-  OrdersListView: undefined,
+  OrdersListView: lazyView(() =>
+    import('../ui/views/orders_list/orders_list_view').then((m) => m.OrdersListView),
+  ),
   AddressListView: undefined,
   AddressEditView: undefined,
   CartView: undefined,

@@ -21,7 +21,7 @@ beforeEach(async () => {
   ).body.data.token as string;
 });
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+ 
 type Body = { data?: any; meta?: any };
 
 async function call(method: string, path: string, body?: unknown) {
