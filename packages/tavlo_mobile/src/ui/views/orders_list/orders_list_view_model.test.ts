@@ -144,7 +144,7 @@ describe('failures are kept silent and lose nothing', () => {
 });
 
 describe('a row', () => {
-  const orderJson = () => demoDraftOrder(api.url, new Date()) as Record<string, any>;  
+  const orderJson = () => demoDraftOrder(api.url, new Date()) as Record<string, any>;
   const read = (json: unknown) => serializers.deserialize(JSON.parse(JSON.stringify(json)), Order);
   const withKind = (kind: string | undefined) => {
     const json = orderJson();

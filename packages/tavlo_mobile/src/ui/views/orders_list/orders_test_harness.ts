@@ -4,40 +4,9 @@ import { locator } from '../../../core/locator';
 import type { FakeApi } from '../../../../../../tools/fake-api/src/server';
 import type { AnalyticsEvent } from '../../../core/services/analytics_service/analytics_event';
 import { AnalyticsService } from '../../../core/services/analytics_service/analytics_service';
-import {
-  RouterService,
-  type RouteInfo,
-  type StackRouter,
-} from '../../../core/services/router_service/router_service';
+import { RouterService } from '../../../core/services/router_service/router_service';
 import { setUpLoyaltyHarness, type LoyaltyHarness } from '../../../testing/loyalty_harness';
-
-/** A router that records pushes; each pushed screen stays up until the test closes it. */
-export class RecordingRouter implements StackRouter {
-  readonly pushed: RouteInfo[] = [];
-  private readonly closers: Array<(result: unknown) => void> = [];
-
-  push<T>(route: RouteInfo): Promise<T | undefined> {
-    this.pushed.push(route);
-    return new Promise<T | undefined>((resolve) =>
-      this.closers.push(resolve as (result: unknown) => void),
-    );
-  }
-  replace<T>(route: RouteInfo): Promise<T | undefined> {
-    return this.push<T>(route);
-  }
-  clearAndShow<T>(route: RouteInfo): Promise<T | undefined> {
-    return this.push<T>(route);
-  }
-  /** Closes the top screen with the result. */
-  pop(result?: unknown): boolean {
-    const close = this.closers.pop();
-    close?.(result);
-    return close !== undefined;
-  }
-  get canPop(): boolean {
-    return this.closers.length > 0;
-  }
-}
+import { RecordingRouter } from './recording_router';
 
 export class RecordingAnalytics extends AnalyticsService {
   readonly events: string[] = [];
