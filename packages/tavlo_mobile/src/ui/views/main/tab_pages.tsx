@@ -9,7 +9,7 @@ import { AboutViewLazy } from '../about/about_view_lazy';
  * with its title; screens are loaded lazily (`lazy(() => import(...))`) when set here.
  */
 export const tabPageViews: Record<AppPageTypeEnum, ComponentType | undefined> = {
-  home: undefined,
+  home: lazyView(() => import('./active_order_home_page').then((m) => m.ActiveOrderHomePage)),
   catalog: undefined,
   cart: undefined,
   about: AboutViewLazy,
