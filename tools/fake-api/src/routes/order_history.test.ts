@@ -21,7 +21,6 @@ beforeEach(async () => {
   ).body.data.token as string;
 });
 
- 
 type Body = { data?: any; meta?: any };
 
 async function call(method: string, path: string, body?: unknown) {
