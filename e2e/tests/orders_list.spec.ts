@@ -82,6 +82,20 @@ async function scrollToNextUnbuilt(page: Page): Promise<void> {
   await page.waitForTimeout(50);
 }
 
+/** Back to the top of the list, then a drag down as a finger pulls to refresh. */
+async function pullDown(page: Page): Promise<void> {
+  const content = page.getByTestId('orders-list-view').locator('ion-content');
+  await content.evaluate(async (element) => {
+    await (element as HTMLIonContentElement).scrollToTop(0);
+  });
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) await page.mouse.move(x, box.y + 40 + step * 15);
+  await page.mouse.up();
+}
+
 const rowIds = (page: Page) =>
   page
     .getByTestId('orders-list-tile')
@@ -142,16 +156,7 @@ test('a pull-to-refresh while page 3 loads starts over from page 1 and drops the
   for (let i = 0; i < 60 && pages.length < 3; i++) await scrollToNextUnbuilt(page);
   expect(pages).toEqual([1, 2, 3]);
 
-  // Back to the top, then pull the list down.
-  await view.locator('ion-content').evaluate(async (content) => {
-    await (content as HTMLIonContentElement).scrollToTop(0);
-  });
-  const box = (await view.locator('ion-content').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  for (let step = 1; step <= 20; step++) await page.mouse.move(x, box.y + 40 + step * 15);
-  await page.mouse.up();
+  await pullDown(page);
   await expect.poll(() => pages).toEqual([1, 2, 3, 1, 2]);
   release();
   await expect(tiles.first()).toBeVisible();
@@ -165,6 +170,28 @@ test('a pull-to-refresh while page 3 loads starts over from page 1 and drops the
   await expect(tiles).toHaveCount(45);
   expect(await rowIds(page)).toEqual(Array.from({ length: 45 }, (_, i) => String(7001 + i)));
   expect(pages).toEqual([1, 2, 3, 1, 2, 3]);
+});
+
+test('a failed first load shows the empty state; a pull-to-refresh brings the list', async ({
+  page,
+  request,
+}) => {
+  let failed = 0;
+  await page.route(
+    (url) => url.origin === apiOrigin && url.pathname === '/v2/profile/orders',
+    async (route: Route) => {
+      if (failed++ === 0) {
+        await route.fulfill({ status: 500, json: { error: { message: 'Server Error' } } });
+      } else await route.continue();
+    },
+  );
+  const view = await openOrdersList(page, request);
+  await expect(view.getByTestId('no-content')).toBeVisible();
+  await expect(view.getByTestId('orders-list-tile')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('orders-list-empty.png') });
+  await pullDown(page);
+  await expect(view.getByTestId('orders-list-tile').first()).toBeVisible();
+  await expect(view.getByTestId('no-content')).toHaveCount(0);
 });
 
 test('a row opens its order; coming back leaves the list as it was', async ({ page, request }) => {
