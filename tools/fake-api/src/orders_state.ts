@@ -25,6 +25,7 @@ import {
   type JsonObject,
   type Zone,
 } from './demo/wire';
+import { demoOrderHistory } from './demo/order_history';
 import { accountsOf } from './routes/auth';
 import type { FakeState } from './state';
 
@@ -71,6 +72,8 @@ export interface FakeOrder {
   paid?: boolean;
   /** When the order reached each status kind it has passed (placed orders moved by tests). */
   statusTimes?: Record<string, Date>;
+  /** When the order was made; orders without it carry the demo's fixed creation time. */
+  createdAt?: Date;
   /** Numbers the next line's uuid. */
   lineSeq: number;
 }
@@ -149,6 +152,7 @@ function demoOrders(): OrdersState {
     orders: new Map([
       [draft.id, draft],
       [completed.id, completed],
+      ...demoOrderHistory().map((o) => [o.id, o] as const),
     ]),
     nextId: 9101,
     nextNumber: 100501,
@@ -241,6 +245,7 @@ export function createDraft(
     statusKind: 'pending',
     confirmed: false,
     lineSeq: 0,
+    createdAt: new Date(),
     ...(customerId === undefined ? {} : { customerId }),
   };
   orders.orders.set(id, order);
@@ -507,6 +512,7 @@ export function orderJson(state: FakeState, store: DemoStore, order: FakeOrder):
         step.completed_at = apiDateTime(at, zoneOf(city), now);
     }
   }
+  if (order.createdAt) json.created_at = apiDateTime(order.createdAt, zoneOf(city), now);
   if (order.customerId !== undefined) {
     json.customer_id = order.customerId;
     const customer = accountsOf(state).customers.find((c) => c.id === order.customerId);

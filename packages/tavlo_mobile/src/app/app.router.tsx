@@ -72,7 +72,9 @@ export const routeViews: RouteViews = {
   MainView: lazyView(() => import('../ui/views/main/main_view').then((m) => m.MainView)),
   CollectionProductsView: undefined,
   ProfileEditView: undefined,
-  OrdersListView: undefined,
+  OrdersListView: lazyView(() =>
+    import('../ui/views/orders_list/orders_list_view').then((m) => m.OrdersListView),
+  ),
   AddressListView: lazyView(() =>
     import('../ui/views/address_list/address_list_view').then((m) => m.AddressListView),
   ),

@@ -5,7 +5,22 @@ import { serializers, t } from '../models/kernel';
 
 const envelope = (items: string[], totalPages: number | undefined) =>
   serializers.deserialize(
-    { data: items, ...(totalPages === undefined ? {} : { meta: { pagination: { total: 0, count: items.length, per_page: 2, current_page: 1, total_pages: totalPages } } }) },
+    {
+      data: items,
+      ...(totalPages === undefined
+        ? {}
+        : {
+            meta: {
+              pagination: {
+                total: 0,
+                count: items.length,
+                per_page: 2,
+                current_page: 1,
+                total_pages: totalPages,
+              },
+            },
+          }),
+    },
     GenericApiListResponse.of(t.text),
   );
 
@@ -50,7 +65,9 @@ describe('PagedList', () => {
   it('a refresh drops the late answer of the pass it replaced', async () => {
     const old = deferred<ReturnType<typeof envelope>>();
     let n = 0;
-    const list = new PagedList(() => (n++ === 0 ? old.promise : Promise.resolve(envelope(['new'], 1))));
+    const list = new PagedList(() =>
+      n++ === 0 ? old.promise : Promise.resolve(envelope(['new'], 1)),
+    );
     const stale = list.refresh();
     await list.refresh();
     old.resolve(envelope(['old'], 1));
@@ -62,6 +79,35 @@ describe('PagedList', () => {
     const list = new PagedList(() => Promise.resolve(envelope(['a'], undefined)));
     await expect(list.refresh()).rejects.toThrow('The list answer has no pagination.');
     expect(list.busy).toBe(false);
+  });
+
+  it.each([
+    ['by default the old list stays', false, ['p1', 'p2'], true, [1, 2, 1, 3]],
+    [
+      'when asked, the unpaged first page replaces it and nothing more is asked',
+      true,
+      ['fresh'],
+      false,
+      [1, 2, 1],
+    ],
+  ])('a refresh without pagination: %s', async (_, keep, items, more, asked) => {
+    const pages: number[] = [];
+    let unpaged = false;
+    const list = new PagedList(
+      (page) => {
+        pages.push(page);
+        if (unpaged && page === 1) return Promise.resolve(envelope(['fresh'], undefined));
+        return Promise.resolve(envelope([`p${page}`], 3));
+      },
+      { keepUnpagedFirstPage: keep },
+    );
+    await list.refresh();
+    await list.loadMore();
+    unpaged = true;
+    await expect(list.refresh()).rejects.toThrow('The list answer has no pagination.');
+    expect([list.items, list.hasMore, list.busy]).toEqual([items, more, false]);
+    await list.loadMore();
+    expect(pages).toEqual(asked);
   });
 
   it('a failed load changes neither the list nor the page the next load asks for', async () => {

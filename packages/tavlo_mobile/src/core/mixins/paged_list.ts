@@ -22,7 +22,15 @@ export class PagedList<T> {
   private pass = 0;
   private running: Promise<void> | undefined;
 
-  constructor(private readonly fetchPage: (page: number) => Promise<GenericApiListResponse<T>>) {
+  /**
+   * `keepUnpagedFirstPage`: a first page that arrives without its paging block still replaces
+   * the list (the load fails all the same); no further page is asked for after it, since the
+   * counter cannot tell which page would come next.
+   */
+  constructor(
+    private readonly fetchPage: (page: number) => Promise<GenericApiListResponse<T>>,
+    private readonly options: { readonly keepUnpagedFirstPage?: boolean } = {},
+  ) {
     makeObservable<PagedList<T>, 'apply'>(this, {
       items: observableRef,
       hasMore: observable,
@@ -72,7 +80,14 @@ export class PagedList<T> {
 
   private apply(answer: GenericApiListResponse<T>, page: number, first: boolean): void {
     const totalPages = answer.meta?.pagination?.totalPages;
-    if (totalPages === undefined) throw new MissingPaginationError();
+    if (totalPages === undefined) {
+      if (first && this.options.keepUnpagedFirstPage === true) {
+        this.items = answer.data;
+        this.hasMore = false;
+        this.page = 1;
+      }
+      throw new MissingPaginationError();
+    }
     this.items = first ? answer.data : [...this.items, ...answer.data];
     if (page < totalPages) {
       this.hasMore = true;

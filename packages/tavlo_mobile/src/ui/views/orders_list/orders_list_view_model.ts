@@ -1,0 +1,102 @@
+import { action, makeObservable, observable } from 'mobx';
+import { getLogger, logUnawaited } from '../../../app/app.logger';
+import { locator } from '../../../core/locator';
+import { PagedList } from '../../../core/mixins/paged_list';
+import { errorText } from '../../../core/models/kernel';
+import type { Order } from '../../../core/models/order/order';
+import { ProfileRepository } from '../../../core/repositories/profile_repository/profile_repository';
+
+/** Orders per page; the row at a multiple of it asks for the next page once it is built. */
+export const ORDERS_PAGE_SIZE = 20;
+
+/**
+ * The customer's order history, newest submission first, page by page. The first load and a
+ * refresh are busy (the screen shows progress in place of the list); further pages load under
+ * the list. Failures are kept as `error` and not shown: the list stays as it was, and the next
+ * triggering row asks for the same page again.
+ */
+export class OrdersListViewModel {
+  private readonly logger = getLogger();
+  private readonly profileRepository = locator.get(ProfileRepository);
+  // A first page without paging data still shows; nothing more is asked after it.
+  private readonly list = new PagedList<Order>(
+    (page) => this.profileRepository.fetchUserOrders(page),
+    { keepUnpagedFirstPage: true },
+  );
+  private started = false;
+  /** The refresh whose end clears the busy state; an older one that ends later does not. */
+  private refreshes = 0;
+
+  isBusy = false;
+  error: string | undefined = undefined;
+
+  constructor() {
+    makeObservable<OrdersListViewModel, 'setBusy' | 'setError'>(this, {
+      isBusy: observable,
+      error: observable,
+      setBusy: action,
+      setError: action,
+    });
+  }
+
+  get orders(): readonly Order[] {
+    return this.list.items;
+  }
+
+  get hasMore(): boolean {
+    return this.list.hasMore;
+  }
+
+  /** The page the next `onFetchMore` asks for. */
+  get page(): number {
+    return this.list.nextPage;
+  }
+
+  /** The first load; a second call (the view mounted again) loads nothing more. */
+  async init(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    await this.fetchData();
+  }
+
+  /** Pull-to-refresh, and the rows' action after a cancel: the list again from page 1. */
+  onRefresh = (): Promise<void> => this.fetchData();
+
+  /** Called once the row at this index is built: rows 0, 20, 40… ask for the next page. */
+  onRowCreated(index: number): void {
+    if (index % ORDERS_PAGE_SIZE !== 0) return;
+    this.onFetchMore().catch(logUnawaited(this.logger, 'Next orders page'));
+  }
+
+  /** Appends the next page while there is one; never two loads at once. */
+  async onFetchMore(): Promise<void> {
+    if (!this.list.hasMore || this.list.busy) return;
+    try {
+      await this.list.loadMore();
+      this.setError(undefined);
+    } catch (error) {
+      this.setError(errorText(error));
+    }
+  }
+
+  private async fetchData(): Promise<void> {
+    const mine = ++this.refreshes;
+    this.setBusy(true);
+    try {
+      await this.list.refresh();
+      if (mine === this.refreshes) this.setError(undefined);
+    } catch (error) {
+      if (mine === this.refreshes) this.setError(errorText(error));
+    } finally {
+      if (mine === this.refreshes) this.setBusy(false);
+    }
+  }
+
+  private setBusy(busy: boolean): void {
+    this.isBusy = busy;
+  }
+
+  private setError(error: string | undefined): void {
+    this.error = error;
+  }
+}
