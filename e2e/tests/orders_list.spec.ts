@@ -211,7 +211,7 @@ test('a row opens its order; coming back leaves the list as it was', async ({ pa
 });
 
 // Runs once the order screen is part of the app (its cancel button and confirmation).
-test.fixme('a cancel on the opened order reloads the list from page 1', async ({
+test('a cancel on the opened order reloads the list from page 1', async ({
   page,
   request,
 }) => {
