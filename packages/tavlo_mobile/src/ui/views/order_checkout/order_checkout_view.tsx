@@ -17,12 +17,14 @@ import { useTavloTheme } from '../../shared/theme/theme_context';
 import { elevationShadow } from '../../shared/theme/theme_css';
 import { OrderDeliveryMethodSelect } from '../../widgets/statefull/order_delivery_method_select/order_delivery_method_select';
 import { OrderSettingsSelect } from '../../widgets/statefull/order_settings_select/order_settings_select';
+import { CartSummary } from '../../widgets/statefull/cart_summary/cart_summary';
 import { CartViewModel } from '../cart/cart_view_model';
 
 const logger = getLogger();
 
 /**
- * The checkout screen: how and when the order is received, its options and the submit button.
+ * The checkout screen: how and when the order is received, its options, the totals and the
+ * submit button.
  * Leaving it forgets the chosen payment method.
  */
 export const OrderCheckoutView = observer(function OrderCheckoutView() {
@@ -46,6 +48,7 @@ export const OrderCheckoutView = observer(function OrderCheckoutView() {
       >
         <OrderDeliveryMethodSelect />
         <OrderSettingsSelect />
+        <CartSummary viewModel={vm} />
         <div style={{ padding, paddingTop: 0 }} data-testid="checkout-submit">
           <RoundedButton
             title={texts.checkoutOrder}
