@@ -76,7 +76,11 @@ export class BonusInputSheetViewModel {
     }
   }
 
-  setLoaded(values: { balance?: Price | undefined; max?: Price | undefined; error?: unknown }): void {
+  setLoaded(values: {
+    balance?: Price | undefined;
+    max?: Price | undefined;
+    error?: unknown;
+  }): void {
     if ('balance' in values) this.balance = values.balance;
     if ('max' in values) this.max = values.max;
     if ('error' in values) this.error = values.error;

@@ -41,16 +41,18 @@ describe('the change line', () => {
 
 describe('answers', () => {
   // "noChange" never asks for change; "done" never takes a banknote below the amount.
-  it.each<[string, 'done' | 'noChange', unknown, { confirmed: boolean; data?: number }[], string?]>([
-    ['1500', 'done', rub(120000), [{ confirmed: true, data: 1500 }]],
-    ['1200', 'done', rub(120000), [{ confirmed: true, data: 1200 }]],
-    ['', 'done', rub(120000), [{ confirmed: false }]],
-    ['1000', 'done', rub(120000), [], 'Купюра меньше суммы к оплате'],
-    ['1500', 'done', null, [{ confirmed: false }]],
-    ['1500', 'noChange', rub(120000), [{ confirmed: false }]],
-    ['', 'noChange', rub(120000), [{ confirmed: false }]],
-    ['1000', 'noChange', rub(120000), [{ confirmed: false }]],
-  ])('%j then %s (amount %#)', (typed, button, amount, expected, message) => {
+  it.each<[string, 'done' | 'noChange', unknown, { confirmed: boolean; data?: number }[], string?]>(
+    [
+      ['1500', 'done', rub(120000), [{ confirmed: true, data: 1500 }]],
+      ['1200', 'done', rub(120000), [{ confirmed: true, data: 1200 }]],
+      ['', 'done', rub(120000), [{ confirmed: false }]],
+      ['1000', 'done', rub(120000), [], 'Купюра меньше суммы к оплате'],
+      ['1500', 'done', null, [{ confirmed: false }]],
+      ['1500', 'noChange', rub(120000), [{ confirmed: false }]],
+      ['', 'noChange', rub(120000), [{ confirmed: false }]],
+      ['1000', 'noChange', rub(120000), [{ confirmed: false }]],
+    ],
+  )('%j then %s (amount %#)', (typed, button, amount, expected, message) => {
     const vm = open(amount);
     vm.form.controllerOf('change').setText(typed);
     const out = answers();

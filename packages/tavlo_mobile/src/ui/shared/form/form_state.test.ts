@@ -32,7 +32,10 @@ describe('the form layer', () => {
     const form = new FormState((f) => {
       if (f.message('id') !== undefined) f.setGeneralMessage('form error');
     });
-    form.sync(['id'], { validators: { id: (v) => (v ? undefined : 'required') }, autovalidate: true });
+    form.sync(['id'], {
+      validators: { id: (v) => (v ? undefined : 'required') },
+      autovalidate: true,
+    });
     expect([form.message('id'), form.generalMessage]).toEqual(['required', 'form error']);
     form.controllerOf('id').setText('7');
     expect([form.message('id'), form.generalMessage]).toEqual([undefined, undefined]);
