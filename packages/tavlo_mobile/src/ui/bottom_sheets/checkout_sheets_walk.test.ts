@@ -47,7 +47,13 @@ afterEach(() => {
 });
 
 /** A sheet as the overlay host runs it: the first answer settles, later ones are ignored. */
-function sheet<V extends { dispose?(): void }>(
+interface SheetModel {
+  init(request: SheetRequest | undefined): unknown;
+  syncForm?(): void;
+  dispose?(): void;
+}
+
+function sheet<V extends SheetModel>(
   make: () => V,
   act: (vm: V, completer: SheetCompleter) => void | Promise<void>,
 ) {
@@ -61,8 +67,8 @@ function sheet<V extends { dispose?(): void }>(
         vm.dispose?.();
         resolve(response);
       };
-      (vm as unknown as { syncForm?(): void }).syncForm?.();
-      void (vm as unknown as { init(r: SheetRequest): unknown }).init(request);
+      vm.syncForm?.();
+      void vm.init(request);
       void act(vm, completer);
     });
 }

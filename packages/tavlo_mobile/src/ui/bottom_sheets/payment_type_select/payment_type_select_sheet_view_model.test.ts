@@ -6,10 +6,10 @@ import { paymentOutcome } from '../cloudpayments/cloudpayments_sheet_view_model'
 import { CloudpaymentsSheetViewModel } from '../cloudpayments/cloudpayments_sheet_view_model';
 import { PaymentTypeSelectSheetViewModel } from './payment_type_select_sheet_view_model';
 
-const method = (id: 'cash' | 'card' | 'cloudpayments', name: string) =>
+const method = (id: 'cash' | 'creditCard' | 'cloudpayments', name: string) =>
   OrderPaymentMethod.create({ id, name });
 const cash = method('cash', 'Наличными');
-const card = method('card', 'Картой курьеру');
+const card = method('creditCard', 'Картой курьеру');
 const online = method('cloudpayments', 'Онлайн');
 
 function open(selected: OrderPaymentMethod | undefined, available = [cash, card, online]) {
@@ -26,14 +26,14 @@ function open(selected: OrderPaymentMethod | undefined, available = [cash, card,
 
 describe('the payment type sheet', () => {
   it('marks the methods equal in every field to the selection, as copies too', () => {
-    const vm = open(method('card', 'Картой курьеру'), [
+    const vm = open(method('creditCard', 'Картой курьеру'), [
       cash,
       card,
-      method('card', 'Картой курьеру'),
+      method('creditCard', 'Картой курьеру'),
     ]);
     expect(vm.methods.map((m) => vm.isSelected(m))).toEqual([false, true, true]);
     // Another name is another method.
-    expect(vm.isSelected(method('card', 'Картой'))).toBe(false);
+    expect(vm.isSelected(method('creditCard', 'Картой'))).toBe(false);
   });
 
   it.each<[string, OrderPaymentMethod | undefined, OrderPaymentMethod | undefined, unknown]>([
@@ -41,9 +41,9 @@ describe('the payment type sheet', () => {
     ['a tap', cash, online, online],
     [
       'a selection not on offer',
-      method('card', 'Старая карта'),
+      method('creditCard', 'Старая карта'),
       undefined,
-      method('card', 'Старая карта'),
+      method('creditCard', 'Старая карта'),
     ],
   ])('"select" answers, confirmed: %s', (_, selected, tap, expected) => {
     const vm = open(selected);
