@@ -37,7 +37,7 @@ export const PaymentTypeSelectSheet = observer(function PaymentTypeSelectSheet(
                 button
                 detail={false}
                 data-testid="payment-method"
-                aria-selected={String(selected)}
+                aria-selected={selected ? 'true' : 'false'}
                 color={selected ? 'light' : undefined}
                 onClick={() => viewModel.onMethodTap(method)}
               >
