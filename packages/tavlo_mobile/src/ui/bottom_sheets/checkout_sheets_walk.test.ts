@@ -249,6 +249,28 @@ describe('a guest walks the checkout sheets to a placed order', () => {
   });
 });
 
+describe('double taps', () => {
+  it('two quick taps on the checkout button place one order', async () => {
+    await guest();
+    h.forget();
+    h.sheets.script.push(
+      sheet(
+        () => new OrderConfirmationSheetViewModel(),
+        async (vm, done) => {
+          const code = await lastCode();
+          vm.form.controllerOf('code').setText(code);
+          await vm.onComplete(done, code);
+        },
+      ),
+    );
+    const [first, second] = await Promise.all([cart.checkout(), cart.checkout()]);
+    expect(checkoutCalls()).toHaveLength(1);
+    expect(first).toBeDefined();
+    expect(second).toBe(first);
+    expect(ordersOf(api.state).orders.get(ID)!.statusKind).toBe('submitted');
+  });
+});
+
 /** A guest with the demo customer's number paying cash: the shop asks for a code. */
 async function guest(): Promise<void> {
   h.sheets.script.push({
