@@ -118,6 +118,7 @@ const TEXT_KEYS = [
   'ok',
   'orderCancel',
   'orderCancelConfirm',
+  'orderChangeBelowTotal',
   'orderChangeRequestPlaceholder',
   'orderChangeRequestResult',
   'orderChangeRequestTitle',
@@ -203,6 +204,7 @@ const TEXT_KEYS = [
   'writeEmailUs',
   'writeReview',
   'wrongEmail',
+  'wrongBonusAmount',
   'wrongName',
   'wrongPassword',
   'wrongPasswordLength',
@@ -215,8 +217,8 @@ describe('language files', () => {
   it.each([
     ['ru', ru],
     ['en', en],
-  ])('%s holds exactly the 196 keys, each with a text', (_, file) => {
-    expect(TEXT_KEYS).toHaveLength(196);
+  ])('%s holds exactly the 198 keys, each with a text', (_, file) => {
+    expect(TEXT_KEYS).toHaveLength(198);
     expect(Object.keys(file).sort()).toEqual([...TEXT_KEYS].sort());
     for (const value of Object.values(file))
       expect(typeof value === 'string' && value.trim() !== '').toBe(true);

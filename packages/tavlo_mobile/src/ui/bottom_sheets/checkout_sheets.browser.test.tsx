@@ -51,6 +51,7 @@ class FakeCart {
 }
 
 let sheets: BottomSheetService;
+let unmount: () => void;
 let cart: FakeCart;
 
 beforeEach(async () => {
@@ -72,10 +73,14 @@ beforeEach(async () => {
   } as unknown as AuthService);
   sheets = locator.get(BottomSheetService);
   sheets.setCustomSheetBuilders(bottomSheetBuilders());
-  await renderInShell(<OverlayHost />);
+  unmount = (await renderInShell(<OverlayHost />)).unmount;
 });
 
-afterEach(() => locator.reset());
+afterEach(() => {
+  // The host goes before the services it reads.
+  unmount();
+  locator.reset();
+});
 
 const modalOf = (kind: string) =>
   document.querySelector(`ion-modal[data-sheet="${kind}"]`) as HTMLIonModalElement | null;
