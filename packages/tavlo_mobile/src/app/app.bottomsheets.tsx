@@ -93,7 +93,16 @@ export const sheetRows: Record<BottomSheetType, SheetRow> = {
     completion: true,
   },
   bannerArticle: { view: undefined, request: true, completion: false },
-  bonusInput: { view: undefined, request: true, completion: true, formKey: true },
+  bonusInput: {
+    view: lazyView(
+      () =>
+        import('../ui/bottom_sheets/bonus_input/bonus_input_sheet').then((m) => m.BonusInputSheet),
+      'box',
+    ),
+    request: true,
+    completion: true,
+    formKey: true,
+  },
   catalogProduct: { view: CatalogProductSheetLazy, request: true, completion: false },
   citySelect: {
     view: lazyView(
@@ -104,7 +113,17 @@ export const sheetRows: Record<BottomSheetType, SheetRow> = {
     request: true,
     completion: true,
   },
-  cloudPayments: { view: undefined, request: true, completion: true },
+  cloudPayments: {
+    view: lazyView(
+      () =>
+        import('../ui/bottom_sheets/cloudpayments/cloudpayments_sheet').then(
+          (m) => m.CloudPaymentsSheet,
+        ),
+      'box',
+    ),
+    request: true,
+    completion: true,
+  },
   stockSelect: {
     view: lazyView(
       () =>
@@ -158,10 +177,48 @@ export const sheetRows: Record<BottomSheetType, SheetRow> = {
     request: false,
     completion: false,
   },
-  orderChange: { view: undefined, request: true, completion: true },
-  orderConfirmation: { view: undefined, request: true, completion: true },
-  orderCustomer: { view: undefined, request: true, completion: true },
-  orderNotes: { view: undefined, request: true, completion: true },
+  orderChange: {
+    view: lazyView(
+      () =>
+        import('../ui/bottom_sheets/order_change/order_change_sheet').then(
+          (m) => m.OrderChangeSheet,
+        ),
+      'box',
+    ),
+    request: true,
+    completion: true,
+  },
+  orderConfirmation: {
+    view: lazyView(
+      () =>
+        import('../ui/bottom_sheets/order_confirmation/order_confirmation_sheet').then(
+          (m) => m.OrderConfirmationSheet,
+        ),
+      'box',
+    ),
+    request: true,
+    completion: true,
+  },
+  orderCustomer: {
+    view: lazyView(
+      () =>
+        import('../ui/bottom_sheets/order_customer/order_customer_sheet').then(
+          (m) => m.OrderCustomerSheet,
+        ),
+      'box',
+    ),
+    request: true,
+    completion: true,
+  },
+  orderNotes: {
+    view: lazyView(
+      () =>
+        import('../ui/bottom_sheets/order_notes/order_notes_sheet').then((m) => m.OrderNotesSheet),
+      'box',
+    ),
+    request: true,
+    completion: true,
+  },
   passwordReset: {
     view: lazyView(
       () =>
@@ -173,7 +230,17 @@ export const sheetRows: Record<BottomSheetType, SheetRow> = {
     request: true,
     completion: true,
   },
-  paymentTypeSelect: { view: undefined, request: true, completion: true },
+  paymentTypeSelect: {
+    view: lazyView(
+      () =>
+        import('../ui/bottom_sheets/payment_type_select/payment_type_select_sheet').then(
+          (m) => m.PaymentTypeSelectSheet,
+        ),
+      'box',
+    ),
+    request: true,
+    completion: true,
+  },
   phoneConfirmation: {
     view: lazyView(
       () =>

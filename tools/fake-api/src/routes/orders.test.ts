@@ -420,6 +420,59 @@ describe('fake API draft orders', () => {
     expect((await transaction())?.status?.id).toBe('confirmed');
   });
 
+  it("opened from the app, the payment page ends on the app's own page for the outcome", async () => {
+    const d = await newDraft();
+    await pickupAt(d, '11');
+    await change(d, 'products', { product_variant_id: '1041', quantity: 1 });
+    const q = { query: { token: d.token } };
+    await call('POST', `v2/orders/${d.id}/checkout/payments`, {
+      ...q,
+      body: { payments: [{ method: 'cloudpayments', save_card: true }] },
+    });
+    const login = await fetch(`${api.url}/v2/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Store-Id': DEMO_STORE_ID },
+      body: JSON.stringify({ phone: '9140001122', phone_country: 'RU', password: 'nirsa2024' }),
+    });
+    const token = ((await login.json()) as { data: { token: string } }).data.token;
+    const out = await call('POST', `v2/orders/${d.id}/checkout`, {
+      ...q,
+      headers: { Authorization: `Bearer ${token}` },
+      body: {},
+    });
+    const url = out.body.data.online_payment.url as string;
+    // The frame's first request names the app's origin as its referrer.
+    const pageHtml = await (
+      await fetch(url, { headers: { Referer: 'http://127.0.0.1:4173/' } })
+    ).text();
+    const links = [...pageHtml.matchAll(/href="([^"]+)"/g)].map((m) =>
+      m[1]!.replace(/&amp;/g, '&'),
+    );
+    const back = encodeURIComponent('http://127.0.0.1:4173');
+    expect(links).toEqual([
+      `/__pages/payment/success?order=${d.id}&return=${back}`,
+      `/__pages/payment/failed?order=${d.id}&return=${back}`,
+    ]);
+    const follow = async (link: string) => {
+      const res = await fetch(`${api.url}${link}`, { redirect: 'manual' });
+      return [res.status, res.headers.get('location')];
+    };
+    expect(await follow(links[1]!)).toEqual([
+      302,
+      `http://127.0.0.1:4173/payment-return.html?payment=failed&order=${d.id}`,
+    ]);
+    expect(await follow(links[0]!)).toEqual([
+      302,
+      `http://127.0.0.1:4173/payment-return.html?payment=success&order=${d.id}`,
+    ]);
+    // Only http(s) origins are returned to.
+    const other = await fetch(
+      `${api.url}/__pages/payment/failed?order=${d.id}&return=${encodeURIComponent('javascript:alert(1)')}`,
+      { redirect: 'manual' },
+    );
+    expect([other.status, other.headers.get('location')]).toEqual([200, null]);
+  });
+
   it.each([
     ['an unknown order', '99999'],
     ['a draft', DEMO_ORDER_ID],

@@ -404,17 +404,21 @@ export function registerOrderRoutes(router: Router): void {
   );
 
   // The stand-in of the payment provider's page: the app judges the payment only by the words
-  // "success" and "failed" in the addresses the page goes to.
+  // "success" and "failed" in the addresses the page goes to. Opened in a frame of the app's
+  // web build, it ends on the app's own page for the outcome, whose address the app can read.
   router.get('__pages/payment', (req) => {
     const order = onlinePaymentOrder(req.state, req.query.order);
     if (!order) return page(404, 'Оплата', '<p>Платёж не найден</p>');
-    const id = encodeURIComponent(order.id);
+    const back = appOrigin(req.query.return ?? req.headers.referer);
+    const query =
+      `order=${encodeURIComponent(order.id)}` +
+      (back === undefined ? '' : `&amp;return=${encodeURIComponent(back)}`);
     return page(
       200,
       'Оплата',
       `<p>Заказ ${escapeHtml(order.number)}</p>` +
-        `<a id="pay" href="/__pages/payment/success?order=${id}">Оплатить</a> ` +
-        `<a id="decline" href="/__pages/payment/failed?order=${id}">Отказаться</a>`,
+        `<a id="pay" href="/__pages/payment/success?${query}">Оплатить</a> ` +
+        `<a id="decline" href="/__pages/payment/failed?${query}">Отказаться</a>`,
     );
   });
 
@@ -422,10 +426,13 @@ export function registerOrderRoutes(router: Router): void {
     const order = onlinePaymentOrder(req.state, req.query.order);
     if (!order) return page(404, 'Оплата', '<p>Платёж не найден</p>');
     order.paid = true;
-    return page(200, 'Оплата', '<p>Оплата прошла</p>');
+    return backToApp(req, 'success') ?? page(200, 'Оплата', '<p>Оплата прошла</p>');
   });
 
-  router.get('__pages/payment/failed', () => page(200, 'Оплата', '<p>Оплата не прошла</p>'));
+  router.get(
+    '__pages/payment/failed',
+    (req) => backToApp(req, 'failed') ?? page(200, 'Оплата', '<p>Оплата не прошла</p>'),
+  );
 
   router.post(
     'v2/feedback',
@@ -449,6 +456,28 @@ function escapeHtml(text: string): string {
 }
 
 /** A small HTML page; the bodies are built from fixed texts and escaped values only. */
+/** The origin of an http(s) address the payment page may return to; none for anything else. */
+function appOrigin(address: string | undefined): string | undefined {
+  if (!address) return undefined;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The redirect to the app's own page for the outcome, when the page knows the app's origin. */
+function backToApp(req: FakeRequest, outcome: 'success' | 'failed'): FakeResponse | undefined {
+  const back = appOrigin(req.query.return);
+  if (back === undefined) return undefined;
+  const order = encodeURIComponent(req.query.order ?? '');
+  return {
+    status: 302,
+    headers: { Location: `${back}/payment-return.html?payment=${outcome}&order=${order}` },
+  };
+}
+
 function page(status: number, title: string, body: string): FakeResponse {
   return {
     status,

@@ -965,7 +965,17 @@ export class CartServiceImpl extends CartService {
 
   // ---- checkout --------------------------------------------------------------------------------
 
-  async checkout(): Promise<OrderCheckoutResponse | undefined> {
+  /** The checkout that runs now, which a second tap joins instead of submitting again. */
+  private checkoutRun: Promise<OrderCheckoutResponse | undefined> | undefined;
+
+  checkout(): Promise<OrderCheckoutResponse | undefined> {
+    this.checkoutRun ??= this.runCheckout().finally(() => {
+      this.checkoutRun = undefined;
+    });
+    return this.checkoutRun;
+  }
+
+  private async runCheckout(): Promise<OrderCheckoutResponse | undefined> {
     try {
       const draft = this.storedDraft();
       const check = await this.ordersRepository.checkSubmission(draft.id, draft.token);

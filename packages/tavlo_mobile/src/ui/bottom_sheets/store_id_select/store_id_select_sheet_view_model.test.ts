@@ -19,7 +19,7 @@ import {
   type ScannerPlatform,
 } from '../../views/qr_code_scanner/scanner_platform';
 import { QRScannerViewModel } from '../../views/qr_code_scanner/qr_scanner_view_model';
-import { FORM_ERROR } from './store_id_form';
+import { FORM_ERROR } from '../../shared/form/form_state';
 import { StoreIdSelectSheetViewModel } from './store_id_select_sheet_view_model';
 
 const ID = '3f2b8c1e-9a4d-4e7b-8c21-5d6e7f809a1b';

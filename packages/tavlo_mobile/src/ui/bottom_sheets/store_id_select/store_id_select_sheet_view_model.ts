@@ -12,7 +12,7 @@ import type {
 import { RouterService } from '../../../core/services/router_service/router_service';
 import { FormValidators, isUuid } from '../../../core/utils/form_validators';
 import { scanner } from '../../views/qr_code_scanner/scanner_platform';
-import { FORM_ERROR, FormState } from './store_id_form';
+import { FORM_ERROR, FormState } from '../../shared/form/form_state';
 
 export const STORE_ID = 'storeId';
 
@@ -59,7 +59,10 @@ export class StoreIdSelectSheetViewModel {
 
   /** Follows the field with the UUID check; marks an empty field right away. */
   syncForm(): void {
-    this.form.sync(STORE_ID, FormValidators.UUIDValidator);
+    this.form.sync([STORE_ID], {
+      validators: { [STORE_ID]: FormValidators.UUIDValidator },
+      autovalidate: true,
+    });
   }
 
   init(request: SheetRequest | undefined): void {

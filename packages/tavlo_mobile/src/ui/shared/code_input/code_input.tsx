@@ -9,13 +9,14 @@ export const CODE_LENGTH = 4;
 
 /**
  * The one-time code field: four digit cells bound to `controller`, offered the system's
- * one-time-code autofill. `onComplete` runs when the fourth digit is in; `errorText` marks
+ * one-time-code autofill unless `autofill` is false. `onComplete` runs when the fourth digit is in; `errorText` marks
  * the cells and shows under them.
  */
 export const CodeInput = observer(function CodeInput(props: {
   controller: TextEditingController;
   focusNode?: FocusNode;
   autofocus?: boolean;
+  autofill?: boolean;
   errorText?: string | undefined;
   onComplete?: (code: string) => void;
   onSubmitted?: () => void;
@@ -41,7 +42,7 @@ export const CodeInput = observer(function CodeInput(props: {
         }}
         pattern={REGEXP_ONLY_DIGITS}
         inputMode="numeric"
-        autoComplete="one-time-code"
+        autoComplete={props.autofill === false ? 'off' : 'one-time-code'}
         autoFocus={props.autofocus}
         aria-invalid={hasError}
         containerClassName="tavlo-code-cells"

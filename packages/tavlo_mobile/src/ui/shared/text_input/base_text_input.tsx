@@ -108,7 +108,8 @@ export const BaseTextInput = observer(function BaseTextInput(props: BaseTextInpu
     ref: field,
     value: text,
     label: props.labelText,
-    labelPlacement: 'floating' as const,
+    // Without a label the hint shows in the empty field (a floating label would hide it).
+    labelPlacement: props.labelText === undefined ? ('start' as const) : ('floating' as const),
     placeholder: props.hintText,
     errorText: props.errorText,
     className: hasError ? 'ion-invalid ion-touched' : '',

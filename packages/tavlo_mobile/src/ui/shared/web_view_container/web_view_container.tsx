@@ -24,22 +24,35 @@ function sandboxFor(url: URL): string {
   return rights.join(' ');
 }
 
+/** The address of the frame's page when it is of the app's own origin; none otherwise. */
+function ownAddress(frame: HTMLIFrameElement | null): string | undefined {
+  try {
+    const href = frame?.contentWindow?.location.href;
+    return href && href !== 'about:blank' ? href : undefined;
+  } catch {
+    // A page of another origin keeps its address to itself.
+    return undefined;
+  }
+}
+
 /**
- * An in-app web page under a top bar titled `title`. The page shows once it has loaded
- * completely (a frame reports only that); until then, and for a page that never loads or
- * refuses to be framed, a spinner. Messages from the page reach `onMessage` only when they
- * come from the frame itself and from the page's own origin.
+ * An embedded web page in a frame. The page shows once it has loaded completely (a frame
+ * reports only that); until then, and for a page that never loads or refuses to be framed, a
+ * spinner. Messages from the page reach `onMessage` only when they come from the frame itself
+ * and from the page's own origin. After each load that brings the frame back to the app's own
+ * origin, `onAddress` gets the page's address (other origins keep theirs to themselves).
  */
-export function WebViewContainer(props: {
+export function WebViewFrame(props: {
   url: string;
   title?: string | undefined;
   onMessage?: (data: unknown) => void;
+  onAddress?: (address: string) => void;
+  onLoadError?: () => void;
 }) {
-  const tavlo = useTavloTheme();
   const frame = useRef<HTMLIFrameElement>(null);
   const [progress, setProgress] = useState(0);
   const url = useMemo(() => pageUrl(props.url), [props.url]);
-  const { onMessage } = props;
+  const { onMessage, onAddress, onLoadError } = props;
 
   useEffect(() => {
     if (!url || !onMessage) return;
@@ -54,6 +67,55 @@ export function WebViewContainer(props: {
 
   const shown = progress > 99;
   return (
+    <>
+      {url && (
+        <iframe
+          ref={frame}
+          title={props.title ?? ''}
+          src={url.href}
+          sandbox={sandboxFor(url)}
+          referrerPolicy="strict-origin-when-cross-origin"
+          onLoad={() => {
+            setProgress(100);
+            const address = ownAddress(frame.current);
+            if (address !== undefined) onAddress?.(address);
+          }}
+          onError={() => onLoadError?.()}
+          data-testid="web-view-frame"
+          style={{
+            border: 'none',
+            width: '100%',
+            height: '100%',
+            background: 'transparent',
+            visibility: shown ? 'visible' : 'hidden',
+          }}
+        />
+      )}
+      {!shown && (
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <LoadingWidget />
+        </div>
+      )}
+    </>
+  );
+}
+
+/** An in-app web page under a top bar titled `title` (see `WebViewFrame`). */
+export function WebViewContainer(props: {
+  url: string;
+  title?: string | undefined;
+  onMessage?: (data: unknown) => void;
+}) {
+  const tavlo = useTavloTheme();
+  return (
     <IonPage>
       <IonHeader style={{ boxShadow: elevationShadow(tavlo?.elevation ?? 1) }}>
         <IonToolbar>
@@ -61,37 +123,7 @@ export function WebViewContainer(props: {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        {url && (
-          <iframe
-            ref={frame}
-            title={props.title ?? ''}
-            src={url.href}
-            sandbox={sandboxFor(url)}
-            referrerPolicy="strict-origin-when-cross-origin"
-            onLoad={() => setProgress(100)}
-            data-testid="web-view-frame"
-            style={{
-              border: 'none',
-              width: '100%',
-              height: '100%',
-              background: 'transparent',
-              visibility: shown ? 'visible' : 'hidden',
-            }}
-          />
-        )}
-        {!shown && (
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <LoadingWidget />
-          </div>
-        )}
+        <WebViewFrame url={props.url} title={props.title} onMessage={props.onMessage} />
       </IonContent>
     </IonPage>
   );

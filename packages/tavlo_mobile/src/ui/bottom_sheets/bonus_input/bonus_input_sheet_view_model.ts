@@ -1,0 +1,136 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import { getLogger } from '../../../app/app.logger';
+import { locator } from '../../../core/locator';
+import { AppLocalizations } from '../../../core/l10n/app_localizations';
+import { errorText } from '../../../core/models/kernel';
+import { Price } from '../../../core/models/price/price';
+import { AuthService } from '../../../core/services/auth_service/auth_service';
+import type {
+  SheetCompleter,
+  SheetRequest,
+} from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
+import { CartService } from '../../../core/services/cart_service/cart_service';
+import { amountText } from '../../../core/utils/amount_text';
+import { FormState, parseDecimal } from '../../shared/form/form_state';
+import { BusyKeys } from '../../shared/view_model/busy_keys';
+
+export const AMOUNT = 'amount';
+
+/**
+ * Part of the order paid with bonuses: the amount is checked against the customer's balance
+ * and the order's largest bonus payment, both loaded again when the sheet opens.
+ */
+export class BonusInputSheetViewModel {
+  private readonly logger = getLogger();
+  private readonly authService = locator.get(AuthService);
+  private readonly cartService = locator.get(CartService);
+  private readonly texts = locator.get(AppLocalizations);
+
+  readonly busy = new BusyKeys();
+  max: Price | undefined = undefined;
+  balance: Price | undefined = undefined;
+  /** The last failed load, kept for the record; the sheet shows none. */
+  error: unknown = undefined;
+  readonly form = new FormState((form) => this.checkAmount(form));
+
+  constructor() {
+    makeObservable(this, {
+      max: observableRef,
+      balance: observableRef,
+      error: observableRef,
+      init: action,
+      setLoaded: action,
+    });
+  }
+
+  get isBusy(): boolean {
+    return this.busy.isBusy;
+  }
+
+  /** Binds the amount field, checked again after every change. */
+  syncForm(): void {
+    this.form.sync([AMOUNT], { autovalidate: true });
+  }
+
+  async init(request: SheetRequest | undefined): Promise<void> {
+    const data = request?.data;
+    this.max = data instanceof Price ? data : undefined;
+    const balance = await this.load('balance', () => this.authService.fetchBonusBalance());
+    this.setLoaded({ balance });
+    const max = await this.load('max', () => this.cartService.refreshMaxBounusPaymentTotal());
+    this.setLoaded({ max });
+    this.form.validate();
+  }
+
+  /** A failed load gives nothing and no snackbar. */
+  private async load(
+    key: string,
+    work: () => Promise<Price | undefined>,
+  ): Promise<Price | undefined> {
+    try {
+      return await this.busy.run(key, work);
+    } catch (error) {
+      this.logger.w('Bonus sheet: a value could not be loaded', { key, error: errorText(error) });
+      this.setLoaded({ error });
+      return undefined;
+    }
+  }
+
+  setLoaded(values: {
+    balance?: Price | undefined;
+    max?: Price | undefined;
+    error?: unknown;
+  }): void {
+    if ('balance' in values) this.balance = values.balance;
+    if ('max' in values) this.max = values.max;
+    if ('error' in values) this.error = values.error;
+  }
+
+  /** The largest amount allowed, as the field takes it: "0" without a balance. */
+  get maxBonusAmount(): string {
+    const balance = this.balance;
+    if (!balance || balance.value === 0) return '0';
+    return amountText(Math.min(balance.value, this.max?.value ?? 0) / 100);
+  }
+
+  get amountMessage(): string | undefined {
+    return this.form.message(AMOUNT);
+  }
+
+  onMax(): void {
+    this.form.setValue(AMOUNT, this.maxBonusAmount);
+  }
+
+  private checkAmount(form: FormState): void {
+    const text = form.value(AMOUNT) ?? '';
+    if (text.trim() === '') return;
+    const amount = parseDecimal(text);
+    if (amount === undefined || amount < 0 || Object.is(amount, -0)) {
+      form.putMessage(AMOUNT, this.texts.translate('wrongBonusAmount'));
+      return;
+    }
+    const balance = this.balance;
+    if (balance && amount * 100 > balance.value) {
+      const rest = (balance.value - Math.round(amount * 100)) / 100;
+      form.putMessage(AMOUNT, `${this.texts.notEnoughBonuses}${amountText(rest)}`);
+    }
+    const max = this.max;
+    if (max && amount * 100 > max.value) {
+      form.putMessage(AMOUNT, `${this.texts.maxBonusAmount}${max.full}`);
+    }
+  }
+
+  /** The amount when it passes every check; with a message, or nothing typed, no amount. */
+  onDone(completer: SheetCompleter | undefined): void {
+    const amount = parseDecimal(this.form.value(AMOUNT));
+    if (this.amountMessage !== undefined || amount === undefined) {
+      completer?.({ confirmed: false });
+      return;
+    }
+    completer?.({ confirmed: true, data: amount });
+  }
+
+  dispose(): void {
+    this.form.release();
+  }
+}

@@ -1,0 +1,55 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import type { SheetViewProps } from '../../../app/app.bottomsheets';
+import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
+import { GrabbingWidget } from '../../shared/grabbing_widget/grabbing_widget';
+import { RoundedButton } from '../../shared/rounded_button/rounded_button';
+import { BaseTextInput } from '../../shared/text_input/base_text_input';
+import { CHANGE, digitsOnly, OrderChangeSheetViewModel } from './order_change_sheet_view_model';
+import '../../shared/code_input/code_sheet.css';
+
+const formatters = [digitsOnly];
+
+/** Cash: the banknote the customer pays with, and the change it gives. */
+export const OrderChangeSheet = observer(function OrderChangeSheet(props: SheetViewProps) {
+  const texts = useAppLocalizations();
+  const { request, completer } = props;
+  const [viewModel] = useState(() => {
+    const made = new OrderChangeSheetViewModel();
+    made.syncForm();
+    made.init(request);
+    return made;
+  });
+  useEffect(() => () => viewModel.dispose(), [viewModel]);
+
+  return (
+    <div className="tavlo-code-sheet" data-testid="order-change-sheet">
+      <GrabbingWidget />
+      <div className="tavlo-code-sheet-body">
+        <div className="tavlo-code-sheet-title">{texts.orderChangeRequestTitle}</div>
+        <div className="tavlo-code-sheet-text" data-testid="change-unpaid">
+          {viewModel.unpaidStr}
+        </div>
+        <div data-testid="change-field">
+          <BaseTextInput
+            controller={viewModel.form.controllerOf(CHANGE)}
+            focusNode={viewModel.form.focusNodeOf(CHANGE)}
+            labelText={texts.orderChangeRequestPlaceholder}
+            hintText={texts.orderChangeRequestPlaceholder}
+            errorText={viewModel.form.message(CHANGE)}
+            keyboardType="number"
+            inputFormatters={formatters}
+            autofocus
+            actionTitle={texts.noChange}
+            onActionPressed={() => viewModel.onNoChange(completer)}
+            onEditingComplete={() => viewModel.onDone(completer)}
+          />
+        </div>
+        <div className="tavlo-code-sheet-title" data-testid="change-line">
+          {viewModel.changeText}
+        </div>
+        <RoundedButton title={texts.done} onPressed={() => viewModel.onDone(completer)} />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,61 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { getLogger, logUnawaited } from '../../../app/app.logger';
+import type { SheetViewProps } from '../../../app/app.bottomsheets';
+import { CodeInput } from '../../shared/code_input/code_input';
+import { ResendLine } from '../../shared/code_input/resend_line';
+import { GrabbingWidget } from '../../shared/grabbing_widget/grabbing_widget';
+import { CODE, OrderConfirmationSheetViewModel } from './order_confirmation_sheet_view_model';
+import '../../shared/code_input/code_sheet.css';
+
+const logger = getLogger();
+
+/** The code that confirms the order: the fourth digit sends it. */
+export const OrderConfirmationSheet = observer(function OrderConfirmationSheet(
+  props: SheetViewProps,
+) {
+  const { request, completer } = props;
+  const [viewModel] = useState(() => {
+    const made = new OrderConfirmationSheetViewModel();
+    made.syncForm();
+    made.init(request);
+    return made;
+  });
+  useEffect(() => () => viewModel.dispose(), [viewModel]);
+  const focus = viewModel.form.focusNodeOf(CODE);
+
+  return (
+    <div className="tavlo-code-sheet" data-testid="order-confirmation-sheet">
+      <GrabbingWidget />
+      <form
+        className="tavlo-code-sheet-body"
+        noValidate
+        aria-busy={viewModel.isBusy}
+        onSubmit={(event) => event.preventDefault()}
+      >
+        <div className="tavlo-code-sheet-title">{viewModel.title}</div>
+        <div className="tavlo-code-sheet-text">{viewModel.description}</div>
+        <div style={{ height: 38 }} />
+        <CodeInput
+          controller={viewModel.form.controllerOf(CODE)}
+          focusNode={focus}
+          autofill={false}
+          errorText={viewModel.codeMessage}
+          onComplete={(code) => {
+            focus.unfocus();
+            viewModel
+              .onComplete(completer, code)
+              .catch(logUnawaited(logger, 'Confirming the order'));
+          }}
+        />
+        <div style={{ height: 38 }} />
+        <ResendLine
+          showButton={viewModel.canResend && !viewModel.isBusy}
+          countdown={viewModel.remainSecondsStr}
+          onResend={() => viewModel.onResend().catch(logUnawaited(logger, 'Resending the code'))}
+        />
+        <div style={{ height: 4 }} />
+      </form>
+    </div>
+  );
+});
