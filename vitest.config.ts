@@ -24,6 +24,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: [browserTests],
+          globalSetup: ['tools/fake-api/src/vitest_browser_setup.ts'],
           exclude: ['**/node_modules/**'],
           browser: {
             enabled: true,

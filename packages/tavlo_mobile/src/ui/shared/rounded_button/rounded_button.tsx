@@ -5,7 +5,7 @@ import { cssColor, elevationShadow } from '../theme/theme_css';
 import './rounded_button.css';
 
 /** Three bouncing dots in the current colour, one cycle every 1400 ms. */
-function BusyDots() {
+export function BusyDots() {
   return (
     <span className="tavlo-busy-dots" data-testid="busy-indicator" aria-label="busy">
       <span />
