@@ -5,7 +5,22 @@ import { serializers, t } from '../models/kernel';
 
 const envelope = (items: string[], totalPages: number | undefined) =>
   serializers.deserialize(
-    { data: items, ...(totalPages === undefined ? {} : { meta: { pagination: { total: 0, count: items.length, per_page: 2, current_page: 1, total_pages: totalPages } } }) },
+    {
+      data: items,
+      ...(totalPages === undefined
+        ? {}
+        : {
+            meta: {
+              pagination: {
+                total: 0,
+                count: items.length,
+                per_page: 2,
+                current_page: 1,
+                total_pages: totalPages,
+              },
+            },
+          }),
+    },
     GenericApiListResponse.of(t.text),
   );
 
@@ -47,10 +62,31 @@ describe('PagedList', () => {
     expect(list.items).toEqual(['a', 'b']);
   });
 
+  it('a failed refresh keeps the list and its page counter, so no page is appended twice', async () => {
+    const asked: number[] = [];
+    let failNext = false;
+    const list = new PagedList((page) => {
+      asked.push(page);
+      if (failNext) {
+        failNext = false;
+        return Promise.reject(new Error('offline'));
+      }
+      return Promise.resolve(envelope([`p${page}`], 3));
+    });
+    await list.refresh();
+    failNext = true;
+    await expect(list.refresh()).rejects.toThrow('offline');
+    await list.loadMore();
+    expect(asked).toEqual([1, 1, 2]);
+    expect(list.items).toEqual(['p1', 'p2']);
+  });
+
   it('a refresh drops the late answer of the pass it replaced', async () => {
     const old = deferred<ReturnType<typeof envelope>>();
     let n = 0;
-    const list = new PagedList(() => (n++ === 0 ? old.promise : Promise.resolve(envelope(['new'], 1))));
+    const list = new PagedList(() =>
+      n++ === 0 ? old.promise : Promise.resolve(envelope(['new'], 1)),
+    );
     const stale = list.refresh();
     await list.refresh();
     old.resolve(envelope(['old'], 1));

@@ -31,10 +31,12 @@ export class PagedList<T> {
     });
   }
 
-  /** Loads page 1 again; the list is replaced when it arrives. */
+  /**
+   * Loads page 1 again; the list and the page counter are replaced when it arrives, so a
+   * failed refresh leaves the list paging on where it was.
+   */
   refresh(): Promise<void> {
     this.pass++;
-    this.page = 1;
     return this.load(this.pass, true);
   }
 
@@ -45,13 +47,13 @@ export class PagedList<T> {
   }
 
   private load(pass: number, first: boolean): Promise<void> {
-    const page = this.page;
+    const page = first ? 1 : this.page;
     runInAction(() => (this.busy = true));
     const run = (async () => {
       try {
         const answer = await this.fetchPage(page);
         if (pass !== this.pass) return;
-        this.apply(answer, first);
+        this.apply(answer, page, first);
       } finally {
         if (pass === this.pass) {
           this.running = undefined;
@@ -63,13 +65,16 @@ export class PagedList<T> {
     return run;
   }
 
-  private apply(answer: GenericApiListResponse<T>, first: boolean): void {
+  private apply(answer: GenericApiListResponse<T>, page: number, first: boolean): void {
     const totalPages = answer.meta?.pagination?.totalPages;
     if (totalPages === undefined) throw new MissingPaginationError();
     this.items = first ? answer.data : [...this.items, ...answer.data];
-    if (this.page < totalPages) {
+    if (page < totalPages) {
       this.hasMore = true;
-      this.page++;
-    } else this.hasMore = false;
+      this.page = page + 1;
+    } else {
+      this.hasMore = false;
+      this.page = page;
+    }
   }
 }
