@@ -9,6 +9,7 @@ import type { Product } from '../core/models/product/product';
 import type { ProductCategory } from '../core/models/product_category/product_category';
 import type { RouteInfo, StackRouter } from '../core/services/router_service/router_service';
 import { clock } from '../core/utils/clock';
+import { lazyView } from '../ui/shared/lazy_view/lazy_view';
 import { WebViewContainer } from '../ui/shared/web_view_container/web_view_container';
 import { CitySelectViewLazy } from '../ui/views/city_select/city_select_view_lazy';
 import { MainView } from '../ui/views/main/main_view';
@@ -73,7 +74,9 @@ export const routeViews: RouteViews = {
   OrderCheckoutView: undefined,
   OrderView: undefined,
   AboutView: undefined,
-  CategoryContentView: undefined,
+  CategoryContentView: lazyView(() =>
+    import('../ui/views/category_content/category_content_view').then((m) => m.CategoryContentView),
+  ),
   AccountRemoveView: undefined,
   BonusesTransactionsListView: undefined,
   PromotionProductsView: undefined,

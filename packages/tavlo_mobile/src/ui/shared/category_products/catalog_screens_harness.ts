@@ -66,7 +66,7 @@ let draft: Order | undefined;
 
 export async function setUpCatalogScreens(api: FakeApi): Promise<CatalogScreensHarness> {
   const storeId = CATALOG_STORES.categoryGrid.id;
-  const read = async (path: string, store = storeId) =>
+  const read = async (path: string, store: string = storeId) =>
     (await fetch(`${api.url}/${path}`, { headers: { 'X-Store-Id': store } })).json();
   storeInfo ??= serializers.deserialize(
     await read('v2/store?with=settings'),

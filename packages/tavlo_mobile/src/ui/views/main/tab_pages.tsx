@@ -9,7 +9,7 @@ import { lazyView } from '../../shared/lazy_view/lazy_view';
  */
 export const tabPageViews: Record<AppPageTypeEnum, ComponentType | undefined> = {
   home: undefined,
-  catalog: undefined,
+  catalog: lazyView(() => import('../catalog/catalog_view').then((m) => m.CatalogView)),
   cart: undefined,
   about: undefined,
   profile: lazyView(() =>
