@@ -97,83 +97,82 @@ export const CategoryContentView = observer(function CategoryContentView(props: 
           <FilterDrawer viewModel={viewModel} />
         </IonMenu>
       )}
-      <div id={ids.content} className="ion-page">
-        <IonHeader style={{ boxShadow: elevationShadow(tavlo?.elevation ?? 1) }}>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonBackButton text="" />
-            </IonButtons>
-            {!image && <IonTitle className="tavlo-category-screen-title">{category.name}</IonTitle>}
-          </IonToolbar>
-        </IonHeader>
-        <IonContent
-          ref={contentRef}
-          style={{ '--background': cssColor(theme.colorScheme.surface) } as CSSProperties}
+      <IonHeader style={{ boxShadow: elevationShadow(tavlo?.elevation ?? 1) }}>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton text="" />
+          </IonButtons>
+          {!image && <IonTitle className="tavlo-category-screen-title">{category.name}</IonTitle>}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent
+        id={ids.content}
+        ref={contentRef}
+        style={{ '--background': cssColor(theme.colorScheme.surface) } as CSSProperties}
+      >
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event: CustomEvent<RefresherEventDetail>) =>
+            logUnawaited(
+              viewModel.onRefresh().finally(() => event.detail.complete()),
+              'Refreshing the category',
+            )
+          }
         >
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(event: CustomEvent<RefresherEventDetail>) =>
-              logUnawaited(
-                viewModel.onRefresh().finally(() => event.detail.complete()),
-                'Refreshing the category',
-              )
-            }
+          <IonRefresherContent />
+        </IonRefresher>
+        {image && (
+          <div
+            className="tavlo-category-header"
+            data-testid="category-header"
+            style={{
+              height: `calc(${image.height! / image.width!} * 100vw - env(safe-area-inset-top, 0px))`,
+            }}
           >
-            <IonRefresherContent />
-          </IonRefresher>
-          {image && (
-            <div
-              className="tavlo-category-header"
-              data-testid="category-header"
-              style={{
-                height: `calc(${image.height! / image.width!} * 100vw - env(safe-area-inset-top, 0px))`,
-              }}
+            <img src={image.url} alt="" />
+            <div className="tavlo-category-header-shade" />
+            <span
+              className="tavlo-category-header-name"
+              style={{ ...textCss(theme.textTheme.titleLarge), color: '#ffffff', padding }}
             >
-              <img src={image.url} alt="" />
-              <div className="tavlo-category-header-shade" />
-              <span
-                className="tavlo-category-header-name"
-                style={{ ...textCss(theme.textTheme.titleLarge), padding }}
-              >
-                {category.name}
-              </span>
-            </div>
-          )}
-          {viewModel.children.length > 0 && (
-            <div style={{ padding }} data-testid="subcategories">
-              {viewModel.children.map((child) => (
-                <CategoryListItem
-                  key={child.id}
-                  category={child}
-                  onTap={() =>
-                    logUnawaited(viewModel.onCategoryTap(child), 'Opening a sub-category')
-                  }
-                />
-              ))}
-            </div>
-          )}
-          {loading ? (
-            <div className="tavlo-centred tavlo-category-loading">
-              <LoadingWidget />
-            </div>
-          ) : (
-            <div style={{ padding }}>
-              <CategoryProductsGrid viewModel={viewModel} scrollElement={scrollElement} />
-            </div>
-          )}
-          {empty && (
-            <div className="tavlo-centred tavlo-category-loading">
-              <NoContentView />
-            </div>
-          )}
-          {hasGroups && <div style={{ height: 88 }} />}
-        </IonContent>
+              {category.name}
+            </span>
+          </div>
+        )}
+        {viewModel.children.length > 0 && (
+          <div style={{ padding }} data-testid="subcategories">
+            {viewModel.children.map((child) => (
+              <CategoryListItem
+                key={child.id}
+                category={child}
+                onTap={() => logUnawaited(viewModel.onCategoryTap(child), 'Opening a sub-category')}
+              />
+            ))}
+          </div>
+        )}
+        {loading ? (
+          <div className="tavlo-centred tavlo-category-loading">
+            <LoadingWidget />
+          </div>
+        ) : (
+          <div style={{ padding }}>
+            <CategoryProductsGrid viewModel={viewModel} scrollElement={scrollElement} />
+          </div>
+        )}
+        {empty && (
+          <div className="tavlo-centred tavlo-category-loading">
+            <NoContentView />
+          </div>
+        )}
+        {hasGroups && <div style={{ height: 88 }} />}
         {hasGroups && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonFabButton
+              // Made anew when the state flips: the toolkit's element keeps its first attributes.
+              key={String(viewModel.hasFilters)}
               aria-label={texts.filters}
               data-testid="filter-button"
-              data-active={viewModel.hasFilters}
+              data-active={viewModel.hasFilters ? 'true' : 'false'}
               style={
                 {
                   '--background': tavlo ? cssColor(tavlo.primaryButtonColor) : undefined,
@@ -191,7 +190,7 @@ export const CategoryContentView = observer(function CategoryContentView(props: 
             </IonFabButton>
           </IonFab>
         )}
-      </div>
+      </IonContent>
     </IonPage>
   );
 });

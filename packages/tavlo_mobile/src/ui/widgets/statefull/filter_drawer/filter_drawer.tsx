@@ -89,6 +89,9 @@ export const FilterListTile = observer(function FilterListTile(props: {
             onIonInput={(e) => {
               const v = e.detail.value;
               if (typeof v !== 'object') return;
+              // The element echoes a value set from here (after a reset): not a move.
+              const now = viewModel.getFilterItemRangeValue(groupFeature);
+              if (v.lower === now.start && v.upper === now.end) return;
               onChange();
               viewModel.onFilterRangeItemChanged(feature, { start: v.lower, end: v.upper });
             }}
