@@ -1,6 +1,7 @@
 // Test-only: the catalog screens' models over the real catalog service, repositories and HTTP
 // stack against the fake API, as a customer of a layout store (filters by the draft's shop).
 // The cart is a stand-in holding the draft order and its shop stream.
+import { makeObservable, observableRef, runInAction } from 'mobx';
 import { locator } from '../../../core/locator';
 import type { FakeApi } from '../../../../../../tools/fake-api/src/server';
 import { CATALOG_STORES } from '../../../../../../tools/fake-api/src/demo/catalog_stores';
@@ -29,14 +30,24 @@ import { FakeStore } from '../../../testing/fake_store';
 
 /** The draft order and the stream of its shop, as the catalog screens read the cart. */
 export class FakeCart {
-  order: Order | undefined;
+  order: Order | undefined = undefined;
   readonly orderStockIdStream = new BroadcastStream<string | undefined>('test shop stream');
   selectedStock = undefined;
 
+  constructor() {
+    makeObservable(this, { order: observableRef });
+  }
+
   /** Moves the draft to another shop and announces it, as a delivery change does. */
   moveTo(stockId: string | undefined): void {
-    this.order = this.order?.rebuild({ stockId });
+    runInAction(() => (this.order = this.order?.rebuild({ stockId })));
     this.orderStockIdStream.emit(stockId);
+  }
+
+  /** Announces the move first and takes the moved draft over later, as the real cart does. */
+  announceThenMove(stockId: string, afterMs: number): void {
+    this.orderStockIdStream.emit(stockId);
+    setTimeout(() => runInAction(() => (this.order = this.order?.rebuild({ stockId }))), afterMs);
   }
 }
 

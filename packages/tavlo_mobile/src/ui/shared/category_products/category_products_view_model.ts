@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, when } from 'mobx';
 import { getLogger } from '../../../app/app.logger';
 import { locator } from '../../../core/locator';
 import { PagedList } from '../../../core/mixins/paged_list';
@@ -18,6 +18,9 @@ export const PRODUCTS_REFRESH_KEY = 'productsRefreshKey';
 
 /** Every n-th product (from the first) asks for the next page when it comes on screen. */
 export const FETCH_MORE_EVERY = 20;
+
+/** How long a shop change waits for the cart to hold the moved draft. */
+const SHOP_WAIT_MS = 10_000;
 
 /** A product load without the stored city. */
 export class NoCityError extends KernelError {
@@ -91,7 +94,9 @@ export abstract class CategoryProductsViewModel extends ProductFiltersViewModel 
     this.unsubscribe?.();
     this.unsubscribe = this.cartService.orderStockIdStream.listen((stockId) => {
       if (stockId === undefined || stockId === null) return;
-      this.firstPage(this.forceOnShopChange).catch((error: unknown) => this.failed(error));
+      this.whenDraftIn(stockId)
+        .then(() => (this.unsubscribe ? this.firstPage(this.forceOnShopChange) : undefined))
+        .catch((error: unknown) => this.failed(error));
     });
     return this.busyLoad(() => this.firstPage(false));
   }
@@ -120,6 +125,15 @@ export abstract class CategoryProductsViewModel extends ProductFiltersViewModel 
   dispose(): void {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
+  }
+
+  /**
+   * Settles once the cart holds the draft in the announced shop: the cart announces a move
+   * before it has taken the new draft over, and a page asked before would be the old shop's.
+   */
+  private whenDraftIn(stockId: string): Promise<void> {
+    if (this.cartService.order?.stockId === stockId) return Promise.resolve();
+    return when(() => this.cartService.order?.stockId === stockId, { timeout: SHOP_WAIT_MS });
   }
 
   /** The draft order's shop when the store narrows the catalog to it. */

@@ -190,6 +190,17 @@ describe('a new shop of the draft order', () => {
     expect(ids(vm).slice(20, 22)).toEqual(['9021', '9022']);
   });
 
+  it("waits for the cart to hold the moved draft before asking, so the page is the new shop's", async () => {
+    await open();
+    h.clear();
+    h.cart.announceThenMove('12', 100);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(h.productQueries()).toEqual([]);
+    await expect.poll(() => h.productQueries().length).toBe(1);
+    expect(h.productQueries()[0]).toMatchObject({ page: '1', stock_id: '12' });
+    await expect.poll(() => vm.data[1]?.id).toBe('9003');
+  });
+
   it('stops listening once the screen is closed', async () => {
     await open();
     vm.dispose();
