@@ -53,7 +53,7 @@ async function category(id: string): Promise<ProductCategory> {
 }
 
 const screen = () => document.querySelector('[data-testid="category-content-view"]') as HTMLElement;
-const mountedTiles = () => screen().querySelectorAll('[data-testid="product-tile"]');
+const mountedTiles = () => screen().querySelectorAll<HTMLElement>('[data-testid="product-tile"]');
 const grid = () => screen().querySelector('[data-testid="masonry-grid"]') as HTMLElement | null;
 
 async function scroller(): Promise<HTMLElement> {
