@@ -248,7 +248,11 @@ test.describe('the category screen', () => {
     await boxes.getByText('Лавка').click();
     await boxes.getByText('Нирса').click();
     await drawer.getByTestId('sort-select').click();
-    await page.locator('ion-popover ion-radio', { hasText: 'По названию, Я–А' }).click();
+    // The third order, names from Я to А (the language file has no label for it: an arrow alone).
+    const orders = page.locator('ion-popover ion-radio');
+    await expect(orders).toHaveCount(7);
+    await expect(orders.nth(2)).toHaveText('↓');
+    await orders.nth(2).click();
     await expect(page.locator('ion-popover')).toHaveCount(0);
     // Choosing alone loads nothing.
     expect(pagesOf(calls)).toEqual(['1', '2']);

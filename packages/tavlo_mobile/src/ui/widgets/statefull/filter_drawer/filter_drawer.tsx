@@ -240,7 +240,7 @@ export const FilterDrawer = observer(function FilterDrawer(props: {
     productSortTypeLabel(member, (key) => sentences.get(key));
   const arrow = (member: ProductSortTypeEnum) => {
     const a = productSortTypeArrow(member);
-    return a === 'up' ? ' ↑' : a === 'down' ? ' ↓' : '';
+    return a === 'up' ? '↑' : a === 'down' ? '↓' : '';
   };
   return (
     <div
@@ -279,7 +279,7 @@ export const FilterDrawer = observer(function FilterDrawer(props: {
         >
           {ProductSortTypeEnum.values.map((member) => (
             <IonSelectOption key={member} value={member}>
-              {`${label(member)}${arrow(member)}`}
+              {[label(member), arrow(member)].filter((t) => t !== '').join(' ')}
             </IonSelectOption>
           ))}
         </IonSelect>
