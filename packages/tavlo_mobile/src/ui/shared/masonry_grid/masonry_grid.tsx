@@ -12,6 +12,9 @@ import './masonry_grid.css';
 /** How far past the visible part of the list items stay mounted, in pixels. */
 export const MASONRY_OVERSCAN = 300;
 
+/** The step the visible window moves in, in pixels. */
+const WINDOW_GRAIN = 100;
+
 export interface MasonryPlacement {
   readonly column: number;
   readonly top: number;
@@ -72,10 +75,11 @@ export function MasonryGrid<T>(props: {
     if (!grid || !scrollElement) return;
     const rect = scrollElement.getBoundingClientRect();
     const box = grid.getBoundingClientRect();
-    const top = rect.top - box.top;
-    setView((w) =>
-      w.top === top && w.bottom === top + rect.height ? w : { top, bottom: top + rect.height },
-    );
+    // Snapped to a grain well inside the overscan, so a scroll redraws the grid only when it
+    // has moved far enough to bring other items in.
+    const top = Math.floor((rect.top - box.top) / WINDOW_GRAIN) * WINDOW_GRAIN;
+    const bottom = Math.ceil((rect.bottom - box.top) / WINDOW_GRAIN) * WINDOW_GRAIN;
+    setView((w) => (w.top === top && w.bottom === bottom ? w : { top, bottom }));
   }, [scrollElement]);
 
   useLayoutEffect(() => {
