@@ -52,12 +52,18 @@ function productCalls(page: Page): ProductCall[] {
 const pagesOf = (calls: ProductCall[], category = GROCERY) =>
   calls.filter((c) => c.category === category).map((c) => c.page);
 
+/** What the page's content element offers for scrolling. */
+interface ScrollingContent {
+  getScrollElement(): Promise<HTMLElement>;
+  scrollToTop(duration: number): Promise<void>;
+}
+
 /** Scrolls the category screen's content by this many pixels. */
 async function scrollBy(page: Page, dy: number): Promise<void> {
   await screen(page)
     .locator('ion-content')
     .evaluate(async (el, by) => {
-      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      const scroller = await (el as unknown as ScrollingContent).getScrollElement();
       scroller.scrollBy(0, by);
     }, dy);
 }
@@ -65,7 +71,7 @@ async function scrollBy(page: Page, dy: number): Promise<void> {
 async function scrollToTop(page: Page): Promise<void> {
   await screen(page)
     .locator('ion-content')
-    .evaluate(async (el) => (el as HTMLIonContentElement).scrollToTop(0));
+    .evaluate(async (el) => (el as unknown as ScrollingContent).scrollToTop(0));
 }
 
 /** A finger pulling the list down from its top, as a pull-to-refresh. */
@@ -74,7 +80,7 @@ async function pullToRefresh(page: Page, content: Locator): Promise<void> {
   const x = box.x + box.width / 2;
   const y = box.y + 40;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, ty: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', ty: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty }],

@@ -36,7 +36,11 @@ describe('the layout stores', () => {
   it.each(Object.values(CATALOG_STORES))(
     'store $id is found by $bundle and shows the catalog as $type',
     async ({ id, bundle, type }) => {
-      const found = await fetch(`${api.url}/v2/stores/by-bundle/${bundle}`).then((r) => r.json());
+      const found = (await fetch(`${api.url}/v2/stores/by-bundle/${bundle}`).then((r) =>
+        r.json(),
+      )) as {
+        data: { id: string };
+      };
       expect(found.data.id).toBe(id);
       const store = await get('v2/store?with=mobile_app_settings%2C+settings', id);
       expect(store.body.data.mobile_app_settings.pages_settings.catalog_page.catalog_type).toBe(
