@@ -104,7 +104,7 @@ test('a first start shows the splash, loads the store and opens the city selecti
   // The first tab's page is on screen; another tab's page is built when it is chosen.
   await tabLabels(page).nth(1).click();
   await expect(tabLabels(page).nth(1)).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByTestId('tab-placeholder').filter({ hasText: 'Каталог' })).toBeVisible();
+  await expect(page.getByTestId('catalog-view')).toBeVisible();
 
   expect(calls).toContain('POST /v2/orders');
   const draftId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.last_order_id'));

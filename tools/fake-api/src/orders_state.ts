@@ -1,6 +1,7 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import type { DemoChain, DemoStore } from './demo/chain';
 import { demoCatalog } from './demo/catalog';
+import { withLargeCategories } from './demo/catalog_stores';
 import {
   BONUSES,
   DEMO_ORDER_ID,
@@ -190,8 +191,10 @@ function deliveryMethodIds(store: DemoStore): string[] {
   return objects(orders.delivery_methods).map((m) => String(m.id));
 }
 
+/** Every product a draft may hold, those of the layout stores' large categories included. */
 function products(origin: string): JsonObject[] {
-  return demoCatalog(origin, CREATED, new Date()).products;
+  const now = new Date();
+  return withLargeCategories(demoCatalog(origin, CREATED, now), origin, now).products;
 }
 
 function findVariant(origin: string, variantId: string) {

@@ -87,7 +87,9 @@ export const routeViews: RouteViews = {
   ),
   OrderView: lazyView(() => import('../ui/views/order/order_view').then((m) => m.OrderView)),
   AboutView: AboutViewLazy,
-  CategoryContentView: undefined,
+  CategoryContentView: lazyView(() =>
+    import('../ui/views/category_content/category_content_view').then((m) => m.CategoryContentView),
+  ),
   AccountRemoveView: undefined,
   BonusesTransactionsListView: lazyView(() =>
     import('../ui/views/bonuses_transactions_list/bonuses_transactions_list_view').then(

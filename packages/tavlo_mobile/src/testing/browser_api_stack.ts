@@ -76,6 +76,7 @@ export class RecordingSheets extends BottomSheetService {
 /** The app settings the catalog screens read, set by the test. */
 export class FakeAppSettings {
   showProductTotal = false;
+  productGridMargin = 10;
   showRemainders = true;
   showRemaindersInCity = true;
   showRemaindersType: 'showNums' | 'showLabels' = 'showLabels';

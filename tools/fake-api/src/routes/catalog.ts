@@ -1,4 +1,5 @@
 import { demoCatalog, type DemoCatalog } from '../demo/catalog';
+import { withLargeCategories } from '../demo/catalog_stores';
 import type { Json, JsonObject } from '../demo/wire';
 import { modifierChoiceHash } from '../demo/modifier_hash';
 import { percentage, price } from '../demo/wire';
@@ -66,7 +67,12 @@ function stampOf(record: JsonObject): number {
 }
 
 function catalogOf(req: FakeRequest, city?: JsonObject): DemoCatalog {
-  return demoCatalog(req.state.origin, CREATED, new Date(), city);
+  const now = new Date();
+  const catalog = demoCatalog(req.state.origin, CREATED, now, city);
+  const store = storeOf(req);
+  return isStore(store) && store.largeCatalog === true
+    ? withLargeCategories(catalog, req.state.origin, now)
+    : catalog;
 }
 
 function pageOf(req: FakeRequest): { page: number; perPage: number } {

@@ -62,6 +62,25 @@ describe('PagedList', () => {
     expect(list.items).toEqual(['a', 'b']);
   });
 
+  it('a failed refresh keeps the list and its page counter, so no page is appended twice', async () => {
+    const asked: number[] = [];
+    let failNext = false;
+    const list = new PagedList((page) => {
+      asked.push(page);
+      if (failNext) {
+        failNext = false;
+        return Promise.reject(new Error('offline'));
+      }
+      return Promise.resolve(envelope([`p${page}`], 3));
+    });
+    await list.refresh();
+    failNext = true;
+    await expect(list.refresh()).rejects.toThrow('offline');
+    await list.loadMore();
+    expect(asked).toEqual([1, 1, 2]);
+    expect(list.items).toEqual(['p1', 'p2']);
+  });
+
   it('a refresh drops the late answer of the pass it replaced', async () => {
     const old = deferred<ReturnType<typeof envelope>>();
     let n = 0;

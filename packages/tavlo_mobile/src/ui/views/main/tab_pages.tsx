@@ -12,7 +12,7 @@ import { AboutViewLazy } from '../about/about_view_lazy';
  */
 export const tabPageViews: Record<AppPageTypeEnum, ComponentType | undefined> = {
   home: lazyView(() => import('./active_order_home_page').then((m) => m.ActiveOrderHomePage)),
-  catalog: undefined,
+  catalog: lazyView(() => import('../catalog/catalog_view').then((m) => m.CatalogView)),
   cart: lazyView(() => import('../cart/cart_view').then((m) => m.CartView)),
   about: AboutViewLazy,
   profile: lazyView(() =>

@@ -1,0 +1,59 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import type { Product } from '../../../core/models/product/product';
+import { CatalogProductGridItem } from '../../widgets/statefull/catalog_product_grid_item/catalog_product_grid_item';
+import { logUnawaited } from '../busy_keys/busy_keys';
+import { CreationAwareListItem, MasonryGrid } from '../masonry_grid/masonry_grid';
+import { FETCH_MORE_EVERY, type CategoryProductsViewModel } from './category_products_view_model';
+
+const productKey = (p: Product) => p.id;
+
+/** The scrolling element of an `IonContent`, once the content has made it. */
+export function useIonScrollElement() {
+  const ref = useRef<HTMLIonContentElement>(null);
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let live = true;
+    ref.current
+      ?.getScrollElement()
+      .then((el) => live && setElement(el))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+  return { ref, element };
+}
+
+/**
+ * A category's products in two masonry columns; every 20th product (from the first) asks for
+ * the next page when it comes on screen.
+ */
+export const CategoryProductsGrid = observer(function CategoryProductsGrid(props: {
+  viewModel: CategoryProductsViewModel;
+  scrollElement: HTMLElement | null;
+}) {
+  const { viewModel } = props;
+  const generation = viewModel.generation;
+  return (
+    <MasonryGrid
+      items={viewModel.data}
+      keyOf={productKey}
+      columns={2}
+      spacing={viewModel.productPadding}
+      scrollElement={props.scrollElement}
+      renderItem={(product, index) =>
+        index % FETCH_MORE_EVERY === 0 ? (
+          <CreationAwareListItem
+            generation={generation}
+            onCreated={() => logUnawaited(viewModel.onFetchMore(), 'Loading more products')}
+          >
+            <CatalogProductGridItem product={product} />
+          </CreationAwareListItem>
+        ) : (
+          <CatalogProductGridItem product={product} />
+        )
+      }
+    />
+  );
+});

@@ -1,0 +1,192 @@
+import { action, makeObservable, observable, observableRef, when } from 'mobx';
+import { getLogger } from '../../../app/app.logger';
+import { locator } from '../../../core/locator';
+import { PagedList } from '../../../core/mixins/paged_list';
+import { errorText, KernelError } from '../../../core/models/kernel';
+import type { Product } from '../../../core/models/product/product';
+import type { ProductCategory } from '../../../core/models/product_category/product_category';
+import { AppSettingsService } from '../../../core/services/app_settings_service/app_settings_service';
+import { CartService } from '../../../core/services/cart_service/cart_service';
+import { CatalogService } from '../../../core/services/catalog_service/catalog_service';
+import { KeyStorageService } from '../../../core/services/key_storage_service/key_storage_service';
+import { StoreService } from '../../../core/services/store_service/store_service';
+import { BusyKeys } from '../busy_keys/busy_keys';
+import { ProductFiltersViewModel } from '../product_filters/product_filters_view_model';
+
+/** The busy key of every product load of a category list. */
+export const PRODUCTS_REFRESH_KEY = 'productsRefreshKey';
+
+/** Every n-th product (from the first) asks for the next page when it comes on screen. */
+export const FETCH_MORE_EVERY = 20;
+
+/** How long a shop change waits for the cart to hold the moved draft. */
+const SHOP_WAIT_MS = 10_000;
+
+/** A product load without the stored city. */
+export class NoCityError extends KernelError {
+  constructor() {
+    super('No city is chosen.');
+  }
+}
+
+/**
+ * One category's products, page by page, with the product filters. Every page is asked and
+ * cached under the draft order's shop (when the store narrows the catalog to it), the same
+ * shop the request goes out with, so a page of a former shop never comes back. A new shop of
+ * the draft reloads the first page.
+ */
+export abstract class CategoryProductsViewModel extends ProductFiltersViewModel {
+  protected readonly logger = getLogger();
+  protected readonly cartService = locator.get(CartService);
+  protected readonly storeService = locator.get(StoreService);
+  protected readonly appSettings = locator.get(AppSettingsService);
+  protected readonly keyStorage = locator.get(KeyStorageService);
+  protected readonly catalogService = locator.get(CatalogService);
+
+  readonly busy = new BusyKeys();
+  category: ProductCategory | undefined = undefined;
+  /** The text of the last failed load, if any. */
+  error: string | undefined = undefined;
+  /** Goes up each time a first page is taken, so items already shown may ask for more again. */
+  generation = 0;
+
+  readonly list = new PagedList<Product>((page) => this.fetchPage(page));
+  private forceNext = false;
+  private unsubscribe: (() => void) | undefined;
+
+  constructor() {
+    super();
+    makeObservable<CategoryProductsViewModel, 'setCategory' | 'tookFirstPage' | 'failed'>(this, {
+      category: observableRef,
+      error: observable,
+      generation: observable,
+      setCategory: action,
+      tookFirstPage: action,
+      failed: action,
+    });
+  }
+
+  /** Whether the shop-change reload bypasses the cached first page. */
+  protected abstract readonly forceOnShopChange: boolean;
+
+  /** What a failed busy load (first page, refresh, filters) does besides being recorded. */
+  protected abstract onLoadError(error: unknown): void;
+
+  get data(): readonly Product[] {
+    return this.list.items;
+  }
+
+  get hasMore(): boolean {
+    return this.list.hasMore;
+  }
+
+  get productPadding(): number {
+    return this.appSettings.productGridMargin;
+  }
+
+  /** Whether any product load runs (a busy one or a further page). */
+  get isLoadingProducts(): boolean {
+    return this.busy.isBusy(PRODUCTS_REFRESH_KEY) || this.list.busy;
+  }
+
+  init(category: ProductCategory): Promise<void> {
+    this.setCategory(category);
+    this.unsubscribe?.();
+    this.unsubscribe = this.cartService.orderStockIdStream.listen((stockId) => {
+      if (stockId === undefined || stockId === null) return;
+      this.whenDraftIn(stockId)
+        .then(() => (this.unsubscribe ? this.firstPage(this.forceOnShopChange) : undefined))
+        .catch((error: unknown) => this.failed(error));
+    });
+    return this.busyLoad(() => this.firstPage(false));
+  }
+
+  onRefresh(): Promise<void> {
+    return this.busyLoad(() => this.firstPage(true));
+  }
+
+  /** Appends the next page; nothing while one is on its way or none is left. */
+  async onFetchMore(): Promise<void> {
+    if (!this.list.hasMore) return;
+    try {
+      await this.list.loadMore();
+    } catch (error) {
+      this.failed(error);
+    }
+  }
+
+  fetchProductsWithFilters(): Promise<void> {
+    return this.busyLoad(async () => {
+      await this.list.refresh();
+      this.tookFirstPage();
+    });
+  }
+
+  dispose(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+  }
+
+  /**
+   * Settles once the cart holds the draft in the announced shop: the cart announces a move
+   * before it has taken the new draft over, and a page asked before would be the old shop's.
+   */
+  private whenDraftIn(stockId: string): Promise<void> {
+    if (this.cartService.order?.stockId === stockId) return Promise.resolve();
+    return when(() => this.cartService.order?.stockId === stockId, { timeout: SHOP_WAIT_MS });
+  }
+
+  /** The draft order's shop when the store narrows the catalog to it. */
+  private get orderShopId(): string | undefined {
+    const byShop = this.storeService.storeInfo?.settings?.products.filterByOrderStock === true;
+    return byShop ? this.cartService.order?.stockId : undefined;
+  }
+
+  private async firstPage(force: boolean): Promise<void> {
+    this.forceNext = force;
+    await this.list.refresh();
+    this.tookFirstPage();
+    const id = this.category?.id;
+    if (id === undefined) return;
+    const groups = await this.catalogService.getCategoryFeaturesGroups(id);
+    action(() => (this.featureGroups = groups))();
+  }
+
+  private fetchPage(page: number) {
+    const force = page === 1 && this.forceNext;
+    if (page === 1) this.forceNext = false;
+    const cityId = this.keyStorage.defaultCityId;
+    if (cityId === undefined) return Promise.reject(new NoCityError());
+    return this.catalogService.fetchProducts({
+      categoryId: this.category?.id,
+      cityId,
+      page,
+      sortType: this.sortType,
+      stockId: this.orderShopId,
+      filters: this.getFiltersMap,
+      needRefresh: force,
+    });
+  }
+
+  private busyLoad(work: () => Promise<void>): Promise<void> {
+    return this.busy
+      .run(PRODUCTS_REFRESH_KEY, work, (error) => {
+        this.failed(error);
+        this.onLoadError(error);
+      })
+      .then(() => undefined);
+  }
+
+  private setCategory(category: ProductCategory): void {
+    this.category = category;
+  }
+
+  private tookFirstPage(): void {
+    this.generation++;
+    this.error = undefined;
+  }
+
+  private failed(error: unknown): void {
+    this.error = errorText(error);
+  }
+}

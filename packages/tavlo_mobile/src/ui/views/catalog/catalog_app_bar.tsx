@@ -1,0 +1,17 @@
+import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
+import { useTavloTheme } from '../../shared/theme/theme_context';
+import { elevationShadow } from '../../shared/theme/theme_css';
+
+/** The catalog's app bar: its title, not centred. */
+export function CatalogAppBar() {
+  const texts = useAppLocalizations();
+  const tavlo = useTavloTheme();
+  return (
+    <IonHeader style={{ boxShadow: elevationShadow(tavlo?.elevation ?? 1) }}>
+      <IonToolbar>
+        <IonTitle className="tavlo-catalog-title">{texts.bottomBarCatalog}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,117 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { getLogger } from '../../../app/app.logger';
+import { locator } from '../../../core/locator';
+import { errorText } from '../../../core/models/kernel';
+import type { MobileApplicationSettingsCatalogTypeEnum } from '../../../core/models/mobile_application_settings_pages_catalog/mobile_application_settings_pages_catalog';
+import type { ProductCategory } from '../../../core/models/product_category/product_category';
+import { AppSettingsService } from '../../../core/services/app_settings_service/app_settings_service';
+import { CartService } from '../../../core/services/cart_service/cart_service';
+import { CatalogService } from '../../../core/services/catalog_service/catalog_service';
+import { RouterService } from '../../../core/services/router_service/router_service';
+import { BusyKeys } from '../../shared/busy_keys/busy_keys';
+
+const TREE_KEY = 'categoriesTree';
+
+/**
+ * The catalog tab's model, one for the life of the app: the top categories in the layout the
+ * app settings choose. Each new tab view calls `init` again; a new shop of the draft order
+ * reloads the tree quietly. Failures are recorded only: the tab keeps the tree it had.
+ */
+export class CatalogViewModel {
+  private readonly logger = getLogger();
+  private readonly catalogService = locator.get(CatalogService);
+  private readonly appSettings = locator.get(AppSettingsService);
+  private readonly routerService = locator.get(RouterService);
+  private readonly cartService = locator.get(CartService);
+
+  readonly busy = new BusyKeys();
+  categories: readonly ProductCategory[] = [];
+  error: string | undefined = undefined;
+  private unsubscribe: (() => void) | undefined;
+  /** Goes up on every `init` and `dispose`, so a load of an ended view subscribes nothing. */
+  private session = 0;
+
+  constructor() {
+    makeObservable<CatalogViewModel, 'take' | 'fail'>(this, {
+      categories: observableRef,
+      error: observable,
+      take: action,
+      fail: action,
+    });
+  }
+
+  get catalogViewType(): MobileApplicationSettingsCatalogTypeEnum {
+    return this.appSettings.catalogType;
+  }
+
+  get categoriesAxisCount(): number {
+    return this.appSettings.categoryGridCount;
+  }
+
+  get productPadding(): number {
+    return this.appSettings.productGridMargin;
+  }
+
+  /** The tab-bar layout starts on the first category. */
+  get selectedCategoryIndex(): number {
+    return 0;
+  }
+
+  get isBusy(): boolean {
+    return this.busy.isBusy();
+  }
+
+  async init(): Promise<void> {
+    const session = ++this.session;
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+    await this.loadTree(false);
+    if (session !== this.session) return;
+    this.unsubscribe = this.cartService.orderStockIdStream.listen((stockId) => {
+      if (stockId === undefined || stockId === null) return;
+      this.catalogService.fetchCategoriesTree(true).then(
+        (tree) => this.take(tree),
+        (error: unknown) => this.fail(error),
+      );
+    });
+  }
+
+  onRefresh(): Promise<void> {
+    return this.loadTree(true);
+  }
+
+  onCategoryGridItemTap(category: ProductCategory): Promise<unknown> {
+    return this.routerService.navigateToCategoryContentView(category);
+  }
+
+  dispose(): void {
+    this.session++;
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+  }
+
+  private async loadTree(force: boolean): Promise<void> {
+    await this.busy.run(
+      TREE_KEY,
+      async () => this.take(await this.catalogService.fetchCategoriesTree(force)),
+      (error) => this.fail(error),
+    );
+  }
+
+  private take(tree: readonly ProductCategory[]): void {
+    this.categories = tree;
+  }
+
+  private fail(error: unknown): void {
+    this.error = errorText(error);
+    this.logger.w('The category tree could not be loaded', { error: this.error });
+  }
+}
+
+/** The tab's single model, made on first use and kept by the locator. */
+export function catalogViewModel(): CatalogViewModel {
+  if (!locator.isRegistered(CatalogViewModel)) {
+    locator.registerLazySingleton(CatalogViewModel, () => new CatalogViewModel());
+  }
+  return locator.get(CatalogViewModel);
+}

@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildTheme } from '../../../core/constants/build_theme';
+import { DEMO_STORE_ID } from '../../../../../../tools/fake-api/src/demo/chain';
+import { locator } from '../../../core/locator';
+import { GenericApiResponse } from '../../../core/models/generic_api_response/generic_api_response';
+import { serializers } from '../../../core/models/kernel';
+import { StoreInfo } from '../../../core/models/store_info/store_info';
+import type { ProductCategory } from '../../../core/models/product_category/product_category';
+import type { Stock } from '../../../core/models/stock/stock';
+import {
+  BottomSheetService,
+  type SheetRequest,
+  type SheetResponse,
+} from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
+import { CatalogService } from '../../../core/services/catalog_service/catalog_service';
+import { RouterService } from '../../../core/services/router_service/router_service';
+import { setUpBrowserApiStack, type BrowserApiStack } from '../../../testing/browser_api_stack';
+import { MASONRY_OVERSCAN } from '../../shared/masonry_grid/masonry_grid';
+import { renderInShell, sleep } from '../../shared/testing/shell_harness';
+import { CategoryContentView } from './category_content_view';
+
+/** Answers the shop choice with the shop the test set; records nothing else. */
+class ShopSheets extends BottomSheetService {
+  shop: Stock | undefined;
+  override async showCustomSheet<R = unknown, D = unknown>(
+    request: SheetRequest<D>,
+  ): Promise<SheetResponse<R> | undefined> {
+    if (request.variant !== 'stockSelect' || !this.shop) return undefined;
+    return { confirmed: true, data: this.shop as unknown as R };
+  }
+}
+
+const LAYOUT_STORE_ID = '10';
+const HOUSEHOLD = '207';
+
+let stack: BrowserApiStack;
+let sheets: ShopSheets;
+
+beforeEach(async () => {
+  sheets = new ShopSheets();
+  stack = await setUpBrowserApiStack({ sheets });
+  locator.registerSingleton(RouterService, {
+    navigateToCategoryContentView: () => Promise.resolve(undefined),
+  } as unknown as RouterService);
+});
+afterEach(() => locator.reset());
+
+async function category(id: string): Promise<ProductCategory> {
+  const tree = await locator.get(CatalogService).fetchCategoriesTree(true);
+  const flat = (list: readonly ProductCategory[]): ProductCategory[] =>
+    list.flatMap((c) => [c, ...flat(c.children ?? [])]);
+  return flat(tree).find((c) => c.id === id)!;
+}
+
+const screen = () => document.querySelector('[data-testid="category-content-view"]') as HTMLElement;
+const mountedTiles = () => screen().querySelectorAll<HTMLElement>('[data-testid="product-tile"]');
+const grid = () => screen().querySelector('[data-testid="masonry-grid"]') as HTMLElement | null;
+
+async function scroller(): Promise<HTMLElement> {
+  const content = screen().querySelector('ion-content') as HTMLIonContentElement;
+  return content.getScrollElement();
+}
+
+async function show(c: ProductCategory): Promise<void> {
+  await renderInShell(
+    <div style={{ position: 'relative', width: 393, height: 852 }}>
+      <CategoryContentView category={c} />
+    </div>,
+    { theme: buildTheme(undefined) },
+  );
+  await expect.poll(() => mountedTiles().length, { timeout: 10_000 }).toBeGreaterThan(0);
+}
+
+describe('the category screen in a browser', () => {
+  it('keeps only the rows on screen and a small overscan mounted while 500 products scroll by', async () => {
+    stack.storage.storeId = LAYOUT_STORE_ID;
+    await show(await category(HOUSEHOLD));
+    const scroll = await scroller();
+    let most = 0;
+    // A screen at a time, as a customer scrolls: each page's first row comes on screen.
+    for (let step = 0; step < 1000 && grid()?.dataset.items !== '500'; step++) {
+      scroll.scrollTop += 700;
+      await sleep(25);
+      most = Math.max(most, mountedTiles().length);
+    }
+    expect(grid()!.dataset.items).toBe('500');
+    scroll.scrollTop = scroll.scrollHeight;
+    await sleep(200);
+    const tiles = [...mountedTiles()];
+    most = Math.max(most, tiles.length);
+    const view = scroll.getBoundingClientRect();
+    const onScreen = tiles.filter((t) => {
+      const r = t.getBoundingClientRect();
+      return r.bottom > view.top && r.top < view.bottom;
+    });
+    expect(onScreen.length).toBeGreaterThan(1);
+    // Rows within the overscan on both sides, two tiles a row.
+    const tileHeight = tiles[0]!.getBoundingClientRect().height;
+    const rows = Math.ceil((view.height + 2 * MASONRY_OVERSCAN) / tileHeight) + 1;
+    expect(most).toBeLessThanOrEqual(rows * 2);
+    expect(tiles.map((t) => t.dataset.product)).toContain('20500');
+  }, 120_000);
+
+  it('places each tile in the shortest column', async () => {
+    stack.storage.storeId = LAYOUT_STORE_ID;
+    await show(await category(HOUSEHOLD));
+    await sleep(200);
+    const cells = [...grid()!.querySelectorAll<HTMLElement>('.tavlo-masonry-cell')];
+    expect(cells.length).toBeGreaterThan(3);
+    const bottoms = [0, 0];
+    const spacing = 10;
+    for (const cell of cells) {
+      const column = Number(cell.dataset.column);
+      const shortest = Math.round(bottoms[1]!) < Math.round(bottoms[0]!) ? 1 : 0;
+      expect(column).toBe(shortest);
+      const top = cell.getBoundingClientRect().top - grid()!.getBoundingClientRect().top;
+      expect(Math.round(top)).toBe(Math.round(bottoms[column]!));
+      bottoms[column] = top + cell.offsetHeight + spacing;
+    }
+  });
+
+  it('reloads the open list in the new shop when the draft order moves to a shop', async () => {
+    const info = stack.store.info!;
+    stack.store.info = info.rebuild({
+      settings: info.settings!.rebuild({
+        products: info.settings!.products.rebuild({ filterByOrderStock: true }),
+      }),
+    });
+    // Milk coffee: a cappuccino held in shop "11" and a latte held nowhere.
+    await show(await category('231'));
+    await expect.poll(() => grid()?.dataset.items).toBe('2');
+    await stack.forget();
+    const answer = await fetch(`${stack.url}/v2/store?with=cities%2C+cities.stocks`, {
+      headers: { 'X-Store-Id': DEMO_STORE_ID, Accept: 'application/json' },
+    });
+    const full = serializers.deserialize(
+      await answer.json(),
+      GenericApiResponse.of(StoreInfo),
+    ).data;
+    sheets.shop = full.cities![0]!.stocks!.find((s) => s.id === '11');
+    await stack.cart.onSelectDeliveryStock();
+    await expect.poll(() => grid()?.dataset.items).toBe('1');
+    expect([...mountedTiles()].map((t) => t.dataset.product)).toEqual(['102']);
+    const calls = (await stack.requests()).filter((r) => r.path === '/v2/products');
+    expect(calls.map((r) => [r.queryValues.stock_id, r.queryValues.city_id])).toEqual([
+      ['11', undefined],
+    ]);
+    expect(screen().querySelector('[data-testid="loading-widget"]')).toBeNull();
+  });
+});
