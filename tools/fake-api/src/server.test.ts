@@ -293,6 +293,14 @@ describe('control: fail-next', () => {
     expect((await call('/v2/store', other)).status).toBe(503);
     expect((await call('/v2/store', other)).status).toBe(200);
   });
+
+  it('keeps a rule marked with a time zone for the calls carrying it', async () => {
+    await script({ method: 'GET', path: 'v2/store', status: 503, timezone: 'Asia/Irkutsk (a)' });
+    expect((await call('/v2/store')).status).toBe(200);
+    const marked = { headers: { 'X-Timezone': 'Asia/Irkutsk (a)' } };
+    expect((await call('/v2/store', marked)).status).toBe(503);
+    expect((await call('/v2/store', marked)).status).toBe(200);
+  });
 });
 
 describe('pusher websocket', () => {

@@ -90,7 +90,7 @@ export async function createFakeApi(opts: FakeApiOptions = {}): Promise<FakeApi>
         body: bodyText,
       });
     }
-    const scripted = takeFailRule(state.failRules, method, path, headers['x-store-id']);
+    const scripted = takeFailRule(state.failRules, method, path, headers);
     if (scripted) return send(res, scriptedAnswer(scripted));
 
     const match = api.match(method, path);
@@ -191,11 +191,12 @@ function takeFailRule(
   rules: FailRule[],
   method: string,
   path: string,
-  storeId: string | undefined,
+  headers: Readonly<Record<string, string | undefined>>,
 ): FailRule | undefined {
   const index = rules.findIndex((rule) => {
     if (rule.method.toUpperCase() !== method) return false;
-    if (rule.storeId !== undefined && rule.storeId !== storeId) return false;
+    if (rule.storeId !== undefined && rule.storeId !== headers['x-store-id']) return false;
+    if (rule.timezone !== undefined && rule.timezone !== headers['x-timezone']) return false;
     const want = normalisePath(rule.path).split('/');
     const got = path.split('/');
     return want.length === got.length && want.every((s, i) => s.startsWith(':') || s === got[i]);

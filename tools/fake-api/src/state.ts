@@ -24,6 +24,8 @@ export interface FailRule {
   body?: unknown;
   /** Only calls of this store ("X-Store-Id") match; tests running side by side stay apart. */
   storeId?: string;
+  /** Only calls with this "X-Timezone" header match: browser test files mark their calls so. */
+  timezone?: string;
 }
 
 /** Everything the fake platform holds in memory; `reset()` returns it to the demo data. */

@@ -217,7 +217,8 @@ export async function setUpBrowserApiStack(
       await control('fail-next', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ method, path, status, storeId: DEMO_STORE_ID }),
+        // Only this stack's calls (marked by their time zone) take the failure.
+        body: JSON.stringify({ method, path, status, storeId: DEMO_STORE_ID, timezone: mark }),
       });
     },
   };
