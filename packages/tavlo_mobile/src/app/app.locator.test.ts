@@ -35,7 +35,7 @@ import { PushService } from '../core/services/push_service/push_service';
 import { DeeplinksService } from '../core/services/deeplinks_service/deeplinks_service';
 import { TavloMainViewModel } from '../ui/tavlo_app/tavlo_main_view_model';
 import { StartUpViewModel } from '../ui/views/start_up/start_up_view_model';
-import { CartViewModel } from '../ui/views/cart/cart_view_model';
+import { CartViewModel, cartViewModel } from '../ui/views/cart/cart_view_model';
 import { locator, setupLocator } from './app.locator';
 import { setConsoleLogging } from './app.logger';
 import { AppRouter } from './app.router';
@@ -89,7 +89,6 @@ describe('setupLocator', () => {
       AddressSearchRepository,
       StartUpViewModel,
       TavloMainViewModel,
-      CartViewModel,
     ]);
   });
 
@@ -110,10 +109,11 @@ describe('setupLocator', () => {
     expect(locator.isCreated(StoreService)).toBe(true);
   });
 
-  it('makes one cart view model at its first lookup and keeps it', async () => {
+  it('makes one cart view model at its first lookup and keeps it in the locator', async () => {
     await setupLocator(new AppRouter());
-    expect(locator.isCreated(CartViewModel)).toBe(false);
-    const shared = locator.get(CartViewModel);
+    expect(locator.isRegistered(CartViewModel)).toBe(false);
+    const shared = cartViewModel();
+    expect(cartViewModel()).toBe(shared);
     expect(locator.get(CartViewModel)).toBe(shared);
     expect(shared.products).toBe(locator.get(CartService).products);
   });

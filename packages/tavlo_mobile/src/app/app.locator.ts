@@ -58,7 +58,6 @@ import { DeeplinksService } from '../core/services/deeplinks_service/deeplinks_s
 import { DeeplinksServiceImpl } from '../core/services/deeplinks_service/deeplinks_service_impl';
 import { TavloMainViewModel } from '../ui/tavlo_app/tavlo_main_view_model';
 import { StartUpViewModel } from '../ui/views/start_up/start_up_view_model';
-import { CartViewModel } from '../ui/views/cart/cart_view_model';
 import { locator } from '../core/locator';
 
 export { locator, Locator, type Token } from '../core/locator';
@@ -120,8 +119,6 @@ export async function setupLocator(appRouter: StackRouter): Promise<void> {
     TavloMainViewModel,
     () => new TavloMainViewModel(locator.get(AppSettingsService)),
   );
-  // One cart view model for the cart tab, the checkout screen and the delivery blocks.
-  locator.registerLazySingleton(CartViewModel, () => new CartViewModel());
 
   locator.get(RouterService).router = appRouter;
 }

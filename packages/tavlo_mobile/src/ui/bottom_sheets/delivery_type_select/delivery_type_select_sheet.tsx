@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { SheetViewProps } from '../../../app/app.bottomsheets';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
-import { locator } from '../../../core/locator';
 import { GrabbingWidget } from '../../shared/grabbing_widget/grabbing_widget';
 import { LoadingWidget } from '../../shared/loading_widget/loading_widget';
 import { RoundedButton } from '../../shared/rounded_button/rounded_button';
-import { CartViewModel } from '../../views/cart/cart_view_model';
+import { cartViewModel } from '../../views/cart/cart_view_model';
 import {
   DeliveryMethodSegments,
   DeliveryTargetTile,
@@ -20,7 +19,7 @@ export const DeliveryTypeSelectSheet = observer(function DeliveryTypeSelectSheet
   props: SheetViewProps,
 ) {
   const texts = useAppLocalizations();
-  const vm = locator.get(CartViewModel);
+  const vm = cartViewModel();
   const methods = vm.deliveryMethods;
   const { completer } = props;
   return (

@@ -15,7 +15,6 @@ import { trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
-import { locator } from '../../../core/locator';
 import { valueKey } from '../../../core/models/kernel';
 import { clock, type TimerHandle } from '../../../core/utils/clock';
 import { logUnawaited } from '../../shared/busy_keys/busy_keys';
@@ -25,7 +24,7 @@ import { elevationShadow } from '../../shared/theme/theme_css';
 import { CartListItem } from '../../widgets/statefull/cart_list_item/cart_list_item';
 import { CartSummary } from '../../widgets/statefull/cart_summary/cart_summary';
 import { RewardsWidget } from '../../widgets/statefull/rewards_widget/rewards_widget';
-import { CartViewModel } from './cart_view_model';
+import { CartViewModel, cartViewModel } from './cart_view_model';
 import { EmptyCart } from './empty_cart';
 import './cart.css';
 
@@ -81,7 +80,7 @@ export const CartProducts = observer(function CartProducts(props: { viewModel: C
 export const CartView = observer(function CartView() {
   const texts = useAppLocalizations();
   const tavlo = useTavloTheme();
-  const [viewModel] = useState(() => locator.get(CartViewModel));
+  const [viewModel] = useState(() => cartViewModel());
   useEffect(() => viewModel.init(), [viewModel]);
   const titlePress = useLongPress(() =>
     logUnawaited(viewModel.copyOrderIdToClipboard(), 'Copying the order id'),

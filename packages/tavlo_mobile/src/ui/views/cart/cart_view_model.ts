@@ -434,3 +434,15 @@ export class CartViewModel {
     return this.busy.run(key, work, (error) => showErrorSnackbar(error, key));
   }
 }
+
+/**
+ * The one cart view model that the cart tab, the checkout screen, the delivery-method block and
+ * the delivery-type sheet share: made on first use and kept by the locator (never disposed).
+ * Registered here rather than at start, so that the first screen carries none of its code.
+ */
+export function cartViewModel(): CartViewModel {
+  if (!locator.isRegistered(CartViewModel)) {
+    locator.registerLazySingleton(CartViewModel, () => new CartViewModel());
+  }
+  return locator.get(CartViewModel);
+}

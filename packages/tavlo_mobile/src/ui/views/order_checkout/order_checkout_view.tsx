@@ -11,14 +11,13 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
-import { locator } from '../../../core/locator';
 import { RoundedButton } from '../../shared/rounded_button/rounded_button';
 import { useTavloTheme } from '../../shared/theme/theme_context';
 import { elevationShadow } from '../../shared/theme/theme_css';
 import { OrderDeliveryMethodSelect } from '../../widgets/statefull/order_delivery_method_select/order_delivery_method_select';
 import { OrderSettingsSelect } from '../../widgets/statefull/order_settings_select/order_settings_select';
 import { CartSummary } from '../../widgets/statefull/cart_summary/cart_summary';
-import { CartViewModel } from '../cart/cart_view_model';
+import { CartViewModel, cartViewModel } from '../cart/cart_view_model';
 
 const logger = getLogger();
 
@@ -30,7 +29,7 @@ const logger = getLogger();
 export const OrderCheckoutView = observer(function OrderCheckoutView() {
   const texts = useAppLocalizations();
   const tavlo = useTavloTheme();
-  const vm = locator.get(CartViewModel);
+  const vm = cartViewModel();
   useEffect(() => () => void vm.onCheckoutPop(), [vm]);
   const padding = tavlo?.padding ?? 16;
   return (

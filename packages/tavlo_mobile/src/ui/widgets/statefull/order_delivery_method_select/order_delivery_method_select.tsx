@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { getLogger, logUnawaited } from '../../../../app/app.logger';
 import { useAppLocalizations } from '../../../../core/l10n/app_localizations_context';
-import { locator } from '../../../../core/locator';
 import { MaterialColors } from '../../../../core/constants/material_colors';
 import { OrderDeliveryMethodEnum } from '../../../../core/models/order_delivery_method/order_delivery_method';
 import { CommonCard } from '../../../shared/common_card/common_card';
@@ -11,7 +10,7 @@ import { FadeIn } from '../../../shared/fade_in/fade_in';
 import { LoadingWidget } from '../../../shared/loading_widget/loading_widget';
 import { useTavloTheme, useTheme } from '../../../shared/theme/theme_context';
 import { cssColor } from '../../../shared/theme/theme_css';
-import { CartViewModel } from '../../../views/cart/cart_view_model';
+import { CartViewModel, cartViewModel } from '../../../views/cart/cart_view_model';
 
 const logger = getLogger();
 
@@ -190,7 +189,7 @@ export const DeliveryTargetTile = observer(function DeliveryTargetTile(props: {
  * methods (only with more than one) and the chosen method's target tile, on a white card.
  */
 export const OrderDeliveryMethodSelect = observer(function OrderDeliveryMethodSelect() {
-  const vm = locator.get(CartViewModel);
+  const vm = cartViewModel();
   const padding = useTavloTheme()?.padding ?? 16;
   useEffect(() => vm.init(), [vm]);
   const methods = vm.deliveryMethods;

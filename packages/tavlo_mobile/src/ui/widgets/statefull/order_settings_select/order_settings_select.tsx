@@ -10,10 +10,9 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode } from 'react';
 import { getLogger, logUnawaited } from '../../../../app/app.logger';
 import { useAppLocalizations } from '../../../../core/l10n/app_localizations_context';
-import { locator } from '../../../../core/locator';
 import { useTavloTheme } from '../../../shared/theme/theme_context';
 import { elevationShadow } from '../../../shared/theme/theme_css';
-import { CartViewModel } from '../../../views/cart/cart_view_model';
+import { cartViewModel } from '../../../views/cart/cart_view_model';
 import { PersonCounterButton } from './person_counter_button';
 import './order_settings_select.css';
 
@@ -57,7 +56,7 @@ const Divider = () => <div className="tavlo-order-option-divider" role="separato
 export const OrderSettingsSelect = observer(function OrderSettingsSelect() {
   const texts = useAppLocalizations();
   const tavlo = useTavloTheme();
-  const vm = locator.get(CartViewModel);
+  const vm = cartViewModel();
   const padding = tavlo?.padding ?? 16;
   const run = (work: Promise<unknown>, what: string) => work.catch(logUnawaited(logger, what));
   const time = vm.selectedDeliveryTime;
