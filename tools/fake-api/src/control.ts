@@ -17,6 +17,7 @@ export function registerControlRoutes(router: Router, pusher: PusherHub): void {
       status?: unknown;
       body?: unknown;
       storeId?: unknown;
+      query?: unknown;
     };
     if (typeof rule?.method !== 'string' || typeof rule.path !== 'string') {
       return fail(422, 'fail-next needs "method" and "path"');
@@ -28,6 +29,7 @@ export function registerControlRoutes(router: Router, pusher: PusherHub): void {
       status,
       body: rule.body,
       ...(typeof rule.storeId === 'string' ? { storeId: rule.storeId } : {}),
+      ...(typeof rule.query === 'string' ? { query: rule.query } : {}),
     });
     return ok({ queued: state.failRules.length });
   });

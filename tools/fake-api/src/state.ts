@@ -24,6 +24,8 @@ export interface FailRule {
   body?: unknown;
   /** Only calls of this store ("X-Store-Id") match; tests running side by side stay apart. */
   storeId?: string;
+  /** Only calls whose query, decoded, holds this text ("mobile_app_settings"). */
+  query?: string;
 }
 
 /** Everything the fake platform holds in memory; `reset()` returns it to the demo data. */

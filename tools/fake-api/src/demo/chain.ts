@@ -3,6 +3,7 @@ import { eula, privacyPolicy } from './legal';
 import { bonusesLevels, loyaltySettings } from './loyalty';
 import { mobileAppSettings } from './mobile_app_settings';
 import { orderStatuses } from './order_statuses';
+import { journeyStores } from './journey_stores';
 import { liteStore } from './lite_store';
 import { secondStore } from './second_store';
 import { PUSHER_APP_KEY, storeSettings } from './store_settings';
@@ -63,20 +64,22 @@ export function demoChain(origin: string): DemoChain {
     enumerable: true,
     get: () => cities.flatMap((city) => (Array.isArray(city.stocks) ? city.stocks : [])),
   });
+  const demo: DemoStore = {
+    bundles: [DEMO_BUNDLE],
+    info,
+    orderStatuses: orderStatuses(CREATED, now),
+    eula: eula(),
+    privacyPolicy: privacyPolicy(),
+    loyaltySettings: loyaltySettings(),
+    bonusesLevels: bonusesLevels(CREATED, now),
+  };
   return {
     pusherKey: PUSHER_APP_KEY,
     stores: [
-      {
-        bundles: [DEMO_BUNDLE],
-        info,
-        orderStatuses: orderStatuses(CREATED, now),
-        eula: eula(),
-        privacyPolicy: privacyPolicy(),
-        loyaltySettings: loyaltySettings(),
-        bonusesLevels: bonusesLevels(CREATED, now),
-      },
+      demo,
       secondStore(origin, CREATED, now),
       liteStore(origin, CREATED, now),
+      ...journeyStores(demo),
     ],
   };
 }
