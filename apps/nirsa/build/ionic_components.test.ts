@@ -15,6 +15,7 @@ describe("Ionic's component wrappers", () => {
     ['IonModal', 'createInlineOverlayComponent', 'ion-modal'],
     ['IonToast', 'createInlineOverlayComponent', 'ion-toast'],
     ['IonAlert', 'createInlineOverlayComponent', 'ion-alert'],
+    ['IonSpinner', 'createComponent', 'ion-spinner'],
   ])('%s gets a module of its own, built by %s over %s', (name, helper, tag) => {
     const wrapper = wrappers.get(name);
     expect(wrapper?.helper).toBe(helper);
@@ -22,6 +23,20 @@ describe("Ionic's component wrappers", () => {
     expect(code).toContain(`from '@ionic/core/components/${tag}.js'`);
     expect(code).toContain(`import { __tavlo_${helper} as ${helper} } from '@ionic/react';`);
     expect(code).toContain(`export { ${name} };`);
+  });
+
+  it('imports every name its statement uses, "$$" names included', () => {
+    const missing: string[] = [];
+    for (const [name, wrapper] of wrappers) {
+      const used =
+        wrapper.statement.match(/(?<![\w$])defineCustomElement\$[\w$]*(?![\w$])/g) ?? [];
+      for (const id of used) {
+        if (!wrapper.imports.some((line) => line.includes(` as ${id} }`)))
+          missing.push(`${name}: ${id}`);
+      }
+    }
+    expect(wrappers.size).toBeGreaterThan(50);
+    expect(missing).toEqual([]);
   });
 
   it.each(['IonApp', 'IonPage', 'IonIcon', 'IonTabs', 'IonTabBar', 'IonRouterOutlet', 'IonNav'])(

@@ -17,6 +17,8 @@ import type { Plugin } from 'vite';
 const PREFIX = '\0tavlo-ionic:';
 const HELPERS = ['createComponent', 'createRoutingComponent', 'createInlineOverlayComponent'];
 const HELPER_EXPORT = (name: string) => `__tavlo_${name}`;
+/** The names in a wrapper's statement that Ionic's module imports. */
+const IMPORTED_NAME = /(?<![\w$])(?:Ion\w+\$[\w$]*|defineCustomElement\$[\w$]*)(?![\w$])/g;
 
 export interface WrapperModule {
   /** The import lines the statement needs (custom elements and their definers). */
@@ -50,7 +52,8 @@ export function readWrappers(source: string): Map<string, WrapperModule> {
     const statement = match[0];
     const imports: string[] = [];
     let complete = true;
-    for (const id of new Set(statement.match(/\b(?:Ion\w+\$\d+|defineCustomElement\$\w+)\b/g))) {
+    // Local names may end in several "$" ("defineCustomElement$$"): "$" is no word character.
+    for (const id of new Set(statement.match(IMPORTED_NAME))) {
       const line = importOf.get(id);
       if (line) imports.push(line);
       else complete = false;
