@@ -30,6 +30,8 @@ interface Shot {
   fixme?: string;
   /** How the app starts: a fresh install, a guest in the demo city, or signed in there. */
   start: 'first' | 'guest' | 'signedIn';
+  /** Browser permissions the screen needs (the position is central Irkutsk). */
+  permissions?: readonly string[];
   /** The tab bar's pages, where the store's own do not hold the tab the walk needs. */
   tabs?: readonly string[];
   /** Walks from the start to the screen; gives what must be on screen for the picture. */
@@ -102,7 +104,10 @@ async function rated(w: Walk, rating: string): Promise<void> {
   await review.getByRole('button', { name: 'Оценить' }).click();
 }
 
-async function hook(page: Page, name: 'selectDeliveryAddress' | 'openAddressList') {
+async function hook(
+  page: Page,
+  name: 'selectDeliveryAddress' | 'openAddressList' | 'openStoreIdSelect',
+) {
   await onTabs(page);
   await page.evaluate((hookName) => {
     const hooks = (window as unknown as { __tavloTestHooks: Record<string, () => Promise<void>> })
@@ -135,6 +140,13 @@ async function pressBack(page: Page): Promise<void> {
       top?.run(next);
     };
     next();
+  });
+}
+
+/** A browser without a camera: the scanner offers its field for the code's text. */
+async function withoutCamera(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(navigator.mediaDevices, 'getUserMedia', { value: undefined });
   });
 }
 
@@ -201,14 +213,14 @@ const shots: Shot[] = [
   { name: 'address-add-new', needs: ['sheet', 'addressSelect'], start: 'signedIn', walk: async ({ page }) => (await hook(page, 'selectDeliveryAddress'), await byTestId(page, 'address-select-sheet').getByRole('button', { name: 'Добавить' }).click(), byTestId(page, 'address-add-new')) },
   { name: 'address-list-view', needs: ['route', 'AddressListView'], start: 'signedIn', walk: async ({ page }) => (await hook(page, 'openAddressList'), byTestId(page, 'address-list-view')) },
   { name: 'address-edit-view', needs: ['route', 'AddressEditView'], start: 'signedIn', walk: async ({ page }) => (await hook(page, 'openAddressList'), await page.getByTestId('address-card').first().click(), byTestId(page, 'address-edit-view')) },
-  { name: 'choose-address-from-map-view', needs: ['route', 'ChooseAddressFromMapView'], start: 'signedIn', walk: async ({ page }) => (await hook(page, 'selectDeliveryAddress'), await byTestId(page, 'address-select-sheet').getByRole('button', { name: 'Добавить' }).click(), await page.getByTestId('address-from-map').click(), byTestId(page, 'choose-address-from-map-view')) },
+  { name: 'choose-address-from-map-view', needs: ['route', 'ChooseAddressFromMapView'], start: 'signedIn', permissions: ['geolocation'], walk: async ({ page }) => (await hook(page, 'selectDeliveryAddress'), await byTestId(page, 'address-select-sheet').getByRole('button', { name: 'Добавить' }).click(), await page.getByTestId('address-from-map').click(), byTestId(page, 'choose-address-from-map-view')) },
   // The bonus program.
   { name: 'bonus-code-dialog', needs: ['dialog', 'bonusCode'], fixme: 'the level strip comes with the signed-in profile tab', start: 'signedIn', walk: async ({ page }) => (await levelCard(page, 'Показать код'), byTestId(page, 'bonus-code-dialog')) },
   { name: 'loyalty-info-dialog', needs: ['dialog', 'loyaltyInfo'], fixme: 'the level strip comes with the signed-in profile tab', start: 'signedIn', walk: async ({ page }) => (await levelCard(page, 'Описание'), byTestId(page, 'loyalty-info-dialog')) },
   { name: 'bonuses-transactions-view', needs: ['route', 'BonusesTransactionsListView'], start: 'signedIn', fixme: 'its entry comes with the profile menu', walk: async ({ page }) => (await openTab(page, 'profile'), await page.getByText('История бонусов').click(), byTestId(page, 'bonuses-transactions-view')) },
-  // The maker's store choice.
-  { name: 'store-id-select-sheet', needs: ['sheet', 'storeIdSelect'], start: 'guest', fixme: 'nothing opens it yet', walk: async ({ page }) => sheet(page, 'storeIdSelect') },
-  { name: 'qr-code-scanner-view', needs: ['route', 'QRCodeScannerView'], start: 'guest', fixme: 'it opens from the store choice', walk: async ({ page }) => route(page, 'QRCodeScannerView') },
+  // The store choice, which no screen opens: through the test build's hook.
+  { name: 'store-id-select-sheet', needs: ['sheet', 'storeIdSelect'], start: 'guest', walk: async ({ page }) => (await hook(page, 'openStoreIdSelect'), byTestId(page, 'store-id-select-sheet')) },
+  { name: 'qr-code-scanner-view', needs: ['route', 'QRCodeScannerView'], start: 'guest', walk: async ({ page }) => (await withoutCamera(page), await hook(page, 'openStoreIdSelect'), await byTestId(page, 'store-id-select-sheet').getByRole('button', { name: 'Сканировать QR-код' }).click(), route(page, 'QRCodeScannerView')) },
 ];
 
 for (const shot of shots) {
@@ -226,8 +238,8 @@ for (const shot of shots) {
         (r) => r.fulfill({ status: 503, json: { error: { http_code: 503 } } }),
       );
     }
-    if (shot.name === 'choose-address-from-map-view') {
-      await context.grantPermissions(['geolocation']);
+    if (shot.permissions) {
+      await context.grantPermissions([...shot.permissions]);
       await context.setGeolocation({ latitude: 52.2869, longitude: 104.2801 });
     }
     if (shot.tabs) {
