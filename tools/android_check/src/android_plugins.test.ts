@@ -1,7 +1,8 @@
 /**
  * The Android project must register exactly the native plugins the app calls: a plugin the
  * package imports but the project lacks fails on the device ("… is not implemented on android").
- * Run `npx cap sync android` in apps/nirsa after changing the plugins.
+ * Run `npx cap sync android` in apps/nirsa after changing the plugins. Its manifest must also
+ * grant what those plugins use and open the chain's app links.
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -120,5 +121,196 @@ describe('native plugins of the Android build', () => {
     ["export { a } from './local';\nimport '@capacitor/core';", ['./local', '@capacitor/core']],
   ])('reads the loaded modules of %j', (text, expected) => {
     expect(importedModules(text).sort()).toEqual([...expected].sort());
+  });
+});
+
+/** The permissions each native plugin needs from the app's manifest. */
+const pluginPermissions: Record<string, readonly string[]> = {
+  '@capacitor-mlkit/barcode-scanning': ['android.permission.CAMERA'],
+  '@capacitor/geolocation': [
+    'android.permission.ACCESS_COARSE_LOCATION',
+    'android.permission.ACCESS_FINE_LOCATION',
+  ],
+  'onesignal-cordova-plugin': ['android.permission.POST_NOTIFICATIONS'],
+};
+
+const ANDROID_NS = 'android:';
+
+function readManifest(): Document {
+  const text = readFileSync(join(android, 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+  const doc = new DOMParser().parseFromString(text, 'application/xml');
+  expect(doc.getElementsByTagName('parsererror')).toHaveLength(0);
+  return doc;
+}
+
+const attr = (element: Element, name: string) => element.getAttribute(ANDROID_NS + name);
+const children = (element: Element | Document, tag: string) => [
+  ...element.getElementsByTagName(tag),
+];
+
+/** A default of apps/nirsa/.env. */
+function envDefault(name: string): string | undefined {
+  const text = readFileSync(join(root, 'apps', 'nirsa', '.env'), 'utf8');
+  const line = text.split(/\r?\n/).find((l) => l.trim().startsWith(`${name}=`));
+  return line?.slice(line.indexOf('=') + 1).trim();
+}
+
+/**
+ * Android's `pathPattern` matching (its "simple glob"): `.` is any character, `x*` repeats x,
+ * and `.*` runs only up to the first occurrence of the character after it, with no backtracking.
+ */
+export function matchesSimpleGlob(pattern: string, path: string): boolean {
+  const np = pattern.length;
+  const nm = path.length;
+  let ip = 0;
+  let im = 0;
+  let next = pattern[0];
+  while (ip < np && im < nm) {
+    let c = next;
+    ip++;
+    next = pattern[ip];
+    const escaped = c === '\\';
+    if (escaped) {
+      c = next;
+      ip++;
+      next = pattern[ip];
+    }
+    if (next === '*') {
+      if (!escaped && c === '.') {
+        if (ip >= np - 1) return true;
+        ip++;
+        next = pattern[ip];
+        if (next === '\\') {
+          ip++;
+          next = pattern[ip];
+        }
+        while (im < nm && path[im] !== next) im++;
+        if (im === nm) return false;
+        ip++;
+        next = pattern[ip];
+        im++;
+      } else {
+        while (im < nm && path[im] === c) im++;
+        ip++;
+        next = pattern[ip];
+      }
+    } else {
+      if ((escaped || c !== '.') && path[im] !== c) return false;
+      im++;
+    }
+  }
+  if (ip >= np && im >= nm) return true;
+  return ip === np - 2 && pattern[ip] === '.' && pattern[ip + 1] === '*';
+}
+
+/** The launcher activity's filters that open https links with the build's hosts filled in. */
+function appLinkFilters(doc: Document, placeholders: Record<string, string>) {
+  const fill = (value: string | null) =>
+    value?.replace(/\$\{(\w+)\}/g, (_, key: string) => placeholders[key] ?? `\${${key}}`);
+  return children(doc, 'intent-filter')
+    .filter((f) =>
+      children(f, 'action').some((a) => attr(a, 'name') === 'android.intent.action.VIEW'),
+    )
+    .map((f) => {
+      const data = children(f, 'data');
+      const values = (name: string) =>
+        data.map((d) => fill(attr(d, name))).filter((v): v is string => !!v);
+      return {
+        autoVerify: attr(f, 'autoVerify') === 'true',
+        categories: children(f, 'category').map((c) => attr(c, 'name')),
+        schemes: values('scheme'),
+        hosts: values('host'),
+        pathPatterns: values('pathPattern'),
+      };
+    });
+}
+
+/** Whether a link opens the app (an intent filter's data elements combine as a union). */
+function opensApp(doc: Document, placeholders: Record<string, string>, link: string): boolean {
+  const url = new URL(link);
+  return appLinkFilters(doc, placeholders).some(
+    (f) =>
+      f.schemes.includes(url.protocol.replace(/:$/, '')) &&
+      f.hosts.includes(url.hostname) &&
+      f.pathPatterns.some((p) => matchesSimpleGlob(p, url.pathname)),
+  );
+}
+
+describe('the Android manifest', () => {
+  it('grants the permissions of every registered plugin, and the internet', () => {
+    const granted = children(readManifest(), 'uses-permission').map((p) => attr(p, 'name'));
+    const needed = pluginsRegisteredInAndroid().flatMap((name) => pluginPermissions[name] ?? []);
+    expect(needed.length).toBeGreaterThan(0);
+    const missing = ['android.permission.INTERNET', ...needed].filter((p) => !granted.includes(p));
+    expect(missing).toEqual([]);
+  });
+
+  it('lets phones without a camera or GPS install the app', () => {
+    const features = Object.fromEntries(
+      children(readManifest(), 'uses-feature').map((f) => [attr(f, 'name'), attr(f, 'required')]),
+    );
+    expect(features).toMatchObject({
+      'android.hardware.camera': 'false',
+      'android.hardware.location.gps': 'false',
+    });
+  });
+
+  it('asks Play services for the scanner’s barcode model', () => {
+    const application = children(readManifest(), 'application')[0]!;
+    const meta = children(application, 'meta-data').map((m) => [attr(m, 'name'), attr(m, 'value')]);
+    expect(meta).toContainEqual(['com.google.mlkit.vision.DEPENDENCIES', 'barcode_ui']);
+  });
+
+  it('takes the app-link host from the build setting, whose default is a bare host', () => {
+    const host = envDefault('VITE_APP_LINK_HOST');
+    expect(host).toMatch(/^[a-z0-9-]+(\.[a-z0-9-]+)+$/);
+    const gradle = readFileSync(join(android, 'app', 'build.gradle'), 'utf8');
+    expect(gradle).toMatch(/def appLinkHost = buildSetting\('VITE_APP_LINK_HOST'\)/);
+    expect(gradle).toMatch(/manifestPlaceholders = \[appLinkHost: appLinkHost\]/);
+    const [filter, ...others] = appLinkFilters(readManifest(), {});
+    expect(others).toEqual([]);
+    expect(filter).toMatchObject({
+      autoVerify: true,
+      schemes: ['https'],
+      hosts: ['${appLinkHost}'],
+    });
+    expect(filter!.categories.sort()).toEqual([
+      'android.intent.category.BROWSABLE',
+      'android.intent.category.DEFAULT',
+    ]);
+  });
+
+  it.each([
+    ['https://nirsa.example/catalog/201', true],
+    ['https://nirsa.example/products/101?promotion_id=3', true],
+    ['https://nirsa.example/offers/12/products/7', true],
+    ['https://nirsa.example/about-us', true],
+    ['https://nirsa.example/ru/catalog/201', true],
+    ['https://nirsa.example/irkutsk/products/pizza-margarita', true],
+    ['https://nirsa.example/catalog', true],
+    ['https://nirsa.example/', false],
+    ['https://nirsa.example/irkutsk', false],
+    ['https://nirsa.example/vacancies', false],
+    ['https://nirsa.example/catalogue/201', false],
+    ['https://nirsa.example/ru/my-products', false],
+    ['http://nirsa.example/catalog/201', false],
+    ['https://other.example/catalog/201', false],
+    ['https://promo.nirsa.example/products/7', false],
+  ])('%s opens the app: %s', (link, opens) => {
+    expect(opensApp(readManifest(), { appLinkHost: 'nirsa.example' }, link)).toBe(opens);
+  });
+
+  it.each([
+    ['/.*/catalog/.*', '/ru/catalog/1', true],
+    ['/.*/catalog/.*', '/catalog/1', false],
+    ['/.*/catalog/.*', '/a/b/catalog/1', false],
+    ['/.*/catalog', '/ru/catalog', true],
+    ['/catalog/.*', '/catalog/', true],
+    ['/catalog', '/catalog/1', false],
+    ['/a*b', '/aaab', true],
+    ['/x\\.y', '/x.y', true],
+    ['/x\\.y', '/xzy', false],
+  ])('the simple glob %s matches %s: %s', (pattern, path, expected) => {
+    expect(matchesSimpleGlob(pattern, path)).toBe(expected);
   });
 });

@@ -18,6 +18,7 @@ export function registerControlRoutes(router: Router, pusher: PusherHub): void {
       body?: unknown;
       storeId?: unknown;
       timezone?: unknown;
+      query?: unknown;
     };
     if (typeof rule?.method !== 'string' || typeof rule.path !== 'string') {
       return fail(422, 'fail-next needs "method" and "path"');
@@ -30,6 +31,7 @@ export function registerControlRoutes(router: Router, pusher: PusherHub): void {
       body: rule.body,
       ...(typeof rule.storeId === 'string' ? { storeId: rule.storeId } : {}),
       ...(typeof rule.timezone === 'string' ? { timezone: rule.timezone } : {}),
+      ...(typeof rule.query === 'string' ? { query: rule.query } : {}),
     });
     return ok({ queued: state.failRules.length });
   });

@@ -301,6 +301,13 @@ describe('control: fail-next', () => {
     expect((await call('/v2/store', marked)).status).toBe(503);
     expect((await call('/v2/store', marked)).status).toBe(200);
   });
+
+  it('keeps a rule with a query text for the calls whose decoded query holds it', async () => {
+    await script({ method: 'GET', path: 'v2/store', status: 503, query: 'mobile_app_settings' });
+    expect((await call('/v2/store?with=cities%2C+settings')).status).toBe(200);
+    expect((await call('/v2/store?with=mobile_app_settings%2C+settings')).status).toBe(503);
+    expect((await call('/v2/store?with=mobile_app_settings%2C+settings')).status).toBe(200);
+  });
 });
 
 describe('pusher websocket', () => {

@@ -90,7 +90,7 @@ export async function createFakeApi(opts: FakeApiOptions = {}): Promise<FakeApi>
         body: bodyText,
       });
     }
-    const scripted = takeFailRule(state.failRules, method, path, headers);
+    const scripted = takeFailRule(state.failRules, method, path, headers, rawQuery);
     if (scripted) return send(res, scriptedAnswer(scripted));
 
     const match = api.match(method, path);
@@ -192,17 +192,27 @@ function takeFailRule(
   method: string,
   path: string,
   headers: Readonly<Record<string, string | undefined>>,
+  rawQuery: string,
 ): FailRule | undefined {
   const index = rules.findIndex((rule) => {
     if (rule.method.toUpperCase() !== method) return false;
     if (rule.storeId !== undefined && rule.storeId !== headers['x-store-id']) return false;
     if (rule.timezone !== undefined && rule.timezone !== headers['x-timezone']) return false;
+    if (rule.query !== undefined && !decodedQuery(rawQuery).includes(rule.query)) return false;
     const want = normalisePath(rule.path).split('/');
     const got = path.split('/');
     return want.length === got.length && want.every((s, i) => s.startsWith(':') || s === got[i]);
   });
   if (index < 0) return undefined;
   return rules.splice(index, 1)[0];
+}
+
+function decodedQuery(rawQuery: string): string {
+  try {
+    return decodeURIComponent(rawQuery.replace(/\+/g, ' '));
+  } catch {
+    return rawQuery;
+  }
 }
 
 function scriptedAnswer(rule: FailRule): FakeResponse {

@@ -26,6 +26,8 @@ export interface FailRule {
   storeId?: string;
   /** Only calls with this "X-Timezone" header match: browser test files mark their calls so. */
   timezone?: string;
+  /** Only calls whose query, decoded, holds this text ("mobile_app_settings"). */
+  query?: string;
 }
 
 /** Everything the fake platform holds in memory; `reset()` returns it to the demo data. */

@@ -1,7 +1,9 @@
 import { locator } from '../core/locator';
+import { BottomSheetService } from '../core/services/bottom_sheet_service/bottom_sheet_service';
 import { CartService } from '../core/services/cart_service/cart_service';
 import { DeeplinksService } from '../core/services/deeplinks_service/deeplinks_service';
 import { RouterService } from '../core/services/router_service/router_service';
+import { BottomSheetType } from './app.bottomsheets';
 
 /** What a test build lets end-to-end tests do that a browser cannot (a device's push service). */
 export interface TestHooks {
@@ -13,6 +15,8 @@ export interface TestHooks {
   openAddressList(): Promise<unknown>;
   /** The checkout screen (the cart screen's checkout button). */
   openOrderCheckout(): Promise<unknown>;
+  /** The store-id sheet, which no screen of the app opens. */
+  openStoreIdSelect(): Promise<unknown>;
 }
 
 /** Whether the build asks for the hooks (`VITE_TEST_HOOKS=true`); release builds leave it off. */
@@ -29,6 +33,8 @@ export function installTestHooks(): void {
     selectDeliveryAddress: () => locator.get(CartService).onSelectDeliveryAddress(),
     openAddressList: () => locator.get(RouterService).navigateToAddressListView(),
     openOrderCheckout: () => locator.get(RouterService).navigateToOrderCheckoutView(),
+    openStoreIdSelect: () =>
+      locator.get(BottomSheetService).showCustomSheet({ variant: BottomSheetType.storeIdSelect }),
   };
   (window as unknown as { __tavloTestHooks?: TestHooks }).__tavloTestHooks = hooks;
 }

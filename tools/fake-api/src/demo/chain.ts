@@ -4,6 +4,7 @@ import { bonusesLevels, loyaltySettings } from './loyalty';
 import { mobileAppSettings } from './mobile_app_settings';
 import { orderStatuses } from './order_statuses';
 import { catalogStores } from './catalog_stores';
+import { journeyStores } from './journey_stores';
 import { liteStore } from './lite_store';
 import { secondStore } from './second_store';
 import { PUSHER_APP_KEY, storeSettings } from './store_settings';
@@ -82,6 +83,7 @@ export function demoChain(origin: string): DemoChain {
       secondStore(origin, CREATED, now),
       liteStore(origin, CREATED, now),
       ...catalogStores(demo),
+      ...journeyStores(demo),
     ],
   };
 }

@@ -1,0 +1,130 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { apiOrigin } from './servers.ts';
+
+/** The demo chain's customer with a password, his bonus card and his past orders. */
+export const DEMO_CUSTOMER = { phone: '9140001122', password: 'nirsa2024' };
+/** The demo chain's first city (Irkutsk). */
+export const DEMO_CITY = '1';
+
+/** Starts the app with a store and a city chosen (and a customer signed in), as an earlier run left them. */
+export async function seedStorage(
+  page: Page,
+  seed: { storeId: string; cityId?: string; token?: string; values?: Record<string, string> },
+): Promise<void> {
+  const values: Record<string, string> = {
+    'CapacitorStorage.store_id_key': seed.storeId,
+    'CapacitorStorage.default_city': seed.cityId ?? DEMO_CITY,
+  };
+  for (const [key, value] of Object.entries(seed.values ?? {})) {
+    values[`CapacitorStorage.${key}`] = value;
+  }
+  // In a browser the secure store keeps its values in localStorage under its own prefix.
+  if (seed.token !== undefined) values['capacitor-storage_access_token_key'] = seed.token;
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) {
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    }
+  }, values);
+}
+
+/** Signs a customer in on the fake API, as the sign-in screens would, and gives the token. */
+export async function signIn(
+  request: APIRequestContext,
+  storeId: string,
+  account = DEMO_CUSTOMER,
+): Promise<string> {
+  const answer = await request.post(`${apiOrigin}/v2/auth/login`, {
+    headers: { 'X-Store-Id': storeId },
+    data: { phone: account.phone, phone_country: 'RU', password: account.password },
+  });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { data: { token: string } }).data.token;
+}
+
+/** Makes the fake API fail the next matching call once (scoped to one store where given). */
+export async function failNext(
+  request: APIRequestContext,
+  rule: { method: string; path: string; status: number; storeId?: string; query?: string },
+): Promise<void> {
+  const answer = await request.post(`${apiOrigin}/__control/fail-next`, { data: rule });
+  expect(answer.ok()).toBe(true);
+}
+
+/** The page's API calls from now on, as "METHOD /path?query", in the order they were sent. */
+export function apiCalls(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.origin === apiOrigin && url.pathname.startsWith('/v2/')) {
+      calls.push(
+        `${r.method()} ${url.pathname}${decodeURIComponent(url.search.replace(/\+/g, ' '))}`,
+      );
+    }
+  });
+  return calls;
+}
+
+/** Errors the page throws or logs, to be expected empty at the end of a walk. */
+export function pageProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(m.text());
+  });
+  return problems;
+}
+
+type AppPlugin = { notifyListeners(event: string, data: unknown, retain?: boolean): void };
+
+/** Delivers an app link to the running app the way the platform does. */
+export async function openAppLink(page: Page, url: string): Promise<void> {
+  await page.evaluate((link) => {
+    const app = (window as unknown as { Capacitor: { Plugins: { App: AppPlugin } } }).Capacitor
+      .Plugins.App;
+    app.notifyListeners('appUrlOpen', { url: link });
+  }, url);
+}
+
+/**
+ * Opens the app by an app link (a cold start): as on a device, the link waits, retained by the
+ * platform, until the app first listens for links.
+ */
+export async function startWithAppLink(page: Page, url: string): Promise<void> {
+  await page.addInitScript((link) => {
+    const timer = setInterval(() => {
+      const app = (window as unknown as { Capacitor?: { Plugins?: { App?: AppPlugin } } }).Capacitor
+        ?.Plugins?.App;
+      if (!app) return;
+      clearInterval(timer);
+      app.notifyListeners('appUrlOpen', { url: link }, true);
+    }, 0);
+  }, url);
+  await page.goto('/');
+}
+
+const appSource = (file: string) =>
+  readFileSync(
+    fileURLToPath(new URL(`../packages/tavlo_mobile/src/${file}`, import.meta.url)),
+    'utf8',
+  );
+
+const viewTables = {
+  route: 'app/app.router.tsx',
+  sheet: 'app/app.bottomsheets.tsx',
+  dialog: 'app/app.dialogs.tsx',
+  tab: 'ui/views/main/tab_pages.tsx',
+} as const;
+
+/**
+ * Whether the app has a view for a route, sheet kind, dialog kind or tab kind yet: its entry
+ * in the view tables is not `undefined`.
+ */
+export function hasView(table: keyof typeof viewTables, name: string): boolean {
+  const text = appSource(viewTables[table]);
+  const entry = new RegExp(`^\\s*${name}: (\\{ view: )?undefined\\b`, 'm');
+  const named = new RegExp(`^\\s*${name}:`, 'm');
+  if (!named.test(text)) throw new Error(`No ${table} named ${name}`);
+  return !entry.test(text);
+}

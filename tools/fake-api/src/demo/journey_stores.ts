@@ -1,0 +1,24 @@
+import type { DemoStore } from './chain';
+
+/**
+ * Copies of the demo chain's store under ids of their own, one per end-to-end journey: a
+ * failure one journey scripts for its store (`fail-next` with its `storeId`) is never taken
+ * by a test that runs beside it. They share the demo store's data and are found by no package.
+ */
+export const JOURNEY_STORE_IDS = {
+  firstOrder: '71',
+  returningCustomer: '72',
+  newMember: '73',
+  deepLinks: '74',
+  faults: '75',
+  gallery: '76',
+} as const;
+
+export function journeyStores(demo: DemoStore): DemoStore[] {
+  return Object.values(JOURNEY_STORE_IDS).map((id) => {
+    const info = { ...demo.info, id };
+    // The shops stay read through the demo store, whose list is computed.
+    Object.defineProperty(info, 'stocks', { enumerable: true, get: () => demo.info.stocks });
+    return { ...demo, bundles: [], info };
+  });
+}
