@@ -71,7 +71,9 @@ export const routeViews: RouteViews = {
   ),
   MainView: lazyView(() => import('../ui/views/main/main_view').then((m) => m.MainView)),
   CollectionProductsView: undefined,
-  ProfileEditView: undefined,
+  ProfileEditView: lazyView(() =>
+    import('../ui/views/profile_edit/profile_edit_view').then((m) => m.ProfileEditView),
+  ),
   OrdersListView: undefined,
   AddressListView: lazyView(() =>
     import('../ui/views/address_list/address_list_view').then((m) => m.AddressListView),
@@ -84,7 +86,9 @@ export const routeViews: RouteViews = {
   OrderView: lazyView(() => import('../ui/views/order/order_view').then((m) => m.OrderView)),
   AboutView: AboutViewLazy,
   CategoryContentView: undefined,
-  AccountRemoveView: undefined,
+  AccountRemoveView: lazyView(() =>
+    import('../ui/views/account_remove/account_remove_view').then((m) => m.AccountRemoveView),
+  ),
   BonusesTransactionsListView: lazyView(() =>
     import('../ui/views/bonuses_transactions_list/bonuses_transactions_list_view').then(
       (m) => m.BonusesTransactionsListView,

@@ -15,9 +15,7 @@ export const tabPageViews: Record<AppPageTypeEnum, ComponentType | undefined> = 
   catalog: undefined,
   cart: undefined,
   about: AboutViewLazy,
-  profile: lazyView(() =>
-    import('../auth_phone/signed_out_profile_tab').then((m) => m.SignedOutProfileTab),
-  ),
+  profile: lazyView(() => import('../profile/profile_view').then((m) => m.ProfileView)),
   loyalty: lazyView(() => import('../loyalty/loyalty_view').then((m) => m.LoyaltyView)),
 };
 
