@@ -1,7 +1,6 @@
 import { locator } from '../core/locator';
 import { CartService } from '../core/services/cart_service/cart_service';
 import { DeeplinksService } from '../core/services/deeplinks_service/deeplinks_service';
-import { RouterService } from '../core/services/router_service/router_service';
 
 /** What a test build lets end-to-end tests do that a browser cannot (a device's push service). */
 export interface TestHooks {
@@ -9,8 +8,6 @@ export interface TestHooks {
   openPushPayload(data: Readonly<Record<string, unknown>>): void;
   /** The cart's delivery address choice (the checkout's address block). */
   selectDeliveryAddress(): Promise<void>;
-  /** The saved addresses screen (the profile menu's addresses tile). */
-  openAddressList(): Promise<unknown>;
 }
 
 /** Whether the build asks for the hooks (`VITE_TEST_HOOKS=true`); release builds leave it off. */
@@ -25,7 +22,6 @@ export function installTestHooks(): void {
   const hooks: TestHooks = {
     openPushPayload: (data) => locator.get(DeeplinksService).handlePushDeeplink(data),
     selectDeliveryAddress: () => locator.get(CartService).onSelectDeliveryAddress(),
-    openAddressList: () => locator.get(RouterService).navigateToAddressListView(),
   };
   (window as unknown as { __tavloTestHooks?: TestHooks }).__tavloTestHooks = hooks;
 }
