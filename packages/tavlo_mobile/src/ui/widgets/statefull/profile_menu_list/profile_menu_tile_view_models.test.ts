@@ -161,10 +161,6 @@ describe('the app rating flow', () => {
   it('without a user the complaint carries none', async () => {
     await h.auth.logout();
     // The auth service keeps the last profile after a sign-out; a fresh one has none.
-    const { AuthServiceImpl } =
-      await import('../../../../core/services/auth_service/auth_service_impl');
-    const { locator } = await import('../../../../core/locator');
-    const { AuthService } = await import('../../../../core/services/auth_service/auth_service');
     locator.registerSingleton(AuthService, new AuthServiceImpl());
     rate({ confirmed: true, data: 2 });
     h.sheets.answer('reviewBadNotes', () => undefined);
