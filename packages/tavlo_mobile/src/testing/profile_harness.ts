@@ -14,6 +14,8 @@ import { appSettingsJson, setUpLoyaltyHarness, type LoyaltyHarness } from './loy
 
 export interface ProfileHarness extends LoyaltyHarness {
   router: ScriptedRouter;
+  /** How each screen reset and replacement went: "clear MainView", "replace MainView". */
+  stackChanges: string[];
   /** The error snackbars' messages, in order. */
   errors: string[];
   /** The plain dialogs asked, and the answers queued for the next ones. */
@@ -35,6 +37,9 @@ export async function setUpProfileHarness(api: FakeApi): Promise<ProfileHarness>
   const router = new ScriptedRouter();
   const routerService = new RouterService();
   routerService.router = router;
+  const stackChanges: string[] = [];
+  router.clearAndShow = async (route) => void stackChanges.push(`clear ${route.routeName}`);
+  router.replace = async (route) => void stackChanges.push(`replace ${route.routeName}`);
   locator.registerSingleton(RouterService, routerService);
   const errors: string[] = [];
   const snackbars = new SnackbarService();
@@ -60,6 +65,7 @@ export async function setUpProfileHarness(api: FakeApi): Promise<ProfileHarness>
   return {
     ...h,
     router,
+    stackChanges,
     errors,
     confirmations,
     launched,
