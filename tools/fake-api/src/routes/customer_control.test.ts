@@ -12,7 +12,6 @@ beforeAll(async () => {
 afterAll(() => api.close());
 beforeEach(() => api.state.reset());
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 async function call(method: string, path: string, body?: unknown, bearer?: string): Promise<any> {
   const headers: Record<string, string> = { 'X-Store-Id': DEMO_STORE_ID };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
