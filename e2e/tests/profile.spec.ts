@@ -296,10 +296,11 @@ test('profile edit: a failed save keeps the edits, a good one sends the form and
   await expect(profile(page).getByTestId('profile-name')).toHaveText('Ирина Соколова');
 });
 
-test('profile edit of a customer without gender or birth date sends "male" and no birth date', async ({
+test('profile edit of a customer without gender or birth date: "male", an empty date, and the picker within its range', async ({
   page,
   request,
 }) => {
+  await page.clock.setFixedTime(new Date('2026-12-26T12:00:00+08:00'));
   const account = await ownAccount(request);
   await seedStorage(page, account.token);
   await rewrite(page, '/v2/profile/me', (body) => {
@@ -314,6 +315,23 @@ test('profile edit of a customer without gender or birth date sends "male" and n
   const birth = edit.locator('ion-input').filter({ hasText: 'Дата рождения' }).locator('input');
   await expect(birth).toHaveValue('');
   await expect(edit.getByTestId('dropdownField')).toHaveText(/Мужской/);
+  // The picker offers 1 January 1950 up to today less 4380 days, and starts on the last day.
+  await birth.click();
+  const picker = page.getByTestId('birth-date-picker');
+  const range = (el: HTMLElement) => {
+    const datetime = el as HTMLElement & { min?: string; max?: string; value?: string };
+    return [datetime.min, datetime.max, datetime.value];
+  };
+  expect(await picker.evaluate(range)).toEqual(['1950-01-01', '2014-12-29', '2014-12-29']);
+  await expect(picker.locator('.calendar-day[data-day="30"][data-month="12"]')).toBeDisabled();
+  await picker.locator('.calendar-day[data-day="15"][data-month="12"]').click();
+  await page.screenshot({ path: test.info().outputPath('birth-date-picker.png') });
+  await picker.getByRole('button', { name: 'ОК' }).click();
+  await expect(birth).toHaveValue('2014-12-15');
+  await birth.click();
+  await page.getByTestId('birth-date-picker').getByRole('button', { name: 'Отмена' }).click();
+  await expect(page.getByTestId('birth-date-picker')).toHaveCount(0);
+  await expect(birth).toHaveValue('2014-12-15');
   const sent = page.waitForRequest(
     (r) => r.method() === 'PUT' && r.url() === `${apiOrigin}/v2/profile/me`,
   );
@@ -323,6 +341,7 @@ test('profile edit of a customer without gender or birth date sends "male" and n
     last_name: 'Соколова',
     email: 'anna.sokolova@mail.example',
     gender: 'male',
+    birth_date: '2014-12-15',
   });
   await expect(edit).toHaveCount(0);
 });
