@@ -401,6 +401,7 @@ test('logout asks first; cancelling keeps the customer, confirming shows the sig
   await tile(page, 'logout').click();
   await expect(alert(page)).toContainText('Вы действительно хотите выйти из профиля?');
   await alert(page).getByRole('button', { name: 'Отмена' }).click();
+  await expect(alert(page)).toHaveCount(0);
   await expect(profile(page)).toBeVisible();
   await tile(page, 'logout').click();
   await alert(page).getByRole('button', { name: 'Выйти из профиля' }).click();
@@ -434,6 +435,7 @@ test('account removal: 7 characters stay on the screen, a wrong password shows t
   await expect(alert(page)).toContainText('Аккаунт и все его данные будут удалены');
   await alert(page).getByRole('button', { name: 'Удалить аккаунт' }).click();
   await expect(remove.getByText('Неверный пароль')).toBeVisible();
+  await expect(alert(page)).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('account-remove-failed.png') });
 
   await password.fill(account.password);

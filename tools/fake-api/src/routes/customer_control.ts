@@ -22,7 +22,12 @@ export function registerCustomerControlRoutes(router: Router): void {
     const profile = copyOf(demo.profile);
     profile.id = id;
     const e164 = `+7${phone}`;
-    profile.phone = { ...(profile.phone as JsonObject), e164, international: e164, national: phone };
+    profile.phone = {
+      ...(profile.phone as JsonObject),
+      e164,
+      international: e164,
+      national: phone,
+    };
     const customer: FakeCustomer = {
       ...demo,
       id,

@@ -141,6 +141,7 @@ export const ProfileEditView = observer(function ProfileEditView() {
             <IonDatetime
               data-testid="birth-date-picker"
               presentation="date"
+              firstDayOfWeek={1}
               min={FIRST_BIRTH_DATE}
               max={lastDate}
               value={lastDate}
