@@ -24,6 +24,22 @@ describe("Ionic's component wrappers", () => {
     expect(code).toContain(`export { ${name} };`);
   });
 
+  it('every wrapper imports each name its statement uses (IonSpinner\'s definer is "$$")', () => {
+    const spinner = wrapperModule('IonSpinner', wrappers.get('IonSpinner')!);
+    expect(spinner).toContain(
+      "import { defineCustomElement as defineCustomElement$$ } from '@ionic/core/components/ion-spinner.js';",
+    );
+    for (const [name, wrapper] of wrappers) {
+      const used = new Set(wrapper.statement.match(/\bdefineCustomElement\$[\w$]+/g) ?? []);
+      for (const id of used) {
+        expect(
+          wrapper.imports.some((line) => line.includes(` as ${id} }`)),
+          `${name}: ${id}`,
+        ).toBe(true);
+      }
+    }
+  });
+
   it.each(['IonApp', 'IonPage', 'IonIcon', 'IonTabs', 'IonTabBar', 'IonRouterOutlet', 'IonNav'])(
     '%s, more than a wrapper, stays with Ionic',
     (name) => {

@@ -50,7 +50,8 @@ export function readWrappers(source: string): Map<string, WrapperModule> {
     const statement = match[0];
     const imports: string[] = [];
     let complete = true;
-    for (const id of new Set(statement.match(/\b(?:Ion\w+\$\d+|defineCustomElement\$\w+)\b/g))) {
+    // Ionic names its definers defineCustomElement$1, $a… and also $$: a "$" is part of a name.
+    for (const id of new Set(statement.match(/\b(?:Ion\w+\$\d+|defineCustomElement\$[\w$]+)/g))) {
       const line = importOf.get(id);
       if (line) imports.push(line);
       else complete = false;
