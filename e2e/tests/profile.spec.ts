@@ -315,6 +315,7 @@ test('profile edit of a customer without gender or birth date: "male", an empty 
   const birth = edit.locator('ion-input').filter({ hasText: 'Дата рождения' }).locator('input');
   await expect(birth).toHaveValue('');
   await expect(edit.getByTestId('dropdownField')).toHaveText(/Мужской/);
+  await page.screenshot({ path: test.info().outputPath('profile-edit.png') });
   // The picker offers 1 January 1950 up to today less 4380 days, and starts on the last day.
   await birth.click();
   const picker = page.getByTestId('birth-date-picker');
