@@ -56,13 +56,10 @@ async function chooseDeliveryAddress(page: Page): Promise<void> {
   });
 }
 
-/** The saved addresses screen (its own entry comes with the profile menu). */
+/** The saved addresses screen, through the profile tab's menu. */
 async function openAddressList(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const hooks = (window as { __tavloTestHooks?: { openAddressList(): Promise<unknown> } })
-      .__tavloTestHooks!;
-    void hooks.openAddressList();
-  });
+  await page.getByTestId('main-tab-bar').getByRole('tab', { name: 'Профиль' }).click();
+  await page.locator('[data-testid="profile-menu-tile"][data-tile="addresses"]').click();
 }
 
 const sheet = (page: Page) => page.getByTestId('address-select-sheet');

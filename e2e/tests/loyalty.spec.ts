@@ -181,8 +181,8 @@ test('a refused profile reload on entering the tab signs the customer out: the c
 });
 
 // The two flows below start on the profile tab, which places the level strip and the entry to
-// the bonus history; they run once that tab is part of the app.
-test.fixme('the levels of a customer between two thresholds, with the PIN and the level description', async ({
+// the bonus history.
+test('the levels of a customer between two thresholds, with the PIN and the level description', async ({
   page,
   request,
 }) => {
@@ -225,7 +225,7 @@ test.fixme('the levels of a customer between two thresholds, with the PIN and th
   ]);
 });
 
-test.fixme('the bonus history page by page', async ({ page, request }) => {
+test('the bonus history page by page', async ({ page, request }) => {
   await seedStorage(page, await signIn(request, LONG_HISTORY));
   const pages: string[] = [];
   page.on('request', (r) => {

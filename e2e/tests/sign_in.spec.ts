@@ -105,7 +105,9 @@ test('a registered customer signs in with the password; the button follows the n
   await password.getByRole('button', { name: 'Готово' }).click();
 
   await expect(signIn(page)).toHaveCount(0);
-  await expect(page.getByTestId('tab-placeholder').filter({ hasText: 'Профиль' })).toBeVisible();
+  await expect(page.getByTestId('profile-view').getByTestId('profile-name')).toHaveText(
+    'Анна Соколова',
+  );
   expect(calls).toEqual(['POST /v2/auth/check', 'POST /v2/auth/login']);
 });
 

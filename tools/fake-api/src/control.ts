@@ -2,6 +2,7 @@ import { fail, ok, type Router } from './http';
 import type { PusherHub } from './pusher';
 import { registerCaptchaControl } from './routes/recaptcha_page';
 import { registerOrderControlRoutes } from './routes/order_control';
+import { registerCustomerControlRoutes } from './routes/customer_control';
 
 /** The test-only API under "/__control/": reset, scripted failures, recorded calls, pushes. */
 export function registerControlRoutes(router: Router, pusher: PusherHub): void {
@@ -61,4 +62,5 @@ export function registerControlRoutes(router: Router, pusher: PusherHub): void {
 
   registerCaptchaControl(router);
   registerOrderControlRoutes(router);
+  registerCustomerControlRoutes(router);
 }

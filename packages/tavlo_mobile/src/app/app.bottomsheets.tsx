@@ -263,7 +263,17 @@ export const sheetRows: Record<BottomSheetType, SheetRow> = {
     request: false,
     completion: false,
   },
-  referralProgram: { view: undefined, request: false, completion: false },
+  referralProgram: {
+    view: lazyView(
+      () =>
+        import('../ui/bottom_sheets/referral_program/referral_program_sheet').then(
+          (m) => m.ReferralProgramSheet,
+        ),
+      'box',
+    ),
+    request: false,
+    completion: false,
+  },
   stockInfo: { view: StockInfoSheetLazy, request: true, completion: false },
   storeIdSelect: { view: StoreIdSelectSheetLazy, request: true, completion: true },
   tavloInfo: { view: TavloInfoSheetLazy, request: false, completion: false },
@@ -308,7 +318,14 @@ export const sheetRows: Record<BottomSheetType, SheetRow> = {
     request: true,
     completion: true,
   },
-  appRate: { view: undefined, request: false, completion: true },
+  appRate: {
+    view: lazyView(
+      () => import('../ui/bottom_sheets/app_rate/app_rate_sheet').then((m) => m.AppRateSheet),
+      'box',
+    ),
+    request: false,
+    completion: true,
+  },
 };
 
 let formKeys = 0;

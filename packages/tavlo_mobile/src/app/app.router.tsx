@@ -71,7 +71,9 @@ export const routeViews: RouteViews = {
   ),
   MainView: lazyView(() => import('../ui/views/main/main_view').then((m) => m.MainView)),
   CollectionProductsView: undefined,
-  ProfileEditView: undefined,
+  ProfileEditView: lazyView(() =>
+    import('../ui/views/profile_edit/profile_edit_view').then((m) => m.ProfileEditView),
+  ),
   OrdersListView: lazyView(() =>
     import('../ui/views/orders_list/orders_list_view').then((m) => m.OrdersListView),
   ),
@@ -90,7 +92,9 @@ export const routeViews: RouteViews = {
   CategoryContentView: lazyView(() =>
     import('../ui/views/category_content/category_content_view').then((m) => m.CategoryContentView),
   ),
-  AccountRemoveView: undefined,
+  AccountRemoveView: lazyView(() =>
+    import('../ui/views/account_remove/account_remove_view').then((m) => m.AccountRemoveView),
+  ),
   BonusesTransactionsListView: lazyView(() =>
     import('../ui/views/bonuses_transactions_list/bonuses_transactions_list_view').then(
       (m) => m.BonusesTransactionsListView,

@@ -53,7 +53,10 @@ export interface ApiStack {
 }
 
 /** Resets the fake API and the locator, and registers the real HTTP stack against the API. */
-export async function setUpApiStack(api: FakeApi, options: ApiStackOptions = {}): Promise<ApiStack> {
+export async function setUpApiStack(
+  api: FakeApi,
+  options: ApiStackOptions = {},
+): Promise<ApiStack> {
   setConsoleLogging(false);
   const logs: LogRecord[] = [];
   const removeOutput = addLogOutput((record) => logs.push(record));

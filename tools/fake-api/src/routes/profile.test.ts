@@ -75,6 +75,15 @@ describe('the signed-in customer', () => {
     expect(Object.keys(put.body.error.errors)).toEqual(['email']);
   });
 
+  it.each([
+    ['', null],
+    [' anna@mail.example ', ' anna@mail.example '],
+  ])('takes the e-mail %j and keeps %j', async (email, kept) => {
+    const put = await call('PUT', 'v2/profile/me', { email });
+    expect(put.status).toBe(200);
+    expect((await call('GET', 'v2/profile/me')).body.data.email).toBe(kept);
+  });
+
   it('stores the push settings', async () => {
     await call('PUT', 'v2/profile/me/settings', { settings: { device_token: 'push-1' } });
     const read = (await call('GET', 'v2/profile/me?with=settings')).body.data;

@@ -75,7 +75,13 @@ function touch(customer: FakeCustomer): void {
 function updateProfile(customer: FakeCustomer, body: Record<string, unknown>) {
   const errors: Record<string, string[]> = {};
   const email = body.email;
-  if (email !== undefined && email !== null && !/^[^@\s]+@[^@\s]+$/.test(String(email))) {
+  // An empty e-mail clears the address.
+  if (
+    email !== undefined &&
+    email !== null &&
+    email !== '' &&
+    !/^[^@\s]+@[^@\s]+$/.test(String(email).trim())
+  ) {
     errors.email = ['Неверный формат адреса электронной почты'];
   }
   const gender = body.gender;
@@ -92,9 +98,10 @@ function updateProfile(customer: FakeCustomer, body: Record<string, unknown>) {
     return fail(422, { message: 'Проверьте введенные данные', errors, error_code: 'validation' });
   }
   const profile = customer.profile;
-  for (const key of ['first_name', 'last_name', 'email'] as const) {
+  for (const key of ['first_name', 'last_name'] as const) {
     if (key in body) profile[key] = (body[key] ?? null) as Json;
   }
+  if ('email' in body) profile.email = email === '' || email === null ? null : (email as Json);
   if ('gender' in body) {
     profile.gender =
       gender === null ? null : { id: String(gender), name: GENDER_NAMES[String(gender)]! };

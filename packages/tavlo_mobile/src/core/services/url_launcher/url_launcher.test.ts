@@ -53,6 +53,21 @@ describe('urlLauncher', () => {
   });
 });
 
+describe('the store page', () => {
+  it('opens the market page of a well-formed package name', async () => {
+    await urlLauncher.launchStorePage('ru.nirsa.app');
+    expect(launched).toEqual(['market://details?id=ru.nirsa.app']);
+  });
+
+  it.each(['', 'nirsa', 'ru.nirsa.app&referrer=x', 'ru.nirsa/../app', '1ru.nirsa'])(
+    'refuses the package name %j',
+    async (name) => {
+      await expect(urlLauncher.launchStorePage(name)).rejects.toBeInstanceOf(RefusedLinkError);
+      expect(launched).toEqual([]);
+    },
+  );
+});
+
 describe('addresses', () => {
   it('builds tel and mailto addresses, the query form-encoded', () => {
     expect(telUri('+73952000100')).toBe('tel:+73952000100');

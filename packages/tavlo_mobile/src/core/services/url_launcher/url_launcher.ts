@@ -46,6 +46,15 @@ export function mailtoUri(address: string, query?: Readonly<Record<string, strin
   return `${base}?${new URLSearchParams(query).toString()}`;
 }
 
+/** An Android application id: dot-separated names of letters, digits and underscores. */
+const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+/** The app store's page of a package ("market://details?id=…"); fails for a malformed name. */
+export function storePageUri(packageName: string): string {
+  if (!PACKAGE_NAME.test(packageName)) throw new RefusedLinkError('market:');
+  return `market://details?id=${packageName}`;
+}
+
 const logger = getLogger();
 
 /**
@@ -64,5 +73,13 @@ export const urlLauncher = {
       throw new RefusedLinkError(scheme);
     }
     await urlLauncher.platform.launch(url);
+  },
+
+  /**
+   * Opens the app store's page of a package. The address is built here from a checked
+   * application id, so this is the one way a "market:" address leaves the app.
+   */
+  async launchStorePage(packageName: string): Promise<void> {
+    await urlLauncher.platform.launch(storePageUri(packageName));
   },
 };

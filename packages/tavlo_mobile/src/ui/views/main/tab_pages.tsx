@@ -15,9 +15,7 @@ export const tabPageViews: Record<AppPageTypeEnum, ComponentType | undefined> = 
   catalog: lazyView(() => import('../catalog/catalog_view').then((m) => m.CatalogView)),
   cart: lazyView(() => import('../cart/cart_view').then((m) => m.CartView)),
   about: AboutViewLazy,
-  profile: lazyView(() =>
-    import('../auth_phone/signed_out_profile_tab').then((m) => m.SignedOutProfileTab),
-  ),
+  profile: lazyView(() => import('../profile/profile_view').then((m) => m.ProfileView)),
   loyalty: lazyView(() => import('../loyalty/loyalty_view').then((m) => m.LoyaltyView)),
 };
 

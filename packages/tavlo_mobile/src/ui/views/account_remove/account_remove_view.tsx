@@ -1,0 +1,82 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonToolbar,
+} from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type MouseEvent } from 'react';
+import { getLogger, logUnawaited } from '../../../app/app.logger';
+import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
+import { hideKeyboard, useFocusNodes } from '../../shared/form/focus_chain';
+import { RoundedButton } from '../../shared/rounded_button/rounded_button';
+import { BaseTextInput } from '../../shared/text_input/base_text_input';
+import { useTavloTheme } from '../../shared/theme/theme_context';
+import { elevationShadow } from '../../shared/theme/theme_css';
+import { AccountRemoveViewModel, type AccountRemoveKey } from './account_remove_view_model';
+import './account_remove.css';
+
+const logger = getLogger();
+
+/** A tap that no control takes hides the keyboard. */
+function hideKeyboardOutsideControls(event: MouseEvent) {
+  const target = event.target as HTMLElement;
+  if (target.closest('input, textarea, button, a, [role="button"]')) return;
+  hideKeyboard();
+}
+
+/** Removing the account with its password, after a confirmation. */
+export const AccountRemoveView = observer(function AccountRemoveView() {
+  const texts = useAppLocalizations();
+  const tavlo = useTavloTheme();
+  const [vm] = useState(() => new AccountRemoveViewModel());
+  const focus = useFocusNodes<AccountRemoveKey>();
+  useEffect(() => {
+    focus('password').requestFocus();
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  return (
+    <IonPage data-testid="account-remove-view">
+      <IonHeader style={{ boxShadow: elevationShadow(tavlo?.elevation ?? 1) }}>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton text="" />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div
+          className="tavlo-account-remove"
+          aria-busy={vm.isBusy}
+          style={{ padding: tavlo?.padding ?? 16, pointerEvents: vm.isBusy ? 'none' : undefined }}
+          onClick={hideKeyboardOutsideControls}
+        >
+          <div className="tavlo-account-remove-title">Вы можете полностью удалить свой аккаунт</div>
+          <div className="tavlo-account-remove-text">
+            будут удалены все ваши адреса доставки, привязанные карты и бонусные баллы
+          </div>
+          <BaseTextInput
+            controller={vm.form.controller('password')}
+            focusNode={focus('password')}
+            labelText={texts.passwordInput}
+            hintText={texts.passwordInput}
+            errorText={vm.form.message('password')}
+            maxLines={1}
+            textCapitalization="none"
+            autocorrect
+            onEditingComplete={hideKeyboard}
+          />
+          <RoundedButton
+            title={texts.done}
+            isBusy={vm.isBusy}
+            onPressed={() => {
+              hideKeyboard();
+              vm.onRemove().catch(logUnawaited(logger, 'Removing the account'));
+            }}
+          />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});

@@ -1,0 +1,74 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { getLogger } from '../../../app/app.logger';
+import { AppLocalizations } from '../../../core/l10n/app_localizations';
+import { locator } from '../../../core/locator';
+import { errorText } from '../../../core/models/kernel';
+import { AuthService } from '../../../core/services/auth_service/auth_service';
+import { DialogService } from '../../../core/services/dialog_service/dialog_service';
+import { Routes } from '../../../app/app.router_routes';
+import { RouterService } from '../../../core/services/router_service/router_service';
+import { ValidatorsMixin } from '../../../core/utils/validators_mixin';
+import { FormFields } from '../../shared/form/form_fields';
+
+export type AccountRemoveKey = 'password';
+
+/**
+ * Account removal: the password, a confirmation, the removal on the server and sign-out. A
+ * failure is written under the password field; the customer stays on the screen, signed in.
+ */
+export class AccountRemoveViewModel {
+  private readonly logger = getLogger();
+  private readonly localizations = locator.get(AppLocalizations);
+  private readonly authService = locator.get(AuthService);
+  private readonly routerService = locator.get(RouterService);
+  private readonly dialogService = locator.get(DialogService);
+  private readonly validators = new ValidatorsMixin();
+
+  readonly form = new FormFields<AccountRemoveKey>(['password']);
+  isBusy = false;
+
+  constructor() {
+    makeObservable(this, { isBusy: observable, onRemove: action });
+  }
+
+  async onRemove(): Promise<void> {
+    if (this.isBusy) return;
+    const password = this.form.value('password');
+    const rule = this.validators.validatePassword(password);
+    if (rule !== undefined) {
+      this.form.setMessage('password', rule);
+      return;
+    }
+    const texts = this.localizations;
+    const answer = await this.dialogService.showDialog({
+      title: texts.deleteAccount,
+      description: texts.deleteAccountConfirm,
+      mainButtonTitle: texts.deleteAccount,
+      secondaryButtonTitle: texts.cancel,
+    });
+    if (answer?.confirmed !== true) return;
+    runInAction(() => (this.isBusy = true));
+    try {
+      // Sent as typed, blanks included.
+      await this.authService.deleteAccount(password);
+    } catch (error) {
+      this.onFailure(error);
+      return;
+    } finally {
+      runInAction(() => (this.isBusy = false));
+    }
+    // Nothing of the signed-in screens stays below, so Back cannot lead into them. The main
+    // view's navigation settles only when it closes: not awaited.
+    this.routerService
+      .clearStackAndShow(Routes.mainView)
+      .catch((error: unknown) =>
+        this.logger.e('The main view was not shown', { error: errorText(error) }),
+      );
+  }
+
+  private onFailure(error: unknown): void {
+    const text = errorText(error);
+    this.logger.w('The account was not removed', { error: text });
+    this.form.setMessage('password', text);
+  }
+}
