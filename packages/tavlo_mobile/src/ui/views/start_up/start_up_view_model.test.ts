@@ -43,6 +43,7 @@ function gate() {
 
 class Router implements StackRouter {
   readonly shown: RouteInfo[] = [];
+  currentRoute: RouteInfo | undefined = Routes.startUpView;
   canPop = false;
   push = () => new Promise<never>(() => {});
   replace = () => new Promise<never>(() => {});
@@ -165,6 +166,18 @@ describe('the start-up sequence', () => {
     // The main view does not wait for the deep links.
     expect(router.shown).toEqual([Routes.mainView]);
     links.open();
+  });
+
+  it('keeps the screen a link opened while it started, instead of clearing the stack again', async () => {
+    store.city = irkutsk;
+    (locator.get(DeeplinksService) as { init(): Promise<void> }).init = async () => {
+      steps.push('deep links');
+      // The link's handler has brought up the main view (and pushed the category over it).
+      router.currentRoute = Routes.mainView;
+    };
+    await viewModel().handleStartUpLogic();
+    expect(steps.at(-1)).toBe('cart');
+    expect(router.shown).toEqual([]);
   });
 
   it('is busy from the app info until the settings are loaded', async () => {

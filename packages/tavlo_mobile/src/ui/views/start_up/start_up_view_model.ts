@@ -134,7 +134,12 @@ export class StartUpViewModel {
     }
     this.deeplinksService.init().catch(logUnawaited(this.logger, 'Deep links start'));
     await this.cartService.init();
-    this.show(Routes.mainView);
+    // A link opened while the app started has brought up the main view and the screen it names
+    // already; clearing the stack again would drop that screen.
+    const current = this.routerService.currentRoute;
+    if (current === undefined || current.path === Routes.startUpView.path) {
+      this.show(Routes.mainView);
+    }
   }
 
   private async report(error: unknown): Promise<void> {
