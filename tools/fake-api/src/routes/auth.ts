@@ -163,6 +163,31 @@ function findCustomer(accounts: AccountsState, phone: string): FakeCustomer | un
   return accounts.customers.find((c) => c.phone === national);
 }
 
+/**
+ * The account an order confirmed by its code belongs to: the signed-in customer who placed it,
+ * else the account of the order's phone, made on the spot for a number the platform does not
+ * know yet (the code has just proved the number). None without either.
+ */
+export function accountOfConfirmedOrder(
+  state: FakeState,
+  customerId: string | undefined,
+  phone: string,
+  country: string,
+): FakeCustomer | undefined {
+  const accounts = accountsOf(state);
+  const owner =
+    customerId === undefined ? undefined : accounts.customers.find((c) => c.id === customerId);
+  if (owner) return owner;
+  const national = nationalDigits(phone);
+  if (national === '') return undefined;
+  const known = findCustomer(accounts, national);
+  if (known) return known;
+  const made = newCustomer(String(accounts.nextId++), national, country || 'RU', new Date());
+  made.confirmed = true;
+  accounts.customers.push(made);
+  return made;
+}
+
 /** The signed-in customer of a call, by its "Authorization: Bearer" token. */
 export function customerOf(req: FakeRequest): FakeCustomer | FakeResponse {
   const header = req.headers.authorization ?? '';

@@ -1,0 +1,199 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { apiOrigin } from '../servers';
+
+// Whole customer journeys, each from a fresh browser profile, walked by taps as a customer
+// goes; the fake API plays the shop's side (moving an order on, failing a call once).
+
+const STORE = '7';
+
+// A journey walks many screens: more time than one screen's test.
+test.describe.configure({ timeout: 60_000 });
+
+async function control<T>(
+  request: APIRequestContext,
+  path: string,
+  data?: unknown,
+  method: 'GET' | 'POST' = 'POST',
+): Promise<T> {
+  const answer =
+    method === 'GET'
+      ? await request.get(`${apiOrigin}/__control/${path}`)
+      : await request.post(`${apiOrigin}/__control/${path}`, { data });
+  expect(answer.ok(), `${path}: ${answer.status()}`).toBe(true);
+  return ((await answer.json()) as { data: T }).data;
+}
+
+/** The code the fake API sent for the order now waiting for one. */
+const orderCode = (request: APIRequestContext, id: string) =>
+  control<{ code: string | null }>(request, `orders/code?id=${id}`, undefined, 'GET');
+
+/** The draft the app keeps as its cart. */
+async function cartDraft(page: Page): Promise<{ id: string; token: string }> {
+  let draft: { id: string; token: string } | undefined;
+  await expect
+    .poll(async () => {
+      draft = await page.evaluate(() => {
+        const id = localStorage.getItem('CapacitorStorage.last_order_id');
+        const token = localStorage.getItem('CapacitorStorage.last_order_token');
+        return id && token ? { id, token } : undefined;
+      });
+      return draft !== undefined;
+    })
+    .toBe(true);
+  return draft!;
+}
+
+function problemsOf(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(e.message));
+  return problems;
+}
+
+/** A number no other run has used. */
+const newPhone = () => `914${String(Date.now() % 10_000_000).padStart(7, '0')}`;
+
+const tab = (page: Page, kind: string) => page.locator(`[data-tab="${kind}"]`);
+const sheet = (page: Page, kind: string) => page.locator(`ion-modal[data-sheet="${kind}"]`);
+const checkoutView = (page: Page) => page.getByTestId('order-checkout-view');
+
+/** Drags the order screen's body down, as a customer pulls to refresh. */
+async function pullOrderToRefresh(page: Page): Promise<void> {
+  const content = page.getByTestId('order-view').last().locator('ion-content');
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(x, box.y + 40 + i * 15);
+  await page.mouse.up();
+}
+
+/** The checkout's customer sheet filled in by a guest. */
+async function fillCustomer(page: Page, name: string, phone: string): Promise<void> {
+  await checkoutView(page).locator('[data-option="customer"]').click();
+  const customer = page.getByTestId('order-customer-sheet');
+  await expect(customer).toBeVisible();
+  await customer.getByTestId('customer-first-name').locator('input').fill(name);
+  await customer.getByTestId('phone-number').fill(phone);
+  await customer.getByRole('button', { name: 'Готово' }).click();
+  await expect(customer).toHaveCount(0);
+}
+
+/** The payment row of the checkout, and the method picked in its sheet. */
+async function choosePayment(page: Page, name: string): Promise<void> {
+  await checkoutView(page).locator('[data-option="payment"]').click();
+  const methods = page.getByTestId('payment-type-select-sheet');
+  await methods.getByTestId('payment-method').filter({ hasText: name }).click();
+  await methods.getByRole('button', { name: 'Выбрать' }).click();
+  await expect(methods).toHaveCount(0);
+}
+
+/** Types the code into the confirmation sheet the checkout opened. */
+async function confirmByCode(page: Page, request: APIRequestContext, draftId: string) {
+  const confirmation = page.getByTestId('order-confirmation-sheet');
+  await expect(confirmation.getByText('Введите код из СМС')).toBeVisible();
+  const { code } = await orderCode(request, draftId);
+  expect(code).toMatch(/^\d{4}$/);
+  await confirmation.locator('input').pressSequentially(code!);
+  await expect(confirmation).toHaveCount(0);
+}
+
+test('a first start: city, a pizza with its size and a topping, delivery to a new address, paid online, completed and rated 5', async ({
+  page,
+  request,
+}) => {
+  const problems = problemsOf(page);
+  await page.goto('/');
+
+  // The city, on the first start.
+  const citySelect = page.locator('[data-route="CitySelectView"]');
+  await citySelect.getByText('Иркутск').click();
+  await citySelect.getByRole('button', { name: 'Выбрать' }).click();
+  await expect(page.getByTestId('home-placeholder')).toBeVisible();
+
+  // The catalog, the pizza category, the pizza.
+  await tab(page, 'catalog').click();
+  const catalog = page.locator('[data-testid="catalog-view"]:not([data-busy])');
+  await catalog.locator('[data-category="201"]').first().click();
+  const category = page.getByTestId('category-content-view').last();
+  await category.locator('[data-product="101"]').first().click();
+  const product = page.locator('[data-sheet="catalogProduct"]');
+  const bar = product.getByTestId('product-bar');
+  await expect(bar.getByTestId('bar-price')).toHaveText('459,00 ₽');
+  await product.locator('[data-option-value="30 см"]').click();
+  await product.locator('[data-modifier="5021"]').click();
+  await expect(bar.getByTestId('bar-price')).toHaveText('659,00 ₽');
+  await bar.getByRole('button', { name: 'В корзину' }).click();
+  await expect(bar.getByTestId('cart-counter-number').locator('.tavlo-counter-value')).toHaveText(
+    '1 шт',
+  );
+  await page.mouse.click(200, 20);
+  await expect(product).toHaveCount(0);
+  await expect(page.getByTestId('cart-badge')).toHaveText('1');
+  // Back from the category screen to the tabs.
+  await category.locator('ion-back-button').click();
+  await expect(category).toHaveCount(0);
+
+  // The cart, then the checkout.
+  await tab(page, 'cart').click();
+  const line = page.getByTestId('cart-line');
+  await expect(line).toHaveCount(1);
+  await expect(line.getByTestId('line-title')).toHaveText('Маргарита 30 см');
+  await page.getByTestId('cart-checkout').locator('ion-button').click();
+  const checkout = checkoutView(page);
+  await expect(checkout.locator('ion-title')).toHaveText('Оформить заказ');
+
+  // Delivery to a new address found through the suggestions.
+  await checkout.locator('ion-segment-button[data-method="delivery"]').click();
+  await checkout.getByTestId('order-address-tile').click();
+  const form = page.getByTestId('address-add-new');
+  await form.locator('ion-input').filter({ hasText: 'Улица и дом' }).locator('input').click();
+  const search = page.getByTestId('address-search');
+  await expect(search.getByTestId('address-search-idle')).toBeVisible();
+  await search.locator('input').pressSequentially('маркса 14');
+  const results = search.getByTestId('address-search-results').locator('ion-item');
+  await expect(results).toHaveText(['г Иркутск, ул Карла Маркса, д 14']);
+  await results.first().click();
+  await form.locator('ion-input').filter({ hasText: 'Квартира' }).locator('input').fill('12');
+  await form.getByRole('button', { name: 'Выбрать', exact: true }).click();
+  await expect(form).toHaveCount(0);
+  await expect(checkout.getByTestId('order-address-tile')).toContainText('Карла Маркса');
+
+  // Who receives it, and online payment.
+  const phone = newPhone();
+  await fillCustomer(page, 'Анна', phone);
+  await choosePayment(page, 'Картой онлайн');
+  const draft = await cartDraft(page);
+  await checkout.getByTestId('checkout-submit').getByRole('button').click();
+  // The shop confirms a guest's order by a code sent to the phone.
+  await confirmByCode(page, request, draft.id);
+
+  // The order screen opens with the payment page; paying closes it.
+  const payment = page.getByTestId('cloudpayments-sheet');
+  const provider = payment.frameLocator('iframe');
+  await provider.getByRole('link', { name: 'Оплатить' }).click();
+  await expect(payment).toHaveCount(0);
+  const order = page.getByTestId('order-view').last();
+  await expect(order.getByTestId('order-title')).toBeVisible();
+  await expect(order.getByTestId('order-payment-subtitle')).toHaveText('Заказ оплачен');
+  await expect(order.getByTestId('order-line')).toHaveCount(1);
+  // The cart starts over, empty.
+  await expect(page.getByTestId('cart-badge')).toHaveCount(0);
+
+  // The shop brings the order to its end; the customer rates it 5.
+  await control(request, 'orders/advance', { id: draft.id, kind: 'completed' });
+  await pullOrderToRefresh(page);
+  const review = order.getByTestId('order-review');
+  await expect(review.getByText('Оцените заказ')).toBeVisible();
+  await review.getByRole('button', { name: '5', exact: true }).click();
+  await review.getByRole('button', { name: 'Оценить' }).click();
+  const thanks = page.getByTestId('review-good-notes-sheet');
+  await expect(thanks.getByText('Спасибо!')).toBeVisible();
+  await thanks.getByRole('button', { name: 'ОК' }).click();
+  await expect(thanks.getByTestId('order-rate-link')).toHaveText([
+    'Яндекс Карты',
+    '2ГИС',
+    'Наш сайт',
+  ]);
+  await page.screenshot({ path: test.info().outputPath('journey-rated.png') });
+  expect(problems).toEqual([]);
+});
