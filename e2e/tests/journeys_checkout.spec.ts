@@ -197,3 +197,115 @@ test('a first start: city, a pizza with its size and a topping, delivery to a ne
   await page.screenshot({ path: test.info().outputPath('journey-rated.png') });
   expect(problems).toEqual([]);
 });
+
+/** The first start's city choice. */
+async function chooseCity(page: Page): Promise<void> {
+  await page.goto('/');
+  const citySelect = page.locator('[data-route="CitySelectView"]');
+  await citySelect.getByText('Иркутск').click();
+  await citySelect.getByRole('button', { name: 'Выбрать' }).click();
+  await expect(page.getByTestId('main-tab-bar')).toBeVisible();
+}
+
+/** A product without options from its category, into the cart; back on the tabs after. */
+async function addFromCategory(page: Page, categoryId: string, productId: string) {
+  await tab(page, 'catalog').click();
+  const catalog = page.locator('[data-testid="catalog-view"]:not([data-busy])');
+  await catalog.locator(`[data-category="${categoryId}"]`).first().click();
+  const category = page.getByTestId('category-content-view').last();
+  await category.locator(`[data-product="${productId}"]`).first().click();
+  const product = page.locator('[data-sheet="catalogProduct"]');
+  await product.getByTestId('product-bar').getByRole('button', { name: 'В корзину' }).click();
+  await expect(product.getByTestId('cart-counter-number')).toBeVisible();
+  await page.mouse.click(200, 20);
+  await expect(product).toHaveCount(0);
+  await category.locator('ion-back-button').click();
+  await expect(category).toHaveCount(0);
+}
+
+/** The pickup shop chosen on the checkout screen. */
+async function pickUpAt(page: Page, stockId: string, title: string): Promise<void> {
+  const checkout = checkoutView(page);
+  await checkout.locator('ion-segment-button[data-method="pickup"]').click();
+  const tile = checkout.getByTestId('order-stock-tile');
+  await tile.click();
+  const shops = page.getByTestId('stock-select-sheet');
+  await shops.locator(`[data-stock="${stockId}"]`).click();
+  await shops.getByRole('button', { name: 'Выбрать' }).click();
+  await expect(shops).toHaveCount(0);
+  await expect(tile.getByTestId('tile-title')).toHaveText(title);
+}
+
+/** Cash, and the bill the change is wanted from (none: "no change"). */
+async function payCash(page: Page, bill?: string): Promise<void> {
+  await choosePayment(page, 'Наличными');
+  const change = page.getByTestId('order-change-sheet');
+  await expect(change.getByText('Нужна сдача?')).toBeVisible();
+  if (bill === undefined) {
+    await change.getByRole('button', { name: 'Без сдачи' }).click();
+  } else {
+    await change.getByTestId('change-field').locator('input').fill(bill);
+    await change.getByRole('button', { name: 'Готово' }).click();
+  }
+  await expect(change).toHaveCount(0);
+}
+
+/** The fake API's calls of one method and path so far. */
+async function callsTo(request: APIRequestContext, method: string, path: string) {
+  const all = await control<Array<{ method: string; path: string }>>(
+    request,
+    'requests',
+    undefined,
+    'GET',
+  );
+  return all.filter((r) => r.method === method && r.path.replace(/^\//, '') === path);
+}
+
+test('a checkout that fails once leaves the cart whole; the second tap places one order', async ({
+  page,
+  request,
+}) => {
+  const problems = problemsOf(page);
+  await chooseCity(page);
+  await addFromCategory(page, '201', '101');
+  await tab(page, 'cart').click();
+  await page.getByTestId('cart-checkout').locator('ion-button').click();
+  const checkout = checkoutView(page);
+  await pickUpAt(page, '11', 'Нирса · Центр');
+  await fillCustomer(page, 'Олег', newPhone());
+  await payCash(page);
+  const draft = await cartDraft(page);
+  const path = `v2/orders/${draft.id}/checkout`;
+  await control(request, 'fail-next', {
+    method: 'POST',
+    path,
+    status: 500,
+    body: { message: 'Сервис временно недоступен' },
+  });
+
+  const submit = checkout.getByTestId('checkout-submit').getByRole('button');
+  await submit.click();
+  await expect(page.locator('ion-toast[data-snackbar="error"]')).toHaveAttribute(
+    'message',
+    'Сервис временно недоступен',
+  );
+  // Nothing is lost: the same screen and choices, the same draft with its line.
+  await expect(checkout.getByTestId('order-stock-tile').getByTestId('tile-title')).toHaveText(
+    'Нирса · Центр',
+  );
+  await expect(checkout.locator('[data-option="payment"]')).toContainText('Наличными');
+  expect(await cartDraft(page)).toEqual(draft);
+  await expect(page.getByTestId('cart-badge')).toHaveText('1');
+  expect(await callsTo(request, 'POST', path)).toHaveLength(1);
+
+  await submit.click();
+  await confirmByCode(page, request, draft.id);
+  const order = page.getByTestId('order-view').last();
+  await expect(order.getByTestId('order-line')).toHaveCount(1);
+  expect(await callsTo(request, 'POST', path)).toHaveLength(2);
+  expect(await callsTo(request, 'POST', `v2/orders/${draft.id}/confirm`)).toHaveLength(1);
+  // The cart is a new, empty draft.
+  await expect(page.getByTestId('cart-badge')).toHaveCount(0);
+  expect((await cartDraft(page)).id).not.toBe(draft.id);
+  expect(problems).toEqual([]);
+});
