@@ -309,3 +309,101 @@ test('a checkout that fails once leaves the cart whole; the second tap places on
   expect((await cartDraft(page)).id).not.toBe(draft.id);
   expect(problems).toEqual([]);
 });
+
+/** Signs in on the profile tab with the phone and the password. */
+async function signInWithPassword(page: Page, phone: string, password: string): Promise<void> {
+  await tab(page, 'profile').click();
+  const signIn = page.getByTestId('auth-phone-view');
+  await signIn.getByTestId('phone-number').fill(phone);
+  await signIn.getByRole('button', { name: 'Войти' }).click();
+  const sheetOfPassword = sheet(page, 'authPassword');
+  await expect(sheetOfPassword.getByText('Введите пароль', { exact: true })).toBeVisible();
+  await sheetOfPassword.locator('input').fill(password);
+  await sheetOfPassword.getByRole('button', { name: 'Готово' }).click();
+  await expect(signIn).toHaveCount(0);
+}
+
+test('a returning customer repeats a past order, picks it up paying cash with change, confirms by code, follows it on the home tab and cancels it', async ({
+  page,
+  request,
+}) => {
+  const problems = problemsOf(page);
+  await chooseCity(page);
+  await signInWithPassword(page, '9140007788', 'history2024');
+
+  // The history: the newest order done is repeated into the cart (earlier runs may have
+  // left newer ones, cancelled).
+  await page.getByTestId('profile-orders').click();
+  const list = page.getByTestId('orders-list-view');
+  const past = list
+    .getByTestId('orders-list-tile')
+    .filter({ has: page.getByTestId('order-status').getByText('Выполнен') })
+    .first();
+  await past.getByTestId('common-card').click();
+  const pastOrder = page.getByTestId('order-view').last();
+  await expect(pastOrder.getByTestId('order-line')).toHaveCount(1);
+  await page.getByTestId('order-actions').getByRole('button', { name: 'Повторить заказ' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'ОК' }).click();
+  await expect(page.getByTestId('order-view')).toHaveCount(0);
+  await expect(tab(page, 'cart')).toHaveAttribute('aria-selected', 'true');
+  const line = page.getByTestId('cart-line');
+  await expect(line).toHaveCount(1);
+  await expect(line.getByTestId('line-title')).toHaveText('Чизкейк Нью-Йорк');
+
+  // Pickup at a shop, cash with change from 5000.
+  await page.getByTestId('cart-checkout').locator('ion-button').click();
+  const checkout = checkoutView(page);
+  await pickUpAt(page, '12', 'Нирса на Лермонтова');
+  await payCash(page, '5000');
+  await expect(checkout.locator('[data-option="payment"]')).toContainText('Наличными');
+  const draft = await cartDraft(page);
+  // This shop asks this customer to confirm the order by a code.
+  await control(request, 'orders/code-always', { id: draft.id });
+  await checkout.getByTestId('checkout-submit').getByRole('button').click();
+  await confirmByCode(page, request, draft.id);
+  const placed = page.getByTestId('order-view').last();
+  const number = (await placed.getByTestId('order-title').textContent())!.trim();
+  expect(number).not.toBe('');
+  // Placed for pickup at that shop, cash with the change from 5000.
+  const held = async (path: string) => {
+    const answer = await request.get(`${apiOrigin}/v2/orders/${draft.id}${path}`, {
+      headers: { 'X-Store-Id': STORE },
+    });
+    return ((await answer.json()) as { data: any }).data;
+  };
+  const placedOrder = await held(`?token=${draft.token}&with=stock`);
+  expect([placedOrder.current_status.status.kind.id, placedOrder.stock.id]).toEqual([
+    'submitted',
+    '12',
+  ]);
+  const total = await held(`/checkout/total?token=${draft.token}`);
+  expect(total.payments.map((p: any) => [p.method.id, p.bill?.value])).toEqual([
+    ['cash', 500000],
+  ]);
+
+  // Home: the active-order card follows it and opens it.
+  await placed.locator('ion-back-button').click();
+  await expect(page.getByTestId('order-view')).toHaveCount(0);
+  await tab(page, 'home').click();
+  const card = page.getByTestId('active-order');
+  await expect(card.getByTestId('active-order-number')).toHaveText(`Статус № ${number}`);
+  await expect(card.getByTestId('active-order-status')).toHaveText('Новый');
+  await card.getByTestId('active-order-details').click();
+
+  // Cancelled from its screen.
+  const opened = page.getByTestId('order-view').last();
+  await opened.getByRole('button', { name: 'Отменить заказ' }).click();
+  const ask = page.locator('ion-alert');
+  await expect(ask.getByText('Вы действительно хотите отменить заказ?')).toBeVisible();
+  await ask.getByRole('button', { name: 'ОК' }).click();
+  await expect(page.getByTestId('order-view')).toHaveCount(0);
+  await expect
+    .poll(async () => {
+      const read = await request.get(`${apiOrigin}/v2/orders/${draft.id}`, {
+        headers: { 'X-Store-Id': STORE },
+      });
+      return ((await read.json()) as { data: any }).data.current_status.status.kind.id;
+    })
+    .toBe('cancelled');
+  expect(problems).toEqual([]);
+});
