@@ -2,6 +2,7 @@ import { fail, ok, type Router } from './http';
 import type { PusherHub } from './pusher';
 import { registerCaptchaControl } from './routes/recaptcha_page';
 import { registerOrderControlRoutes } from './routes/order_control';
+import { registerBonusControlRoutes } from './routes/bonus_spend';
 
 /** The test-only API under "/__control/": reset, scripted failures, recorded calls, pushes. */
 export function registerControlRoutes(router: Router, pusher: PusherHub): void {
@@ -57,4 +58,5 @@ export function registerControlRoutes(router: Router, pusher: PusherHub): void {
 
   registerCaptchaControl(router);
   registerOrderControlRoutes(router);
+  registerBonusControlRoutes(router);
 }

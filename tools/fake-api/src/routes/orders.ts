@@ -42,6 +42,7 @@ import {
   type FakeCustomer,
 } from './auth';
 import { resolvedDeliveryAddress, saveDeliveryAddress } from './saved_addresses';
+import { spendOrderBonuses } from './bonus_spend';
 import { isStore, storeOf } from './scope';
 
 /** Relations of the order resource that only a "with" list brings. */
@@ -350,13 +351,13 @@ export function registerOrderRoutes(router: Router): void {
       if (customer) order.customerId = customer.id;
       const notes = typeof body.notes === 'string' ? body.notes : undefined;
       const personsCount = numberOf(body.persons_count);
-      return ok(
-        checkout(scope.req.state, scope.store, order, {
-          ...(notes === undefined ? {} : { notes }),
-          ...(personsCount === undefined ? {} : { personsCount }),
-          signedIn: customer !== undefined,
-        }),
-      );
+      const answer = checkout(scope.req.state, scope.store, order, {
+        ...(notes === undefined ? {} : { notes }),
+        ...(personsCount === undefined ? {} : { personsCount }),
+        signedIn: customer !== undefined,
+      });
+      if (order.statusKind === 'submitted') spendOrderBonuses(scope.req.state, order);
+      return ok(answer);
     }),
   );
 
@@ -365,6 +366,7 @@ export function registerOrderRoutes(router: Router): void {
     inStore((scope) => {
       const order = orderOf(scope);
       confirm(order, textOf(bodyOf(scope.req).code));
+      spendOrderBonuses(scope.req.state, order);
       // The customer is signed in with the order's account: the one who placed it, else the
       // account of the order's phone (a new one for a number the platform does not know).
       const phone = order.customer?.phone as JsonObject | undefined;
