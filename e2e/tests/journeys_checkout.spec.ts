@@ -407,3 +407,102 @@ test('a returning customer repeats a past order, picks it up paying cash with ch
     .toBe('cancelled');
   expect(problems).toEqual([]);
 });
+
+/** A new number signs up on the profile tab: a password, then the code sent by SMS. */
+async function signUp(page: Page, request: APIRequestContext, phone: string): Promise<void> {
+  await tab(page, 'profile').click();
+  const signIn = page.getByTestId('auth-phone-view');
+  await signIn.getByTestId('phone-number').fill(phone);
+  await signIn.getByRole('button', { name: 'Войти' }).click();
+  const create = sheet(page, 'authPassword');
+  await expect(create.getByText('Придумайте пароль', { exact: true })).toBeVisible();
+  await create.locator('input').fill('journey-secret-1');
+  await create.getByRole('button', { name: 'Готово' }).click();
+  const codeSheet = sheet(page, 'phoneConfirmation');
+  await expect(codeSheet.getByText('Введите код из СМС')).toBeVisible();
+  const { code } = await control<{ code: string | null }>(
+    request,
+    `auth/code?phone=${phone}`,
+    undefined,
+    'GET',
+  );
+  await codeSheet.locator('input').pressSequentially(code!);
+  await expect(signIn).toHaveCount(0);
+}
+
+/**
+ * A new customer signs up, is given the shop's welcome bonuses, sees them on the bonus card and
+ * spends 100 of them on a pickup order. Answers the customer's access token and the order.
+ */
+async function signUpAndSpendBonuses(page: Page, request: APIRequestContext) {
+  await chooseCity(page);
+  const phone = newPhone();
+  await signUp(page, request, phone);
+  await control(request, 'customers/credit', { phone, amount: 500 });
+
+  // The bonus card on the loyalty tab.
+  await tab(page, 'loyalty').click();
+  const card = page.getByTestId('loyalty-view').getByTestId('bonus-card');
+  await expect(card.locator('[data-total="bonus"]')).toHaveText(/Бонусы\s*500,00 ₽/);
+  await page.screenshot({ path: test.info().outputPath('journey-bonus-card.png') });
+
+  await addFromCategory(page, '201', '101');
+  await tab(page, 'cart').click();
+  await page.getByTestId('cart-checkout').locator('ion-button').click();
+  const checkout = checkoutView(page);
+  await pickUpAt(page, '11', 'Нирса · Центр');
+
+  // 100 bonuses towards the order, the rest in cash.
+  await checkout.getByRole('button', { name: 'Оплатить часть заказа бонусами' }).click();
+  const bonuses = page.getByTestId('bonus-input-sheet');
+  await bonuses.getByTestId('bonus-amount').locator('input').fill('100');
+  await bonuses.getByRole('button', { name: 'Готово' }).click();
+  await expect(bonuses).toHaveCount(0);
+  const rows = checkout.getByTestId('cart-summary').getByTestId('summary-row');
+  await expect(rows.filter({ hasText: 'бонусов будет списано' })).toContainText('100');
+  await payCash(page);
+  const draft = await cartDraft(page);
+  await checkout.getByTestId('checkout-submit').getByRole('button').click();
+  const order = page.getByTestId('order-view').last();
+  await expect(order.getByTestId('order-line')).toHaveCount(1);
+  const token = (await page.evaluate(() =>
+    localStorage.getItem('capacitor-storage_access_token_key'),
+  ))!;
+  return { token, orderId: draft.id };
+}
+
+test('a new number signs up, sees its bonus card and spends bonuses at checkout', async ({
+  page,
+  request,
+}) => {
+  const problems = problemsOf(page);
+  const { token, orderId } = await signUpAndSpendBonuses(page, request);
+  // The spend is on the platform's bonus history (its screen comes with the profile tab: see
+  // the test below).
+  const history = await request.get(`${apiOrigin}/v2/profile/loyalty/transactions`, {
+    headers: { 'X-Store-Id': STORE, Authorization: `Bearer ${token}` },
+  });
+  const rows = ((await history.json()) as { data: any[] }).data;
+  expect(rows.map((r) => [r.type.id, r.amount.value, r.order_id])).toEqual([
+    ['decrease', 10_000, orderId],
+    ['increase', 50_000, null],
+  ]);
+  expect(problems).toEqual([]);
+});
+
+// The bonus history is reached from the profile tab, which is still to come.
+test.fixme('a new number signs up, spends bonuses at checkout and finds the spend in the bonus history', async ({
+  page,
+  request,
+}) => {
+  await signUpAndSpendBonuses(page, request);
+  await page.getByTestId('order-view').last().locator('ion-back-button').click();
+  await tab(page, 'profile').click();
+  await page.getByText('История бонусов').click();
+  const view = page.getByTestId('bonuses-transactions-view');
+  const rows = view.getByTestId('bonus-transaction');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.first()).toContainText('Оплата заказа');
+  await expect(rows.first()).toContainText('100,00 ₽');
+  await expect(rows.nth(1)).toContainText('500,00 ₽');
+});

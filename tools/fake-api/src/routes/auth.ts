@@ -125,7 +125,15 @@ function newCustomer(id: string, phone: string, country: string, now: Date): Fak
       email: null,
       phone: phoneJson(phone, country),
       loyalty: { balance: price(0), expenses: price(0) },
-      settings: { onesignal_id: null, device_id: null, device_token: null, device_os: null },
+      settings: {
+        onesignal_id: null,
+        device_id: null,
+        device_token: null,
+        device_os: null,
+        // Every account has its loyalty card's codes from the start.
+        barcode: { content: `2000000${id.padStart(5, '0')}0` },
+        qrcode: { content: `NIRSA-${id}` },
+      },
       id,
       created_at: stamp,
       updated_at: stamp,

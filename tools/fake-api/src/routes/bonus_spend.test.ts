@@ -49,8 +49,13 @@ describe('bonuses of a new account', () => {
     });
     expect(credit.status).toBe(200);
     expect(await balance(token)).toBe(50_000);
-    const me = (await call('GET', 'v2/profile/me', undefined, token)).json.data;
+    const me = (await call('GET', 'v2/profile/me?with=settings', undefined, token)).json.data;
     expect(me.loyalty.balance.value).toBe(50_000);
+    // The card's codes come with the account.
+    expect([me.settings.qrcode.content, me.settings.barcode.content]).toEqual([
+      `NIRSA-${me.id}`,
+      expect.stringMatching(/^\d{13}$/),
+    ]);
 
     const draft = (await call('POST', 'v2/orders', { city_id: '1' }, token)).json.data;
     const at = (path: string) => `v2/orders/${draft.id}/${path}?token=${draft.token}`;
