@@ -49,8 +49,8 @@ function problemsOf(page: Page): string[] {
   return problems;
 }
 
-/** A number no other run has used. */
-const newPhone = () => `914${String(Date.now() % 10_000_000).padStart(7, '0')}`;
+/** A number that no other run is likely to have used. */
+const newPhone = () => `914${String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0')}`;
 
 const tab = (page: Page, kind: string) => page.locator(`[data-tab="${kind}"]`);
 const sheet = (page: Page, kind: string) => page.locator(`ion-modal[data-sheet="${kind}"]`);
@@ -323,32 +323,61 @@ async function signInWithPassword(page: Page, phone: string, password: string): 
   await expect(signIn).toHaveCount(0);
 }
 
+/**
+ * A customer of an earlier run: an account of its own with a password, and one order done (a
+ * pizza and two lemonades, picked up), made on the fake API.
+ */
+async function returningCustomer(request: APIRequestContext) {
+  const phone = newPhone();
+  const password = 'journey-secret-2';
+  const who = { phone, phone_country: 'RU' };
+  const headers = { 'X-Store-Id': STORE };
+  const registered = await request.post(`${apiOrigin}/v2/auth/register`, {
+    headers,
+    data: { ...who, password },
+  });
+  expect(registered.ok()).toBe(true);
+  const { code } = await control<{ code: string }>(
+    request,
+    `auth/code?phone=${phone}`,
+    undefined,
+    'GET',
+  );
+  const confirmed = await request.post(`${apiOrigin}/v2/auth/register/confirm`, {
+    headers,
+    data: { ...who, code },
+  });
+  const customerId = ((await confirmed.json()) as { data: { user: { id: string } } }).data.user.id;
+  const past = await control<{ id: string }>(request, 'orders/place', { customerId });
+  await control(request, 'orders/advance', { id: past.id, kind: 'completed' });
+  return { phone, password };
+}
+
 test('a returning customer repeats a past order, picks it up paying cash with change, confirms by code, follows it on the home tab and cancels it', async ({
   page,
   request,
 }) => {
   const problems = problemsOf(page);
+  const customer = await returningCustomer(request);
   await chooseCity(page);
-  await signInWithPassword(page, '9140007788', 'history2024');
+  await signInWithPassword(page, customer.phone, customer.password);
 
-  // The history: the newest order done is repeated into the cart (earlier runs may have
-  // left newer ones, cancelled).
+  // The history: the order done is repeated into the cart.
   await page.getByTestId('profile-orders').click();
-  const list = page.getByTestId('orders-list-view');
-  const past = list
-    .getByTestId('orders-list-tile')
-    .filter({ has: page.getByTestId('order-status').getByText('Выполнен') })
-    .first();
+  const past = page.getByTestId('orders-list-view').getByTestId('orders-list-tile');
+  await expect(past).toHaveCount(1);
+  await expect(past.getByTestId('order-status')).toHaveText('СтатусВыполнен');
   await past.getByTestId('common-card').click();
   const pastOrder = page.getByTestId('order-view').last();
-  await expect(pastOrder.getByTestId('order-line')).toHaveCount(1);
+  await expect(pastOrder.getByTestId('order-line')).toHaveCount(2);
   await page.getByTestId('order-actions').getByRole('button', { name: 'Повторить заказ' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'ОК' }).click();
   await expect(page.getByTestId('order-view')).toHaveCount(0);
   await expect(tab(page, 'cart')).toHaveAttribute('aria-selected', 'true');
-  const line = page.getByTestId('cart-line');
-  await expect(line).toHaveCount(1);
-  await expect(line.getByTestId('line-title')).toHaveText('Чизкейк Нью-Йорк');
+  const lines = page.getByTestId('cart-line');
+  await expect(lines).toHaveCount(2);
+  await expect(lines.first().getByTestId('line-title')).toHaveText('Маргарита 25 см');
+  await expect(page.getByTestId('cart-badge')).toHaveText('3');
 
   // Pickup at a shop, cash with change from 5000.
   await page.getByTestId('cart-checkout').locator('ion-button').click();
@@ -377,9 +406,7 @@ test('a returning customer repeats a past order, picks it up paying cash with ch
     '12',
   ]);
   const total = await held(`/checkout/total?token=${draft.token}`);
-  expect(total.payments.map((p: any) => [p.method.id, p.bill?.value])).toEqual([
-    ['cash', 500000],
-  ]);
+  expect(total.payments.map((p: any) => [p.method.id, p.bill?.value])).toEqual([['cash', 500000]]);
 
   // Home: the active-order card follows it and opens it.
   await placed.locator('ion-back-button').click();

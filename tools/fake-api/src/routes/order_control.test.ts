@@ -145,9 +145,7 @@ describe('orders confirmed by code', () => {
       first_name: 'Анна',
       phone: { country: 'RU', number },
     });
-    expect((await v2('POST', draft.at('checkout'), {})).json.data.confirmation.required).toBe(
-      true,
-    );
+    expect((await v2('POST', draft.at('checkout'), {})).json.data.confirmation.required).toBe(true);
     const code = await codeOf(draft.id);
     expect(code).toMatch(/^\d{4}$/);
     const confirmed = (await v2('POST', draft.at('confirm'), { code })).json.data;
@@ -169,8 +167,8 @@ describe('orders confirmed by code', () => {
     expect((await control('orders/code-always', { id: draft.id })).status).toBe(200);
     const asked = (await v2('POST', draft.at('checkout'), {}, token)).json.data;
     expect(asked.confirmation.required).toBe(true);
-    const confirmed = (await v2('POST', draft.at('confirm'), { code: await codeOf(draft.id) }))
-      .json.data;
+    const confirmed = (await v2('POST', draft.at('confirm'), { code: await codeOf(draft.id) })).json
+      .data;
     const me = (await v2('GET', 'profile/me', undefined, confirmed.token)).json.data;
     expect(me.id).toBe('501');
     expect((await control('orders/code-always', { id: 'none' })).status).toBe(404);
