@@ -3,6 +3,7 @@ import type { PusherHub } from './pusher';
 import { registerCaptchaControl } from './routes/recaptcha_page';
 import { registerOrderControlRoutes } from './routes/order_control';
 import { registerCustomerControlRoutes } from './routes/customer_control';
+import { registerBonusControlRoutes } from './routes/bonus_spend';
 
 /** The test-only API under "/__control/": reset, scripted failures, recorded calls, pushes. */
 export function registerControlRoutes(router: Router, pusher: PusherHub): void {
@@ -63,4 +64,5 @@ export function registerControlRoutes(router: Router, pusher: PusherHub): void {
   registerCaptchaControl(router);
   registerOrderControlRoutes(router);
   registerCustomerControlRoutes(router);
+  registerBonusControlRoutes(router);
 }

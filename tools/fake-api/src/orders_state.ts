@@ -69,6 +69,8 @@ export interface FakeOrder {
   confirmed: boolean;
   /** The code the order waits for, when checkout asked for a confirmation. */
   code?: string;
+  /** A test asked that this order be confirmed by code even when its customer is signed in. */
+  codeAlways?: boolean;
   /** The online payment went through on the payment page. */
   paid?: boolean;
   /** When the order reached each status kind it has passed (placed orders moved by tests). */
@@ -616,7 +618,7 @@ export function checkout(
   const orders = (settingsOf(store).orders ?? {}) as JsonObject;
   const method = (orders.authentication_method as JsonObject | undefined)?.id;
   const confirmation: JsonObject = { required: false };
-  if (method === 'confirmation' && !choice.signedIn) {
+  if (method === 'confirmation' && (!choice.signedIn || order.codeAlways === true)) {
     order.code = String(randomInt(0, 10_000)).padStart(4, '0');
     state.lastCode = order.code;
     confirmation.required = true;

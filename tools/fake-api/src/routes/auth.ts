@@ -125,7 +125,15 @@ function newCustomer(id: string, phone: string, country: string, now: Date): Fak
       email: null,
       phone: phoneJson(phone, country),
       loyalty: { balance: price(0), expenses: price(0) },
-      settings: { onesignal_id: null, device_id: null, device_token: null, device_os: null },
+      settings: {
+        onesignal_id: null,
+        device_id: null,
+        device_token: null,
+        device_os: null,
+        // Every account has its loyalty card's codes from the start.
+        barcode: { content: `2000000${id.padStart(5, '0')}0` },
+        qrcode: { content: `NIRSA-${id}` },
+      },
       id,
       created_at: stamp,
       updated_at: stamp,
@@ -161,6 +169,31 @@ export function nationalDigits(phone: string): string {
 function findCustomer(accounts: AccountsState, phone: string): FakeCustomer | undefined {
   const national = nationalDigits(phone);
   return accounts.customers.find((c) => c.phone === national);
+}
+
+/**
+ * The account an order confirmed by its code belongs to: the signed-in customer who placed it,
+ * else the account of the order's phone, made on the spot for a number the platform does not
+ * know yet (the code has just proved the number). None without either.
+ */
+export function accountOfConfirmedOrder(
+  state: FakeState,
+  customerId: string | undefined,
+  phone: string,
+  country: string,
+): FakeCustomer | undefined {
+  const accounts = accountsOf(state);
+  const owner =
+    customerId === undefined ? undefined : accounts.customers.find((c) => c.id === customerId);
+  if (owner) return owner;
+  const national = nationalDigits(phone);
+  if (national === '') return undefined;
+  const known = findCustomer(accounts, national);
+  if (known) return known;
+  const made = newCustomer(String(accounts.nextId++), national, country || 'RU', new Date());
+  made.confirmed = true;
+  accounts.customers.push(made);
+  return made;
 }
 
 /** The signed-in customer of a call, by its "Authorization: Bearer" token. */

@@ -108,3 +108,69 @@ describe('cancelling a placed order', () => {
     expect((await cancel()).status).toBe(422);
   });
 });
+
+describe('orders confirmed by code', () => {
+  const headers = (token?: string) => ({
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+    'X-Store-Id': DEMO_STORE_ID,
+    ...(token ? { Authorization: `Bearer ${token}` } : {}),
+  });
+  async function v2(method: string, path: string, body?: unknown, token?: string) {
+    const res = await fetch(`${api.url}/v2/${path}`, {
+      method,
+      headers: headers(token),
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+    return { status: res.status, json: (await res.json()) as any };
+  }
+  async function draftWithLine(token?: string) {
+    const draft = (await v2('POST', 'orders', { city_id: '1' }, token)).json.data;
+    const at = (path: string) => `orders/${draft.id}/${path}?token=${draft.token}`;
+    await v2('POST', at('products'), { product_variant_id: '1041', quantity: 1 }, token);
+    return { ...draft, at } as { id: string; token: string; at: (path: string) => string };
+  }
+  const codeOf = async (id: string) =>
+    ((await (await fetch(`${api.url}/__control/orders/code?id=${id}`)).json()) as any).data.code;
+  const login = async (phone: string, password: string) =>
+    (await v2('POST', 'auth/login', { phone, phone_country: 'RU', password })).json.data
+      .token as string;
+
+  it.each([
+    ['a number the platform knows', '+79140001122', '501'],
+    ['a number it does not know yet', '+79147770011', 'new'],
+  ])('a guest confirming with %s is signed in with that account', async (_, number, owner) => {
+    const draft = await draftWithLine();
+    await v2('POST', draft.at('checkout/customer'), {
+      first_name: 'Анна',
+      phone: { country: 'RU', number },
+    });
+    expect((await v2('POST', draft.at('checkout'), {})).json.data.confirmation.required).toBe(true);
+    const code = await codeOf(draft.id);
+    expect(code).toMatch(/^\d{4}$/);
+    const confirmed = (await v2('POST', draft.at('confirm'), { code })).json.data;
+    expect(confirmed).toMatchObject({ success: true, token: expect.any(String) });
+    expect(await codeOf(draft.id)).toBe(null);
+    const me = (await v2('GET', 'profile/me', undefined, confirmed.token)).json.data;
+    if (owner === 'new') expect(me.id).not.toBe('501');
+    else expect(me.id).toBe(owner);
+    expect(me.phone.e164).toBe(number);
+  });
+
+  it('asks a signed-in customer for a code only when a test says so, and signs the same customer in', async () => {
+    const token = await login('9140001122', 'nirsa2024');
+    const plain = await draftWithLine(token);
+    const placed = (await v2('POST', plain.at('checkout'), {}, token)).json.data;
+    expect(placed.confirmation.required).toBe(false);
+
+    const draft = await draftWithLine(token);
+    expect((await control('orders/code-always', { id: draft.id })).status).toBe(200);
+    const asked = (await v2('POST', draft.at('checkout'), {}, token)).json.data;
+    expect(asked.confirmation.required).toBe(true);
+    const confirmed = (await v2('POST', draft.at('confirm'), { code: await codeOf(draft.id) })).json
+      .data;
+    const me = (await v2('GET', 'profile/me', undefined, confirmed.token)).json.data;
+    expect(me.id).toBe('501');
+    expect((await control('orders/code-always', { id: 'none' })).status).toBe(404);
+  });
+});

@@ -60,6 +60,22 @@ export function registerOrderControlRoutes(router: Router): void {
     }
   });
 
+  // The code the order waits for (none when it waits for none).
+  router.get('orders/code', ({ state, query }) => {
+    const order = ordersOf(state).orders.get(textOf(query.id) ?? '');
+    if (!order) return fail(404, 'orders/code: no such order');
+    return ok({ code: order.code ?? null });
+  });
+
+  // The order's checkout asks for a code even from a signed-in customer (in a store that
+  // confirms orders by code).
+  router.post('orders/code-always', ({ state, body }) => {
+    const order = ordersOf(state).orders.get(textOf((body as Body | undefined)?.id) ?? '');
+    if (!order) return fail(404, 'orders/code-always: no such order');
+    order.codeAlways = true;
+    return ok(summary(order));
+  });
+
   // The order's next status step, or the named status kind.
   router.post('orders/advance', ({ state, body }) => {
     const spec = (body ?? {}) as Body;

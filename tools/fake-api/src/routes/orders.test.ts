@@ -285,6 +285,24 @@ describe('fake API draft orders', () => {
     expect(delivered.deliverAtLocal?.dateTimeAt).toBe('02.01.2030 14:30');
   });
 
+  it('reads a suggested address line into its parts, keeping what the customer typed', async () => {
+    const d = await newDraft();
+    await call('POST', `v2/orders/${d.id}/checkout/delivery`, {
+      query: { token: d.token },
+      body: {
+        delivery_method: 'delivery',
+        delivery_address: { address: 'г Иркутск, ул Карла Маркса, д 14', apartment: '12' },
+      },
+    });
+    const address = (await readDraft(d)).deliveryAddress;
+    expect([address?.full, address?.street, address?.house, address?.apartment]).toEqual([
+      'г Иркутск, ул Карла Маркса, д 14',
+      'ул Карла Маркса',
+      '14',
+      '12',
+    ]);
+  });
+
   it('lists planned payments in the checkout total; a cash bill gives the change', async () => {
     const d = await newDraft();
     await pickupAt(d, '11');

@@ -34,8 +34,15 @@ import {
   type LineChange,
   type PlannedItem,
 } from '../orders_state';
-import { accountsOf, customerOf, isCustomer, type FakeCustomer } from './auth';
-import { saveDeliveryAddress } from './saved_addresses';
+import {
+  accountOfConfirmedOrder,
+  accountsOf,
+  customerOf,
+  isCustomer,
+  type FakeCustomer,
+} from './auth';
+import { resolvedDeliveryAddress, saveDeliveryAddress } from './saved_addresses';
+import { spendOrderBonuses } from './bonus_spend';
 import { isStore, storeOf } from './scope';
 
 /** Relations of the order resource that only a "with" list brings. */
@@ -119,9 +126,10 @@ function addressOf(value: unknown, customer: FakeCustomer | undefined): JsonObje
     if (!saved) throw new OrderRefusal(422, 'Адрес не найден', 'orders.delivery.address');
     return saved;
   }
-  // The order keeps the address as sent; a signed-in customer's new address is also saved.
+  // The order keeps the address as sent, a suggested line read into its parts; a signed-in
+  // customer's new address is also saved.
   if (customer) saveDeliveryAddress(customer, value as JsonObject);
-  return value as JsonObject;
+  return resolvedDeliveryAddress(value as JsonObject);
 }
 
 function plannedItemsOf(req: FakeRequest): PlannedItem[] {
@@ -343,13 +351,13 @@ export function registerOrderRoutes(router: Router): void {
       if (customer) order.customerId = customer.id;
       const notes = typeof body.notes === 'string' ? body.notes : undefined;
       const personsCount = numberOf(body.persons_count);
-      return ok(
-        checkout(scope.req.state, scope.store, order, {
-          ...(notes === undefined ? {} : { notes }),
-          ...(personsCount === undefined ? {} : { personsCount }),
-          signedIn: customer !== undefined,
-        }),
-      );
+      const answer = checkout(scope.req.state, scope.store, order, {
+        ...(notes === undefined ? {} : { notes }),
+        ...(personsCount === undefined ? {} : { personsCount }),
+        signedIn: customer !== undefined,
+      });
+      if (order.statusKind === 'submitted') spendOrderBonuses(scope.req.state, order);
+      return ok(answer);
     }),
   );
 
@@ -358,14 +366,18 @@ export function registerOrderRoutes(router: Router): void {
     inStore((scope) => {
       const order = orderOf(scope);
       confirm(order, textOf(bodyOf(scope.req).code));
-      // The guest is signed in as the customer of the order's phone, when the platform knows it.
+      spendOrderBonuses(scope.req.state, order);
+      // The customer is signed in with the order's account: the one who placed it, else the
+      // account of the order's phone (a new one for a number the platform does not know).
       const phone = order.customer?.phone as JsonObject | undefined;
-      const digits = String(phone?.number ?? '')
-        .replace(/\D/g, '')
-        .slice(-10);
-      const accounts = accountsOf(scope.req.state);
-      const customer = accounts.customers.find((c) => digits !== '' && c.phone === digits);
+      const customer = accountOfConfirmedOrder(
+        scope.req.state,
+        order.customerId,
+        String(phone?.number ?? ''),
+        String(phone?.country ?? 'RU'),
+      );
       if (!customer) return ok({ success: true });
+      const accounts = accountsOf(scope.req.state);
       order.customerId = customer.id;
       const token = `tok-${customer.id}-${order.id}-${Date.now()}`;
       accounts.tokens.set(token, customer.id);

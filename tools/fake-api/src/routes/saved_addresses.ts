@@ -35,9 +35,19 @@ function suggestedParts(line: string): JsonObject {
 }
 
 /**
+ * A delivery address as the order keeps it: as sent, and a suggested line ("address") also
+ * read into its parts and its full text, as the platform resolves it.
+ */
+export function resolvedDeliveryAddress(given: JsonObject): JsonObject {
+  const line = textOf(given.address);
+  if (!line) return given;
+  return { ...suggestedParts(line), full: line, ...given };
+}
+
+/**
  * A new delivery address of a signed-in customer joins the saved ones, as the platform keeps
  * every address a customer has ordered to; the same address again is not saved twice. The
- * saved record is answered (with its id); the order itself keeps the address as it was sent.
+ * saved record is answered (with its id); the order keeps its own copy of the address.
  */
 export function saveDeliveryAddress(
   customer: FakeCustomer,

@@ -12,6 +12,7 @@ import {
   type AddressSearchDelegateViewModel,
 } from './address_search_view_model';
 import { addressSearchPages, type OpenAddressSearch } from './address_search_opener';
+import { releaseOverlayFocus } from './overlay_focus';
 import './address_search.css';
 
 /** The suggestions of the shared search state: a spinner, an idle icon, or the list. */
@@ -74,6 +75,8 @@ export const AddressSearchDelegate = observer(function AddressSearchDelegate(pro
   });
   const [query, setQuery] = useState(page.initialQuery);
   useEffect(() => viewModel.searchAddress(query), [viewModel, query]);
+  // The page is drawn over the address sheet: its field must keep the focus.
+  useEffect(() => releaseOverlayFocus(), []);
 
   const onSelect = (suggestion: DadataAddressSuggestion) => {
     const outcome = viewModel.onSelect(suggestion);

@@ -1,0 +1,535 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { apiOrigin } from '../servers';
+
+// Whole customer journeys, each from a fresh browser profile, walked by taps as a customer
+// goes; the fake API plays the shop's side (moving an order on, failing a call once).
+
+const STORE = '7';
+
+// A journey walks many screens: more time than one screen's test.
+test.describe.configure({ timeout: 60_000 });
+
+async function control<T>(
+  request: APIRequestContext,
+  path: string,
+  data?: unknown,
+  method: 'GET' | 'POST' = 'POST',
+): Promise<T> {
+  const answer =
+    method === 'GET'
+      ? await request.get(`${apiOrigin}/__control/${path}`)
+      : await request.post(`${apiOrigin}/__control/${path}`, { data });
+  expect(answer.ok(), `${path}: ${answer.status()}`).toBe(true);
+  return ((await answer.json()) as { data: T }).data;
+}
+
+/** The code the fake API sent for the order now waiting for one. */
+const orderCode = (request: APIRequestContext, id: string) =>
+  control<{ code: string | null }>(request, `orders/code?id=${id}`, undefined, 'GET');
+
+/** The draft the app keeps as its cart. */
+async function cartDraft(page: Page): Promise<{ id: string; token: string }> {
+  let draft: { id: string; token: string } | undefined;
+  await expect
+    .poll(async () => {
+      draft = await page.evaluate(() => {
+        const id = localStorage.getItem('CapacitorStorage.last_order_id');
+        const token = localStorage.getItem('CapacitorStorage.last_order_token');
+        return id && token ? { id, token } : undefined;
+      });
+      return draft !== undefined;
+    })
+    .toBe(true);
+  return draft!;
+}
+
+function problemsOf(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(e.message));
+  return problems;
+}
+
+/** A number that no other run is likely to have used. */
+const newPhone = () => `914${String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0')}`;
+
+const tab = (page: Page, kind: string) => page.locator(`[data-tab="${kind}"]`);
+const sheet = (page: Page, kind: string) => page.locator(`ion-modal[data-sheet="${kind}"]`);
+const checkoutView = (page: Page) => page.getByTestId('order-checkout-view');
+
+/** Drags the order screen's body down, as a customer pulls to refresh. */
+async function pullOrderToRefresh(page: Page): Promise<void> {
+  const content = page.getByTestId('order-view').last().locator('ion-content');
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(x, box.y + 40 + i * 15);
+  await page.mouse.up();
+}
+
+/** The checkout's customer sheet filled in by a guest. */
+async function fillCustomer(page: Page, name: string, phone: string): Promise<void> {
+  await checkoutView(page).locator('[data-option="customer"]').click();
+  const customer = page.getByTestId('order-customer-sheet');
+  await expect(customer).toBeVisible();
+  await customer.getByTestId('customer-first-name').locator('input').fill(name);
+  await customer.getByTestId('phone-number').fill(phone);
+  await customer.getByRole('button', { name: 'Готово' }).click();
+  await expect(customer).toHaveCount(0);
+}
+
+/** The payment row of the checkout, and the method picked in its sheet. */
+async function choosePayment(page: Page, name: string): Promise<void> {
+  await checkoutView(page).locator('[data-option="payment"]').click();
+  const methods = page.getByTestId('payment-type-select-sheet');
+  await methods.getByTestId('payment-method').filter({ hasText: name }).click();
+  await methods.getByRole('button', { name: 'Выбрать' }).click();
+  await expect(methods).toHaveCount(0);
+}
+
+/** Types the code into the confirmation sheet the checkout opened. */
+async function confirmByCode(page: Page, request: APIRequestContext, draftId: string) {
+  const confirmation = page.getByTestId('order-confirmation-sheet');
+  await expect(confirmation.getByText('Введите код из СМС')).toBeVisible();
+  const { code } = await orderCode(request, draftId);
+  expect(code).toMatch(/^\d{4}$/);
+  await confirmation.locator('input').pressSequentially(code!);
+  await expect(confirmation).toHaveCount(0);
+}
+
+test('a first start: city, a pizza with its size and a topping, delivery to a new address, paid online, completed and rated 5', async ({
+  page,
+  request,
+}) => {
+  const problems = problemsOf(page);
+  await page.goto('/');
+
+  // The city, on the first start.
+  const citySelect = page.locator('[data-route="CitySelectView"]');
+  await citySelect.getByText('Иркутск').click();
+  await citySelect.getByRole('button', { name: 'Выбрать' }).click();
+  await expect(page.getByTestId('home-placeholder')).toBeVisible();
+
+  // The catalog, the pizza category, the pizza.
+  await tab(page, 'catalog').click();
+  const catalog = page.locator('[data-testid="catalog-view"]:not([data-busy])');
+  await catalog.locator('[data-category="201"]').first().click();
+  const category = page.getByTestId('category-content-view').last();
+  await category.locator('[data-product="101"]').first().click();
+  const product = page.locator('[data-sheet="catalogProduct"]');
+  const bar = product.getByTestId('product-bar');
+  await expect(bar.getByTestId('bar-price')).toHaveText('459,00 ₽');
+  await product.locator('[data-option-value="30 см"]').click();
+  await product.locator('[data-modifier="5021"]').click();
+  await expect(bar.getByTestId('bar-price')).toHaveText('659,00 ₽');
+  await bar.getByRole('button', { name: 'В корзину' }).click();
+  await expect(bar.getByTestId('cart-counter-number').locator('.tavlo-counter-value')).toHaveText(
+    '1 шт',
+  );
+  await page.mouse.click(200, 20);
+  await expect(product).toHaveCount(0);
+  await expect(page.getByTestId('cart-badge')).toHaveText('1');
+  // Back from the category screen to the tabs.
+  await category.locator('ion-back-button').click();
+  await expect(category).toHaveCount(0);
+
+  // The cart, then the checkout.
+  await tab(page, 'cart').click();
+  const line = page.getByTestId('cart-line');
+  await expect(line).toHaveCount(1);
+  await expect(line.getByTestId('line-title')).toHaveText('Маргарита 30 см');
+  await page.getByTestId('cart-checkout').locator('ion-button').click();
+  const checkout = checkoutView(page);
+  await expect(checkout.locator('ion-title')).toHaveText('Оформить заказ');
+
+  // Delivery to a new address found through the suggestions.
+  await checkout.locator('ion-segment-button[data-method="delivery"]').click();
+  await checkout.getByTestId('order-address-tile').click();
+  const form = page.getByTestId('address-add-new');
+  await form.locator('ion-input').filter({ hasText: 'Улица и дом' }).locator('input').click();
+  const search = page.getByTestId('address-search');
+  await expect(search.getByTestId('address-search-idle')).toBeVisible();
+  await search.locator('input').pressSequentially('маркса 14');
+  const results = search.getByTestId('address-search-results').locator('ion-item');
+  await expect(results).toHaveText(['г Иркутск, ул Карла Маркса, д 14']);
+  await results.first().click();
+  await form.locator('ion-input').filter({ hasText: 'Квартира' }).locator('input').fill('12');
+  await form.getByRole('button', { name: 'Выбрать', exact: true }).click();
+  await expect(form).toHaveCount(0);
+  await expect(checkout.getByTestId('order-address-tile')).toContainText('Карла Маркса');
+
+  // Who receives it, and online payment.
+  const phone = newPhone();
+  await fillCustomer(page, 'Анна', phone);
+  await choosePayment(page, 'Картой онлайн');
+  const draft = await cartDraft(page);
+  await checkout.getByTestId('checkout-submit').getByRole('button').click();
+  // The shop confirms a guest's order by a code sent to the phone.
+  await confirmByCode(page, request, draft.id);
+
+  // The order screen opens with the payment page; paying closes it.
+  const payment = page.getByTestId('cloudpayments-sheet');
+  const provider = payment.frameLocator('iframe');
+  await provider.getByRole('link', { name: 'Оплатить' }).click();
+  await expect(payment).toHaveCount(0);
+  const order = page.getByTestId('order-view').last();
+  await expect(order.getByTestId('order-title')).toBeVisible();
+  await expect(order.getByTestId('order-payment-subtitle')).toHaveText('Заказ оплачен');
+  await expect(order.getByTestId('order-line')).toHaveCount(1);
+  // The cart starts over, empty.
+  await expect(page.getByTestId('cart-badge')).toHaveCount(0);
+
+  // The shop brings the order to its end; the customer rates it 5.
+  await control(request, 'orders/advance', { id: draft.id, kind: 'completed' });
+  await pullOrderToRefresh(page);
+  const review = order.getByTestId('order-review');
+  await expect(review.getByText('Оцените заказ')).toBeVisible();
+  await review.getByRole('button', { name: '5', exact: true }).click();
+  await review.getByRole('button', { name: 'Оценить' }).click();
+  const thanks = page.getByTestId('review-good-notes-sheet');
+  await expect(thanks.getByText('Спасибо!')).toBeVisible();
+  await thanks.getByRole('button', { name: 'ОК' }).click();
+  await expect(thanks.getByTestId('order-rate-link')).toHaveText([
+    'Яндекс Карты',
+    '2ГИС',
+    'Наш сайт',
+  ]);
+  await page.screenshot({ path: test.info().outputPath('journey-rated.png') });
+  expect(problems).toEqual([]);
+});
+
+/** The first start's city choice. */
+async function chooseCity(page: Page): Promise<void> {
+  await page.goto('/');
+  const citySelect = page.locator('[data-route="CitySelectView"]');
+  await citySelect.getByText('Иркутск').click();
+  await citySelect.getByRole('button', { name: 'Выбрать' }).click();
+  await expect(page.getByTestId('main-tab-bar')).toBeVisible();
+}
+
+/** A product without options from its category, into the cart; back on the tabs after. */
+async function addFromCategory(page: Page, categoryId: string, productId: string) {
+  await tab(page, 'catalog').click();
+  const catalog = page.locator('[data-testid="catalog-view"]:not([data-busy])');
+  await catalog.locator(`[data-category="${categoryId}"]`).first().click();
+  const category = page.getByTestId('category-content-view').last();
+  await category.locator(`[data-product="${productId}"]`).first().click();
+  const product = page.locator('[data-sheet="catalogProduct"]');
+  await product.getByTestId('product-bar').getByRole('button', { name: 'В корзину' }).click();
+  await expect(product.getByTestId('cart-counter-number')).toBeVisible();
+  await page.mouse.click(200, 20);
+  await expect(product).toHaveCount(0);
+  await category.locator('ion-back-button').click();
+  await expect(category).toHaveCount(0);
+}
+
+/** The pickup shop chosen on the checkout screen. */
+async function pickUpAt(page: Page, stockId: string, title: string): Promise<void> {
+  const checkout = checkoutView(page);
+  await checkout.locator('ion-segment-button[data-method="pickup"]').click();
+  const tile = checkout.getByTestId('order-stock-tile');
+  await tile.click();
+  const shops = page.getByTestId('stock-select-sheet');
+  await shops.locator(`[data-stock="${stockId}"]`).click();
+  await shops.getByRole('button', { name: 'Выбрать' }).click();
+  await expect(shops).toHaveCount(0);
+  await expect(tile.getByTestId('tile-title')).toHaveText(title);
+}
+
+/** Cash, and the bill the change is wanted from (none: "no change"). */
+async function payCash(page: Page, bill?: string): Promise<void> {
+  await choosePayment(page, 'Наличными');
+  const change = page.getByTestId('order-change-sheet');
+  await expect(change.getByText('Нужна сдача?')).toBeVisible();
+  if (bill === undefined) {
+    await change.getByRole('button', { name: 'Без сдачи' }).click();
+  } else {
+    await change.getByTestId('change-field').locator('input').fill(bill);
+    await change.getByRole('button', { name: 'Готово' }).click();
+  }
+  await expect(change).toHaveCount(0);
+}
+
+/** The fake API's calls of one method and path so far. */
+async function callsTo(request: APIRequestContext, method: string, path: string) {
+  const all = await control<Array<{ method: string; path: string }>>(
+    request,
+    'requests',
+    undefined,
+    'GET',
+  );
+  return all.filter((r) => r.method === method && r.path.replace(/^\//, '') === path);
+}
+
+test('a checkout that fails once leaves the cart whole; the second tap places one order', async ({
+  page,
+  request,
+}) => {
+  const problems = problemsOf(page);
+  await chooseCity(page);
+  await addFromCategory(page, '201', '101');
+  await tab(page, 'cart').click();
+  await page.getByTestId('cart-checkout').locator('ion-button').click();
+  const checkout = checkoutView(page);
+  await pickUpAt(page, '11', 'Нирса · Центр');
+  await fillCustomer(page, 'Олег', newPhone());
+  await payCash(page);
+  const draft = await cartDraft(page);
+  const path = `v2/orders/${draft.id}/checkout`;
+  await control(request, 'fail-next', {
+    method: 'POST',
+    path,
+    status: 500,
+    body: { message: 'Сервис временно недоступен' },
+  });
+
+  const submit = checkout.getByTestId('checkout-submit').getByRole('button');
+  await submit.click();
+  await expect(page.locator('ion-toast[data-snackbar="error"]')).toHaveAttribute(
+    'message',
+    'Сервис временно недоступен',
+  );
+  // Nothing is lost: the same screen and choices, the same draft with its line.
+  await expect(checkout.getByTestId('order-stock-tile').getByTestId('tile-title')).toHaveText(
+    'Нирса · Центр',
+  );
+  await expect(checkout.locator('[data-option="payment"]')).toContainText('Наличными');
+  expect(await cartDraft(page)).toEqual(draft);
+  await expect(page.getByTestId('cart-badge')).toHaveText('1');
+  expect(await callsTo(request, 'POST', path)).toHaveLength(1);
+
+  await submit.click();
+  await confirmByCode(page, request, draft.id);
+  const order = page.getByTestId('order-view').last();
+  await expect(order.getByTestId('order-line')).toHaveCount(1);
+  expect(await callsTo(request, 'POST', path)).toHaveLength(2);
+  expect(await callsTo(request, 'POST', `v2/orders/${draft.id}/confirm`)).toHaveLength(1);
+  // The cart is a new, empty draft.
+  await expect(page.getByTestId('cart-badge')).toHaveCount(0);
+  expect((await cartDraft(page)).id).not.toBe(draft.id);
+  expect(problems).toEqual([]);
+});
+
+/** Signs in on the profile tab with the phone and the password. */
+async function signInWithPassword(page: Page, phone: string, password: string): Promise<void> {
+  await tab(page, 'profile').click();
+  const signIn = page.getByTestId('auth-phone-view');
+  await signIn.getByTestId('phone-number').fill(phone);
+  await signIn.getByRole('button', { name: 'Войти' }).click();
+  const sheetOfPassword = sheet(page, 'authPassword');
+  await expect(sheetOfPassword.getByText('Введите пароль', { exact: true })).toBeVisible();
+  await sheetOfPassword.locator('input').fill(password);
+  await sheetOfPassword.getByRole('button', { name: 'Готово' }).click();
+  await expect(signIn).toHaveCount(0);
+}
+
+/**
+ * A customer of an earlier run: an account of its own with a password, and one order done (a
+ * pizza and two lemonades, picked up), made on the fake API.
+ */
+async function returningCustomer(request: APIRequestContext) {
+  const phone = newPhone();
+  const password = 'journey-secret-2';
+  const who = { phone, phone_country: 'RU' };
+  const headers = { 'X-Store-Id': STORE };
+  const registered = await request.post(`${apiOrigin}/v2/auth/register`, {
+    headers,
+    data: { ...who, password },
+  });
+  expect(registered.ok()).toBe(true);
+  const { code } = await control<{ code: string }>(
+    request,
+    `auth/code?phone=${phone}`,
+    undefined,
+    'GET',
+  );
+  const confirmed = await request.post(`${apiOrigin}/v2/auth/register/confirm`, {
+    headers,
+    data: { ...who, code },
+  });
+  const customerId = ((await confirmed.json()) as { data: { user: { id: string } } }).data.user.id;
+  const past = await control<{ id: string }>(request, 'orders/place', { customerId });
+  await control(request, 'orders/advance', { id: past.id, kind: 'completed' });
+  return { phone, password };
+}
+
+test('a returning customer repeats a past order, picks it up paying cash with change, confirms by code, follows it on the home tab and cancels it', async ({
+  page,
+  request,
+}) => {
+  const problems = problemsOf(page);
+  const customer = await returningCustomer(request);
+  await chooseCity(page);
+  await signInWithPassword(page, customer.phone, customer.password);
+
+  // The history: the order done is repeated into the cart.
+  await page.getByTestId('profile-orders').click();
+  const past = page.getByTestId('orders-list-view').getByTestId('orders-list-tile');
+  await expect(past).toHaveCount(1);
+  await expect(past.getByTestId('order-status')).toHaveText('СтатусВыполнен');
+  await past.getByTestId('common-card').click();
+  const pastOrder = page.getByTestId('order-view').last();
+  await expect(pastOrder.getByTestId('order-line')).toHaveCount(2);
+  await page.getByTestId('order-actions').getByRole('button', { name: 'Повторить заказ' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'ОК' }).click();
+  await expect(page.getByTestId('order-view')).toHaveCount(0);
+  await expect(tab(page, 'cart')).toHaveAttribute('aria-selected', 'true');
+  const lines = page.getByTestId('cart-line');
+  await expect(lines).toHaveCount(2);
+  await expect(lines.first().getByTestId('line-title')).toHaveText('Маргарита 25 см');
+  await expect(page.getByTestId('cart-badge')).toHaveText('3');
+
+  // Pickup at a shop, cash with change from 5000.
+  await page.getByTestId('cart-checkout').locator('ion-button').click();
+  const checkout = checkoutView(page);
+  await pickUpAt(page, '12', 'Нирса на Лермонтова');
+  await payCash(page, '5000');
+  await expect(checkout.locator('[data-option="payment"]')).toContainText('Наличными');
+  const draft = await cartDraft(page);
+  // This shop asks this customer to confirm the order by a code.
+  await control(request, 'orders/code-always', { id: draft.id });
+  await checkout.getByTestId('checkout-submit').getByRole('button').click();
+  await confirmByCode(page, request, draft.id);
+  const placed = page.getByTestId('order-view').last();
+  const number = (await placed.getByTestId('order-title').textContent())!.trim();
+  expect(number).not.toBe('');
+  // Placed for pickup at that shop, cash with the change from 5000.
+  const held = async (path: string) => {
+    const answer = await request.get(`${apiOrigin}/v2/orders/${draft.id}${path}`, {
+      headers: { 'X-Store-Id': STORE },
+    });
+    return ((await answer.json()) as { data: any }).data;
+  };
+  const placedOrder = await held(`?token=${draft.token}&with=stock`);
+  expect([placedOrder.current_status.status.kind.id, placedOrder.stock.id]).toEqual([
+    'submitted',
+    '12',
+  ]);
+  const total = await held(`/checkout/total?token=${draft.token}`);
+  expect(total.payments.map((p: any) => [p.method.id, p.bill?.value])).toEqual([['cash', 500000]]);
+
+  // Home: the active-order card follows it and opens it.
+  await placed.locator('ion-back-button').click();
+  await expect(page.getByTestId('order-view')).toHaveCount(0);
+  await tab(page, 'home').click();
+  const card = page.getByTestId('active-order');
+  await expect(card.getByTestId('active-order-number')).toHaveText(`Статус № ${number}`);
+  await expect(card.getByTestId('active-order-status')).toHaveText('Новый');
+  await card.getByTestId('active-order-details').click();
+
+  // Cancelled from its screen.
+  const opened = page.getByTestId('order-view').last();
+  await opened.getByRole('button', { name: 'Отменить заказ' }).click();
+  const ask = page.locator('ion-alert');
+  await expect(ask.getByText('Вы действительно хотите отменить заказ?')).toBeVisible();
+  await ask.getByRole('button', { name: 'ОК' }).click();
+  await expect(page.getByTestId('order-view')).toHaveCount(0);
+  await expect
+    .poll(async () => {
+      const read = await request.get(`${apiOrigin}/v2/orders/${draft.id}`, {
+        headers: { 'X-Store-Id': STORE },
+      });
+      return ((await read.json()) as { data: any }).data.current_status.status.kind.id;
+    })
+    .toBe('cancelled');
+  expect(problems).toEqual([]);
+});
+
+/** A new number signs up on the profile tab: a password, then the code sent by SMS. */
+async function signUp(page: Page, request: APIRequestContext, phone: string): Promise<void> {
+  await tab(page, 'profile').click();
+  const signIn = page.getByTestId('auth-phone-view');
+  await signIn.getByTestId('phone-number').fill(phone);
+  await signIn.getByRole('button', { name: 'Войти' }).click();
+  const create = sheet(page, 'authPassword');
+  await expect(create.getByText('Придумайте пароль', { exact: true })).toBeVisible();
+  await create.locator('input').fill('journey-secret-1');
+  await create.getByRole('button', { name: 'Готово' }).click();
+  const codeSheet = sheet(page, 'phoneConfirmation');
+  await expect(codeSheet.getByText('Введите код из СМС')).toBeVisible();
+  const { code } = await control<{ code: string | null }>(
+    request,
+    `auth/code?phone=${phone}`,
+    undefined,
+    'GET',
+  );
+  await codeSheet.locator('input').pressSequentially(code!);
+  await expect(signIn).toHaveCount(0);
+}
+
+/**
+ * A new customer signs up, is given the shop's welcome bonuses, sees them on the bonus card and
+ * spends 100 of them on a pickup order. Answers the customer's access token and the order.
+ */
+async function signUpAndSpendBonuses(page: Page, request: APIRequestContext) {
+  await chooseCity(page);
+  const phone = newPhone();
+  await signUp(page, request, phone);
+  await control(request, 'customers/credit', { phone, amount: 500 });
+
+  // The bonus card on the loyalty tab.
+  await tab(page, 'loyalty').click();
+  const card = page.getByTestId('loyalty-view').getByTestId('bonus-card');
+  await expect(card.locator('[data-total="bonus"]')).toHaveText(/Бонусы\s*500,00 ₽/);
+  await page.screenshot({ path: test.info().outputPath('journey-bonus-card.png') });
+
+  await addFromCategory(page, '201', '101');
+  await tab(page, 'cart').click();
+  await page.getByTestId('cart-checkout').locator('ion-button').click();
+  const checkout = checkoutView(page);
+  await pickUpAt(page, '11', 'Нирса · Центр');
+
+  // 100 bonuses towards the order, the rest in cash.
+  await checkout.getByRole('button', { name: 'Оплатить часть заказа бонусами' }).click();
+  const bonuses = page.getByTestId('bonus-input-sheet');
+  await bonuses.getByTestId('bonus-amount').locator('input').fill('100');
+  await bonuses.getByRole('button', { name: 'Готово' }).click();
+  await expect(bonuses).toHaveCount(0);
+  const rows = checkout.getByTestId('cart-summary').getByTestId('summary-row');
+  await expect(rows.filter({ hasText: 'бонусов будет списано' })).toContainText('100');
+  await payCash(page);
+  const draft = await cartDraft(page);
+  await checkout.getByTestId('checkout-submit').getByRole('button').click();
+  const order = page.getByTestId('order-view').last();
+  await expect(order.getByTestId('order-line')).toHaveCount(1);
+  const token = (await page.evaluate(() =>
+    localStorage.getItem('capacitor-storage_access_token_key'),
+  ))!;
+  return { token, orderId: draft.id };
+}
+
+test('a new number signs up, sees its bonus card and spends bonuses at checkout', async ({
+  page,
+  request,
+}) => {
+  const problems = problemsOf(page);
+  const { token, orderId } = await signUpAndSpendBonuses(page, request);
+  // The spend is on the platform's bonus history (its screen comes with the profile tab: see
+  // the test below).
+  const history = await request.get(`${apiOrigin}/v2/profile/loyalty/transactions`, {
+    headers: { 'X-Store-Id': STORE, Authorization: `Bearer ${token}` },
+  });
+  const rows = ((await history.json()) as { data: any[] }).data;
+  expect(rows.map((r) => [r.type.id, r.amount.value, r.order_id])).toEqual([
+    ['decrease', 10_000, orderId],
+    ['increase', 50_000, null],
+  ]);
+  expect(problems).toEqual([]);
+});
+
+// The bonus history is reached from the profile tab, which is still to come.
+test.fixme('a new number signs up, spends bonuses at checkout and finds the spend in the bonus history', async ({
+  page,
+  request,
+}) => {
+  await signUpAndSpendBonuses(page, request);
+  await page.getByTestId('order-view').last().locator('ion-back-button').click();
+  await tab(page, 'profile').click();
+  await page.getByText('История бонусов').click();
+  const view = page.getByTestId('bonuses-transactions-view');
+  const rows = view.getByTestId('bonus-transaction');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.first()).toContainText('Оплата заказа');
+  await expect(rows.first()).toContainText('100,00 ₽');
+  await expect(rows.nth(1)).toContainText('500,00 ₽');
+});
