@@ -20,35 +20,7 @@ const startUpError = (page: Page) => page.getByTestId('start-up-error');
 const retryButton = (page: Page) =>
   startUpError(page).getByRole('button', { name: 'Попробовать еще раз' });
 
-test.describe('journey 1: a first order with delivery and online payment', () => {
-  test.fixme('first start to a rated, completed order', async () => {
-    // First start: the city selection, choose Иркутск; the home tab.
-    // The catalog tab, the category "Пицца", the product "Пицца Маргарита": pick "30 см" and a
-    // topping, add it; the cart tab shows the line and its total.
-    // Checkout: delivery, a new address found through the address suggestions, online payment;
-    // place the order; the payment page's "success" link; the order screen shows it paid.
-    // The fake API advances the order to completed (`POST /__control/orders/advance`): the
-    // order screen offers the rating; rate it 5 and the review links are shown.
-  });
-});
-
-test.describe('journey 2: a returning customer repeats an order, picked up and paid in cash', () => {
-  test.fixme('repeat, pick up, cash with change, confirm by code, cancel', async () => {
-    // Signed in (DEMO_CUSTOMER) with the demo store and city stored.
-    // Profile → order history → a past order → "repeat": the cart holds its lines.
-    // Checkout: pickup at a shop, cash with change from a banknote; confirm by the code the
-    // fake API sent (`GET /__control/last-code`).
-    // The home tab shows the active-order card; open the order and cancel it from its screen.
-  });
-});
-
-test.describe('journey 3: a new number signs up and spends bonuses', () => {
-  test.fixme('sign up, bonus card, spend at checkout, the spend in the history', async () => {
-    // The profile tab: a new number, the code from `GET /__control/last-code`, the name.
-    // The bonus card is shown with its balance; add a product, check out and spend bonuses.
-    // The bonus history lists the spend of that order.
-  });
-});
+// Journeys 1–3 and a checkout that fails once are in journeys_checkout.spec.ts.
 
 test.describe('journey 4: deep links on a cold start and while the app runs', () => {
   const STORE = JOURNEY_STORE_IDS.deepLinks;
@@ -206,13 +178,5 @@ test.describe('journey 5: start-up and checkout under faults', () => {
     await retryButton(page).click();
     await expect(page.locator('[data-route="CitySelectView"]').getByText('Иркутск')).toBeVisible();
     expect(failed).toBe(2);
-  });
-
-  test.fixme('a checkout call failing once leaves the cart whole; a second tap places one order', async () => {
-    // A cart with two lines; checkout with pickup and cash.
-    // `fail-next` for the placing call of this store; tap "place": the error is shown, the
-    // checkout stays with every field as it was and the cart keeps both lines.
-    // Tap again: the order screen opens; the fake API holds exactly one placed order for the
-    // draft and the requests log shows the placing call twice.
   });
 });

@@ -518,7 +518,7 @@ test('a new number signs up, sees its bonus card and spends bonuses at checkout'
 });
 
 // The bonus history is reached from the profile tab, which is still to come.
-test.fixme('a new number signs up, spends bonuses at checkout and finds the spend in the bonus history', async ({
+test('a new number signs up, spends bonuses at checkout and finds the spend in the bonus history', async ({
   page,
   request,
 }) => {

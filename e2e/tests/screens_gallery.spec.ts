@@ -187,7 +187,7 @@ const shots: Shot[] = [
   { name: 'cart-tab', needs: ['tab', 'cart'], start: 'guest', walk: async ({ page }) => (await openTab(page, 'cart'), route(page, 'MainView')) },
   { name: 'about-tab', needs: ['tab', 'about'], start: 'guest', tabs: ABOUT_TABS, walk: async ({ page }) => (await openTab(page, 'about'), byTestId(page, 'about-view')) },
   { name: 'profile-tab-signed-out', needs: ['tab', 'profile'], start: 'guest', walk: async ({ page }) => (await openTab(page, 'profile'), byTestId(page, 'auth-phone-view')) },
-  { name: 'profile-tab-signed-in', needs: ['tab', 'profile'], fixme: 'the level strip comes with the signed-in profile tab', start: 'signedIn', walk: async ({ page }) => (await openTab(page, 'profile'), byTestId(page, 'bonus-levels')) },
+  { name: 'profile-tab-signed-in', needs: ['tab', 'profile'], start: 'signedIn', walk: async ({ page }) => (await openTab(page, 'profile'), byTestId(page, 'bonus-levels')) },
   { name: 'loyalty-tab-signed-out', needs: ['tab', 'loyalty'], start: 'guest', walk: async ({ page }) => (await openTab(page, 'loyalty'), byTestId(page, 'loyalty-view')) },
   { name: 'loyalty-tab-signed-in', needs: ['tab', 'loyalty'], start: 'signedIn', walk: async ({ page }) => (await openTab(page, 'loyalty'), byTestId(page, 'bonus-card')) },
   // The about tab's sheets.
@@ -215,9 +215,9 @@ const shots: Shot[] = [
   { name: 'address-edit-view', needs: ['route', 'AddressEditView'], start: 'signedIn', walk: async ({ page }) => (await hook(page, 'openAddressList'), await page.getByTestId('address-card').first().click(), byTestId(page, 'address-edit-view')) },
   { name: 'choose-address-from-map-view', needs: ['route', 'ChooseAddressFromMapView'], start: 'signedIn', permissions: ['geolocation'], walk: async ({ page }) => (await hook(page, 'selectDeliveryAddress'), await byTestId(page, 'address-select-sheet').getByRole('button', { name: 'Добавить' }).click(), await page.getByTestId('address-from-map').click(), byTestId(page, 'choose-address-from-map-view')) },
   // The bonus program.
-  { name: 'bonus-code-dialog', needs: ['dialog', 'bonusCode'], fixme: 'the level strip comes with the signed-in profile tab', start: 'signedIn', walk: async ({ page }) => (await levelCard(page, 'Показать код'), byTestId(page, 'bonus-code-dialog')) },
-  { name: 'loyalty-info-dialog', needs: ['dialog', 'loyaltyInfo'], fixme: 'the level strip comes with the signed-in profile tab', start: 'signedIn', walk: async ({ page }) => (await levelCard(page, 'Описание'), byTestId(page, 'loyalty-info-dialog')) },
-  { name: 'bonuses-transactions-view', needs: ['route', 'BonusesTransactionsListView'], start: 'signedIn', fixme: 'its entry comes with the profile menu', walk: async ({ page }) => (await openTab(page, 'profile'), await page.getByText('История бонусов').click(), byTestId(page, 'bonuses-transactions-view')) },
+  { name: 'bonus-code-dialog', needs: ['dialog', 'bonusCode'], start: 'signedIn', walk: async ({ page }) => (await levelCard(page, 'Показать код'), byTestId(page, 'bonus-code-dialog')) },
+  { name: 'loyalty-info-dialog', needs: ['dialog', 'loyaltyInfo'], start: 'signedIn', walk: async ({ page }) => (await levelCard(page, 'Описание'), byTestId(page, 'loyalty-info-dialog')) },
+  { name: 'bonuses-transactions-view', needs: ['route', 'BonusesTransactionsListView'], start: 'signedIn', walk: async ({ page }) => (await openTab(page, 'profile'), await page.getByText('История бонусов').click(), byTestId(page, 'bonuses-transactions-view')) },
   // The store choice, which no screen opens: through the test build's hook.
   { name: 'store-id-select-sheet', needs: ['sheet', 'storeIdSelect'], start: 'guest', walk: async ({ page }) => (await hook(page, 'openStoreIdSelect'), byTestId(page, 'store-id-select-sheet')) },
   { name: 'qr-code-scanner-view', needs: ['route', 'QRCodeScannerView'], start: 'guest', walk: async ({ page }) => (await withoutCamera(page), await hook(page, 'openStoreIdSelect'), await byTestId(page, 'store-id-select-sheet').getByRole('button', { name: 'Сканировать QR-код' }).click(), route(page, 'QRCodeScannerView')) },
