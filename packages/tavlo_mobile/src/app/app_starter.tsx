@@ -6,6 +6,7 @@ import { prefetchLanguageFile } from '../core/l10n/app_localizations';
 import { deviceLocale, loadSupportedLocals, supportedLocales } from '../core/l10n/local_setup';
 import { prefetchOrdersDatabase } from '../core/services/db_service/db_service_impl';
 import { loadCrashReportClient } from '../core/services/sentry/crash_report_client';
+import { holdUntilStartedUp } from '../core/utils/start_up_gate';
 import { afterFirstScreen, preloadViews } from '../ui/shared/lazy_view/prefetch';
 import { setupSnackbarUi } from '../ui/shared/setup_snackbar_ui';
 import { TavloApp } from '../ui/tavlo_app/tavlo_app';
@@ -63,6 +64,8 @@ export class AppStarter {
         setupDialogUi();
         setupBottomSheetUi();
         installTestHooks();
+        // Background code that start-up's services ask for waits for the main screen.
+        holdUntilStartedUp();
         runApp();
         // Once the first screen is drawn: the crash-report client's code, and the tab shell
         // ahead of its first use.
