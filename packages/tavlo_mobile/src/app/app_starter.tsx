@@ -6,6 +6,7 @@ import { prefetchLanguageFile } from '../core/l10n/app_localizations';
 import { deviceLocale, loadSupportedLocals, supportedLocales } from '../core/l10n/local_setup';
 import { prefetchOrdersDatabase } from '../core/services/db_service/db_service_impl';
 import { loadCrashReportClient } from '../core/services/sentry/crash_report_client';
+import { holdUntilStartedUp, whenStartedUp } from '../core/utils/start_up_gate';
 import { afterFirstScreen, preloadViews } from '../ui/shared/lazy_view/prefetch';
 import { setupSnackbarUi } from '../ui/shared/setup_snackbar_ui';
 import { TavloApp } from '../ui/tavlo_app/tavlo_app';
@@ -63,14 +64,19 @@ export class AppStarter {
         setupDialogUi();
         setupBottomSheetUi();
         installTestHooks();
+        // Background code that start-up's services ask for waits for the main screen.
+        holdUntilStartedUp();
         runApp();
-        // Once the first screen is drawn: the crash-report client's code, and the tab shell
-        // ahead of its first use.
+        // Once the first screen is drawn: the tab shell ahead of its first use; the
+        // crash-report client's code once the start is through (an early failure fetches it
+        // at once, and what it would have recorded meanwhile is kept for it).
         afterFirstScreen(() => {
-          loadCrashReportClient().catch(() => {
-            // Offline at start: the next report fetches it again.
-          });
           void preloadViews([routeViews.MainView]);
+          void whenStartedUp().then(() =>
+            loadCrashReportClient().catch(() => {
+              // Offline at start: the next report fetches it again.
+            }),
+          );
         });
       },
     );

@@ -3,6 +3,7 @@ import { addLogOutput, setConsoleLogging, type LogRecord } from '../../../app/ap
 import {
   AppInfoServiceImpl,
   capacitorAppInfoPlatform,
+  deviceTimeZone,
   type AppInfoPlatform,
 } from './app_info_service_impl';
 
@@ -122,6 +123,33 @@ describe('AppInfoService', () => {
     });
     expect(await capacitorAppInfoPlatform.timeZone()).toBe(
       Intl.DateTimeFormat().resolvedOptions().timeZone,
+    );
+  });
+
+  const intlZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  it.each<[string, unknown, string]>([
+    [
+      "Temporal's zone where it has one",
+      { Now: { timeZoneId: () => 'Asia/Irkutsk' } },
+      'Asia/Irkutsk',
+    ],
+    ['Intl without Temporal', undefined, intlZone],
+    ['Intl when Temporal has no Now', {}, intlZone],
+    ['Intl when Temporal answers nothing', { Now: { timeZoneId: () => '' } }, intlZone],
+    [
+      'Intl when Temporal throws',
+      {
+        Now: {
+          timeZoneId: () => {
+            throw new RangeError('no zone');
+          },
+        },
+      },
+      intlZone,
+    ],
+  ])('reads the device zone from %s', (_, temporal, zone) => {
+    expect(deviceTimeZone({ Temporal: temporal } as Parameters<typeof deviceTimeZone>[0])).toBe(
+      zone,
     );
   });
 });

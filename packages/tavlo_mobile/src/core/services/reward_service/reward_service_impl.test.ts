@@ -10,6 +10,7 @@ import {
   setUpCatalogHarness,
   type CatalogHarness,
 } from '../../repositories/products_repository/catalog_api_harness';
+import { holdUntilStartedUp, resetStartUpGateForTests, startedUp } from '../../utils/start_up_gate';
 import { RewardService, RewardServiceNotInitializedError } from './reward_service';
 import { RewardServiceImpl } from './reward_service_impl';
 
@@ -41,6 +42,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  resetStartUpGateForTests();
   stopListening();
   // Closes this test's connection, so that no client keeps calling a later test's server.
   (service as unknown as { closeClient(): void }).closeClient();
@@ -114,6 +116,23 @@ describe('connection set-up', () => {
     expect(query.get('protocol')).toBe('7');
     expect(query.get('client')).toBeTruthy();
     expect(query.get('version')).toMatch(/^\d+\.\d+\.\d+$/);
+  });
+
+  it('connects a channel followed during start-up once the start is through, to the latest settings', async () => {
+    holdUntilStartedUp();
+    // A port nothing listens on: a client made with these settings never reaches the server.
+    await service.init(PUSHER_APP_KEY, '127.0.0.1', 1);
+    const following = service.subscribe(ORDER_ID, TOKEN);
+    // Settings given while the subscription waits are the ones it connects to.
+    await service.init(PUSHER_APP_KEY, '127.0.0.1', api.port);
+    await pause(100);
+    expect(opened()).toEqual([]);
+    startedUp();
+    await following;
+    await until('the channel subscription', () => api.pusher.channels().includes(CHANNEL));
+    expect(opened()).toHaveLength(1);
+    await push('orders.reload');
+    expect(events.map((e) => e.name)).toEqual(['orders.reload']);
   });
 
   it('follows only the channel of the latest subscribe', async () => {

@@ -15,6 +15,7 @@ import {
 } from '../../models/pusher_order_event/pusher_order_event';
 import { ProductsRepository } from '../../repositories/products_repository/products_repository';
 import { clock, type TimerHandle } from '../../utils/clock';
+import { whenStartedUp } from '../../utils/start_up_gate';
 import { BroadcastStream, type EventStream } from './broadcast_stream';
 import { RewardService, RewardServiceNotInitializedError } from './reward_service';
 
@@ -44,8 +45,13 @@ function isLoopback(host: string): boolean {
 
 let PusherClient: typeof Pusher | undefined;
 
-/** The websocket client's code, a chunk of its own loaded at the first connection. */
+/**
+ * The websocket client's code, a chunk of its own loaded at the first connection; a channel
+ * followed during start-up waits until the main screen is up, so its evaluation does not hold
+ * up the start.
+ */
 async function loadPusher(): Promise<typeof Pusher> {
+  await whenStartedUp();
   PusherClient ??= (await import('pusher-js')).default;
   return PusherClient;
 }
@@ -106,10 +112,10 @@ export class RewardServiceImpl extends RewardService {
   }
 
   async subscribe(orderId: string, orderToken: string): Promise<void> {
-    const settings = this.settings;
-    if (settings === undefined) throw new RewardServiceNotInitializedError();
+    if (this.settings === undefined) throw new RewardServiceNotInitializedError();
     await loadPusher();
-    const client = this.client(settings);
+    // Settings given while the client's code loaded are the ones connected to.
+    const client = this.client(this.settings);
     this._lastEvent = undefined;
     this.setGifts([], undefined);
     this.follow(client, `orders.${orderId}.${orderToken}`);

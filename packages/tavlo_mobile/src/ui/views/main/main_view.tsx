@@ -12,9 +12,10 @@ import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { routeViews } from '../../../app/app.router';
 import type { AppPageTypeEnum } from '../../../core/models/app_page/app_page';
 import { clock, type TimerHandle } from '../../../core/utils/clock';
+import { startedUp } from '../../../core/utils/start_up_gate';
 import { FadeIn } from '../../shared/fade_in/fade_in';
 import { LazyIndexedStack } from '../../shared/lazy_indexed_stack/lazy_indexed_stack';
-import { prefetchWhenIdle } from '../../shared/lazy_view/prefetch';
+import { prefetchWhenIdle, whenIdle } from '../../shared/lazy_view/prefetch';
 import { preloadOverlayHost } from '../../shared/overlay_host/overlay_host_loader';
 import { useTheme } from '../../shared/theme/theme_context';
 import { closeApp, followBackButton } from './app_exit';
@@ -175,6 +176,8 @@ export const MainView = observer(function MainView() {
       { preload: () => preloadOverlayHost() },
     ]);
   }, [selectedType]);
+  // The start is through once the shell is up: background code held for it may load now.
+  useEffect(() => whenIdle(startedUp), []);
 
   return (
     <IonPage className="tavlo-main" data-testid="main-view">

@@ -23,6 +23,11 @@ import { demoCities } from '../../../../../../tools/fake-api/src/demo/cities';
 import { memoryStore } from '../../../testing/api_stack';
 import { FakeStore } from '../../../testing/fake_store';
 import { Color } from '../../../core/utils/color_helper';
+import {
+  holdUntilStartedUp,
+  resetStartUpGateForTests,
+  whenStartedUp,
+} from '../../../core/utils/start_up_gate';
 import { StartUpViewModel, type StartUpFailureHint } from './start_up_view_model';
 
 const irkutsk = serializers.deserialize(
@@ -121,6 +126,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  resetStartUpGateForTests();
   removeLogs();
   locator.reset();
 });
@@ -178,6 +184,25 @@ describe('the start-up sequence', () => {
     await viewModel().handleStartUpLogic();
     expect(steps.at(-1)).toBe('cart');
     expect(router.shown).toEqual([]);
+  });
+
+  it.each<[string, boolean]>([
+    ['a first start, once the city selection is shown', true],
+    ['a returning start not before the main screen', false],
+  ])('lets the code held for the end of the start load on %s', async (_, firstStart) => {
+    if (!firstStart) store.city = irkutsk;
+    holdUntilStartedUp();
+    let through = false;
+    void whenStartedUp().then(() => {
+      through = true;
+    });
+    await viewModel().handleStartUpLogic();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(router.shown.map((r) => r.routeName)).toEqual([
+      firstStart ? 'CitySelectView' : Routes.mainView.routeName,
+    ]);
+    // The main screen itself lets it through once it is drawn.
+    expect(through).toBe(firstStart);
   });
 
   it('is busy from the app info until the settings are loaded', async () => {

@@ -13,6 +13,8 @@ import { KeyStorageService } from '../../../core/services/key_storage_service/ke
 import { RouterService } from '../../../core/services/router_service/router_service';
 import { StoreService } from '../../../core/services/store_service/store_service';
 import { Color, ColorHelper } from '../../../core/utils/color_helper';
+import { startedUp } from '../../../core/utils/start_up_gate';
+import { whenIdle } from '../../shared/lazy_view/prefetch';
 import { isDarkColor } from './color_brightness';
 
 /** What a crash report of a failed start carries beside the failure. */
@@ -130,6 +132,8 @@ export class StartUpViewModel {
     this.setBusy(false);
     if (this.storeService.currentCity === undefined) {
       this.show(new CitySelectViewRoute({ firstStart: true }));
+      // No main screen follows yet: the code held for the end of the start may load now.
+      whenIdle(startedUp);
       return;
     }
     this.deeplinksService.init().catch(logUnawaited(this.logger, 'Deep links start'));
