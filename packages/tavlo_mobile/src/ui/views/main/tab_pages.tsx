@@ -11,7 +11,7 @@ import { AboutViewLazy } from '../about/about_view_lazy';
  * selected tab's and the cart's chunks once it is up.
  */
 export const tabPageViews: Record<AppPageTypeEnum, ComponentType | undefined> = {
-  home: undefined,
+  home: lazyView(() => import('../home/start_view').then((m) => m.StartView)),
   catalog: undefined,
   cart: undefined,
   about: AboutViewLazy,

@@ -1,0 +1,25 @@
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { search } from 'ionicons/icons';
+import { useState } from 'react';
+import { useAppLocalizations } from '../../../../core/l10n/app_localizations_context';
+import { ProductSearchDelegate } from './product_search_delegate';
+
+/** The top-bar search button: it opens the product search over the whole screen. */
+export function CatalogSearchActionButton() {
+  const texts = useAppLocalizations();
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <IonButton
+        data-testid="search-button"
+        aria-label={texts.search}
+        onClick={() => setOpen(true)}
+      >
+        <IonIcon slot="icon-only" icon={search} />
+      </IonButton>
+      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} className="tavlo-search-modal">
+        {open && <ProductSearchDelegate onClose={() => setOpen(false)} />}
+      </IonModal>
+    </>
+  );
+}
