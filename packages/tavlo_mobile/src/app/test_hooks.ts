@@ -1,6 +1,7 @@
 import { locator } from '../core/locator';
 import { CartService } from '../core/services/cart_service/cart_service';
 import { DeeplinksService } from '../core/services/deeplinks_service/deeplinks_service';
+import { RewardService } from '../core/services/reward_service/reward_service';
 import { RouterService } from '../core/services/router_service/router_service';
 
 /** What a test build lets end-to-end tests do that a browser cannot (a device's push service). */
@@ -11,6 +12,8 @@ export interface TestHooks {
   selectDeliveryAddress(): Promise<void>;
   /** The saved addresses screen (the profile menu's addresses tile). */
   openAddressList(): Promise<unknown>;
+  /** The gifts screen of the last gift event of the order's channel (the cart's gifts block). */
+  openLastGifts(): Promise<unknown>;
 }
 
 /** Whether the build asks for the hooks (`VITE_TEST_HOOKS=true`); release builds leave it off. */
@@ -26,6 +29,19 @@ export function installTestHooks(): void {
     openPushPayload: (data) => locator.get(DeeplinksService).handlePushDeeplink(data),
     selectDeliveryAddress: () => locator.get(CartService).onSelectDeliveryAddress(),
     openAddressList: () => locator.get(RouterService).navigateToAddressListView(),
+    openLastGifts: () => {
+      const event = locator.get(RewardService).lastEvent;
+      const payload = event?.payload;
+      return locator
+        .get(RouterService)
+        .navigateToPromotionProductsView(
+          payload?.context?.type ?? '',
+          payload?.context?.id ?? '',
+          payload?.promotionId ?? '',
+          payload?.rewardId ?? '',
+          event?.products,
+        );
+    },
   };
   (window as unknown as { __tavloTestHooks?: TestHooks }).__tavloTestHooks = hooks;
 }

@@ -82,22 +82,19 @@ export const CollectionListItem = observer(function CollectionListItem(props: {
       {vm.imageUrl !== undefined && (
         <div
           className="tavlo-collection-image"
-          style={ratio > 0 ? { aspectRatio: String(ratio) } : undefined}
+          style={{
+            ...(ratio > 0 ? { aspectRatio: String(ratio) } : {}),
+            ...(loaded ? {} : { minHeight: 100 }),
+          }}
         >
-          {!loaded && (
-            <div style={{ position: 'relative', height: 100 }}>{imageProgressPlaceholder()}</div>
-          )}
           <img
             src={vm.imageUrl}
             alt=""
             loading="lazy"
             onLoad={() => setLoaded(true)}
-            style={{
-              objectFit: cssFit(fit),
-              height: ratio > 0 ? '100%' : 'auto',
-              display: loaded ? 'block' : 'none',
-            }}
+            style={{ objectFit: cssFit(fit), height: ratio > 0 ? '100%' : 'auto' }}
           />
+          {!loaded && imageProgressPlaceholder()}
         </div>
       )}
       <div style={{ height: 12 }} />

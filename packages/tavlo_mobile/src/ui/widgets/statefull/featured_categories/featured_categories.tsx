@@ -179,18 +179,32 @@ export const FeaturedCategoriesTabbarView = observer(function FeaturedCategories
   });
   const bar = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const tab = bar.current?.children[index] as HTMLElement | undefined;
-    tab?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+    // Scrolls the bar alone; the page itself must not move.
+    const box = bar.current;
+    const tab = box?.children[index] as HTMLElement | undefined;
+    if (box && tab) box.scrollLeft = tab.offsetLeft - (box.clientWidth - tab.offsetWidth) / 2;
   }, [index]);
+  // The bar has the category bar's own colour, which its label colours are chosen against.
   const colors = tavlo
     ? {
+        bar: cssColor(tavlo.categoryTopBarColor),
         indicator: cssColor(tavlo.categoryTopBarIndicatorColor),
         selected: cssColor(tavlo.categoryTopBarSelectedTextColor),
         other: cssColor(tavlo.categoryTopBarUnselectedTextColor),
       }
-    : { indicator: 'var(--ion-color-primary)', selected: '#000000', other: '#757575' };
+    : {
+        bar: 'transparent',
+        indicator: 'var(--ion-color-primary)',
+        selected: '#000000',
+        other: '#757575',
+      };
   return (
-    <div className="tavlo-featured-tabbar" role="tablist" ref={bar}>
+    <div
+      className="tavlo-featured-tabbar"
+      role="tablist"
+      ref={bar}
+      style={{ background: colors.bar }}
+    >
       {viewModel.featuredCategories.map((category, i) => (
         <button
           key={category.id}

@@ -1,0 +1,372 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { apiOrigin } from '../servers';
+
+const STORE = '7';
+const BOOKING_PAGE = 'https://booking.nirsa.example/widget';
+
+/** Starts the app with the demo store and city chosen, as an earlier run left them. */
+async function seedStorage(page: Page, city = '1'): Promise<void> {
+  const values: Record<string, string> = {
+    'CapacitorStorage.store_id_key': STORE,
+    'CapacitorStorage.default_city': city,
+  };
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) {
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    }
+  }, values);
+}
+
+/** Changes the answers of one API path on their way to the app. */
+async function rewrite(page: Page, path: string, change: (body: any, url: URL) => void) {
+  await page.route(
+    (url) => url.origin === apiOrigin && url.pathname === path,
+    async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      change(body, new URL(route.request().url()));
+      await route.fulfill({ response, json: body });
+    },
+  );
+}
+
+/** The home settings of the store's app settings, changed on their way to the app. */
+async function mainPage(page: Page, change: (settings: any) => void) {
+  await rewrite(page, '/v2/store', (body) => {
+    const settings = body.data?.mobile_app_settings;
+    if (settings) change(settings);
+  });
+}
+
+/** The app's own API calls of one path, as "key=value&…" query texts, in order. */
+function callsOf(page: Page, path: string): string[] {
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin === apiOrigin && url.pathname === path && request.method() === 'GET') {
+      calls.push(decodeURIComponent(url.search.replace(/^\?/, '')));
+    }
+  });
+  return calls;
+}
+
+function problemsOf(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(m.text());
+  });
+  return problems;
+}
+
+async function openHome(page: Page): Promise<Locator> {
+  await page.goto('/');
+  const view = page.getByTestId('start-view');
+  await expect(view).toBeVisible({ timeout: 15_000 });
+  return view;
+}
+
+const blockNames = (view: Locator) =>
+  view
+    .locator('[data-testid="home-blocks"] > [data-block]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-block')));
+
+async function scrollHome(view: Locator, top: number) {
+  await view
+    .getByTestId('home-content')
+    .evaluate(async (el: any, y) => (await el.getScrollElement()).scrollTo(0, y), top);
+}
+
+test('the blocks stand in their order, each under its switch; all switches off leave the app bar alone', async ({
+  page,
+}) => {
+  const problems = problemsOf(page);
+  await seedStorage(page);
+  const view = await openHome(page);
+  await expect(view.getByTestId('home-featured')).toBeVisible();
+  await expect(view.getByTestId('banners')).toBeVisible();
+  await expect(view.getByTestId('collections')).toBeVisible();
+  // The delivery choice and the active-order card come with their own screens.
+  expect(await blockNames(view)).toEqual([
+    'links',
+    'restoplace',
+    'bonus-card',
+    'banners',
+    'collections',
+    'featured',
+  ]);
+  // Several cities: the city's name is the title's button, and it opens the city list.
+  await expect(view.getByTestId('home-city-button')).toContainText('Иркутск');
+  await expect(view.getByTestId('home-title')).toHaveCount(0);
+  await expect(view.getByTestId('featured-title')).toHaveText('Популярные категории');
+  await page.screenshot({ path: test.info().outputPath('home-full.png') });
+
+  // Each switch alone, then all of them.
+  const switches: Array<[string, string]> = [
+    ['show_links_widget', 'links'],
+    ['show_restoplace_widget', 'restoplace'],
+    ['show_loyalty_widget', 'bonus-card'],
+    ['show_offers', 'banners'],
+    ['show_collections', 'collections'],
+  ];
+  for (const [key, block] of switches) {
+    await page.unrouteAll({ behavior: 'wait' });
+    await mainPage(page, (s) => (s.pages_settings.main_page[key] = false));
+    await page.reload();
+    await expect(view.getByTestId('home-featured')).toBeVisible({ timeout: 15_000 });
+    const names = await blockNames(view);
+    expect(names, key).not.toContain(block);
+    expect(names.length, key).toBe(5);
+  }
+
+  await page.unrouteAll({ behavior: 'wait' });
+  const featured = callsOf(page, '/v2/categories');
+  // One city: the title is the home tab's name, with no city button.
+  await rewrite(page, '/v2/store', (body) => {
+    const main = body.data?.mobile_app_settings?.pages_settings?.main_page;
+    if (main) {
+      for (const key of Object.keys(main)) if (key.startsWith('show_')) main[key] = false;
+    }
+    if (Array.isArray(body.data?.cities)) body.data.cities = body.data.cities.slice(0, 1);
+  });
+  await page.reload();
+  await expect(view.getByTestId('home-title')).toHaveText('Главная', { timeout: 15_000 });
+  await expect(view.getByTestId('home-city-button')).toHaveCount(0);
+  await expect(view.getByTestId('search-button')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await blockNames(view)).toEqual([]);
+  await expect(view.getByTestId('home-featured')).toHaveCount(0);
+  // With the featured section off its categories are not even asked for.
+  expect(featured.filter((q) => q.includes('featured=true'))).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('home-empty.png') });
+  expect(problems).toEqual([]);
+});
+
+test('a change of city and a pull-to-refresh make the keyed blocks anew; only the refresh asks for the featured categories again', async ({
+  page,
+}) => {
+  await seedStorage(page);
+  const offers = callsOf(page, '/v2/offers');
+  const collections = callsOf(page, '/v2/products-collections');
+  const categories = callsOf(page, '/v2/categories');
+  const view = await openHome(page);
+  await expect(view.getByTestId('collections')).toBeVisible();
+  await expect(view.getByTestId('home-featured')).toBeVisible();
+  const keys = () =>
+    view
+      .locator('[data-block][data-key]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-key')!));
+  const before = await keys();
+  expect(before.map((k) => k.split('_')[0])).toEqual(['bonuses', 'banners', 'collections']);
+  expect(before.every((k) => /_1\d{4}-/.test(k))).toBe(true);
+  expect(offers.length).toBe(1);
+  expect(offers[0]).toContain('city_id=1');
+  expect(collections).toEqual(['page=1&mobile=true&with=media&count=20']);
+  const featuredAsked = () => categories.filter((q) => q.includes('featured=true')).length;
+  expect(featuredAsked()).toBe(1);
+
+  await view.getByTestId('home-city-button').click();
+  const cities = page.getByTestId('city-select-view');
+  await expect(cities).toBeVisible();
+  await cities.getByText('Красноярск').click();
+  await cities.getByRole('button', { name: 'Выбрать' }).click();
+  await expect(view.getByTestId('home-city-button')).toContainText('Красноярск');
+  await expect(view.getByTestId('collections')).toBeVisible();
+  const afterCity = await keys();
+  expect(afterCity.every((k) => /_2\d{4}-/.test(k))).toBe(true);
+  await expect.poll(() => offers.length).toBe(2);
+  expect(offers[1]).toContain('city_id=2');
+  expect(collections.length).toBe(2);
+  expect(featuredAsked()).toBe(1);
+
+  // The pull: drag the page down from its top.
+  await scrollHome(view, 0);
+  const box = (await view.getByTestId('home-content').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + box.width / 2, box.y + 40 + i * 15);
+  await page.mouse.up();
+  await expect.poll(() => featuredAsked()).toBe(2);
+  await expect.poll(() => offers.length).toBe(3);
+  expect(collections.length).toBe(3);
+  const afterRefresh = await keys();
+  expect(afterRefresh).not.toEqual(afterCity);
+  expect(afterRefresh.every((k) => /_2\d{4}-/.test(k))).toBe(true);
+});
+
+test('an offer banner opens its article, whose "offers" link stacks a second article; a banner without an article does nothing', async ({
+  page,
+}) => {
+  const problems = problemsOf(page);
+  await seedStorage(page);
+  const offerCalls = callsOf(page, '/v2/offers/701');
+  const view = await openHome(page);
+  const banners = view.getByTestId('banners');
+  await expect(banners).toBeVisible();
+  await expect(banners.getByTestId('banners-title')).toHaveText('Акции');
+  // The desktop-only offer has no card.
+  await expect(banners.getByTestId('banner-tile')).toHaveCount(2);
+  const tile = banners.locator('[data-offer="701"]');
+  await expect(tile.getByTestId('banner-text')).toContainText('Вторая пицца в подарок');
+  // The picture-only banner: no text panel.
+  await expect(banners.locator('[data-offer="702"]').getByTestId('banner-text')).toHaveCount(0);
+  const size = (await tile.boundingBox())!;
+  expect(Math.round(size.width)).toBe(393 - 100 - 16);
+  expect(Math.round(size.height)).toBe(Math.round(((393 - 32) / 12) * 5));
+
+  await banners.locator('[data-offer="702"]').click();
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('banner-article-sheet')).toHaveCount(0);
+
+  await tile.click();
+  const sheet = page.getByTestId('banner-article-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByTestId('article-title')).toHaveText('Вторая пицца в подарок');
+  await expect(sheet.getByTestId('article-body').locator('h1')).toHaveCSS(
+    'color',
+    'rgb(255, 0, 0)',
+  );
+  await expect(sheet.getByTestId('article-body')).toContainText('вторая за наш счёт');
+  expect(offerCalls.length).toBe(1);
+  await page.screenshot({ path: test.info().outputPath('article.png') });
+
+  await sheet.getByText('Все условия акции').click();
+  await expect(page.getByTestId('banner-article-sheet')).toHaveCount(2);
+  await expect.poll(() => offerCalls.length).toBe(2);
+  expect(problems).toEqual([]);
+});
+
+for (const [type, columns] of [
+  ['row', 0],
+  ['grid', 2],
+  ['grid3', 3],
+] as const) {
+  test(`the links widget in its ${type} form`, async ({ page }) => {
+    await seedStorage(page);
+    await mainPage(page, (s) => {
+      const widget = s.widgets.links_widget;
+      widget.links_widget_type = type;
+      const base = widget.links_widget_items;
+      widget.links_widget_items = [0, 1, 2, 3, 4].map((i) => ({
+        ...base[i % base.length],
+        title: `Ссылка ${i + 1}`,
+      }));
+    });
+    const view = await openHome(page);
+    const widget = view.getByTestId('links-widget');
+    await expect(widget).toHaveAttribute('data-type', type);
+    const tiles = widget.getByTestId('links-tile');
+    await expect(tiles).toHaveCount(5);
+    const boxes = await tiles.evaluateAll((els) =>
+      els.map((e) => {
+        const r = e.getBoundingClientRect();
+        return {
+          x: Math.round(r.left),
+          y: Math.round(r.top),
+          w: Math.round(r.width),
+          h: Math.round(r.height),
+        };
+      }),
+    );
+    if (type === 'row') {
+      expect(boxes.every((b) => b.h === 100 && b.w === 150 - 16)).toBe(true);
+      expect(new Set(boxes.map((b) => b.y)).size).toBe(1);
+    } else {
+      expect(boxes.every((b) => Math.abs(b.w - b.h) <= 1)).toBe(true);
+      const rows = [...new Set(boxes.map((b) => b.y))];
+      expect(rows.length).toBe(Math.ceil(5 / columns));
+      expect(boxes.filter((b) => b.y === rows[0]).length).toBe(columns);
+      expect(boxes.filter((b) => b.y === rows.at(-1)).length).toBe(5 - (rows.length - 1) * columns);
+      // The cells fill the width between the paddings, the padding between them.
+      const width = columns * boxes[0]!.w + (columns - 1) * 16;
+      expect(Math.abs(width - (393 - 32))).toBeLessThanOrEqual(2);
+    }
+    await page.screenshot({ path: test.info().outputPath(`links-${type}.png`) });
+  });
+}
+
+test('the table-booking card opens its page in the web page screen titled "Заказ столика"', async ({
+  page,
+}) => {
+  await seedStorage(page);
+  await mainPage(page, (s) => {
+    s.services.restoplace.widget_source = BOOKING_PAGE;
+    delete s.services.restoplace.widget_image;
+  });
+  await page.route(`${BOOKING_PAGE}**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<p>Бронирование</p>' }),
+  );
+  const view = await openHome(page);
+  const card = view.getByTestId('restoplace-widget');
+  await expect(card).toBeVisible();
+  // Without its own picture: the pattern and the restaurant icon.
+  await expect(card.getByTestId('restoplace-icon')).toBeVisible();
+  expect(Math.round((await card.boundingBox())!.height)).toBe(120);
+  await card.click();
+  const web = page.locator('[data-route="WebViewContainer"]');
+  await expect(web).toBeVisible();
+  await expect(web.locator('ion-title')).toHaveText('Заказ столика');
+  await expect(web.locator('iframe')).toHaveAttribute('src', BOOKING_PAGE);
+});
+
+test('featured categories switch their products; the header folds into a tab bar as the page scrolls', async ({
+  page,
+}) => {
+  await seedStorage(page);
+  // The pizzas' page holds a dozen, so the page is long enough to scroll the header away.
+  await rewrite(page, '/v2/products', (body, url) => {
+    if (url.searchParams.get('category_id') !== '201') return;
+    const pizza = body.data[0];
+    body.data = Array.from({ length: 12 }, (_, i) => ({ ...pizza, id: `${pizza.id}${i}` }));
+  });
+  const view = await openHome(page);
+  const featured = view.getByTestId('home-featured');
+  await expect(featured.getByTestId('featured-tile')).toHaveCount(2);
+  await expect(featured.getByTestId('featured-products')).toHaveAttribute('data-category', '201');
+  const header = featured.getByTestId('featured-header');
+  await expect(header).toHaveAttribute('data-height', '132');
+  await expect(featured.getByTestId('featured-strip')).toHaveAttribute('data-shown', 'true');
+  await expect(featured.getByTestId('featured-tabs')).toHaveAttribute('data-shown', 'false');
+  await featured.getByTestId('featured-products').scrollIntoViewIfNeeded();
+  await expect(
+    featured.getByTestId('featured-products').getByTestId('tile-name').first(),
+  ).toHaveText('Пицца Маргарита');
+  await scrollHome(view, 0);
+
+  // Scroll the header to the top of the page and on: it folds to 48 and shows the tab bar.
+  const top = await featured.evaluate((el) => {
+    const scroller = el.closest('ion-content')!.shadowRoot!.querySelector('.inner-scroll')!;
+    return (
+      el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+    );
+  });
+  const titleHeight = await featured
+    .getByTestId('featured-title')
+    .evaluate((e) => e.getBoundingClientRect().height);
+  await scrollHome(view, top + titleHeight + 10);
+  await expect(header).toHaveAttribute('data-height', '122');
+  await expect(featured.getByTestId('featured-strip')).toHaveAttribute('data-shown', 'false');
+  await expect(featured.getByTestId('featured-tabs')).toHaveAttribute('data-shown', 'true');
+  await scrollHome(view, top + titleHeight + 400);
+  await expect(header).toHaveAttribute('data-height', '48');
+  const tabs = featured.getByTestId('featured-tab');
+  await expect(tabs).toHaveText(['Пицца', 'Десерты']);
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+  await page.screenshot({ path: test.info().outputPath('featured-folded.png') });
+  // A tab selects its category: its products replace the others, its tab is the current one.
+  await tabs.nth(1).click();
+  await expect(featured.getByTestId('featured-products')).toHaveAttribute('data-category', '203');
+  await expect(featured.getByTestId('featured-tab').nth(1)).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await featured.getByTestId('featured-products').scrollIntoViewIfNeeded();
+  await expect(
+    featured.getByTestId('featured-products').getByTestId('product-tile').first(),
+  ).toBeVisible();
+  // Back at the top the strip shows again, and its tile selects as the tab did.
+  await scrollHome(view, 0);
+  await expect(featured.getByTestId('featured-strip')).toHaveAttribute('data-shown', 'true');
+  await featured.locator('[data-testid="featured-tile"][data-category="201"]').click();
+  await expect(featured.getByTestId('featured-products')).toHaveAttribute('data-category', '201');
+});
