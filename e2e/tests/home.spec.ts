@@ -370,3 +370,117 @@ test('featured categories switch their products; the header folds into a tab bar
   await featured.locator('[data-testid="featured-tile"][data-category="201"]').click();
   await expect(featured.getByTestId('featured-products')).toHaveAttribute('data-category', '201');
 });
+
+/** The app's search requests, each as its "search" and "page" values. */
+function searchesOf(page: Page): Array<{ search: string; page: string }> {
+  const calls: Array<{ search: string; page: string }> = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin !== apiOrigin || url.pathname !== '/v2/products') return;
+    const search = url.searchParams.get('search');
+    if (search !== null) calls.push({ search, page: url.searchParams.get('page') ?? '' });
+  });
+  return calls;
+}
+
+test('search: typing with short pauses sends one request for the whole text; matches are marked in the name’s own letters; reopening starts empty', async ({
+  page,
+}) => {
+  const problems = problemsOf(page);
+  await page.clock.install();
+  await seedStorage(page);
+  const searches = searchesOf(page);
+  const view = await openHome(page);
+  await view.getByTestId('search-button').click();
+  const field = page.getByTestId('search-field').locator('input');
+  await expect(field).toBeVisible();
+  await expect(page.getByTestId('search-empty')).toBeVisible();
+
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+  await field.pressSequentially('пи');
+  await page.clock.runFor(300);
+  await field.pressSequentially('Ц');
+  await page.clock.runFor(499);
+  expect(searches).toEqual([]);
+  await page.clock.runFor(1);
+  await expect.poll(() => searches).toEqual([{ search: 'пиЦ', page: '1' }]);
+  const rows = page.getByTestId('search-row');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first().getByTestId('highlight-text')).toHaveText('Пицца Маргарита');
+  await expect(rows.first().locator('[data-marked="true"]')).toHaveText('Пиц');
+
+  // One letter: each occurrence in either case, the whole name still shown.
+  await field.fill('а');
+  await page.clock.runFor(500);
+  await expect.poll(() => searches.length).toBe(2);
+  await expect(rows.first()).toBeVisible();
+  const pizza = page.locator('[data-testid="search-row"][data-product="101"]');
+  await expect(pizza.getByTestId('highlight-text')).toHaveText('Пицца Маргарита');
+  await expect(pizza.locator('[data-marked="true"]')).toHaveText(['а', 'а', 'а', 'а']);
+  await page.screenshot({ path: test.info().outputPath('search-results.png') });
+
+  // The clear button: progress for the pause, then the empty box, with no request.
+  await page.getByTestId('search-clear').click();
+  await expect(page.getByTestId('search-loading')).toBeVisible();
+  await page.clock.runFor(500);
+  await expect(page.getByTestId('search-empty')).toBeVisible();
+  expect(searches.length).toBe(2);
+
+  // Closed and opened again: an empty field and, after the pause, the empty box.
+  await field.fill('капу');
+  await page.clock.runFor(500);
+  await expect(rows).toHaveCount(1);
+  await page.getByTestId('search-back').click();
+  await expect(page.getByTestId('search-field')).toHaveCount(0);
+  await view.getByTestId('search-button').click();
+  await expect(field).toHaveValue('');
+  // The page's opening animation waits on the paused clock: the content is there, not yet shown.
+  await expect(page.getByTestId('search-loading')).toBeAttached();
+  await expect(rows).toHaveCount(0);
+  await page.clock.runFor(500);
+  await expect(page.getByTestId('search-empty')).toBeAttached();
+  await page.clock.resume();
+  await expect(page.getByTestId('search-empty')).toBeVisible();
+  expect(problems).toEqual([]);
+});
+
+test('search: an answer for an older text is dropped', async ({ page }) => {
+  await page.clock.install();
+  await seedStorage(page);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) =>
+      url.origin === apiOrigin &&
+      url.pathname === '/v2/products' &&
+      url.searchParams.get('search') === 'пицца',
+    async (route) => {
+      const response = await route.fetch();
+      await held;
+      await route.fulfill({ response });
+    },
+  );
+  const searches = searchesOf(page);
+  const view = await openHome(page);
+  await view.getByTestId('search-button').click();
+  const field = page.getByTestId('search-field').locator('input');
+  await expect(page.getByTestId('search-empty')).toBeVisible();
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+
+  await field.fill('пицца');
+  await page.clock.runFor(500);
+  await expect.poll(() => searches.length).toBe(1);
+  await field.fill('капучино');
+  await page.clock.runFor(500);
+  await expect.poll(() => searches.length).toBe(2);
+  const rows = page.getByTestId('search-row');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toHaveAttribute('data-product', '102');
+  release();
+  await page.clock.runFor(100);
+  await page.waitForTimeout(300);
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toHaveAttribute('data-product', '102');
+});

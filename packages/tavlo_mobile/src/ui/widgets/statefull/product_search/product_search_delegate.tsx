@@ -69,7 +69,7 @@ export const ProductSearchDelegate = observer(function ProductSearchDelegate(pro
             className="tavlo-search-field"
             placeholder={texts.search}
             value={text}
-            style={textCss(theme.textTheme.titleLarge)}
+            style={{ ...textCss(theme.textTheme.titleLarge), color: 'inherit' }}
             onIonInput={(event) => setText(String(event.detail.value ?? ''))}
           />
           <IonButtons slot="end">

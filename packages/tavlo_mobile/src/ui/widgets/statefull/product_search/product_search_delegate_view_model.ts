@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { getLogger } from '../../../../app/app.logger';
 import { locator } from '../../../../core/locator';
 import { errorText } from '../../../../core/models/kernel';
@@ -49,14 +49,17 @@ export class ProductSearchDelegateViewModel {
   }
 
   constructor() {
-    makeObservable<ProductSearchDelegateViewModel, 'apply'>(this, {
+    makeObservable<ProductSearchDelegateViewModel, 'apply' | 'generation' | 'restart'>(this, {
       products: observableRef,
+      generation: observable,
+      restart: action,
       apply: action,
     });
   }
 
+  /** Busy with the current query only: a late answer of an older one shows no progress. */
   get isBusy(): boolean {
-    return this.busy.isBusy();
+    return this.busy.isBusy(WAIT_KEY) || this.busy.isBusy(`search-${this.generation}`);
   }
 
   get storedQuery(): string | undefined {
