@@ -484,3 +484,133 @@ test('search: an answer for an older text is dropped', async ({ page }) => {
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toHaveAttribute('data-product', '102');
 });
+
+test('the gifts screen counts down the gifts still to choose as the order’s channel pushes them, to "Подарки выбраны"', async ({
+  page,
+  request,
+}) => {
+  const problems = problemsOf(page);
+  await seedStorage(page);
+  let draft: { id: string; token: string } | undefined;
+  page.on('response', async (response) => {
+    const url = new URL(response.url());
+    if (response.request().method() !== 'POST' || url.pathname !== '/v2/orders') return;
+    const body = (await response.json()) as { data?: { id: string; token: string } };
+    if (body.data) draft = { id: body.data.id, token: body.data.token };
+  });
+  await openHome(page);
+  await expect.poll(() => draft, { timeout: 15_000 }).toBeDefined();
+  const channel = `orders.${draft!.id}.${draft!.token}`;
+  await expect
+    .poll(
+      async () =>
+        (
+          (await (await request.get(`${apiOrigin}/__control/pusher/channels`)).json()) as {
+            data: string[];
+          }
+        ).data,
+      { timeout: 15_000 },
+    )
+    .toContain(channel);
+  const push = async (limit: number) => {
+    const answer = await request.post(`${apiOrigin}/__control/pusher/event`, {
+      data: {
+        channel,
+        event: 'orders.rewards.display_selection',
+        data: {
+          id: draft!.id,
+          token: draft!.token,
+          promotion_id: '901',
+          reward_id: '902',
+          limit,
+          context: { type: 'category', id: '203' },
+        },
+      },
+    });
+    expect(answer.ok()).toBe(true);
+  };
+  await push(2);
+  await expect
+    .poll(() =>
+      page.evaluate(() => Boolean((window as { __tavloTestHooks?: unknown }).__tavloTestHooks)),
+    )
+    .toBe(true);
+  // The gift products arrive with the event; then the cart's gifts block opens the screen.
+  await page.waitForTimeout(500);
+  // Its navigation settles only when the screen closes: not awaited.
+  await page.evaluate(() => {
+    const hooks = (window as unknown as { __tavloTestHooks: { openLastGifts(): Promise<unknown> } })
+      .__tavloTestHooks;
+    void hooks.openLastGifts().catch(() => undefined);
+  });
+  const screen = page.getByTestId('promotion-products-view');
+  await expect(screen).toBeVisible();
+  await expect(screen.getByTestId('promotion-title')).toHaveText('Подарки (можно выбрать еще 2)');
+  await expect(screen.getByTestId('product-tile').first()).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('gifts.png') });
+  await push(1);
+  await expect(screen.getByTestId('promotion-title')).toHaveText('Подарки (можно выбрать еще 1)');
+  await push(0);
+  await expect(screen.getByTestId('promotion-title')).toHaveText('Подарки выбраны');
+  expect(problems).toEqual([]);
+});
+
+test('a collection opens its screen and lists its products page by page', async ({ page }) => {
+  const problems = problemsOf(page);
+  await seedStorage(page);
+  // The collection holds 25 products: 20 on page 1, 5 on page 2, all made from its first one.
+  let model: unknown;
+  await rewrite(page, '/v2/products', (body, url) => {
+    if (url.searchParams.get('collection_id') !== '601') return;
+    const n = url.searchParams.get('page') === '2' ? 5 : 20;
+    const first = Number(url.searchParams.get('page') ?? '1') === 2 ? 20 : 0;
+    model ??= body.data[0];
+    body.data = Array.from({ length: n }, (_, i) => ({
+      ...(model as object),
+      id: `9${first + i}`,
+      name: `Позиция ${first + i + 1}`,
+    }));
+    body.meta.pagination = { ...body.meta.pagination, total: 25, per_page: 20, total_pages: 2 };
+  });
+  const pages: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/v2/products' && url.searchParams.get('collection_id') === '601') {
+      pages.push(url.searchParams.get('page') ?? '');
+    }
+  });
+  const view = await openHome(page);
+  const card = view.locator('[data-testid="collection-card"][data-collection="601"]');
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  const screen = page.getByTestId('collection-products-view');
+  await expect(screen).toBeVisible();
+  await expect(screen.getByTestId('collection-title')).toHaveText('Новинки недели');
+  await expect(screen.getByTestId('collection-header')).toBeVisible();
+  // The first tile's creation asks for page 2 at once; after it nothing more is asked.
+  await expect.poll(() => pages).toEqual(['1', '2']);
+  const tiles = screen.getByTestId('product-tile');
+  await expect(tiles.first()).toContainText('Позиция 1');
+  await page.screenshot({ path: test.info().outputPath('collection.png') });
+  // Tiles are built as they come into reach: scroll down to the last one.
+  const last = screen.locator('[data-product="924"]');
+  await expect
+    .poll(async () => {
+      await screen
+        .locator('ion-content')
+        .evaluate(async (el: any) => (await el.getScrollElement()).scrollBy(0, 1500));
+      return last.count();
+    })
+    .toBe(1);
+  await expect(screen.locator('[data-product="924"]')).toContainText('Позиция 25');
+  // 25 places in the grid; tiles scrolled past unseen are not built at all.
+  await expect(screen.getByTestId('product-grid').locator('[data-built]')).toHaveCount(25);
+  await page.waitForTimeout(300);
+  expect(pages).toEqual(['1', '2']);
+  await screen
+    .locator('ion-content')
+    .evaluate(async (el: any) => (await el.getScrollElement()).scrollTo(0, 0));
+  await screen.locator('ion-back-button').click();
+  await expect(page.getByTestId('start-view')).toBeVisible();
+  expect(problems).toEqual([]);
+});

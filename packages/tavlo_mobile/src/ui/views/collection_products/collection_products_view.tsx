@@ -40,13 +40,22 @@ export const CollectionProductsView = observer(function CollectionProductsView(p
 
   return (
     <IonPage data-testid="collection-products-view">
-      {(vm.isBusy || !image) && (
+      {vm.isBusy || !image ? (
         <IonHeader style={{ boxShadow: shadow }}>
           <IonToolbar>
             <IonButtons slot="start">
               <IonBackButton text="" />
             </IonButtons>
             <IonTitle data-testid="collection-title">{name}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+      ) : (
+        // Over the picture: the back button alone, on a see-through bar.
+        <IonHeader className="tavlo-collection-overlay-header">
+          <IonToolbar className="tavlo-collection-header-bar">
+            <IonButtons slot="start">
+              <IonBackButton text="" />
+            </IonButtons>
           </IonToolbar>
         </IonHeader>
       )}
@@ -82,9 +91,6 @@ export const CollectionProductsView = observer(function CollectionProductsView(p
                 {!loaded && imageProgressPlaceholder()}
                 <img src={image.url} alt="" onLoad={() => setLoaded(true)} />
                 <div className="tavlo-collection-header-dim" />
-                <div className="tavlo-collection-header-back">
-                  <IonBackButton text="" />
-                </div>
                 <div
                   className="tavlo-collection-header-title"
                   data-testid="collection-title"
