@@ -614,3 +614,23 @@ test('a collection opens its screen and lists its products page by page', async 
   await expect(page.getByTestId('start-view')).toBeVisible();
   expect(problems).toEqual([]);
 });
+
+test('failed loads: the banners and the collections show the error and nothing else, the other blocks stand', async ({
+  page,
+}) => {
+  await seedStorage(page);
+  for (const path of ['/v2/offers', '/v2/products-collections']) {
+    await page.route(
+      (url) => url.origin === apiOrigin && url.pathname === path,
+      (route) => route.fulfill({ status: 500, json: { message: 'Сервер недоступен' } }),
+    );
+  }
+  const view = await openHome(page);
+  await expect(view.getByTestId('home-featured')).toBeVisible();
+  const errors = page.locator('ion-toast[data-snackbar="error"]');
+  await expect(errors.first()).toContainText('Сервер недоступен');
+  await expect(view.getByTestId('banners')).toHaveCount(0);
+  await expect(view.getByTestId('collections')).toHaveCount(0);
+  await expect(view.getByTestId('links-widget')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('home-errors.png') });
+});
