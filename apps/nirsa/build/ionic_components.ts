@@ -50,7 +50,10 @@ export function readWrappers(source: string): Map<string, WrapperModule> {
     const statement = match[0];
     const imports: string[] = [];
     let complete = true;
-    for (const id of new Set(statement.match(/\b(?:Ion\w+\$\d+|defineCustomElement\$\w+)\b/g))) {
+    // Definers are named with any run of "$" and letters ("defineCustomElement$$" too).
+    for (const id of new Set(
+      statement.match(/\b(?:Ion\w+\$\d+|defineCustomElement\$[\w$]*)(?![\w$])/g),
+    )) {
       const line = importOf.get(id);
       if (line) imports.push(line);
       else complete = false;

@@ -8,18 +8,32 @@ import { ProductSearchDelegate } from './product_search_delegate';
 export function CatalogSearchActionButton() {
   const texts = useAppLocalizations();
   const [open, setOpen] = useState(false);
+  // The modal is put on the page only once opened, and taken off once it has closed.
+  const [mounted, setMounted] = useState(false);
   return (
     <>
       <IonButton
         data-testid="search-button"
         aria-label={texts.search}
-        onClick={() => setOpen(true)}
+        onClick={() => {
+          setMounted(true);
+          setOpen(true);
+        }}
       >
         <IonIcon slot="icon-only" icon={search} />
       </IonButton>
-      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} className="tavlo-search-modal">
-        {open && <ProductSearchDelegate onClose={() => setOpen(false)} />}
-      </IonModal>
+      {mounted && (
+        <IonModal
+          isOpen={open}
+          onDidDismiss={() => {
+            setOpen(false);
+            setMounted(false);
+          }}
+          className="tavlo-search-modal"
+        >
+          {open && <ProductSearchDelegate onClose={() => setOpen(false)} />}
+        </IonModal>
+      )}
     </>
   );
 }
