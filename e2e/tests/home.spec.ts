@@ -427,21 +427,20 @@ test('search: typing with short pauses sends one request for the whole text; mat
   await expect(page.getByTestId('search-empty')).toBeVisible();
   expect(searches.length).toBe(2);
 
-  // Closed and opened again: an empty field and, after the pause, the empty box.
+  // A search with results, then the page closed and opened again.
   await field.fill('капу');
   await page.clock.runFor(500);
   await expect(rows).toHaveCount(1);
+  // Closed and opened again (on a running clock): an empty field and the empty box, although
+  // the search itself still holds the last text's results.
+  await page.clock.resume();
   await page.getByTestId('search-back').click();
   await expect(page.getByTestId('search-field')).toHaveCount(0);
   await view.getByTestId('search-button').click();
   await expect(field).toHaveValue('');
-  // The page's opening animation waits on the paused clock: the content is there, not yet shown.
-  await expect(page.getByTestId('search-loading')).toBeAttached();
-  await expect(rows).toHaveCount(0);
-  await page.clock.runFor(500);
-  await expect(page.getByTestId('search-empty')).toBeAttached();
-  await page.clock.resume();
   await expect(page.getByTestId('search-empty')).toBeVisible();
+  await expect(rows).toHaveCount(0);
+  expect(searches.length).toBe(3);
   expect(problems).toEqual([]);
 });
 
