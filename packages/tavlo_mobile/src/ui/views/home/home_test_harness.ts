@@ -100,8 +100,12 @@ export interface HomeHarness extends CatalogHarness {
   links: RecordingLinks;
   snackbars: RecordingSnackbars;
   /** The demo store's settings tree as JSON, to change and hand to `settings.setTree`. */
-  demoTree(): Record<string, any>;
+  demoTree(): SettingsJson;
 }
+
+/** The store's settings tree as JSON, for tests to change any branch of it. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- free-form JSON edited by tests
+export type SettingsJson = Record<string, any>;
 
 /** A fresh locator with the home tab's services; the demo store (several cities) and city 1. */
 export async function setUpHomeHarness(api: FakeApi): Promise<HomeHarness> {
@@ -138,6 +142,6 @@ export async function setUpHomeHarness(api: FakeApi): Promise<HomeHarness> {
     sheets,
     links,
     snackbars,
-    demoTree: () => JSON.parse(treeJson) as Record<string, any>,
+    demoTree: () => JSON.parse(treeJson) as SettingsJson,
   };
 }
