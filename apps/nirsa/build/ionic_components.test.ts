@@ -15,6 +15,8 @@ describe("Ionic's component wrappers", () => {
     ['IonModal', 'createInlineOverlayComponent', 'ion-modal'],
     ['IonToast', 'createInlineOverlayComponent', 'ion-toast'],
     ['IonAlert', 'createInlineOverlayComponent', 'ion-alert'],
+    // Its definer is imported as "defineCustomElement$$".
+    ['IonSpinner', 'createComponent', 'ion-spinner'],
   ])('%s gets a module of its own, built by %s over %s', (name, helper, tag) => {
     const wrapper = wrappers.get(name);
     expect(wrapper?.helper).toBe(helper);
@@ -22,6 +24,10 @@ describe("Ionic's component wrappers", () => {
     expect(code).toContain(`from '@ionic/core/components/${tag}.js'`);
     expect(code).toContain(`import { __tavlo_${helper} as ${helper} } from '@ionic/react';`);
     expect(code).toContain(`export { ${name} };`);
+    // Every definer the statement names is imported.
+    for (const definer of wrapper!.statement.match(/defineCustomElement\$[\w$]*/g) ?? []) {
+      expect(code).toContain(`as ${definer} }`);
+    }
   });
 
   it("every wrapper module imports each of Ionic's suffixed names its statement uses", () => {

@@ -92,7 +92,17 @@ export const sheetRows: Record<BottomSheetType, SheetRow> = {
     request: true,
     completion: true,
   },
-  bannerArticle: { view: undefined, request: true, completion: false },
+  bannerArticle: {
+    view: lazyView(
+      () =>
+        import('../ui/bottom_sheets/banner_article/banner_article_sheet').then(
+          (m) => m.BannerArticleSheet,
+        ),
+      'box',
+    ),
+    request: true,
+    completion: false,
+  },
   bonusInput: {
     view: lazyView(
       () =>

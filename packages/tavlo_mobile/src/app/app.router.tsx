@@ -70,7 +70,11 @@ export const routeViews: RouteViews = {
     import('../ui/views/city_select/city_select_view').then((m) => m.CitySelectView),
   ),
   MainView: lazyView(() => import('../ui/views/main/main_view').then((m) => m.MainView)),
-  CollectionProductsView: undefined,
+  CollectionProductsView: lazyView(() =>
+    import('../ui/views/collection_products/collection_products_view').then(
+      (m) => m.CollectionProductsView,
+    ),
+  ),
   ProfileEditView: lazyView(() =>
     import('../ui/views/profile_edit/profile_edit_view').then((m) => m.ProfileEditView),
   ),
@@ -100,7 +104,11 @@ export const routeViews: RouteViews = {
       (m) => m.BonusesTransactionsListView,
     ),
   ),
-  PromotionProductsView: undefined,
+  PromotionProductsView: lazyView(() =>
+    import('../ui/views/promotion_products/promotion_products_view').then(
+      (m) => m.PromotionProductsView,
+    ),
+  ),
   WebViewContainer: lazyView(() =>
     import('../ui/shared/web_view_container/web_view_container').then((m) => m.WebViewContainer),
   ),

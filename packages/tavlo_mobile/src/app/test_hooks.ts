@@ -2,6 +2,7 @@ import { locator } from '../core/locator';
 import { BottomSheetService } from '../core/services/bottom_sheet_service/bottom_sheet_service';
 import { CartService } from '../core/services/cart_service/cart_service';
 import { DeeplinksService } from '../core/services/deeplinks_service/deeplinks_service';
+import { RewardService } from '../core/services/reward_service/reward_service';
 import { RouterService } from '../core/services/router_service/router_service';
 import { BottomSheetType } from './app.bottomsheets';
 
@@ -17,6 +18,8 @@ export interface TestHooks {
   openOrderCheckout(): Promise<unknown>;
   /** The store-id sheet, which no screen of the app opens. */
   openStoreIdSelect(): Promise<unknown>;
+  /** The gifts screen of the last gift event of the order's channel (the cart's gifts block). */
+  openLastGifts(): Promise<unknown>;
 }
 
 /** Whether the build asks for the hooks (`VITE_TEST_HOOKS=true`); release builds leave it off. */
@@ -35,6 +38,19 @@ export function installTestHooks(): void {
     openOrderCheckout: () => locator.get(RouterService).navigateToOrderCheckoutView(),
     openStoreIdSelect: () =>
       locator.get(BottomSheetService).showCustomSheet({ variant: BottomSheetType.storeIdSelect }),
+    openLastGifts: () => {
+      const event = locator.get(RewardService).lastEvent;
+      const payload = event?.payload;
+      return locator
+        .get(RouterService)
+        .navigateToPromotionProductsView(
+          payload?.context?.type ?? '',
+          payload?.context?.id ?? '',
+          payload?.promotionId ?? '',
+          payload?.rewardId ?? '',
+          event?.products,
+        );
+    },
   };
   (window as unknown as { __tavloTestHooks?: TestHooks }).__tavloTestHooks = hooks;
 }

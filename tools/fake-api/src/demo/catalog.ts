@@ -623,7 +623,8 @@ const ARTICLE_BODY =
   '<p>Закажите две пиццы 30 см — вторая за наш счёт. Акция действует при доставке и самовывозе.</p>' +
   '<p>Выбрать пиццу: <a href="https://nirsa.example/products/101">Маргарита</a> или ' +
   '<a href="https://nirsa.example/catalog/201">весь раздел</a>.</p>' +
-  '<p>Вопросы — по телефону <a href="tel:+73952000100">+7 395 200-01-00</a>.</p>';
+  '<p>Вопросы — по телефону <a href="tel:+73952000100">+7 395 200-01-00</a>.</p>' +
+  '<p><a href="https://nirsa.example/offers/701">Все условия акции</a></p>';
 
 function offers(city: JsonObject | undefined, ctx: Ctx): JsonObject[] {
   const base = (id: string, sorting: number, title: string) => {

@@ -187,6 +187,8 @@ const TEXT_KEYS = [
   'save',
   'scanQRCode',
   'search',
+  'searchBack',
+  'searchClear',
   'select',
   'selectCity',
   'selectCustomer',
@@ -245,7 +247,7 @@ describe('language files', () => {
     const getters = Object.entries(Object.getOwnPropertyDescriptors(AppLocalizations.prototype))
       .filter(([name, d]) => d.get && name !== 'sentences')
       .map(([name]) => name);
-    expect(getters).toHaveLength(193);
+    expect(getters).toHaveLength(195);
     for (const name of getters) {
       const value = (texts as unknown as Record<string, string>)[name];
       expect([...texts.sentences.values()]).toContain(value);

@@ -691,6 +691,14 @@ export class AppLocalizations {
     return this.translate('search');
   }
 
+  get searchBack(): string {
+    return this.translate('searchBack');
+  }
+
+  get searchClear(): string {
+    return this.translate('searchClear');
+  }
+
   get select(): string {
     return this.translate('select');
   }

@@ -11,7 +11,7 @@ import { AboutViewLazy } from '../about/about_view_lazy';
  * selected tab's and the cart's chunks once it is up.
  */
 export const tabPageViews: Record<AppPageTypeEnum, ComponentType | undefined> = {
-  home: lazyView(() => import('./active_order_home_page').then((m) => m.ActiveOrderHomePage)),
+  home: lazyView(() => import('../home/start_view').then((m) => m.StartView)),
   catalog: lazyView(() => import('../catalog/catalog_view').then((m) => m.CatalogView)),
   cart: lazyView(() => import('../cart/cart_view').then((m) => m.CartView)),
   about: AboutViewLazy,

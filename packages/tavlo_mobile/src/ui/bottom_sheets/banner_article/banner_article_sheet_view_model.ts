@@ -1,0 +1,74 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import { getLogger } from '../../../app/app.logger';
+import { locator } from '../../../core/locator';
+import { errorText } from '../../../core/models/kernel';
+import { Offer } from '../../../core/models/offer/offer';
+import { OffersRepository } from '../../../core/repositories/offers_repository/offers_repository';
+import type { SheetRequest } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
+import { DeeplinksService } from '../../../core/services/deeplinks_service/deeplinks_service';
+import { isLaunchable, schemeOf } from '../../../core/services/url_launcher/url_launcher';
+import { BusyKeys } from '../../shared/busy_keys/busy_keys';
+
+/**
+ * The offer article sheet's model: it takes an offer or an offer id and always loads the offer
+ * again. A failed load is silent and leaves no offer.
+ */
+export class BannerArticleSheetViewModel {
+  private readonly logger = getLogger();
+  private readonly offersRepository = locator.get(OffersRepository);
+  private readonly deeplinks = locator.get(DeeplinksService);
+  readonly busy = new BusyKeys();
+  offer: Offer | undefined = undefined;
+
+  constructor() {
+    makeObservable<BannerArticleSheetViewModel, 'setOffer'>(this, {
+      offer: observableRef,
+      setOffer: action,
+    });
+  }
+
+  get isBusy(): boolean {
+    return this.busy.isBusy();
+  }
+
+  get coverUrl(): string | undefined {
+    return this.offer?.article?.cover?.images?.largeWebP?.url;
+  }
+
+  get title(): string {
+    return this.offer?.article?.title ?? '';
+  }
+
+  get body(): string {
+    return this.offer?.article?.body ?? '';
+  }
+
+  async init(request: SheetRequest | undefined): Promise<void> {
+    this.logger.d('Статья предложения: загрузка');
+    const data = request?.data;
+    const id = data instanceof Offer ? data.id : typeof data === 'string' ? data : '';
+    const offer = await this.busy.run(
+      'load',
+      () => this.offersRepository.fetchOffer(id),
+      (error) => this.logger.w('The offer article failed', { error: errorText(error) }),
+    );
+    this.setOffer(offer);
+  }
+
+  /**
+   * A link of the article: the app's own links are handled inside the app, others open
+   * outside; only http(s), tel, mailto, the app's scheme and relative paths are followed.
+   */
+  onLinkTap(url: string): void {
+    this.logger.d('Статья предложения: ссылка');
+    if (schemeOf(url) !== undefined && !isLaunchable(url)) {
+      this.logger.w('An article link was refused', { scheme: schemeOf(url) ?? 'none' });
+      return;
+    }
+    this.deeplinks.tryLink(url);
+  }
+
+  private setOffer(offer: Offer | undefined): void {
+    this.offer = offer;
+  }
+}

@@ -1,0 +1,65 @@
+import { getLogger } from '../../../app/app.logger';
+import { PagedList } from '../../../core/mixins/paged_list';
+import type { GenericApiListResponse } from '../../../core/models/generic_api_list_response/generic_api_list_response';
+import { errorText } from '../../../core/models/kernel';
+import { BusyKeys, showErrorSnackbar } from '../busy_keys/busy_keys';
+
+/** Rows of a page; the row at each multiple of it asks for the next page once it is built. */
+export const PAGE_SIZE = 20;
+export const LOAD_KEY = 'load';
+
+/**
+ * A paged block of a screen: the first page loads busy and a failure shows the error
+ * snackbar; further pages load quietly, and a failed one leaves the list as it was, so the
+ * next trigger asks for the same page again.
+ */
+export class PagedBlock<T> {
+  private readonly logger = getLogger();
+  readonly busy = new BusyKeys();
+  private readonly list: PagedList<T>;
+
+  constructor(
+    fetchPage: (page: number) => Promise<GenericApiListResponse<T>>,
+    onError: (error: unknown) => void = showErrorSnackbar,
+  ) {
+    this.list = new PagedList(fetchPage);
+    this.onError = onError;
+  }
+
+  private readonly onError: (error: unknown) => void;
+
+  get items(): readonly T[] {
+    return this.list.items;
+  }
+
+  get more(): boolean {
+    return this.list.hasMore;
+  }
+
+  get isBusy(): boolean {
+    return this.busy.isBusy(LOAD_KEY);
+  }
+
+  /** Loads page 1 under the busy state; the list is replaced once it arrives. */
+  async load(): Promise<void> {
+    await this.busy.run(LOAD_KEY, () => this.list.refresh(), this.onError);
+  }
+
+  async fetchMore(): Promise<void> {
+    if (!this.list.hasMore) return;
+    this.logger.d(`Добавляем страницу ${this.list.nextPage}`);
+    try {
+      await this.list.loadMore();
+    } catch (error) {
+      this.logger.w('A further page failed', { error: errorText(error) });
+    }
+  }
+
+  /** Called when the row at `index` is built: rows 0, 20, 40… ask for the next page. */
+  onItemCreated(index: number): void {
+    if (index % PAGE_SIZE !== 0) return;
+    this.fetchMore().catch((error: unknown) =>
+      this.logger.w('A further page failed', { error: errorText(error) }),
+    );
+  }
+}

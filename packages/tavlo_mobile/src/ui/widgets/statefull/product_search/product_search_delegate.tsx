@@ -1,0 +1,203 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, close } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { useAppLocalizations } from '../../../../core/l10n/app_localizations_context';
+import type { Product } from '../../../../core/models/product/product';
+import { CreationAwareListItem } from '../../../shared/creation_aware_list_item/creation_aware_list_item';
+import { LoadingWidget } from '../../../shared/loading_widget/loading_widget';
+import { NoContentView } from '../../../shared/no_content/no_content_view';
+import { useTavloTheme, useTheme } from '../../../shared/theme/theme_context';
+import { cssColor, elevationShadow, textCss } from '../../../shared/theme/theme_css';
+import { HighlightText } from '../../stateless/highlight_text/highlight_text';
+import { ProductGridItemPoster } from '../../stateless/product_grid_item_poster/product_grid_item_poster';
+import {
+  ProductGridItemCartButton,
+  ProductGridItemPriceInfo,
+} from '../catalog_product_grid_item/catalog_product_grid_item';
+import {
+  ADD_KEY,
+  CatalogProductGridItemViewModel,
+} from '../catalog_product_grid_item/catalog_product_grid_item_view_model';
+import { ProductSearchDelegateViewModel } from './product_search_delegate_view_model';
+import './product_search.css';
+
+/** The search page: a back button, the field, a clear button, and the results below. */
+export const ProductSearchDelegate = observer(function ProductSearchDelegate(props: {
+  onClose: () => void;
+}) {
+  const texts = useAppLocalizations();
+  const theme = useTheme();
+  const vm = ProductSearchDelegateViewModel.shared();
+  const [text, setText] = useState('');
+  const field = useRef<HTMLIonInputElement>(null);
+  // Every opening starts with an empty field, and the results follow the field.
+  useEffect(() => {
+    vm.search(text);
+  }, [vm, text]);
+  useEffect(() => {
+    vm.clear();
+  }, [vm]);
+  useEffect(() => {
+    const timer = setTimeout(() => field.current?.setFocus().catch(() => undefined), 150);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton
+              data-testid="search-back"
+              aria-label={texts.searchBack}
+              onClick={props.onClose}
+            >
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonInput
+            ref={field}
+            data-testid="search-field"
+            className="tavlo-search-field"
+            placeholder={texts.search}
+            value={text}
+            style={{ ...textCss(theme.textTheme.titleLarge), color: 'inherit' }}
+            onIonInput={(event) => setText(String(event.detail.value ?? ''))}
+          />
+          <IonButtons slot="end">
+            <IonButton
+              data-testid="search-clear"
+              aria-label={texts.searchClear}
+              onClick={() => setText('')}
+            >
+              <IonIcon slot="icon-only" icon={close} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent
+        style={{ '--background': 'var(--tavlo-surface, #ffffff)' } as React.CSSProperties}
+      >
+        <ProductSearchResults
+          viewModel={vm}
+          onRowTap={() => field.current?.getInputElement().then((e) => e.blur())}
+        />
+      </IonContent>
+    </>
+  );
+});
+
+/** The results: progress while busy, the empty box, or the rows. */
+export const ProductSearchResults = observer(function ProductSearchResults(props: {
+  viewModel: ProductSearchDelegateViewModel;
+  onRowTap: () => unknown;
+}) {
+  const { viewModel } = props;
+  const padding = useTavloTheme()?.padding ?? 16;
+  if (viewModel.isBusy) {
+    return (
+      <div className="tavlo-search-centred" data-testid="search-loading">
+        <LoadingWidget />
+      </div>
+    );
+  }
+  if (viewModel.products.length === 0) {
+    return (
+      <div className="tavlo-search-centred" data-testid="search-empty">
+        <NoContentView />
+      </div>
+    );
+  }
+  return (
+    <div
+      data-testid="search-results"
+      style={{ padding, display: 'flex', flexDirection: 'column', gap: padding }}
+    >
+      {viewModel.products.map((product, index) => (
+        <CreationAwareListItem
+          key={product.id}
+          estimatedHeight={112}
+          onCreated={() => viewModel.onItemCreated(index)}
+        >
+          <ProductSearchItem
+            product={product}
+            query={viewModel.storedQuery}
+            onTap={props.onRowTap}
+          />
+        </CreationAwareListItem>
+      ))}
+    </div>
+  );
+});
+
+/** One result: the picture, the name with the typed text marked, the price and the cart. */
+export const ProductSearchItem = observer(function ProductSearchItem(props: {
+  product: Product;
+  query: string | undefined;
+  onTap: () => unknown;
+}) {
+  const theme = useTheme();
+  const tavlo = useTavloTheme();
+  const padding = tavlo?.padding ?? 16;
+  const [vm] = useState(() => {
+    const model = new CatalogProductGridItemViewModel();
+    model.init(props.product);
+    return model;
+  });
+  const title = textCss(theme.textTheme.titleLarge);
+  const { product } = props;
+  return (
+    <div
+      className="tavlo-search-row"
+      data-testid="search-row"
+      data-product={product.id}
+      style={{
+        borderRadius: tavlo?.corner ?? 16,
+        boxShadow: elevationShadow(tavlo?.elevation ?? 1),
+        pointerEvents: vm.busy.isBusy(ADD_KEY) ? 'none' : undefined,
+      }}
+      onClick={() => {
+        props.onTap();
+        vm.onTap();
+      }}
+    >
+      <div className="tavlo-search-row-content" style={{ padding }}>
+        <div className="tavlo-search-poster" style={{ borderRadius: tavlo?.corner ?? 8 }}>
+          <ProductGridItemPoster imageUrl={vm.imageUrl} discountText={vm.discountText} compact />
+        </div>
+        <div style={{ width: 16, flex: 'none' }} />
+        <div className="tavlo-search-texts">
+          <HighlightText
+            text={product.name}
+            highlight={props.query}
+            style={{ ...title, color: '#000000' }}
+            highlightColor={cssColor(theme.colorScheme.primary)}
+          />
+          <div style={{ height: 8 }} />
+          {(product.description ?? '') !== '' && (
+            <>
+              <div className="tavlo-search-description">{product.description}</div>
+              <div style={{ height: 16 }} />
+            </>
+          )}
+          <div className="tavlo-search-bottom">
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <ProductGridItemPriceInfo viewModel={vm} />
+            </div>
+            <div style={{ width: 120, flex: 'none' }}>
+              <ProductGridItemCartButton viewModel={vm} />
+            </div>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+});

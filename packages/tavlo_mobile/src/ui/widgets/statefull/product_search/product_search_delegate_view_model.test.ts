@@ -1,0 +1,201 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeApi, type FakeApi } from '../../../../../../../tools/fake-api/src/server';
+import { locator } from '../../../../core/locator';
+import type { GenericApiListResponse } from '../../../../core/models/generic_api_list_response/generic_api_list_response';
+import type { Product } from '../../../../core/models/product/product';
+import { CatalogService } from '../../../../core/services/catalog_service/catalog_service';
+import { CatalogServiceImpl } from '../../../../core/services/catalog_service/catalog_service_impl';
+import { answerNext } from '../../../../testing/api_stack';
+import { setUpHomeHarness, type HomeHarness } from '../../../views/home/home_test_harness';
+import { ProductSearchDelegateViewModel } from './product_search_delegate_view_model';
+
+/** The real catalog; search answers can be held back and let go in any order. */
+class GatedCatalog extends CatalogServiceImpl {
+  hold = false;
+  readonly held: Array<() => void> = [];
+
+  override async searchProduct(
+    query: string | undefined,
+    page: number,
+  ): Promise<GenericApiListResponse<Product>> {
+    const answer = await super.searchProduct(query, page);
+    if (this.hold) await new Promise<void>((release) => this.held.push(release));
+    return answer;
+  }
+}
+
+let api: FakeApi;
+let h: HomeHarness;
+let catalog: GatedCatalog;
+
+beforeAll(async () => {
+  api = await createFakeApi({ port: 0 });
+});
+afterAll(() => api.close());
+beforeEach(async () => {
+  h = await setUpHomeHarness(api);
+  catalog = new GatedCatalog();
+  locator.registerSingleton(CatalogService, catalog);
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  h.dispose();
+});
+
+/** The search calls so far, as "search|page". */
+const searches = () =>
+  h
+    .callsTo('GET', '/v2/products')
+    .map((r) => new URLSearchParams(r.query))
+    .filter((q) => q.has('search'))
+    .map((q) => `${q.get('search')}|${q.get('page')}`);
+/** Lets the timers run and the fake API answer. */
+async function wait(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms);
+  for (let i = 0; i < 20; i++) await new Promise<void>((r) => setImmediate(r));
+}
+const names = (vm: ProductSearchDelegateViewModel) => vm.products.map((p) => p.name);
+
+describe('typing and the pause', () => {
+  it('letters within 500 ms of each other send one request, for the whole text and page 1', async () => {
+    const vm = new ProductSearchDelegateViewModel();
+    vm.search('пи');
+    await wait(300);
+    vm.search('пиц');
+    await wait(499);
+    expect(searches()).toEqual([]);
+    expect(vm.isBusy).toBe(false);
+    await wait(1);
+    expect(searches()).toEqual(['пиц|1']);
+    expect(names(vm)).toEqual(['Пицца Маргарита']);
+    expect(vm.isBusy).toBe(false);
+    // The same text again asks for nothing.
+    vm.search('пиц');
+    await wait(600);
+    expect(searches()).toEqual(['пиц|1']);
+  });
+
+  it('an empty text is busy for the pause, then empty, with no request', async () => {
+    const vm = new ProductSearchDelegateViewModel();
+    vm.search('капу');
+    await wait(500);
+    expect(names(vm)).toEqual(['Капучино']);
+    vm.search('');
+    expect(vm.isBusy).toBe(true);
+    await wait(499);
+    expect([vm.isBusy, names(vm)]).toEqual([true, ['Капучино']]);
+    await wait(1);
+    expect([vm.isBusy, names(vm)]).toEqual([false, []]);
+    expect(searches()).toEqual(['капу|1']);
+  });
+
+  it('a text typed within the empty pause wins: the empty step does not wipe its results', async () => {
+    const vm = new ProductSearchDelegateViewModel();
+    vm.search('');
+    await wait(200);
+    vm.search('лимон');
+    expect(vm.isBusy).toBe(false);
+    await wait(500);
+    expect(names(vm)).toEqual(['Лимонад Тархун']);
+    await wait(1000);
+    expect(names(vm)).toEqual(['Лимонад Тархун']);
+  });
+});
+
+describe('answers of an older text', () => {
+  it('are dropped: neither the results nor the busy state follow them', async () => {
+    const vm = new ProductSearchDelegateViewModel();
+    catalog.hold = true;
+    vm.search('пицца');
+    await wait(500);
+    expect(vm.isBusy).toBe(true);
+    vm.search('лимонад');
+    // The wait of the new text shows no progress, though the old answer is still out.
+    expect(vm.isBusy).toBe(false);
+    await wait(500);
+    expect(catalog.held.length).toBe(2);
+    catalog.held[1]!();
+    await wait(0);
+    expect(names(vm)).toEqual(['Лимонад Тархун']);
+    catalog.held[0]!();
+    await wait(0);
+    expect(names(vm)).toEqual(['Лимонад Тархун']);
+    expect([vm.isBusy, vm.more]).toEqual([false, false]);
+    expect(searches()).toEqual(['пицца|1', 'лимонад|1']);
+  });
+});
+
+describe('paging and failures', () => {
+  it('the first row asks for page 2 at once; after the last page nothing more is asked', async () => {
+    const vm = new ProductSearchDelegateViewModel();
+    vm.search('а');
+    await wait(500);
+    expect(vm.more).toBe(false);
+    const all = names(vm);
+    expect(all.length).toBeGreaterThan(1);
+
+    // The same search again, as two pages: the answers say there are two.
+    const first = await fetch(`${api.url}/v2/products?search=а&count=2&page=1`, {
+      headers: { 'X-Store-Id': '7' },
+    }).then((r) => r.json());
+    const second = await fetch(`${api.url}/v2/products?search=а&count=2&page=2`, {
+      headers: { 'X-Store-Id': '7' },
+    }).then((r) => r.json());
+    answerNext(api, 'GET', 'v2/products', 200, first);
+    answerNext(api, 'GET', 'v2/products', 500, { message: 'Сервер недоступен' });
+    answerNext(api, 'GET', 'v2/products', 200, second);
+    h.clear();
+    vm.search('ар');
+    await wait(500);
+    expect(vm.more).toBe(true);
+    expect(vm.products.length).toBe(2);
+    vm.onItemCreated(1);
+    vm.onItemCreated(0);
+    await wait(0);
+    // A failed next page shows nothing and changes nothing; the next trigger asks again.
+    expect([vm.products.length, vm.more, h.snackbars.shown]).toEqual([2, true, []]);
+    vm.onItemCreated(0);
+    await wait(0);
+    expect(searches()).toEqual(['ар|1', 'ар|2', 'ар|2']);
+    expect(vm.products.length).toBe(4);
+    expect(vm.more).toBe(false);
+    vm.onItemCreated(0);
+    await wait(0);
+    expect(searches()).toEqual(['ар|1', 'ар|2', 'ар|2']);
+  });
+
+  it('a failed search shows the error snackbar and keeps the results', async () => {
+    const vm = new ProductSearchDelegateViewModel();
+    vm.search('капу');
+    await wait(500);
+    answerNext(api, 'GET', 'v2/products', 500, { message: 'Сервер недоступен' });
+    vm.search('капуч');
+    await wait(500);
+    expect(names(vm)).toEqual(['Капучино']);
+    expect(h.snackbars.shown).toEqual([
+      { variant: 'error', title: 'Ошибка', message: expect.stringContaining('Сервер недоступен') },
+    ]);
+  });
+});
+
+describe('the shop of the draft', () => {
+  it('a new shop runs the stored text again from page 1; reopening subscribes once', async () => {
+    const vm = new ProductSearchDelegateViewModel();
+    vm.clear();
+    vm.clear();
+    vm.search('латте');
+    await wait(500);
+    h.cart.orderStockIdStream.emit(undefined);
+    await wait(600);
+    expect(searches()).toEqual(['латте|1']);
+    h.cart.orderStockIdStream.emit('12');
+    await wait(600);
+    expect(searches()).toEqual(['латте|1', 'латте|1']);
+    vm.dispose();
+    h.cart.orderStockIdStream.emit('13');
+    await wait(600);
+    expect(searches()).toEqual(['латте|1', 'латте|1']);
+  });
+});

@@ -1,0 +1,160 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { getLogger } from '../../../../app/app.logger';
+import { locator } from '../../../../core/locator';
+import { errorText } from '../../../../core/models/kernel';
+import type { GenericApiListResponse } from '../../../../core/models/generic_api_list_response/generic_api_list_response';
+import type { Product } from '../../../../core/models/product/product';
+import { CartService } from '../../../../core/services/cart_service/cart_service';
+import { CatalogService } from '../../../../core/services/catalog_service/catalog_service';
+import { Debouncer } from '../../../../core/utils/debouncer';
+import { BusyKeys } from '../../../shared/busy_keys/busy_keys';
+
+/** The pause after the last keystroke before a search is sent. */
+export const SEARCH_DEBOUNCE_MS = 500;
+export const SEARCH_PAGE_SIZE = 20;
+const WAIT_KEY = 'wait';
+
+/**
+ * The product search: the query, its paging and its results, kept for the life of the app.
+ * A query is sent one pause after the last change, always from page 1; answers that arrive
+ * after the query changed belong to the old query and are dropped.
+ */
+export class ProductSearchDelegateViewModel {
+  private readonly logger = getLogger();
+  private readonly catalogService = locator.get(CatalogService);
+  private readonly cartService = locator.get(CartService);
+  private readonly debouncer = new Debouncer(SEARCH_DEBOUNCE_MS);
+  readonly busy = new BusyKeys();
+  products: readonly Product[] = [];
+  private page = 1;
+  private hasMore = true;
+  private query: string | undefined = undefined;
+  /** Counts the queries; an answer for an older one changes nothing. */
+  private generation = 0;
+  private loadingMore = false;
+  private unsubscribe: (() => void) | undefined;
+
+  /**
+   * The locator's one instance, registered on first use so that the search stays out of the
+   * first screen's code.
+   */
+  static shared(): ProductSearchDelegateViewModel {
+    if (!locator.isRegistered(ProductSearchDelegateViewModel)) {
+      locator.registerLazySingleton(
+        ProductSearchDelegateViewModel,
+        () => new ProductSearchDelegateViewModel(),
+      );
+    }
+    return locator.get(ProductSearchDelegateViewModel);
+  }
+
+  constructor() {
+    makeObservable<ProductSearchDelegateViewModel, 'apply' | 'generation' | 'restart'>(this, {
+      products: observableRef,
+      generation: observable,
+      restart: action,
+      apply: action,
+    });
+  }
+
+  /** Busy with the current query only: a late answer of an older one shows no progress. */
+  get isBusy(): boolean {
+    return this.busy.isBusy(WAIT_KEY) || this.busy.isBusy(`search-${this.generation}`);
+  }
+
+  get storedQuery(): string | undefined {
+    return this.query;
+  }
+
+  get more(): boolean {
+    return this.hasMore;
+  }
+
+  /** Asked with the field's text at every change; the same text as before does nothing. */
+  search(query: string | undefined): void {
+    if (query === this.query) return;
+    this.query = query;
+    this.restart();
+  }
+
+  /** Runs the stored query again from page 1 after the pause, as if it had changed. */
+  private restart(): void {
+    const generation = ++this.generation;
+    this.page = 1;
+    const query = this.query;
+    if (query === undefined || query === '') {
+      this.busy.mark(WAIT_KEY, true);
+      this.debouncer.run(() => {
+        this.busy.mark(WAIT_KEY, false);
+        if (generation === this.generation) this.apply([], generation);
+      });
+      return;
+    }
+    this.busy.mark(WAIT_KEY, false);
+    this.debouncer.run(() => {
+      if (this.query === undefined || this.query === '') return;
+      this.busy
+        .run(`search-${generation}`, async () => {
+          const answer = await this.catalogService.searchProduct(query, 1);
+          if (generation !== this.generation) return;
+          this.takePaging(answer, 1);
+          this.apply(answer.data, generation);
+        })
+        .catch((error: unknown) => this.logger.w('A search failed', { error: errorText(error) }));
+    });
+  }
+
+  async onFetchMore(): Promise<void> {
+    if (!this.hasMore || this.loadingMore) return;
+    const generation = this.generation;
+    const page = this.page;
+    this.loadingMore = true;
+    try {
+      const answer = await this.catalogService.searchProduct(this.query, page);
+      if (generation !== this.generation) return;
+      this.takePaging(answer, page);
+      this.apply([...this.products, ...answer.data], generation);
+    } catch (error) {
+      this.logger.w('A further search page failed', { error: errorText(error) });
+    } finally {
+      this.loadingMore = false;
+    }
+  }
+
+  /** Called when the row at `index` is built: rows 0, 20, 40… ask for the next page. */
+  onItemCreated(index: number): void {
+    if (index % SEARCH_PAGE_SIZE !== 0) return;
+    this.onFetchMore().catch((error: unknown) =>
+      this.logger.w('A further search page failed', { error: errorText(error) }),
+    );
+  }
+
+  /** Follows the draft's shop: each new shop runs the stored query again. */
+  clear(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = this.cartService.orderStockIdStream.listen((stockId) => {
+      if (stockId !== undefined) this.restart();
+    });
+  }
+
+  dispose(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+    this.debouncer.cancel();
+  }
+
+  private takePaging(answer: GenericApiListResponse<Product>, page: number): void {
+    const total = answer.meta?.pagination?.totalPages ?? 0;
+    if (page < total) {
+      this.hasMore = true;
+      this.page = page + 1;
+    } else {
+      this.hasMore = false;
+    }
+  }
+
+  private apply(products: readonly Product[], generation: number): void {
+    if (generation !== this.generation) return;
+    this.products = products;
+  }
+}
