@@ -97,7 +97,9 @@ test('the about tab shows the chain, its city with shops and links, and launches
   await expect(bar).toHaveAttribute('data-hidden', 'false');
   await about.evaluate((node) => (node.querySelector('ion-content') as any).scrollToBottom(0));
   await expect(bar).toHaveAttribute('data-hidden', 'true');
-  await about.evaluate((node) => (node.querySelector('ion-content') as any).scrollByPoint(0, -100, 0));
+  await about.evaluate((node) =>
+    (node.querySelector('ion-content') as any).scrollByPoint(0, -100, 0),
+  );
   await expect(bar).toHaveAttribute('data-hidden', 'false');
   await expect(bar).toBeInViewport();
 });

@@ -160,8 +160,9 @@ test.describe('the catalog tab', () => {
     const pageOf = (id: string) =>
       catalog(page).locator(`[data-testid="tab-products-page"][data-category="${id}"]`);
     await expect(tiles(pageOf('201'))).toHaveCount(1);
-    // A category of one page asks for nothing more.
-    expect(pagesOf(calls, '201')).toEqual(['1']);
+    // A category of one page asks for nothing more (the home tab's featured block asks for page 1
+    // of the same category too).
+    expect(new Set(pagesOf(calls, '201'))).toEqual(new Set(['1']));
 
     await tabs.filter({ hasText: 'Напитки' }).click();
     await expect(pageOf('202').getByTestId('no-content')).toBeVisible();

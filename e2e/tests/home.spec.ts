@@ -86,9 +86,10 @@ test('the blocks stand in their order, each under its switch; all switches off l
   await expect(view.getByTestId('home-featured')).toBeVisible();
   await expect(view.getByTestId('banners')).toBeVisible();
   await expect(view.getByTestId('collections')).toBeVisible();
-  // The delivery choice and the active-order card come with their own screens.
   expect(await blockNames(view)).toEqual([
     'links',
+    'delivery',
+    'active-order',
     'restoplace',
     'bonus-card',
     'banners',
@@ -116,7 +117,7 @@ test('the blocks stand in their order, each under its switch; all switches off l
     await expect(view.getByTestId('home-featured')).toBeVisible({ timeout: 15_000 });
     const names = await blockNames(view);
     expect(names, key).not.toContain(block);
-    expect(names.length, key).toBe(5);
+    expect(names.length, key).toBe(7);
   }
 
   await page.unrouteAll({ behavior: 'wait' });
@@ -579,6 +580,8 @@ test('a collection opens its screen and lists its products page by page', async 
     }
   });
   const view = await openHome(page);
+  // The strip builds its cards as it comes on screen, below the delivery and order blocks.
+  await view.getByTestId('collections').scrollIntoViewIfNeeded();
   const card = view.locator('[data-testid="collection-card"][data-collection="601"]');
   await card.scrollIntoViewIfNeeded();
   await card.click();

@@ -108,7 +108,7 @@ test('a first start: city, a pizza with its size and a topping, delivery to a ne
   const citySelect = page.locator('[data-route="CitySelectView"]');
   await citySelect.getByText('Иркутск').click();
   await citySelect.getByRole('button', { name: 'Выбрать' }).click();
-  await expect(page.getByTestId('home-placeholder')).toBeVisible();
+  await expect(page.getByTestId('start-view')).toBeVisible();
 
   // The catalog, the pizza category, the pizza.
   await tab(page, 'catalog').click();
@@ -363,7 +363,7 @@ test('a returning customer repeats a past order, picks it up paying cash with ch
   await signInWithPassword(page, customer.phone, customer.password);
 
   // The history: the order done is repeated into the cart.
-  await page.getByTestId('profile-orders').click();
+  await page.locator('[data-testid="profile-menu-tile"][data-tile="orders"]').click();
   const past = page.getByTestId('orders-list-view').getByTestId('orders-list-tile');
   await expect(past).toHaveCount(1);
   await expect(past.getByTestId('order-status')).toHaveText('СтатусВыполнен');

@@ -68,7 +68,7 @@ async function openOrdersList(page: Page, request: APIRequestContext) {
   await seedStorage(page, { 'capacitor-storage_access_token_key': token });
   await page.goto('/');
   await page.locator('[data-tab="profile"]').click();
-  await page.getByTestId('profile-orders').click();
+  await page.locator('[data-testid="profile-menu-tile"][data-tile="orders"]').click();
   const view = page.getByTestId('orders-list-view');
   await expect(view).toBeVisible();
   return view;
@@ -211,10 +211,7 @@ test('a row opens its order; coming back leaves the list as it was', async ({ pa
 });
 
 // Runs once the order screen is part of the app (its cancel button and confirmation).
-test('a cancel on the opened order reloads the list from page 1', async ({
-  page,
-  request,
-}) => {
+test('a cancel on the opened order reloads the list from page 1', async ({ page, request }) => {
   const pages = orderPages(page);
   const view = await openOrdersList(page, request);
   await expect.poll(() => pages).toEqual([1, 2]);
@@ -296,7 +293,7 @@ async function answerAs(page: Page, id: string, kind: string, name: string): Pro
 async function openHome(page: Page) {
   await page.goto('/');
   await expect(page.getByTestId('main-tab-bar')).toBeVisible({ timeout: 15_000 });
-  return page.getByTestId('home-placeholder');
+  return page.getByTestId('start-view');
 }
 
 test('the card follows the placed order every 60 seconds, opens it and calls the shop', async ({
@@ -362,7 +359,7 @@ for (const [kind, name] of [
     await expect.poll(() => storedKeys(page)).toEqual([null, null]);
     // A new start finds nothing to follow.
     await page.reload();
-    await expect(page.getByTestId('home-placeholder')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('start-view')).toBeVisible({ timeout: 15_000 });
     await page.waitForTimeout(300);
     await expect(page.getByTestId('active-order')).toHaveCount(0);
   });
