@@ -1,43 +1,15 @@
-import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { logUnawaited, getLogger } from '../../../app/app.logger';
-import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
-import { Color } from '../../../core/utils/color_helper';
-import { BaseBottomSheet } from '../../shared/base_bottom_sheet/base_bottom_sheet';
-import { HtmlText } from '../../shared/html_text/html_text';
+import { LegalDocumentSheet } from '../legal_document/legal_document_sheet';
 import { PrivacyPolicySheetViewModel } from './privacy_policy_sheet_view_model';
-import '../../shared/html_text/legal_sheet.css';
 
-const WHITE = new Color(0xffffffff);
-const logger = getLogger();
+const createViewModel = () => new PrivacyPolicySheetViewModel();
 
 /** The privacy policy, shrink-wrapped to its text; only the title when it cannot be loaded. */
-export const PrivacyPolicySheet = observer(function PrivacyPolicySheet() {
-  const texts = useAppLocalizations();
-  const [viewModel] = useState(() => new PrivacyPolicySheetViewModel());
-  useEffect(() => {
-    viewModel.init().catch(logUnawaited(logger, 'Loading the privacyPolicy document'));
-  }, [viewModel]);
-
+export function PrivacyPolicySheet() {
   return (
-    <BaseBottomSheet
-      initialSize={0.9}
-      minSize={0.25}
-      maxSize={1.0}
-      color={WHITE}
-      isBusy={viewModel.isBusy}
-    >
-      <div className="tavlo-legal-sheet" data-testid="privacyPolicy-sheet">
-        <div className="tavlo-legal-sheet-title">{texts.privacyPolicy}</div>
-        {viewModel.content !== undefined && (
-          <HtmlText
-            html={viewModel.content}
-            className="tavlo-legal-sheet-text"
-            style={{ width: 'fit-content' }}
-            testId="legal-document"
-          />
-        )}
-      </div>
-    </BaseBottomSheet>
+    <LegalDocumentSheet
+      kind="privacyPolicy"
+      textWidth="fit-content"
+      createViewModel={createViewModel}
+    />
   );
-});
+}
