@@ -1,4 +1,9 @@
 import { observable } from 'mobx';
+import { locator } from '../../../core/locator';
+import { SnackbarType } from '../../../core/enums/snackbar_types';
+import { AppLocalizations } from '../../../core/l10n/app_localizations';
+import { errorText } from '../../../core/models/kernel';
+import { SnackbarService } from '../../../core/services/snackbar_service/snackbar_service';
 
 /** The busy state of a view model: the keys of the operations that run now. */
 export class BusyKeys {
@@ -24,4 +29,10 @@ export class BusyKeys {
 }
 
 /** The shared failure hook: the error snackbar titled "common_error" with the failure's text. */
-export { showErrorSnackbar } from '../busy_keys/busy_keys';
+export function showErrorSnackbar(error: unknown): void {
+  locator.get(SnackbarService).showCustomSnackbar({
+    variant: SnackbarType.error,
+    title: locator.get(AppLocalizations).commonError,
+    message: errorText(error),
+  });
+}
