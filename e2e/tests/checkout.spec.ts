@@ -188,12 +188,17 @@ test('a table in a restaurant: shop and table go to the draft, the interval row 
   await expect(select).toBeDisabled();
   await sheet.locator('[data-stock="11"]').click();
   await expect(select).toBeEnabled();
-  // The wheel's fade masks cover the rows: the tap goes to the row itself.
-  await sheet
-    .locator('ion-picker-column-option', { hasText: /^4$/ })
-    .locator('.picker-column-option-button')
-    .dispatchEvent('click');
-  await expect(sheet.getByTestId('table-wheel')).toHaveAttribute('data-value', '4');
+  // The wheel's fade masks cover the rows: the tap goes to the row itself. A wheel still settling
+  // after the sheet opened may let a tap pass, so the customer taps again.
+  await expect(async () => {
+    await sheet
+      .locator('ion-picker-column-option', { hasText: /^4$/ })
+      .locator('.picker-column-option-button')
+      .dispatchEvent('click');
+    await expect(sheet.getByTestId('table-wheel')).toHaveAttribute('data-value', '4', {
+      timeout: 1_000,
+    });
+  }).toPass({ timeout: 10_000 });
   await page.screenshot({ path: test.info().outputPath('checkout-table-sheet.png') });
   await select.click();
   await expect(sheet).toBeHidden();
