@@ -12,6 +12,12 @@ export default defineConfig({
     manifest: true,
     // The start path is held by the gzipped budget (e2e/perf/first_screen_budget.ts) instead.
     chunkSizeWarningLimit: 1200,
+    modulePreload: {
+      // A dynamic import's scripts are found by the browser's module loader as it reads them;
+      // a preload link per chunk (a DOM insertion each, tens per screen) costs the main thread
+      // more than the loader's extra round trip to local files. Style sheets still load ahead.
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+    },
     rolldownOptions: {
       treeshake: {
         // Ionic's package declares no side-effect data, so every component it ships would stay
