@@ -1,9 +1,18 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { compileHints } from './build/compile_hints.ts';
 import { ionicComponents } from './build/ionic_components.ts';
 
 export default defineConfig({
-  plugins: [react(), ionicComponents({ appSources: /\/packages\/tavlo_mobile\/src\// })],
+  plugins: [
+    react(),
+    ionicComponents({ appSources: /\/packages\/tavlo_mobile\/src\// }),
+    // The shell, the order database and the tab shell run at every start.
+    compileHints({
+      eager: (chunk) =>
+        chunk.isEntry || chunk.name === 'orders_database' || chunk.name === 'main_view',
+    }),
+  ],
   envDir: import.meta.dirname,
   build: {
     outDir: 'dist',

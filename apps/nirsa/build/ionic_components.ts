@@ -51,7 +51,9 @@ export function readWrappers(source: string): Map<string, WrapperModule> {
     const imports: string[] = [];
     let complete = true;
     // Ionic's names carry `$` suffixes (`defineCustomElement$$`), which `\b` does not bound.
-    for (const id of new Set(statement.match(/(?<![\w$])(?:Ion\w+\$\d+|defineCustomElement\$[\w$]*)(?![\w$])/g))) {
+    for (const id of new Set(
+      statement.match(/(?<![\w$])(?:Ion\w+\$\d+|defineCustomElement\$[\w$]*)(?![\w$])/g),
+    )) {
       const line = importOf.get(id);
       if (line) imports.push(line);
       else complete = false;

@@ -1,6 +1,9 @@
+import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { locator } from '../core/locator';
+import { KeyStorageService } from '../core/services/key_storage_service/key_storage_service';
 import { SentryService } from '../core/services/sentry/sentry_service';
 import { prefetchLanguageFile } from '../core/l10n/app_localizations';
 import { deviceLocale, loadSupportedLocals, supportedLocales } from '../core/l10n/local_setup';
@@ -21,6 +24,16 @@ import { installTestHooks } from './test_hooks';
 function crashReportAddress(): string | undefined {
   const dsn = (import.meta as { env?: Record<string, unknown> }).env?.VITE_SENTRY_DSN;
   return typeof dsn === 'string' && dsn !== '' ? dsn : undefined;
+}
+
+/**
+ * In a web build the App and Device plugins' web parts are chunks of their own, which the
+ * start's first steps ask for one after the other; they are fetched beside the first screen.
+ */
+function prefetchWebPlugins(): void {
+  if (Capacitor.isNativePlatform()) return;
+  import('@capacitor/app/dist/esm/web.js').catch(() => {});
+  import('@capacitor/device/dist/esm/web.js').catch(() => {});
 }
 
 /** Mounts the root app into the page's "#root" element. */
@@ -56,6 +69,7 @@ export class AppStarter {
       async () => {
         // The chunks the first screen awaits one after another, fetched side by side.
         prefetchOrdersDatabase();
+        prefetchWebPlugins();
         prefetchLanguageFile(loadSupportedLocals(deviceLocale(), supportedLocales).languageCode);
         setupIonicReact({ mode: 'md' });
         await lockPortrait();
@@ -70,8 +84,14 @@ export class AppStarter {
         // Once the first screen is drawn: the tab shell ahead of its first use; the
         // crash-report client's code once the start is through (an early failure fetches it
         // at once, and what it would have recorded meanwhile is kept for it).
+        // A returning customer (a city is stored) goes on to the tab shell: its code loads at
+        // once, beside the start's calls, so that it is there when they are through.
+        const returning = locator.get(KeyStorageService).defaultCityId !== undefined;
+        afterFirstScreen(
+          () => void preloadViews([routeViews.MainView]),
+          returning ? 'soon' : 'idle',
+        );
         afterFirstScreen(() => {
-          void preloadViews([routeViews.MainView]);
           void whenStartedUp().then(() =>
             loadCrashReportClient().catch(() => {
               // Offline at start: the next report fetches it again.

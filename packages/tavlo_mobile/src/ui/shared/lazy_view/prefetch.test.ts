@@ -53,3 +53,26 @@ describe('work after the first screen', () => {
     expect(work).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('work the next screen needs', () => {
+  it('runs in the next task after the first screen, even while the page never idles', async () => {
+    const never = vi.fn(() => 1);
+    vi.stubGlobal('requestIdleCallback', never);
+    vi.stubGlobal('cancelIdleCallback', vi.fn());
+    try {
+      const soon = vi.fn();
+      const idle = vi.fn();
+      afterFirstScreen(soon, 'soon');
+      afterFirstScreen(idle);
+      await new Promise((r) => setTimeout(r, 5));
+      expect(soon).not.toHaveBeenCalled();
+      firstScreenDrawn();
+      await vi.waitFor(() => expect(soon).toHaveBeenCalledTimes(1));
+      // The idle work still waits for its idle moment.
+      expect(idle).not.toHaveBeenCalled();
+      expect(never).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -56,17 +56,30 @@ export function prefetchWhenIdle(items: readonly unknown[]): () => void {
 let firstScreenIsDrawn = false;
 const afterFirst: Array<() => void> = [];
 
-/** The root app has drawn its first screen: the work that waited for it runs when idle. */
+/** When work waiting for the first screen runs: in an idle moment, or as soon as the page can. */
+export type AfterFirstScreen = 'idle' | 'soon';
+
+function schedule(work: () => void, when: AfterFirstScreen): void {
+  if (when === 'idle') whenIdle(work);
+  else clock.setTimeout(work, 0);
+}
+
+/** The root app has drawn its first screen: the work that waited for it runs now. */
 export function firstScreenDrawn(): void {
   if (firstScreenIsDrawn) return;
   firstScreenIsDrawn = true;
-  for (const work of afterFirst.splice(0)) whenIdle(work);
+  for (const work of afterFirst.splice(0)) work();
 }
 
-/** Runs `work` in an idle moment after the first screen is drawn (at once when it is). */
-export function afterFirstScreen(work: () => void): void {
-  if (firstScreenIsDrawn) whenIdle(work);
-  else afterFirst.push(work);
+/**
+ * Runs `work` after the first screen is drawn (at once when it is): in an idle moment, or, for
+ * code the next screen is known to need, in the next task, so that it loads while the start's
+ * calls are under way rather than after them.
+ */
+export function afterFirstScreen(work: () => void, when: AfterFirstScreen = 'idle'): void {
+  const run = () => schedule(work, when);
+  if (firstScreenIsDrawn) run();
+  else afterFirst.push(run);
 }
 
 /** Back to a start with no screen drawn (tests only). */
