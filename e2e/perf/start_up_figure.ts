@@ -192,8 +192,9 @@ async function main(): Promise<void> {
     const results: RunResult[] = [];
     const empty: RunResult[] = [];
     try {
-      // In turns, so that a slow spell of the machine weighs on both alike.
-      for (let i = 0; i < RUNS; i++) {
+      // In turns, so that a slow spell of the machine weighs on both alike; which of the two
+      // goes first alternates, as the second page of a pair runs slower.
+      const runApp = async () => {
         api.state.reset();
         results.push(
           await run(
@@ -203,7 +204,12 @@ async function main(): Promise<void> {
             '[data-testid="main-tab-bar"] [role="tab"]',
           ),
         );
+      };
+      const runEmpty = async () => {
         empty.push(await run(browser, emptyOrigin, EMPTY_APP_MARKS, 'ion-tab-bar ion-tab-button'));
+      };
+      for (let i = 0; i < RUNS; i++) {
+        for (const turn of i % 2 === 0 ? [runApp, runEmpty] : [runEmpty, runApp]) await turn();
       }
     } finally {
       await browser.close();
