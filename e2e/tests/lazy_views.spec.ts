@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { DEMO_STORE_ID } from '../../tools/fake-api/src/demo/chain';
+import { apiOrigin } from '../servers';
 
 test('a screen whose code cannot be fetched after start-up shows the failure with its retry, which loads it once online', async ({
   page,
@@ -34,7 +35,7 @@ test('a screen whose code cannot be fetched after start-up shows the failure wit
   expect(pageErrors).toEqual([]);
 });
 
-test('a returning customer’s start fetches the tab shell after the first screen and the overlays’ code once the tabs are up, before any overlay opens', async ({
+test('a returning customer’s start fetches the tab shell beside the start’s calls and the overlays’ code once the tabs are up, before any overlay opens', async ({
   page,
 }) => {
   await page.addInitScript((storeId) => {
@@ -42,15 +43,32 @@ test('a returning customer’s start fetches the tab shell after the first scree
     localStorage.setItem('CapacitorStorage.default_city', '1');
   }, DEMO_STORE_ID);
   const scripts: string[] = [];
+  // Scripts and API calls in the order the page asked for them.
+  const requests: string[] = [];
   page.on('request', (r) => {
-    const path = new URL(r.url()).pathname;
-    if (path.startsWith('/assets/') && path.endsWith('.js')) scripts.push(path);
+    const url = new URL(r.url());
+    if (url.origin === apiOrigin) requests.push(`api ${url.pathname}`);
+    if (url.pathname.startsWith('/assets/') && url.pathname.endsWith('.js')) {
+      scripts.push(url.pathname);
+      requests.push(url.pathname);
+    }
   });
   const fetched = (name: string) => scripts.some((p) => p.startsWith(`/assets/${name}-`));
 
+  // A slow phone: the page is never idle while it starts.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
   await page.goto('/');
   await expect(page.getByTestId('main-tab-bar').getByRole('tab').first()).toBeVisible();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   expect(fetched('main_view')).toBe(true);
+  // The tab shell's code is asked for while the start's calls are still being made (before the
+  // cart's draft is made), not in an idle moment after them, even on a slow phone.
+  const shell = requests.indexOf(scripts.find((p) => p.startsWith('/assets/main_view-'))!);
+  const draft = requests.indexOf('api /v2/orders');
+  expect(draft).toBeGreaterThan(0);
+  expect(shell).toBeLessThan(draft);
   // Nothing of the city selection, which a returning customer does not see.
   expect(fetched('city_select_view')).toBe(false);
   await expect.poll(() => fetched('overlay_host')).toBe(true);
