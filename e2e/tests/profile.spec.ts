@@ -325,6 +325,9 @@ test('profile edit of a customer without gender or birth date: "male", an empty 
   };
   expect(await picker.evaluate(range)).toEqual(['1950-01-01', '2014-12-29', '2014-12-29']);
   await expect(picker.locator('.calendar-day[data-day="30"][data-month="12"]')).toBeDisabled();
+  // The calendar scrolls to its month while it sets up; a tap before it is ready can land on
+  // another month's day.
+  await expect(picker).toHaveClass(/datetime-ready/);
   await picker.locator('.calendar-day[data-day="15"][data-month="12"]').click();
   await page.screenshot({ path: test.info().outputPath('birth-date-picker.png') });
   await picker.getByRole('button', { name: 'ОК' }).click();
