@@ -16,12 +16,6 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inflateRawSync } from 'node:zlib';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
-const appSources = join(root, 'packages/tavlo_mobile/src');
-const buildDir = join(root, 'apps/nirsa');
-const manifestFile = join(buildDir, 'dist-e2e/.vite/manifest.json');
-const resultsDir = join(root, 'e2e/test-results/lazy-view-reach');
-
 /** One `lazyView` of the app: the module it imports, the export it shows, where it is made. */
 export interface LazyEntry {
   module: string;
@@ -120,6 +114,11 @@ function tracesOf(report: { suites: ReportSuite[] }): Map<string, string> {
 }
 
 function main(): number {
+  const root = fileURLToPath(new URL('../..', import.meta.url));
+  const appSources = join(root, 'packages/tavlo_mobile/src');
+  const buildDir = join(root, 'apps/nirsa');
+  const manifestFile = join(buildDir, 'dist-e2e/.vite/manifest.json');
+  const resultsDir = join(root, 'e2e/test-results/lazy-view-reach');
   const args = process.argv.slice(2);
   if (!args.includes('--report-only')) {
     const config = relative(
@@ -180,6 +179,10 @@ function main(): number {
   return missed.length > 0 ? 1 : 0;
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+if (
+  import.meta.url.startsWith('file:') &&
+  process.argv[1] &&
+  resolve(process.argv[1]) === fileURLToPath(import.meta.url)
+) {
   process.exitCode = main();
 }
