@@ -405,3 +405,85 @@ test('the cart is reset after a confirmation, and its id is copied by a long pre
   await expect(page.getByTestId('empty-cart')).toBeVisible();
   await expect(badge(page)).toHaveCount(0);
 });
+
+/** The store as the app reads it, asking for the delivery method before the cart fills. */
+async function wantDeliveryFirst(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.origin === apiOrigin && url.pathname === '/v2/store',
+    async (route: Route) => {
+      const response = await route.fetch();
+      const json = await response.json();
+      json.data.settings.orders.delivery.require_before_checkout = true;
+      await route.fulfill({ response, json });
+    },
+  );
+}
+
+test('a store that wants the delivery method first asks for it at the first product; dismissed, nothing is added, chosen, the line goes in', async ({
+  page,
+}) => {
+  await wantDeliveryFirst(page);
+  await page.addInitScript(() => {
+    if (localStorage.getItem('CapacitorStorage.store_id_key') !== null) return;
+    localStorage.setItem('CapacitorStorage.store_id_key', '7');
+    localStorage.setItem('CapacitorStorage.default_city', '1');
+  });
+  await page.goto('/');
+  await page.getByTestId('main-tab-bar').getByRole('tab', { name: 'Каталог' }).click();
+  const catalog = page.locator('[data-testid="catalog-view"]:not([data-busy])');
+  await catalog.locator('[data-category="201"]').first().click();
+  const category = page.getByTestId('category-content-view').last();
+  await category.locator('[data-product="101"]').first().click();
+  const product = page.locator('[data-sheet="catalogProduct"]');
+  const bar = product.getByTestId('product-bar');
+  await expect(bar.getByTestId('bar-price')).toHaveText('459,00 ₽');
+  const calls = apiCalls(page);
+  await bar.getByRole('button', { name: 'В корзину' }).click();
+
+  const sheet = page.getByTestId('delivery-type-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByText('Выберите адрес доставки').first()).toBeVisible();
+  await expect(sheet.locator('ion-segment-button')).toHaveText(['Доставка', 'Самовывоз', 'В зале']);
+  await expect(sheet.getByRole('button', { name: 'Готово' })).toBeDisabled();
+  await page.screenshot({ path: test.info().outputPath('delivery-type-sheet.png') });
+
+  // Closed unanswered: the customer is told what is missing and nothing goes to the cart.
+  await page
+    .locator('ion-modal[data-sheet="deliveryTypeSelect"] ion-backdrop')
+    .click({ position: { x: 200, y: 20 } });
+  await expect(sheet).toHaveCount(0);
+  const error = snackbar(page, 'error');
+  await expect(error).toHaveAttribute('message', 'Выберите адрес доставки');
+  await expect(bar.getByRole('button', { name: 'В корзину' })).toBeVisible();
+  expect(calls.filter((c) => c.endsWith('/products'))).toEqual([]);
+
+  // Asked again at the next tap: pickup at a shop, then done, and the line goes in.
+  await bar.getByRole('button', { name: 'В корзину' }).click();
+  await expect(sheet).toBeVisible();
+  await sheet.locator('ion-segment-button[data-method="pickup"]').click();
+  const tile = sheet.getByTestId('order-stock-tile');
+  await expect(tile).toContainText('Выберите точку самовывоза');
+  await tile.click();
+  const stocks = page.getByTestId('stock-select-sheet');
+  await stocks.locator('[data-stock="12"]').click();
+  await stocks.getByRole('button', { name: 'Выбрать' }).click();
+  await expect(stocks).toBeHidden();
+  await expect(tile.getByTestId('tile-title')).toHaveText('Нирса на Лермонтова');
+  const done = sheet.getByRole('button', { name: 'Готово' });
+  await expect(done).toBeEnabled();
+  await page.screenshot({ path: test.info().outputPath('delivery-type-chosen.png') });
+  await done.click();
+  await expect(sheet).toHaveCount(0);
+  await expect(bar.getByTestId('cart-counter-number').locator('.tavlo-counter-value')).toHaveText(
+    '1 шт',
+  );
+  const draft = await appDraft(page);
+  const held = await call(page, 'GET', `v2/orders/${draft.id}?token=${draft.token}&with=stock`);
+  expect([(held.delivery_method as { id: string }).id, (held.stock as { id: string }).id]).toEqual([
+    'pickup',
+    '12',
+  ]);
+  expect(calls.filter((c) => c.endsWith('/products'))).toEqual([
+    `POST /v2/orders/${draft.id}/products`,
+  ]);
+});

@@ -295,3 +295,42 @@ test('delivery to an address: the interval row and its sheet', async ({ page, re
   await page.screenshot({ path: test.info().outputPath('checkout-delivery.png'), fullPage: true });
   expect(problems).toEqual([]);
 });
+
+test('the order comment: typed in its sheet, shown on its row, offered again for a change, kept when the sheet is closed unanswered', async ({
+  page,
+  request,
+}) => {
+  const problems = problemsOf(page);
+  const draft = await draftWithLine(request);
+  const view = await openCheckout(page, draft);
+  const row = view.locator('[data-option="notes"]');
+  await expect(row).toContainText('Комментарий к заказу');
+  await expect(row).not.toHaveAttribute('data-selected', 'true');
+
+  await row.click();
+  const sheet = page.getByTestId('order-notes-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByText('Комментарий к заказу').first()).toBeVisible();
+  const field = sheet.locator('textarea');
+  await expect(field).toHaveValue('');
+  await expect(field).toHaveAttribute('placeholder', 'Например, позвонить за 10 минут до приезда');
+  await field.fill('Домофон не работает, позвоните');
+  await page.screenshot({ path: test.info().outputPath('checkout-notes-sheet.png') });
+  await sheet.getByRole('button', { name: 'Готово' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(row).toHaveAttribute('data-selected', 'true');
+  await expect(row).toContainText('Домофон не работает, позвоните');
+
+  // Opened again: the comment so far, to change; closed without "done", nothing changes.
+  await row.click();
+  await expect(sheet).toBeVisible();
+  await expect(field).toHaveValue('Домофон не работает, позвоните');
+  await field.fill('Другой текст');
+  await page
+    .locator('ion-modal[data-sheet="orderNotes"] ion-backdrop')
+    .click({ position: { x: 200, y: 20 } });
+  await expect(sheet).toHaveCount(0);
+  await expect(row).toContainText('Домофон не работает, позвоните');
+  await expect(row).not.toContainText('Другой текст');
+  expect(problems).toEqual([]);
+});
