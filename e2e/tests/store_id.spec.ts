@@ -75,7 +75,6 @@ test('the store-id sheet: an empty or non-UUID id cannot be saved, a failed rese
 test('the scanner opened from the store-id sheet, without a camera: a typed text that is no UUID is ignored, a UUID closes it and fills the sheet', async ({
   page,
 }) => {
-  test.fixme(true, 'the store-id sheet stays above the scanner screen and takes its taps');
   await seedStorage(page, { storeId: DEMO_STORE_ID });
   await page.goto('/');
   await openStoreIdSheet(page);
