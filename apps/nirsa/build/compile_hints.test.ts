@@ -8,17 +8,25 @@ import { EAGER_COMPILE_HINT, compileHints } from './compile_hints.ts';
 const dir = mkdtempSync(join(tmpdir(), 'compile-hints-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
+// Two entries: "main" (chosen) and "other" (not), sharing a module, so that the shared code
+// becomes a chunk of its own that "main" imports statically; "main" also imports one lazily.
 writeFileSync(
   join(dir, 'main.js'),
   [
+    "import { shared } from './shared.js';",
     "const later = () => import('./later.js');",
     'export function start() {',
-    "  console.log('marker-start');",
+    "  console.log('marker-start', shared());",
     '  return later();',
     '}',
     '',
   ].join('\n'),
 );
+writeFileSync(
+  join(dir, 'other.js'),
+  "import { shared } from './shared.js';\nexport const other = () => shared() + 1;\n",
+);
+writeFileSync(join(dir, 'shared.js'), "export const shared = () => 'marker-shared'.length;\n");
 writeFileSync(join(dir, 'later.js'), "export const later = () => console.log('marker-later');\n");
 
 async function bundle(): Promise<Rollup.OutputBundle> {
@@ -26,12 +34,15 @@ async function bundle(): Promise<Rollup.OutputBundle> {
     root: dir,
     configFile: false,
     logLevel: 'silent',
-    plugins: [compileHints({ eager: (chunk) => chunk.isEntry })],
+    plugins: [compileHints({ eager: (chunk) => chunk.name === 'main' })],
     build: {
       write: false,
       sourcemap: true,
       minify: false,
-      lib: { entry: join(dir, 'main.js'), formats: ['es'], fileName: 'main' },
+      lib: {
+        entry: { main: join(dir, 'main.js'), other: join(dir, 'other.js') },
+        formats: ['es'],
+      },
     },
   })) as Rollup.RollupOutput[];
   return Object.fromEntries(output[0]!.output.map((item) => [item.fileName, item]));
@@ -69,21 +80,27 @@ function originalLineOf(mappings: string, generatedLine: number): number {
 }
 
 describe('eager compile hints', () => {
-  it('open the chosen chunks only, and their source maps still point at the right lines', async () => {
+  it('open the chosen chunks and the chunks they import statically, and the source maps still point at the right lines', async () => {
     const files = await bundle();
-    const entry = Object.values(files).find(
-      (item): item is Rollup.OutputChunk => item.type === 'chunk' && item.isEntry,
-    )!;
-    const other = Object.values(files).find(
-      (item): item is Rollup.OutputChunk => item.type === 'chunk' && !item.isEntry,
-    )!;
-    expect(entry.code.startsWith(`${EAGER_COMPILE_HINT}\n`)).toBe(true);
-    expect(other.code).not.toContain(EAGER_COMPILE_HINT);
+    const chunks = Object.values(files).filter(
+      (item): item is Rollup.OutputChunk => item.type === 'chunk',
+    );
+    const named = (name: string) => chunks.find((chunk) => chunk.name === name)!;
+    const entry = named('main');
+    const shared = named('shared');
+    expect(shared).not.toBe(entry);
+    expect(entry.imports).toContain(shared.fileName);
+    const hinted = (chunk: Rollup.OutputChunk) => chunk.code.startsWith(`${EAGER_COMPILE_HINT}\n`);
+    expect(hinted(entry)).toBe(true);
+    expect(hinted(shared)).toBe(true);
+    // Neither the other entry nor the lazily imported chunk.
+    expect(named('other').code).not.toContain(EAGER_COMPILE_HINT);
+    expect(named('later').code).not.toContain(EAGER_COMPILE_HINT);
 
     const mapAsset = files[`${entry.fileName}.map`] as Rollup.OutputAsset;
     const map = JSON.parse(String(mapAsset.source)) as { mappings: string };
     const markerLine =
       entry.code.split('\n').findIndex((line) => line.includes('marker-start')) + 1;
-    expect(originalLineOf(map.mappings, markerLine)).toBe(3);
+    expect(originalLineOf(map.mappings, markerLine)).toBe(4);
   });
 });

@@ -13,7 +13,7 @@ export interface ChunkFacts {
 
 /**
  * Marks the chunks whose code runs while the app starts (the shell, and the few chunks every
- * start loads) for eager compilation. The mark must open the file, so it is added once the
+ * start loads), with the chunks they import statically, for eager compilation. The mark must open the file, so it is added once the
  * bundle is complete; the source map moves by the one line it adds.
  */
 export function compileHints(options: { eager: (chunk: ChunkFacts) => boolean }): Plugin {
@@ -25,8 +25,19 @@ export function compileHints(options: { eager: (chunk: ChunkFacts) => boolean })
       // After Vite's own additions to the top of a chunk.
       order: 'post',
       handler(_output, bundle) {
+        // The chosen chunks and every chunk they import statically (loaded with them).
+        const eager = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (eager.has(fileName) || chunk?.type !== 'chunk') return;
+          eager.add(fileName);
+          chunk.imports.forEach(visit);
+        };
         for (const item of Object.values(bundle)) {
-          if (item.type !== 'chunk' || !options.eager(item)) continue;
+          if (item.type === 'chunk' && options.eager(item)) visit(item.fileName);
+        }
+        for (const item of Object.values(bundle)) {
+          if (item.type !== 'chunk' || !eager.has(item.fileName)) continue;
           item.code = `${EAGER_COMPILE_HINT}\n${item.code}`;
           // The source map is already its own file of the bundle here.
           const mapFile = bundle[`${item.fileName}.map`];
