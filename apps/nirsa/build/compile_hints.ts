@@ -13,8 +13,9 @@ export interface ChunkFacts {
 
 /**
  * Marks the chunks whose code runs while the app starts (the shell, and the few chunks every
- * start loads), with the chunks they import statically, for eager compilation. The mark must open the file, so it is added once the
- * bundle is complete; the source map moves by the one line it adds.
+ * start loads), with the chunks they import statically, for eager compilation. The mark must
+ * open the file, so it is added once the bundle is complete; the source map moves by the one
+ * line it adds.
  */
 export function compileHints(options: { eager: (chunk: ChunkFacts) => boolean }): Plugin {
   return {
