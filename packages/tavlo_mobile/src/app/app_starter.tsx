@@ -81,11 +81,11 @@ export class AppStarter {
         // Background code that start-up's services ask for waits for the main screen.
         holdUntilStartedUp();
         runApp();
-        // Once the first screen is drawn: the tab shell ahead of its first use; the
-        // crash-report client's code once the start is through (an early failure fetches it
-        // at once, and what it would have recorded meanwhile is kept for it).
-        // A returning customer (a city is stored) goes on to the tab shell: its code loads at
-        // once, beside the start's calls, so that it is there when they are through.
+        // Once the first screen is drawn: the tab shell ahead of its first use (at once for a
+        // returning customer, whose start goes on to it, so that it loads beside the start's
+        // calls; else in an idle moment), and the crash-report client's code once the start is
+        // through (an early failure fetches it at once, and what it would have recorded
+        // meanwhile is kept for it).
         const returning = locator.get(KeyStorageService).defaultCityId !== undefined;
         afterFirstScreen(
           () => void preloadViews([routeViews.MainView]),

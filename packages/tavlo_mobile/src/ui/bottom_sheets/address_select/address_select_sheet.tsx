@@ -200,7 +200,6 @@ export const AddressSelectSheet = observer(function AddressSelectSheet(props: Sh
     <div
       className="address-select-sheet"
       data-testid="address-select-sheet"
-      data-map-open={viewModel.onMap ? 'true' : 'false'}
       data-selected={viewModel.selectedAddress?.id}
       data-add-new={String(viewModel.isAddNew)}
       style={{

@@ -253,7 +253,6 @@ describe('the add-new form', () => {
     vm.onAddNew();
     await vm.onChooseFromMap();
     expect(h.router.pushed.map((r) => r.routeName)).toEqual(['ChooseAddressFromMapView']);
-    expect(vm.onMap).toBe(false);
     expect(vm.form.value('notes')).toBe('https://www.google.com/maps?q=52.2869,104.2801');
     expect(vm.form.value('address')).toBe('улица Ленина, 5, Иркутск, Россия');
     expect(vm.form.value('street')).toBe('улица Ленина');

@@ -59,8 +59,6 @@ export class AddressSelectSheetViewModel {
   isAddNew = false;
   editAddress: EntityAddress = EntityAddress.create({});
   hasIntercom = true;
-  /** The map picker is open (the sheet steps aside for it). */
-  onMap = false;
 
   constructor() {
     this.form = new FormFields(ADDRESS_SELECT_KEYS, (form) => {
@@ -72,7 +70,6 @@ export class AddressSelectSheetViewModel {
       isAddNew: observable,
       editAddress: observableRef,
       hasIntercom: observable,
-      onMap: observable,
       isBusy: computed,
       onSelectAddress: action,
       onAddNew: action,
@@ -208,17 +205,12 @@ export class AddressSelectSheetViewModel {
 
   /** The map picker; its address, notes with the map link included, fills the form. */
   async onChooseFromMap(): Promise<void> {
-    runInAction(() => (this.onMap = true));
-    try {
-      const picked = await this.routerService.navigateToChooseAddressFromMapView();
-      if (picked instanceof EntityAddress) {
-        runInAction(() => {
-          this.editAddress = picked;
-          this.populateForm(picked);
-        });
-      }
-    } finally {
-      runInAction(() => (this.onMap = false));
+    const picked = await this.routerService.navigateToChooseAddressFromMapView();
+    if (picked instanceof EntityAddress) {
+      runInAction(() => {
+        this.editAddress = picked;
+        this.populateForm(picked);
+      });
     }
   }
 

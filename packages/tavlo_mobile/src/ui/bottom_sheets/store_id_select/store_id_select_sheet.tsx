@@ -10,7 +10,6 @@ import { RoundedButton } from '../../shared/rounded_button/rounded_button';
 import { BaseTextInput } from '../../shared/text_input/base_text_input';
 import { useTavloTheme } from '../../shared/theme/theme_context';
 import { STORE_ID, StoreIdSelectSheetViewModel } from './store_id_select_sheet_view_model';
-import './store_id_select_sheet.css';
 
 const logger = getLogger();
 
@@ -33,8 +32,6 @@ export const StoreIdSelectSheet = observer(function StoreIdSelectSheet(props: Sh
   return (
     <div
       data-testid="store-id-select-sheet"
-      className="store-id-select-sheet"
-      data-scanner-open={viewModel.scanning ? 'true' : 'false'}
       style={{
         background: '#ffffff',
         borderTopLeftRadius: corner,

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { getLogger } from '../../../app/app.logger';
 import { locator } from '../../../core/locator';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
@@ -34,14 +34,11 @@ export class StoreIdSelectSheetViewModel {
   });
   readonly busyKeys = observable.set<string>();
   error: string | undefined = undefined;
-  /** The scanner screen is open over the app; the sheet steps aside meanwhile. */
-  scanning = false;
 
   constructor() {
     makeObservable<StoreIdSelectSheetViewModel, 'setError' | 'runBusy'>(this, {
       initialStoreId: observable,
       error: observable,
-      scanning: observable,
       init: action,
       setError: action,
       runBusy: action,
@@ -85,13 +82,8 @@ export class StoreIdSelectSheetViewModel {
       this.logger.w('The camera may not be used', { permission });
       return;
     }
-    runInAction(() => (this.scanning = true));
-    try {
-      const result = await this.routerService.navigateToQRCodeScannerView();
-      if (typeof result === 'string' && isUuid(result)) this.setStoreId(result);
-    } finally {
-      runInAction(() => (this.scanning = false));
-    }
+    const result = await this.routerService.navigateToQRCodeScannerView();
+    if (typeof result === 'string' && isUuid(result)) this.setStoreId(result);
   }
 
   /** Puts the id the server gives this app's package name into the field. */

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { AppRouter } from '../../../app/app.router';
+import { Routes } from '../../../app/app.router_routes';
 import { locator } from '../../../core/locator';
 import { SnackbarType } from '../../../core/enums/snackbar_types';
 import {
@@ -8,6 +10,7 @@ import {
   type SheetRequest,
 } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
 import { DialogService } from '../../../core/services/dialog_service/dialog_service';
+import { RouterService } from '../../../core/services/router_service/router_service';
 import { SnackbarService } from '../../../core/services/snackbar_service/snackbar_service';
 import { Color } from '../../../core/utils/color_helper';
 import { BaseBottomSheet } from '../base_bottom_sheet/base_bottom_sheet';
@@ -63,6 +66,25 @@ beforeEach(async () => {
 afterEach(() => locator.reset());
 
 describe('sheets', () => {
+  it('a sheet steps aside while a screen it opened is on top, and comes back with its content when that screen closes', async () => {
+    const router = new AppRouter(Routes.mainView);
+    locator.registerLazySingleton(RouterService, () => new RouterService());
+    locator.get(RouterService).router = router;
+    void sheets.showCustomSheet({ variant: 'review', data: '7' });
+    await expect.element(page.getByText('Заказ 7')).toBeVisible();
+    const modal = () => document.querySelector('ion-modal[data-sheet="review"]')!;
+    expect(modal().classList.contains('tavlo-sheet-covered')).toBe(false);
+
+    void locator.get(RouterService).navigateToOrdersListView();
+    await expect.poll(() => modal().classList.contains('tavlo-sheet-covered')).toBe(true);
+    expect(getComputedStyle(modal()).visibility).toBe('hidden');
+    expect(getComputedStyle(modal()).pointerEvents).toBe('none');
+
+    router.pop();
+    await expect.element(page.getByText('Заказ 7')).toBeVisible();
+    expect(modal().classList.contains('tavlo-sheet-covered')).toBe(false);
+  });
+
   it('a sheet opened by kind shows over the screen and answers its opener', async () => {
     const answer = sheets.showCustomSheet({ variant: 'review', data: '1024' });
     await expect.element(page.getByText('Заказ 1024')).toBeVisible();

@@ -11,6 +11,7 @@ import {
   DialogService,
   type DialogRequest,
 } from '../../../core/services/dialog_service/dialog_service';
+import { RouterService } from '../../../core/services/router_service/router_service';
 import { SnackbarService } from '../../../core/services/snackbar_service/snackbar_service';
 import { clock } from '../../../core/utils/clock';
 import { cssColor } from '../theme/theme_css';
@@ -25,6 +26,13 @@ function afterDismiss(report: () => void): () => void {
   return () => {
     clock.setTimeout(report, 0);
   };
+}
+
+/** The screen on top of the app's stack; none before the router is set up. */
+function topRoute(): unknown {
+  if (!locator.isRegistered(RouterService)) return undefined;
+  const router = locator.get(RouterService);
+  return router.hasRouter ? router.currentRoute : undefined;
 }
 
 /** Runs once its siblings before it have mounted (and told their sizes). */
@@ -47,10 +55,19 @@ const SheetHost = observer(function SheetHost(props: {
     return builder(sheet.request, (response) => service.sheets.complete(sheet.id, response));
   }, [service, sheet.id, sheet.request]);
   const onMounted = useMemo(() => () => setMounted(true), []);
+  // A screen the sheet opens (the map, the scanner) is drawn under the modals: the sheet steps
+  // aside while another screen than its own is on top, and comes back with its state after.
+  const [openedOver] = useState(topRoute);
+  const covered = openedOver !== undefined && topRoute() !== openedOver;
   const breakpoints = size ? sheetBreakpoints(size) : [0, 1];
+  const classes = [
+    'tavlo-sheet',
+    size ? '' : 'tavlo-sheet-fit',
+    covered ? 'tavlo-sheet-covered' : '',
+  ];
   return (
     <IonModal
-      className={`tavlo-sheet ${size ? '' : 'tavlo-sheet-fit'}`.trim()}
+      className={classes.filter(Boolean).join(' ')}
       data-sheet={sheet.request.variant}
       isOpen={mounted && !sheet.closing}
       keepContentsMounted
