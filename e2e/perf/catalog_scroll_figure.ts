@@ -6,16 +6,15 @@
  * Builds the app against a fresh fake API, serves the build statically and drives Chromium.
  * Not part of `npm test`. Run: npx tsx e2e/perf/catalog_scroll_figure.ts
  */
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { build } from 'vite';
 import { chromiumArgs, chromiumExecutable } from '../../chromium.ts';
+import { serveStatic } from './static_site.ts';
 import {
   CATALOG_STORES,
   HOUSEHOLD_CATEGORY_ID,
@@ -26,29 +25,6 @@ import { createFakeApi } from '../../tools/fake-api/src/server.ts';
 const CPU_SLOWDOWN = 4;
 const GOAL_MS = 200;
 const root = fileURLToPath(new URL('../..', import.meta.url));
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-};
-
-/** The build as a static site; any other path gets the app's page. */
-function serve(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(dir, 'index.html');
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
 
 /** A returning customer of the grid-layout store, with a long-task recorder. */
 const PAGE_SCRIPT = `
@@ -73,7 +49,7 @@ async function main(): Promise<void> {
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true, sourcemap: false },
     });
-    const site = await serve(outDir);
+    const site = await serveStatic(outDir);
     const origin = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
     const browser = await chromium.launch({
       executablePath: chromiumExecutable(),

@@ -9,48 +9,24 @@
  * Builds both against a fresh fake API, serves the builds statically and drives Chromium.
  * Not part of `npm test`. Run: npx tsx e2e/perf/start_up_figure.ts
  */
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { chromiumArgs, chromiumExecutable } from '../../chromium.ts';
+import { serveStatic } from './static_site.ts';
 import { DEMO_STORE_ID } from '../../tools/fake-api/src/demo/chain.ts';
 import { createFakeApi } from '../../tools/fake-api/src/server.ts';
 
 const RUNS = 10;
 const CPU_SLOWDOWN = 4;
 const root = fileURLToPath(new URL('../..', import.meta.url));
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-  '.map': 'application/json',
-};
-
-/** The build as a static site; any other path gets the app's page. */
-function serve(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(dir, 'index.html');
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -181,8 +157,8 @@ async function main(): Promise<void> {
       logLevel: 'error',
       build: { outDir: emptyDir, emptyOutDir: true, sourcemap: false, target: 'es2022' },
     });
-    const site = await serve(outDir);
-    const emptySite = await serve(emptyDir);
+    const site = await serveStatic(outDir);
+    const emptySite = await serveStatic(emptyDir);
     const origin = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
     const emptyOrigin = `http://127.0.0.1:${(emptySite.address() as AddressInfo).port}`;
     const browser = await chromium.launch({
