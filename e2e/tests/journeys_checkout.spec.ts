@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { apiCalls } from '../app_support';
 import { apiOrigin } from '../servers';
 
 // Whole customer journeys, each from a fresh browser profile, walked by taps as a customer
@@ -532,4 +533,82 @@ test('a new number signs up, spends bonuses at checkout and finds the spend in t
   await expect(rows.first()).toContainText('Оплата заказа');
   await expect(rows.first()).toContainText('100,00 ₽');
   await expect(rows.nth(1)).toContainText('500,00 ₽');
+});
+
+test('a customer who orders and logs out leaves nothing for the next one who signs up', async ({
+  page,
+  request,
+}) => {
+  const problems = problemsOf(page);
+  const calls = apiCalls(page);
+  // The home card's reloads and the review prompt run on timers: time is moved on by hand.
+  await page.clock.install();
+  const first = await control<{ phone: string; password: string }>(request, 'customers/demo-copy');
+  await chooseCity(page);
+  await signInWithPassword(page, first.phone, first.password);
+  const levels = page.getByTestId('bonus-levels').getByTestId('level-card');
+  await expect(levels.nth(1)).toHaveAttribute('data-state', 'current');
+  await expect(levels.nth(1).getByTestId('level-card-status')).toHaveText(
+    'До уровня «Золотой» осталось 17500.0',
+  );
+
+  // The first account orders; the home tab follows the order.
+  await addFromCategory(page, '201', '101');
+  await tab(page, 'cart').click();
+  await page.getByTestId('cart-checkout').locator('ion-button').click();
+  await pickUpAt(page, '11', 'Нирса · Центр');
+  await payCash(page);
+  const placed = await cartDraft(page);
+  await checkoutView(page).getByTestId('checkout-submit').getByRole('button').click();
+  const order = page.getByTestId('order-view').last();
+  await expect(order.getByTestId('order-line')).toHaveCount(1);
+  await expect.poll(async () => (await cartDraft(page)).id).not.toBe(placed.id);
+  const nextDraft = await cartDraft(page);
+  await order.locator('ion-back-button').click();
+  await tab(page, 'home').click();
+  await expect(page.getByTestId('active-order')).toHaveAttribute('data-id', placed.id);
+
+  // Logged out; a new number signs up.
+  await tab(page, 'profile').click();
+  await page.locator('[data-testid="profile-menu-tile"][data-tile="logout"]').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Выйти из профиля' }).click();
+  await expect(page.getByTestId('auth-phone-view')).toBeVisible();
+  const logged = (await control<unknown[]>(request, 'requests', undefined, 'GET')).length;
+  const fromLogout = calls.length;
+  await signUp(page, request, newPhone());
+
+  // Its profile: the levels as they stand for a customer who has spent nothing.
+  await expect(levels).toHaveCount(3);
+  await expect(levels.nth(1)).toHaveAttribute('data-state', 'next');
+  await expect(levels.nth(1).getByTestId('level-card-status')).toHaveText(
+    'До этого уровня осталось 10000.0',
+  );
+  await expect(levels.nth(2)).toHaveAttribute('data-state', 'next');
+  // Its cart is a draft of its own, not the one made for the first account.
+  expect((await cartDraft(page)).id).not.toBe(nextDraft.id);
+  // Its home tab has no order to follow, also after the card's reload and the review prompt's
+  // delay have passed.
+  await tab(page, 'home').click();
+  await expect(page.getByTestId('start-view')).toBeVisible();
+  // Past the review delay, then one more round of the minute timers.
+  await page.clock.fastForward('10:00');
+  await page.clock.fastForward('01:00');
+  await expect(page.getByTestId('active-order')).toHaveCount(0);
+  await expect(page.getByText('Активный заказ')).toHaveCount(0);
+  await tab(page, 'loyalty').click();
+  const bonusCard = page.getByTestId('loyalty-view').getByTestId('bonus-card');
+  await expect(bonusCard.locator('[data-total="spent"] .tavlo-bonus-card-total-value')).toHaveText(
+    '0,00 ₽',
+  );
+
+  // No request of the new session touched the first account's order.
+  const orderPath = new RegExp(`^/?v2/orders/${placed.id}(/|$)`);
+  const logSince = (
+    await control<Array<{ method: string; path: string }>>(request, 'requests', undefined, 'GET')
+  ).slice(logged);
+  expect(
+    logSince.filter((r) => orderPath.test(r.path)).map((r) => `${r.method} ${r.path}`),
+  ).toEqual([]);
+  expect(calls.slice(fromLogout).filter((c) => c.includes(`/v2/orders/${placed.id}`))).toEqual([]);
+  expect(problems).toEqual([]);
 });

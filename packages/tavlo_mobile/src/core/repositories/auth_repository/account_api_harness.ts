@@ -23,6 +23,7 @@ import {
   type DialogRequest,
   type DialogResponse,
 } from '../../services/dialog_service/dialog_service';
+import { CartService } from '../../services/cart_service/cart_service';
 import type { KeyStorageServiceImpl } from '../../services/key_storage_service/key_storage_service_impl';
 import { PushService } from '../../services/push_service/push_service';
 import { StoreService } from '../../services/store_service/store_service';
@@ -131,6 +132,17 @@ export class FakePush extends PushService {
   }
 }
 
+/** The cart as a sign-out reaches it: the access token stored at each call, recorded. */
+export class RecordingCart {
+  readonly logouts: Array<string | undefined> = [];
+
+  constructor(private readonly storage: KeyStorageServiceImpl) {}
+
+  async onLogout(): Promise<void> {
+    this.logouts.push(this.storage.accessToken);
+  }
+}
+
 export interface AccountHarness {
   api: FakeApi;
   storage: KeyStorageServiceImpl;
@@ -139,6 +151,7 @@ export interface AccountHarness {
   store: ApiStore;
   analytics: FakeAnalytics;
   push: FakePush;
+  cart: RecordingCart;
   logs: LogRecord[];
   /** API calls since the harness was made, control calls excluded. */
   requests(): RecordedRequest[];
@@ -162,11 +175,13 @@ export async function setUpAccountHarness(api: FakeApi): Promise<AccountHarness>
   const store = new ApiStore(api);
   const analytics = new FakeAnalytics();
   const push = new FakePush();
+  const cart = new RecordingCart(storage);
   locator.registerSingleton(BottomSheetService, sheets);
   locator.registerSingleton(DialogService, dialogs);
   locator.registerSingleton(AnalyticsService, analytics);
   locator.registerSingleton(PushService, push);
   locator.registerSingleton(StoreService, store);
+  locator.registerSingleton(CartService, cart as unknown as CartService);
   locator.registerLazySingleton(AuthRepository, () => new AuthRepositoryImpl());
   locator.registerLazySingleton(ProfileRepository, () => new ProfileRepositoryImpl());
   locator.registerLazySingleton(LoyaltyRepository, () => new LoyaltyRepositoryImpl());
@@ -183,6 +198,7 @@ export async function setUpAccountHarness(api: FakeApi): Promise<AccountHarness>
     store,
     analytics,
     push,
+    cart,
     logs,
     requests,
     calls: () => requests().map((r) => `${r.method} ${r.path}`),

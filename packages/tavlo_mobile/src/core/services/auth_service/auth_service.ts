@@ -12,7 +12,7 @@ import type { UserUpdateRequest } from '../../models/user_update_request/user_up
 export abstract class AuthService {
   /** A token is stored and the customer counts as signed in. */
   abstract get isLoggedIn(): boolean;
-  /** The profile last read; kept after a sign-out until the next profile load. */
+  /** The profile last read; none while signed out. */
   abstract get user(): User | undefined;
   /** Seconds left before a code may be sent again. */
   abstract get secondsToResend(): number;
@@ -40,6 +40,7 @@ export abstract class AuthService {
   abstract updateProfile(request: UserUpdateRequest): Promise<void>;
   /** Removes the account on the server and signs out. */
   abstract deleteAccount(password: string): Promise<void>;
+  /** Signs out; the profile, the balance and the cart's account state end with the session. */
   abstract logout(): Promise<void>;
 
   /**

@@ -133,16 +133,42 @@ describe('start-up', () => {
 });
 
 describe('sign-out and account', () => {
-  it('logs out: token removed, push user removed, balance cleared, the last profile kept', async () => {
+  it('logs out: token removed, push user removed, nothing of the account kept', async () => {
     const auth = await signedIn();
+    expect([auth.bonusAmount, auth.spentAmount, auth.cashbackAmount]).toEqual([
+      '350,00 ₽',
+      '12 500,00 ₽',
+      '7 %',
+    ]);
     await auth.logout();
-    expect([auth.isLoggedIn, h.storage.accessToken, auth.bonusBalance]).toEqual([
+    expect([auth.isLoggedIn, h.storage.accessToken, auth.bonusBalance, auth.user]).toEqual([
       false,
       undefined,
       undefined,
+      undefined,
     ]);
-    expect(auth.user?.id).toBe('501');
+    expect([auth.bonusAmount, auth.spentAmount, auth.cashbackAmount]).toEqual([
+      '0 ₽',
+      '0 ₽',
+      '0 %',
+    ]);
     expect(h.push.calls).toEqual(['removerUser']);
+  });
+
+  it.each([
+    ['a logout', (auth: AuthServiceImpl) => auth.logout()],
+    ['an account removal', (auth: AuthServiceImpl) => auth.deleteAccount(DEMO_CUSTOMER_PASSWORD)],
+    [
+      'a profile the server refuses',
+      async (auth: AuthServiceImpl) => {
+        h.storage.accessToken = 'tok-expired';
+        await auth.fetchProfile();
+      },
+    ],
+  ])("ends the cart's account state on %s, once the token is gone", async (_, end) => {
+    const auth = await signedIn();
+    await end(auth);
+    expect(h.cart.logouts).toEqual([undefined]);
   });
 
   it('fetchBonusBalance while signed out sends nothing and gives the current balance', async () => {
@@ -224,8 +250,8 @@ describe('notifications', () => {
     await auth.init();
     await auth.logout();
     stop();
-    // Signed in, profile read, load ended, signed out (the profile stays).
-    expect(seen).toEqual(['false:-', 'true:-', 'true:501', 'true:501', 'false:501']);
+    // Signed in, profile read, load ended, signed out, profile gone.
+    expect(seen).toEqual(['false:-', 'true:-', 'true:501', 'true:501', 'false:501', 'false:-']);
   });
 });
 

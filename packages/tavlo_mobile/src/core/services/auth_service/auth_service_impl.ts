@@ -35,6 +35,7 @@ import {
   type SheetRequest,
   type SheetResponse,
 } from '../bottom_sheet_service/bottom_sheet_service';
+import { CartService } from '../cart_service/cart_service';
 import { DialogService } from '../dialog_service/dialog_service';
 import { KeyStorageService } from '../key_storage_service/key_storage_service';
 import { PushService } from '../push_service/push_service';
@@ -173,6 +174,9 @@ export class AuthServiceImpl extends AuthService {
       this.logger.w('Push sign-out failed', { error: errorText(error) });
     }
     this._bonusBalance = undefined;
+    // Nothing of the account stays on screen for whoever signs in next.
+    this.setUser(undefined);
+    await locator.get(CartService).onLogout();
   }
 
   // ---- sign-in by phone ----------------------------------------------------------------------

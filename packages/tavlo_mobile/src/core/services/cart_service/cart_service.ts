@@ -76,6 +76,12 @@ export abstract class CartService {
   abstract onChangeCity(): Promise<void>;
   /** Asks the customer, then starts a new draft on confirmation. */
   abstract onReset(): Promise<void>;
+  /**
+   * Ends what the cart keeps of the signed-out account: the previous order (and the card that
+   * follows it), the orders waiting for a review, and the draft with the customer's choices.
+   * The cart starts over as a guest's; failures are logged, never passed on.
+   */
+  abstract onLogout(): Promise<void>;
 
   /** One unit of a catalog variant; failures (an `ApiError` among them) reach the caller. */
   abstract addProduct(

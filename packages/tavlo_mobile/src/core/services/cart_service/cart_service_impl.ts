@@ -410,6 +410,29 @@ export class CartServiceImpl extends CartService {
     if (answer?.confirmed === true) await this._resetCart();
   }
 
+  async onLogout(): Promise<void> {
+    this.logger.i('CartService: the account ended; its orders and draft are forgotten');
+    this.keyStorage.previousOrderId = undefined;
+    this.keyStorage.previousOrderToken = undefined;
+    this._orderStream.emit(undefined);
+    try {
+      await this.dbService.removeAllOrders();
+    } catch (error) {
+      this.logger.e('CartService: the orders kept for review could not be dropped', {
+        error: errorText(error),
+      });
+    }
+    // The account's bonuses and the no-call wish are not the next customer's.
+    this.set({ _paymentItems: [], _noCall: false });
+    if (this._order === undefined) {
+      // Not started yet: the start makes a new draft in place of the stored one.
+      this.keyStorage.lastOrderId = undefined;
+      this.keyStorage.lastOrderToken = undefined;
+      return;
+    }
+    await this._resetCart();
+  }
+
   /**
    * Discards the draft and starts a new one for the stored city; `restoreDelivery` switches it
    * to the previous draft's delivery choice. Failures are shown, not passed on; `noCall` and

@@ -80,6 +80,22 @@ describe('review query', () => {
     expect(await db.getOrdersCount()).toBe(2);
   });
 
+  it('offers none of the waiting orders once all are removed, a rating kept, all still counted', async () => {
+    await db.addOrder({ id: 'first', token: 't' });
+    await db.rateOrder({ id: 'rated', token: 't' }, 4);
+    later(1);
+    await db.addOrder({ id: 'second', token: 't' });
+    later(30);
+    await db.removeAllOrders();
+    expect(await db.getOrderForReview(5)).toBeUndefined();
+    expect((await db.getOrder('rated'))?.rating).toBe(4);
+    expect(await db.getOrdersCount()).toBe(3);
+    // An order placed afterwards is offered as before.
+    await db.addOrder({ id: 'third', token: 't' });
+    later(40);
+    expect((await db.getOrderForReview(5))?.orderId).toBe('third');
+  });
+
   it('removes nothing for an unknown order', async () => {
     await db.addOrder({ id: 'A1', token: 't' });
     await db.removeOrder('nope');

@@ -15,6 +15,8 @@ export abstract class DBService {
   abstract getOrder(orderId: string): Promise<PersistedOrder | undefined>;
   /** Marks the first record of that order id removed; nothing when there is none. */
   abstract removeOrder(orderId: string): Promise<void>;
+  /** Marks every record removed: none is offered for review any more (the account ended). */
+  abstract removeAllOrders(): Promise<void>;
   /** Records the rating, creating a (removed, rated) record when the order has none. */
   abstract rateOrder(order: OrderKeys, rating: number): Promise<PersistedOrder>;
   /** All records, removed ones included. */

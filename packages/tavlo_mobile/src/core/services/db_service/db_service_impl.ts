@@ -93,6 +93,10 @@ export class DBServiceImpl extends DBService {
     await this.put(order);
   }
 
+  async removeAllOrders(): Promise<void> {
+    await this._orderStore.toCollection().modify({ removed: true });
+  }
+
   async rateOrder(order: OrderKeys, rating: number): Promise<PersistedOrder> {
     const now = clock.now();
     const record =
