@@ -11,6 +11,7 @@ import {
   demoDeliveryIntervals,
   demoOrder,
   demoPaymentMethods,
+  paymentsSummary,
   paymentTransaction,
   plannedPayment,
   type LineModifier,
@@ -523,15 +524,22 @@ export function orderJson(state: FakeState, store: DemoStore, order: FakeOrder):
     const customer = accountsOf(state).customers.find((c) => c.id === order.customerId);
     if (customer) json.customer = customer.profile;
   }
+  // What the order costs with its delivery, as its checkout total reckons it.
+  const due = (demoCheckoutTotal(state.origin, json).total as JsonObject).value as number;
   if (order.statusKind !== 'pending') {
-    const total = (json.total_price as JsonObject).value as number;
+    // A payment without an amount takes what is left after the bonuses, as it was planned;
+    // bonuses leave the balance when the order is placed, so they are paid from then on.
+    const rest = Math.max(0, due - bonusesMinorOf(order));
     json.payments = order.payments.map((p) => {
       const online = p.method === 'cloudpayments';
-      const done = order.statusKind === 'completed' || (online && order.paid === true);
+      const done =
+        p.method === 'bonuses' ||
+        order.statusKind === 'completed' ||
+        (online && order.paid === true);
       const transaction = paymentTransaction(
         order.id,
         paymentMethodJson(p.method),
-        p.amount === undefined ? total : Math.round(p.amount * 100),
+        p.amount === undefined ? rest : Math.round(p.amount * 100),
         done ? 'confirmed' : 'pending',
         now,
       );
@@ -543,19 +551,25 @@ export function orderJson(state: FakeState, store: DemoStore, order: FakeOrder):
       return transaction;
     });
   }
+  json.payments_summary = paymentsSummary(due, (json.payments as JsonObject[] | undefined) ?? []);
   return json;
 }
 
 // ---- checkout total and payments ---------------------------------------------------------------
+
+/** The bonuses planned for the order, in minor units. */
+function bonusesMinorOf(order: FakeOrder): number {
+  return order.payments
+    .filter((p) => p.method === 'bonuses')
+    .reduce((sum, p) => sum + Math.round((p.amount ?? 0) * 100), 0);
+}
 
 /** The checkout total with the planned payments; a payment without an amount takes the rest. */
 export function checkoutTotalJson(state: FakeState, store: DemoStore, order: FakeOrder) {
   const json = orderJson(state, store, order);
   const bare = demoCheckoutTotal(state.origin, json);
   const total = (bare.total as JsonObject).value as number;
-  const bonusesMinor = order.payments
-    .filter((p) => p.method === 'bonuses')
-    .reduce((sum, p) => sum + Math.round((p.amount ?? 0) * 100), 0);
+  const bonusesMinor = bonusesMinorOf(order);
   const planned = order.payments.map((p, i) => {
     const amountMinor =
       p.amount === undefined ? Math.max(0, total - bonusesMinor) : Math.round(p.amount * 100);

@@ -222,7 +222,13 @@ export function orderLine(
     if (group) out.modifiers_group = group;
     return { ...out, id: `${spec.uuid}-m${i + 1}`, created_at: stamp, updated_at: stamp };
   });
+  // A unit of the line is the variant with its modifiers, as the product sheet prices it; the
+  // line total is that unit times the count, so price, counter and total agree.
   const modifiersTotal = modifiers.reduce((sum, m) => sum + minorOf(m.total_price), 0);
+  const modifiersEach = modifiers.reduce(
+    (sum, m) => sum + minorOf(m.unit_price) * (m.quantity as number),
+    0,
+  );
   const total = Math.round(unit * amount) + modifiersTotal;
   const originalTotal = Math.round(originalUnit * amount) + modifiersTotal;
   const hasDiscount = originalUnit !== unit;
@@ -236,8 +242,8 @@ export function orderLine(
     quantity: spec.quantity,
     total_price: price(total),
     original_total_price: price(originalTotal),
-    unit_price: price(unit),
-    original_unit_price: price(originalUnit),
+    unit_price: price(unit + modifiersEach),
+    original_unit_price: price(originalUnit + modifiersEach),
   });
   if (hasDiscount) {
     line.discount_difference = price(originalTotal - total);
@@ -317,10 +323,6 @@ export function demoOrder(origin: string, now: Date, spec: OrderSpec): JsonObjec
       ? draftStatus(stamp)
       : statuses.find((s) => (s.kind as JsonObject).id === spec.statusKind)!;
   const reachedUpTo = statuses.indexOf(current);
-  const paid = (spec.payments ?? []).reduce(
-    (sum, p) => ((p.status as JsonObject).id === 'confirmed' ? sum + minorOf(p.amount) : sum),
-    0,
-  );
 
   const order: JsonObject = {
     order_status_id: current.id as string,
@@ -350,11 +352,7 @@ export function demoOrder(origin: string, now: Date, spec: OrderSpec): JsonObjec
     const stock = (city.stocks as JsonObject[]).find((s) => s.id === spec.stockId);
     if (stock) order.stock = stock;
   }
-  order.payments_summary = {
-    amount_to_pay: price(Math.max(0, total - paid)),
-    amount_to_confirm: price(0),
-    amount_paid: { total: price(paid), confirmed: price(paid), unconfirmed: price(0) },
-  };
+  order.payments_summary = paymentsSummary(total, spec.payments ?? []);
   order.statuses_progress = statuses
     .filter((s) => s.visible === true)
     .map((s) => {
@@ -367,6 +365,22 @@ export function demoOrder(origin: string, now: Date, spec: OrderSpec): JsonObjec
   if (spec.table !== undefined) order.meta_data = { on_premise: { table: spec.table } };
   order.can_cancel = spec.statusKind === 'submitted';
   return { ...order, id: spec.id, created_at: stamp, updated_at: stamp };
+}
+
+/** How far `dueMinor` is paid by the confirmed payments among `payments`, bonuses included. */
+export function paymentsSummary(dueMinor: number, payments: JsonObject[]): JsonObject {
+  const paid = payments.reduce(
+    (sum, p) =>
+      (p.type as JsonObject).id === 'payment' && (p.status as JsonObject).id === 'confirmed'
+        ? sum + minorOf(p.amount)
+        : sum,
+    0,
+  );
+  return {
+    amount_to_pay: price(Math.max(0, dueMinor - paid)),
+    amount_to_confirm: price(0),
+    amount_paid: { total: price(paid), confirmed: price(paid), unconfirmed: price(0) },
+  };
 }
 
 /** The demo draft: a pizza with a sauce, a lemonade on discount and cheese by weight. */
@@ -436,6 +450,10 @@ export function demoCompletedOrder(origin: string, now: Date): JsonObject {
     lines: [{ uuid: 'line-8801-1', variantId: '1041', quantity: 2, stockId: '12' }],
   });
   order.payments = [paymentTransaction('8801', CASH, minorOf(order.total_price), 'confirmed', now)];
+  order.payments_summary = paymentsSummary(
+    minorOf(order.total_price),
+    order.payments as JsonObject[],
+  );
   return order;
 }
 

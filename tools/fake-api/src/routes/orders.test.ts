@@ -177,6 +177,75 @@ describe('fake API draft orders', () => {
     expect((await totalOf(d)).total?.value).toBe(3 * 59900 + 63900 + 15000);
   });
 
+  it('prices a line unit with its modifiers, and the lines, totals and payments add up', async () => {
+    const d = await newDraft();
+    await call('POST', `v2/orders/${d.id}/checkout/delivery`, {
+      query: { token: d.token },
+      body: { delivery_method: 'delivery', delivery_address: { full: 'Иркутск, ул Ленина, д 5' } },
+    });
+    // A pizza with a crust and a sauce; two discounted cappuccinos with oat milk.
+    await change(d, 'products', {
+      product_variant_id: '1013',
+      quantity: 1,
+      modifiers: [
+        { modifier_id: '511', quantity: 1 },
+        { modifier_id: '5012', quantity: 1, modifiers_group_id: '501' },
+      ],
+    });
+    await change(d, 'products', {
+      product_variant_id: '1022',
+      quantity: 2,
+      modifiers: [{ modifier_id: '5042', quantity: 1, modifiers_group_id: '504' }],
+    });
+    const draft = await readDraft(d);
+    const sums = draft.variants!.map((l) => [
+      l.unitPrice?.value,
+      l.originalUnitPrice?.value,
+      l.totalPrice.value,
+      l.originalTotalPrice?.value,
+      l.modifiers?.map((m) => m.totalPrice.value),
+    ]);
+    expect(sums).toEqual([
+      [59900 + 9000 + 4000, 59900 + 9000 + 4000, 72900, 72900, [9000, 4000]],
+      [22900 + 5000, 25900 + 5000, 2 * 27900, 2 * 30900, [2 * 5000]],
+    ]);
+    expect(draft.totalPrice.value).toBe(72900 + 2 * 27900);
+
+    const total = await totalOf(d);
+    expect([
+      total.subtotal?.value,
+      total.originalSubtotal?.value,
+      total.discount?.value,
+      total.deliveryPrice?.value,
+      total.total?.value,
+    ]).toEqual([128700, 134700, 6000, 15000, 128700 + 15000]);
+
+    // Placed with 100 bonuses and cash for the rest: the cash is what the total left.
+    const login = await call('POST', 'v2/auth/login', {
+      body: { phone: '9140001122', phone_country: 'RU', password: 'nirsa2024' },
+    });
+    const auth = { Authorization: `Bearer ${login.body.data.token as string}` };
+    await call('POST', `v2/orders/${d.id}/checkout/payments`, {
+      query: { token: d.token },
+      headers: auth,
+      body: { payments: [{ method: 'bonuses', amount: 100.0 }, { method: 'cash' }] },
+    });
+    const planned = (await totalOf(d)).payments?.map((p) => [p.method.id, p.amount?.value]);
+    await call('POST', `v2/orders/${d.id}/checkout`, {
+      query: { token: d.token },
+      headers: auth,
+      body: {},
+    });
+    const placed = await readDraft(d);
+    expect(placed.payments?.map((p) => [p.method.id, p.amount.value])).toEqual(planned);
+    expect(placed.payments?.map((p) => [p.method.id, p.amount.value, p.status.id])).toEqual([
+      ['bonuses', 10000, 'confirmed'],
+      ['cash', 143700 - 10000, 'pending'],
+    ]);
+    expect(placed.paymentsSummary?.amountToPay.value).toBe(143700 - 10000);
+    expect(placed.paymentsSummary?.amountPaid.total.value).toBe(10000);
+  });
+
   it('marks a line with the key the price answer gives for the same choice', async () => {
     const d = await newDraft();
     const modifiers = [

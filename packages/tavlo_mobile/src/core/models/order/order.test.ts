@@ -204,6 +204,39 @@ describe('total paid', () => {
   });
 });
 
+describe('paid up', () => {
+  const cash = (status: string, value: number) => transactionJson('cash', 'payment', status, value);
+  const bonuses = (status: string, value: number) =>
+    transactionJson('bonuses', 'payment', status, value);
+
+  it.each([
+    ['cash nobody has paid yet', [cash('pending', 87900)], false],
+    ['cash received in full', [cash('confirmed', 87900)], true],
+    ['cash for the lines but not the delivery', [cash('confirmed', 72900)], false],
+    [
+      'bonuses and the rest in cash, received',
+      [bonuses('confirmed', 17900), cash('confirmed', 70000)],
+      true,
+    ],
+    [
+      'bonuses spent, the cash still to come',
+      [bonuses('confirmed', 17900), cash('pending', 70000)],
+      false,
+    ],
+    [
+      'a payment refunded in part',
+      [
+        transactionJson('cloudpayments', 'payment', 'confirmed', 87900),
+        transactionJson('cloudpayments', 'refund', 'refunded', 10000),
+      ],
+      false,
+    ],
+    ['no payment at all', [], false],
+  ])('%s: %s', (_, payments, paid) => {
+    expect(read(orderJson({ payments })).isPaidUpTo(87900)).toBe(paid);
+  });
+});
+
 describe('include lists', () => {
   it('the full list asks for everything the order screen shows, never "statuses"', () => {
     expect(orderWithFull).toBe(

@@ -107,9 +107,22 @@ export class Order extends model('Order', {
    * back, so neither may count as paid; the result never goes below zero.
    */
   get totalPaid(): number {
+    return Math.max(0, this.receivedMinor(false)) / 100;
+  }
+
+  /**
+   * Whether the money received, bonuses spent on the order included, covers `dueMinor` (minor
+   * units). A payment that waits, by cash on delivery or online, does not count yet.
+   */
+  isPaidUpTo(dueMinor: number): boolean {
+    return this.receivedMinor(true) >= dueMinor;
+  }
+
+  /** Payments received less refunds completed, in minor units; bonuses only when asked. */
+  private receivedMinor(withBonuses: boolean): number {
     let minor = 0;
     for (const payment of this.payments ?? []) {
-      if (payment.method.id === OrderPaymentMethodEnum.bonuses) continue;
+      if (!withBonuses && payment.method.id === OrderPaymentMethodEnum.bonuses) continue;
       const status = payment.status.id;
       if (payment.type.id === OrderPaymentTransactionTypeEnum.refund) {
         if (REFUNDED_STATUSES.has(status)) minor -= payment.amount.value;
@@ -117,6 +130,6 @@ export class Order extends model('Order', {
         minor += payment.amount.value;
       }
     }
-    return Math.max(0, minor) / 100;
+    return minor;
   }
 }

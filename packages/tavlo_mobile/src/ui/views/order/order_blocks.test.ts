@@ -56,8 +56,16 @@ describe('the order details', () => {
       'Оплачено',
       ...(vm.checkoutTotal?.deliveryPrice ? ['Доставка'] : []),
       ...(vm.checkoutTotal?.deliveryDiscount ? ['Скидка на доставку '] : []),
+      'Итого к оплате',
     ]);
     expect(valueOf(vm, 'Точка самовывоза')).toBe(vm.order!.stock!.stockDisplayName);
+  });
+
+  it('ends with the total to pay from the totals, delivery included, once they are in', async () => {
+    const vm = await opened();
+    expect(valueOf(vm, 'Итого к оплате')).toBe(vm.checkoutTotal!.total!.full);
+    vm.checkoutTotal = undefined;
+    expect(labels(vm)).not.toContain('Итого к оплате');
   });
 
   it.each([
@@ -101,6 +109,9 @@ describe('an order line', () => {
       `Соус Сливочный - ${pizza.line.modifiers![0]!.totalPrice.full}`,
     ]);
     expect(pizza.quantity).toBe(`1 x ${pizza.line.unitPrice!.full}`);
+    // The unit is priced with its sauce, so the quantity text adds up to the line's total.
+    expect(pizza.quantity).toBe('1 x 499,00 ₽');
+    expect(pizza.line.totalPrice.full).toBe('499,00 ₽');
     const lemonade = new OrderProductListItemViewModel(vm.order!.variants![1]!);
     expect(lemonade.discountText).toBe(String(lemonade.line.discountPercentage!.percentage));
   });

@@ -162,6 +162,9 @@ export function orderDetailRows(vm: OrderViewModel, texts: AppLocalizations): Or
       value: vm.deliveryDiscount,
     });
   }
+  // The lines' sum and the delivery add up to this, the price of the whole order.
+  const due = vm.checkoutTotal?.total;
+  if (due) rows.push({ label: t('totalPayment'), value: due.full });
   return rows;
 }
 
@@ -185,7 +188,7 @@ export const OrderPayment = observer(function OrderPayment(props: { viewModel: O
   const theme = useTheme();
   const tavlo = useTavloTheme();
   const awaiting = vm.isAwatingOnlinePayment;
-  const subtitleColor = cssColor(awaiting ? theme.colorScheme.error : theme.colorScheme.secondary);
+  const subtitleColor = cssColor(vm.isPaid ? theme.colorScheme.secondary : theme.colorScheme.error);
   return (
     <div
       className="tavlo-order-card"

@@ -142,6 +142,32 @@ describe('opening and refreshing the order', () => {
   });
 });
 
+describe('the paid status', () => {
+  it('shows a cash order as not paid until the shop has the money, and the pay bar stays away', async () => {
+    const placed = await h.place();
+    const vm = model();
+    await vm.init(placed);
+    expect(vm.currentPaymentMethod?.id).toBe('cash');
+    expect([vm.isAwatingOnlinePayment, vm.isPaid]).toEqual([false, false]);
+    expect(vm.paymentSelectSubtitle).toBe('Заказ не оплачен');
+    await h.advance(placed.id, 'completed');
+    await vm.onRefresh();
+    expect(vm.isPaid).toBe(true);
+    expect(vm.paymentSelectSubtitle).toBe('Заказ оплачен');
+  });
+
+  it('weighs the money against the total with delivery once the totals are in', async () => {
+    const placed = await h.place();
+    await h.advance(placed.id, 'completed');
+    const vm = model();
+    await vm.init(placed);
+    expect(vm.isPaid).toBe(true);
+    const due = vm.checkoutTotal!.total!;
+    vm.checkoutTotal = vm.checkoutTotal!.rebuild((b) => void (b.total.value = due.value + 15000));
+    expect(vm.paymentSelectSubtitle).toBe('Заказ не оплачен');
+  });
+});
+
 describe('online payment', () => {
   it('shows a pending online payment, pays it through the sheet and refreshes', async () => {
     const placed = await h.place({ payment: 'cloudpayments' });

@@ -272,10 +272,19 @@ export class OrderViewModel {
     return `${discount.percentageValue.percentage} %`;
   }
 
+  /** The order's full price with its delivery: its checkout total, until loaded its own total. */
+  get amountDue(): Price | undefined {
+    return this.checkoutTotal?.total ?? this.order?.totalPrice;
+  }
+
+  /** Whether the money received covers the order's full price; a cash order waits until paid. */
+  get isPaid(): boolean {
+    const due = this.amountDue;
+    return due !== undefined && this.order?.isPaidUpTo(due.value) === true;
+  }
+
   get paymentSelectSubtitle(): string {
-    return this.localizations.translate(
-      this.isAwatingOnlinePayment ? 'orderNotPaid' : 'orderIsPaid',
-    );
+    return this.localizations.translate(this.isPaid ? 'orderIsPaid' : 'orderNotPaid');
   }
 
   /** The icon of the shown payment method. */

@@ -160,10 +160,11 @@ describe('a row', () => {
     json.variants.push(noVariant);
     const lines = read(json).variants!;
     expect(lines.map((l) => [orderLineName(l), orderLineQuantity(l)])).toEqual([
-      ['Маргарита 25 см', '2 x 459,00 ₽'],
+      // A pizza unit is priced with its sauce.
+      ['Маргарита 25 см', '2 x 499,00 ₽'],
       ['Лимонад Тархун', '1 x 349,00 ₽'],
       ['Сыр Российский', '0.35 кг x 890,00 ₽'],
-      ['', '2 x 459,00 ₽'],
+      ['', '2 x 499,00 ₽'],
     ]);
   });
 

@@ -1,0 +1,176 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { apiOrigin } from '../servers';
+
+// A pizza with a topping, from the product sheet to the order screen: the price of a line,
+// its counter, the order's sums and the paid status tell one story.
+
+test.describe.configure({ timeout: 60_000 });
+
+async function control<T>(
+  request: APIRequestContext,
+  path: string,
+  data?: unknown,
+  method: 'GET' | 'POST' = 'POST',
+): Promise<T> {
+  const answer =
+    method === 'GET'
+      ? await request.get(`${apiOrigin}/__control/${path}`)
+      : await request.post(`${apiOrigin}/__control/${path}`, { data });
+  expect(answer.ok(), `${path}: ${answer.status()}`).toBe(true);
+  return ((await answer.json()) as { data: T }).data;
+}
+
+/** The draft the app keeps as its cart. */
+async function cartDraft(page: Page): Promise<{ id: string; token: string }> {
+  let draft: { id: string; token: string } | undefined;
+  await expect
+    .poll(async () => {
+      draft = await page.evaluate(() => {
+        const id = localStorage.getItem('CapacitorStorage.last_order_id');
+        const token = localStorage.getItem('CapacitorStorage.last_order_token');
+        return id && token ? { id, token } : undefined;
+      });
+      return draft !== undefined;
+    })
+    .toBe(true);
+  return draft!;
+}
+
+const newPhone = () => `914${String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0')}`;
+const tab = (page: Page, kind: string) => page.locator(`[data-tab="${kind}"]`);
+const checkoutView = (page: Page) => page.getByTestId('order-checkout-view');
+
+/** Money as the screens write it, whatever kind of space groups the digits. */
+const money = (text: string) => new RegExp(`^${text.replace(/ /g, '\\s')}$`);
+
+/** Drags the order screen's body down, as a customer pulls to refresh. */
+async function pullOrderToRefresh(page: Page): Promise<void> {
+  const content = page.getByTestId('order-view').last().locator('ion-content');
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(x, box.y + 40 + i * 15);
+  await page.mouse.up();
+}
+
+/** The value of the order details' row with the given label. */
+const detail = (page: Page, label: string) =>
+  page
+    .getByTestId('order-view')
+    .last()
+    .getByTestId('order-detail')
+    .filter({
+      has: page.locator('.tavlo-order-detail-label', { hasText: new RegExp(`^${label}:?\\s*$`) }),
+    })
+    .locator('.tavlo-order-detail-value');
+
+test('a pizza with a topping: line price, counter, order sums and the cash paid status agree', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  const citySelect = page.locator('[data-route="CitySelectView"]');
+  await citySelect.getByText('Иркутск').click();
+  await citySelect.getByRole('button', { name: 'Выбрать' }).click();
+  await expect(page.getByTestId('main-tab-bar')).toBeVisible();
+
+  // 599,00 ₽ for the 30 cm pizza and 60,00 ₽ for the mozzarella.
+  await tab(page, 'catalog').click();
+  const catalog = page.locator('[data-testid="catalog-view"]:not([data-busy])');
+  await catalog.locator('[data-category="201"]').first().click();
+  const category = page.getByTestId('category-content-view').last();
+  await category.locator('[data-product="101"]').first().click();
+  const product = page.locator('[data-sheet="catalogProduct"]');
+  const bar = product.getByTestId('product-bar');
+  await product.locator('[data-option-value="30 см"]').click();
+  await product.locator('[data-modifier="5021"]').click();
+  await expect(bar.getByTestId('bar-price')).toHaveText('659,00 ₽');
+  await bar.getByRole('button', { name: 'В корзину' }).click();
+  await expect(bar.getByTestId('cart-counter-number')).toBeVisible();
+  await page.mouse.click(200, 20);
+  await expect(product).toHaveCount(0);
+  await category.locator('ion-back-button').click();
+  await expect(category).toHaveCount(0);
+
+  // The cart line is priced with its topping, and its counter agrees, for one and for two.
+  await tab(page, 'cart').click();
+  const line = page.getByTestId('cart-line');
+  await expect(line).toHaveCount(1);
+  await expect(line.getByTestId('line-price')).toHaveText('659,00 ₽');
+  await expect(line.locator('.tavlo-counter-total')).toHaveText('659,00 ₽');
+  await line.getByRole('button', { name: 'Больше' }).click();
+  await expect(line.getByTestId('cart-counter-number').locator('.tavlo-counter-value')).toHaveText(
+    '2 шт',
+  );
+  await expect(line.getByTestId('line-price')).toHaveText('659,00 ₽');
+  await expect(line.locator('.tavlo-counter-total')).toHaveText(money('1 318,00 ₽'));
+
+  // Delivery to a new address, a guest paying cash.
+  await page.getByTestId('cart-checkout').locator('ion-button').click();
+  const checkout = checkoutView(page);
+  await checkout.locator('ion-segment-button[data-method="delivery"]').click();
+  await checkout.getByTestId('order-address-tile').click();
+  const form = page.getByTestId('address-add-new');
+  await form.locator('ion-input').filter({ hasText: 'Улица и дом' }).locator('input').click();
+  const search = page.getByTestId('address-search');
+  await search.locator('input').pressSequentially('маркса 14');
+  const results = search.getByTestId('address-search-results').locator('ion-item');
+  await expect(results).toHaveText(['г Иркутск, ул Карла Маркса, д 14']);
+  await results.first().click();
+  await form.getByRole('button', { name: 'Выбрать', exact: true }).click();
+  await expect(form).toHaveCount(0);
+
+  await checkout.locator('[data-option="customer"]').click();
+  const customer = page.getByTestId('order-customer-sheet');
+  await customer.getByTestId('customer-first-name').locator('input').fill('Вера');
+  await customer.getByTestId('phone-number').fill(newPhone());
+  await customer.getByRole('button', { name: 'Готово' }).click();
+  await expect(customer).toHaveCount(0);
+
+  await checkout.locator('[data-option="payment"]').click();
+  const methods = page.getByTestId('payment-type-select-sheet');
+  await methods.getByTestId('payment-method').filter({ hasText: 'Наличными' }).click();
+  await methods.getByRole('button', { name: 'Выбрать' }).click();
+  const change = page.getByTestId('order-change-sheet');
+  await change.getByRole('button', { name: 'Без сдачи' }).click();
+  await expect(change).toHaveCount(0);
+
+  const summary = checkout.getByTestId('summary-row');
+  const summaryValue = (title: string) =>
+    summary.filter({ hasText: title }).locator('.tavlo-summary-value');
+  await expect(summaryValue('Доставка')).toHaveText('150,00 ₽');
+  await expect(summaryValue('Итого к оплате')).toHaveText(money('1 468,00 ₽'));
+
+  const draft = await cartDraft(page);
+  await checkout.getByTestId('checkout-submit').getByRole('button').click();
+  const confirmation = page.getByTestId('order-confirmation-sheet');
+  await expect(confirmation.getByText('Введите код из СМС')).toBeVisible();
+  const { code } = await control<{ code: string | null }>(
+    request,
+    `orders/code?id=${draft.id}`,
+    undefined,
+    'GET',
+  );
+  await confirmation.locator('input').pressSequentially(code!);
+  await expect(confirmation).toHaveCount(0);
+
+  // The order screen: the line with its topping, the sums with delivery, and not paid yet.
+  const order = page.getByTestId('order-view').last();
+  await expect(order.getByTestId('order-line')).toHaveCount(1);
+  await expect(order.getByTestId('order-line-quantity')).toHaveText('2 x 659,00 ₽');
+  await expect(order.getByTestId('order-line')).toContainText('Добавки Моцарелла - 120,00 ₽');
+  await expect(detail(page, 'Сумма заказа')).toHaveText(money('1 318,00 ₽'));
+  await expect(detail(page, 'Доставка')).toHaveText('150,00 ₽');
+  await expect(detail(page, 'Итого к оплате')).toHaveText(money('1 468,00 ₽'));
+  await expect(detail(page, 'Оплачено')).toHaveText(money('0 ₽'));
+  await expect(order.getByTestId('order-payment-name')).toHaveText('Наличными');
+  await expect(order.getByTestId('order-payment-subtitle')).toHaveText('Заказ не оплачен');
+  await expect(page.getByTestId('order-paybar')).toHaveCount(0);
+
+  // The courier takes the cash: the order is paid in full.
+  await control(request, 'orders/advance', { id: draft.id, kind: 'completed' });
+  await pullOrderToRefresh(page);
+  await expect(detail(page, 'Оплачено')).toHaveText(money('1 468 ₽'));
+  await expect(order.getByTestId('order-payment-subtitle')).toHaveText('Заказ оплачен');
+});
