@@ -132,6 +132,7 @@ const TEXT_KEYS = [
   'orderCancel',
   'orderCancelConfirm',
   'orderChangeBelowTotal',
+  'orderChangeNotANumber',
   'orderChangeRequestPlaceholder',
   'orderChangeRequestResult',
   'orderChangeRequestTitle',
