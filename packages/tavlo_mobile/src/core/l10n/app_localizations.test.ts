@@ -161,6 +161,8 @@ const TEXT_KEYS = [
   'passwordInput',
   'passwordReset',
   'paymentMethodSelect',
+  'paymentPageBack',
+  'paymentPageUnavailable',
   'payOrder',
   'payPartiallyBonuses',
   'payPartiallyWillBeUsedBonuses',

@@ -334,7 +334,7 @@ describe('the online payment sheet', () => {
   const fixture =
     '/packages/tavlo_mobile/src/ui/bottom_sheets/cloudpayments/payment_page_fixture.html';
   const provider = () => `http://127.0.0.1:${location.port}${fixture}`;
-  const own = (outcome: string) => `${location.origin}${fixture}?payment=${outcome}`;
+  const own = (outcome: string) => `${location.origin}/payment-return.html?payment=${outcome}`;
 
   it.each([
     ['success', true],
@@ -350,4 +350,40 @@ describe('the online payment sheet', () => {
     expect(frame.getAttribute('sandbox')).toContain('allow-same-origin');
     await expect(answer).resolves.toEqual({ confirmed });
   });
+
+  it('a provider page naming a success address in its query is not a payment', async () => {
+    const url =
+      `${provider()}?successUrl=${encodeURIComponent(own('success'))}` +
+      `&next=${encodeURIComponent(btoa(own('failed')))}`;
+    const answer = sheets.showCustomSheet({ variant: 'cloudPayments', data: url });
+    await expect(answer).resolves.toEqual({ confirmed: false });
+  });
+
+  it('a page of the app that only names success elsewhere is not a payment', async () => {
+    const elsewhere = `${location.origin}${fixture}?payment=success`;
+    const url = `${provider()}?next=${encodeURIComponent(btoa(elsewhere))}`;
+    let answered = false;
+    void sheets.showCustomSheet({ variant: 'cloudPayments', data: url }).then(() => {
+      answered = true;
+    });
+    await expect.element(page.getByTestId('web-view-frame')).toBeInTheDocument();
+    const frame = page.getByTestId('web-view-frame').element() as HTMLIFrameElement;
+    await expect.poll(() => frame.contentWindow?.location.href).toBe(elsewhere);
+    await sleep(100);
+    expect(answered).toBe(false);
+    expect(modalOf('cloudPayments')).not.toBeNull();
+  });
+
+  it.each(['', 'javascript:alert(1)', 'pay.example/page'])(
+    'the address %j shows that the page is unavailable, with the way back',
+    async (url) => {
+      const answer = sheets.showCustomSheet({ variant: 'cloudPayments', data: url });
+      await expect
+        .element(page.getByText('Страница оплаты недоступна. Попробуйте оплатить заказ позже'))
+        .toBeVisible();
+      expect(page.getByTestId('web-view-frame').query()).toBeNull();
+      await userEvent.click(page.getByRole('button', { name: 'Вернуться к заказу' }));
+      await expect(answer).resolves.toEqual({ confirmed: false });
+    },
+  );
 });
