@@ -67,7 +67,7 @@ describe('the online payment outcome', () => {
   const back = `${app}payment-return.html`;
   const returnPage = paymentReturnPage(app);
 
-  it('the return page is the app origin\'s own page', () => {
+  it("the return page is the app origin's own page", () => {
     expect(returnPage.href).toBe(back);
   });
 
@@ -84,7 +84,10 @@ describe('the online payment outcome', () => {
     [`${back}#payment=success`, false],
     // The provider's pages say nothing, whatever their address holds.
     ['https://pay.example/3ds?order=1', undefined],
-    [`https://pay.example/form?successUrl=${encodeURIComponent(`${back}?payment=success`)}`, undefined],
+    [
+      `https://pay.example/form?successUrl=${encodeURIComponent(`${back}?payment=success`)}`,
+      undefined,
+    ],
     ['https://pay.example/success', undefined],
     ['https://pay.example/payment-return.html?payment=success', undefined],
     [`http://app.nirsa.example/payment-return.html?payment=success`, undefined],

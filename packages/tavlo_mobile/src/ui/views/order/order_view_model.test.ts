@@ -223,7 +223,10 @@ describe('one tap, one action', () => {
     const vm = model();
     await vm.init(placed);
     const first = later<{ confirmed: boolean }>();
-    h.sheets.script.push(() => first.promise, () => first.promise);
+    h.sheets.script.push(
+      () => first.promise,
+      () => first.promise,
+    );
     const taps = [vm.onPay(), vm.onPay()];
     first.give({ confirmed: false });
     await Promise.all(taps);
