@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { compileHints } from './build/compile_hints.ts';
 import { ionicComponents } from './build/ionic_components.ts';
+import { sourceMapsOutside } from './build/source_maps_outside.ts';
 
 export default defineConfig({
   plugins: [
@@ -12,6 +13,8 @@ export default defineConfig({
       eager: (chunk) =>
         chunk.isEntry || chunk.name === 'orders_database' || chunk.name === 'main_view',
     }),
+    // The maps (for the crash-report upload) go to "dist-sourcemaps", never into "dist".
+    sourceMapsOutside(),
   ],
   envDir: import.meta.dirname,
   build: {

@@ -7,11 +7,12 @@
  *
  * Run by `npm test`; alone: npx tsx e2e/perf/first_screen_budget.ts [--dir <an existing build>]
  */
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { sourceMapsDirOf } from '../../apps/nirsa/build/source_maps_outside.ts';
 
 /**
  * Gzipped KiB the first screen's JavaScript may take: what the start path weighs (about 275
@@ -163,8 +164,20 @@ export interface BudgetReport {
 
 const gzipSize = (text: string | Buffer) => gzipSync(text, { level: 9 }).length;
 
-/** Measures the first screen's JavaScript of a build in `dir`. */
-export async function measureBuild(dir: string): Promise<BudgetReport> {
+/** The source maps found inside a build, relative to it; a build to serve holds none. */
+export async function mapFilesIn(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.map'))
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)))
+    .sort();
+}
+
+/** Measures the first screen's JavaScript of a build in `dir`, its maps in `mapsDir`. */
+export async function measureBuild(
+  dir: string,
+  mapsDir: string = sourceMapsDirOf(dir),
+): Promise<BudgetReport> {
   const manifest = JSON.parse(
     await readFile(join(dir, '.vite', 'manifest.json'), 'utf8'),
   ) as Manifest;
@@ -177,7 +190,7 @@ export async function measureBuild(dir: string): Promise<BudgetReport> {
     chunks.push({ file, raw: Buffer.byteLength(code), gzip: gzipSize(code) });
     let map: SourceMap | undefined;
     try {
-      map = JSON.parse(await readFile(join(dir, `${file}.map`), 'utf8')) as SourceMap;
+      map = JSON.parse(await readFile(join(mapsDir, `${file}.map`), 'utf8')) as SourceMap;
     } catch {
       map = undefined;
     }
@@ -218,10 +231,17 @@ async function main(): Promise<void> {
       root: resolve(root, 'apps/nirsa'),
       configFile: resolve(root, 'apps/nirsa/vite.config.ts'),
       logLevel: 'warn',
-      build: { outDir: dir, emptyOutDir: true, sourcemap: true, manifest: true },
+      build: { outDir: dir, emptyOutDir: true, sourcemap: 'hidden', manifest: true },
     });
   }
   try {
+    const maps = await mapFilesIn(dir);
+    if (maps.length > 0) {
+      console.error(
+        `The build holds ${maps.length} source maps (${maps.slice(0, 3).join(', ')}…); they belong in ${sourceMapsDirOf(dir)}`,
+      );
+      process.exitCode = 1;
+    }
     const report = await measureBuild(dir);
     console.log('First-screen JavaScript (chunk, raw, gzip):');
     for (const c of report.chunks) console.log(`  ${c.file}  ${kib(c.raw)}  ${kib(c.gzip)}`);
@@ -239,7 +259,10 @@ async function main(): Promise<void> {
       process.exitCode = 1;
     }
   } finally {
-    if (made) await rm(made, { recursive: true, force: true });
+    if (made) {
+      await rm(made, { recursive: true, force: true });
+      await rm(sourceMapsDirOf(made), { recursive: true, force: true });
+    }
   }
 }
 

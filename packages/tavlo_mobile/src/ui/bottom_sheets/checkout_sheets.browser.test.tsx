@@ -174,7 +174,7 @@ describe('the change sheet', () => {
     const answer = sheets.showCustomSheet({ variant: 'orderChange', data: rub(120000) });
     await expect.element(page.getByTestId('change-unpaid')).toHaveTextContent('1 200,00 ₽');
     await expect.element(page.getByTestId('change-line')).toHaveTextContent('Сдача: 0.0 ₽');
-    await typeInto('change-field', '15a00');
+    await typeInto('change-field', '1500');
     await expect.element(page.getByTestId('change-line')).toHaveTextContent('Сдача: 300.0 ₽');
     await userEvent.click(page.getByRole('button', { name: 'Без сдачи' }));
     await expect(answer).resolves.toEqual({ confirmed: false });
@@ -190,6 +190,57 @@ describe('the change sheet', () => {
     await expect.poll(() => fieldError('change-field')).toBeUndefined();
     await userEvent.keyboard('{Enter}');
     await expect(answer).resolves.toEqual({ confirmed: true, data: 10000 });
+  });
+});
+
+describe('amounts typed into the change and bonus sheets', () => {
+  const notANumber = 'Введите сумму купюры числом, например 5000 или 5000,50';
+  const wrongBonus = 'Введите число бонусов не меньше нуля';
+
+  // What is typed into the field, and the answer of "done" or the field's message.
+  it.each<[string, { confirmed: boolean; data?: number } | string]>([
+    ['5000,00', { confirmed: true, data: 5000 }],
+    ['5000.50', { confirmed: true, data: 5000.5 }],
+    ['1250,5', { confirmed: true, data: 1250.5 }],
+    ['abc', notANumber],
+    ['15a00', notANumber],
+    ['5,000.50', notANumber],
+  ])('the banknote %j: %j', async (typed, expected) => {
+    const answer = sheets.showCustomSheet({ variant: 'orderChange', data: rub(120000) });
+    await typeInto('change-field', typed);
+    await userEvent.click(page.getByRole('button', { name: 'Готово' }));
+    if (typeof expected === 'string') {
+      await expect.poll(() => fieldError('change-field')).toBe(expected);
+      expect(modalOf('orderChange')).not.toBeNull();
+    } else {
+      await expect(answer).resolves.toEqual(expected);
+    }
+  });
+
+  it.each<[string, { confirmed: boolean; data?: number } | string]>([
+    ['12,5', { confirmed: true, data: 12.5 }],
+    ['12.50', { confirmed: true, data: 12.5 }],
+    ['40,00', { confirmed: true, data: 40 }],
+    ['abc', wrongBonus],
+    ['1,2,3', wrongBonus],
+  ])('the bonus amount %j: %j', async (typed, expected) => {
+    const answer = sheets.showCustomSheet({ variant: 'bonusInput', data: rub(5000) });
+    await typeInto('bonus-amount', typed);
+    if (typeof expected === 'string') {
+      await expect.poll(() => fieldError('bonus-amount')).toBe(expected);
+    } else {
+      await expect.poll(() => fieldError('bonus-amount')).toBeUndefined();
+      await userEvent.click(page.getByRole('button', { name: 'Готово' }));
+      await expect(answer).resolves.toEqual(expected);
+    }
+  });
+
+  it('the fields offer a keyboard with a decimal separator', async () => {
+    void sheets.showCustomSheet({ variant: 'orderChange', data: rub(120000) });
+    await expect.element(page.getByTestId('change-field')).toBeVisible();
+    await expect
+      .poll(() => page.getByTestId('change-field').element().querySelector('input')?.inputMode)
+      .toBe('decimal');
   });
 });
 
@@ -283,7 +334,7 @@ describe('the online payment sheet', () => {
   const fixture =
     '/packages/tavlo_mobile/src/ui/bottom_sheets/cloudpayments/payment_page_fixture.html';
   const provider = () => `http://127.0.0.1:${location.port}${fixture}`;
-  const own = (outcome: string) => `${location.origin}${fixture}?payment=${outcome}`;
+  const own = (outcome: string) => `${location.origin}/payment-return.html?payment=${outcome}`;
 
   it.each([
     ['success', true],
@@ -299,4 +350,40 @@ describe('the online payment sheet', () => {
     expect(frame.getAttribute('sandbox')).toContain('allow-same-origin');
     await expect(answer).resolves.toEqual({ confirmed });
   });
+
+  it('a provider page naming a success address in its query is not a payment', async () => {
+    const url =
+      `${provider()}?successUrl=${encodeURIComponent(own('success'))}` +
+      `&next=${encodeURIComponent(btoa(own('failed')))}`;
+    const answer = sheets.showCustomSheet({ variant: 'cloudPayments', data: url });
+    await expect(answer).resolves.toEqual({ confirmed: false });
+  });
+
+  it('a page of the app that only names success elsewhere is not a payment', async () => {
+    const elsewhere = `${location.origin}${fixture}?payment=success`;
+    const url = `${provider()}?next=${encodeURIComponent(btoa(elsewhere))}`;
+    let answered = false;
+    void sheets.showCustomSheet({ variant: 'cloudPayments', data: url }).then(() => {
+      answered = true;
+    });
+    await expect.element(page.getByTestId('web-view-frame')).toBeInTheDocument();
+    const frame = page.getByTestId('web-view-frame').element() as HTMLIFrameElement;
+    await expect.poll(() => frame.contentWindow?.location.href).toBe(elsewhere);
+    await sleep(100);
+    expect(answered).toBe(false);
+    expect(modalOf('cloudPayments')).not.toBeNull();
+  });
+
+  it.each(['', 'javascript:alert(1)', 'pay.example/page'])(
+    'the address %j shows that the page is unavailable, with the way back',
+    async (url) => {
+      const answer = sheets.showCustomSheet({ variant: 'cloudPayments', data: url });
+      await expect
+        .element(page.getByText('Страница оплаты недоступна. Попробуйте оплатить заказ позже'))
+        .toBeVisible();
+      expect(page.getByTestId('web-view-frame').query()).toBeNull();
+      await userEvent.click(page.getByRole('button', { name: 'Вернуться к заказу' }));
+      await expect(answer).resolves.toEqual({ confirmed: false });
+    },
+  );
 });

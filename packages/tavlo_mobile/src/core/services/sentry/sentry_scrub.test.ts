@@ -10,7 +10,7 @@ import {
   startSpan,
 } from '@sentry/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { crashReportScrubbing, stripQueries, withoutQuery } from './sentry_scrub';
+import { crashReportScrubbing, scrubText, stripQueries, withoutQuery } from './sentry_scrub';
 
 const ORDER = 'https://api.nirsa.example/v2/orders/9001';
 const SECRETS = ['ord-9001-3f6c2a7b', 'amount=150', '%D1%81%D1%8B%D1%80', 'сыр', '"amount"'];
@@ -146,6 +146,60 @@ describe('crash reports on the wire', () => {
       'http.response.status_code': 200,
     });
     expect(span.data['http.query']).toBeUndefined();
+  });
+});
+
+describe('secrets in every text form', () => {
+  const TOKEN = 'ord-9001-3f6c2a7b';
+  const OTHERS = ['hunter2-pass', '79140001122', '4821', 'refresh-77aa'];
+
+  it('an error, a console breadcrumb and a message lose queries and secret values on the wire', async () => {
+    addBreadcrumb({
+      category: 'console',
+      level: 'error',
+      message: `Request failed url:${ORDER}?token=${TOKEN}`,
+      data: {
+        arguments: ['Request failed', { url: `url:${ORDER}?token=${TOKEN}` }],
+        logger: 'console',
+      },
+    });
+    addBreadcrumb({
+      category: 'auth',
+      message: `sign-in with phone=+79140001122 password=hunter2-pass sms_code=4821`,
+    });
+    captureException(new Error(`Load failed <${ORDER}?token=${TOKEN}&with=variants>`));
+    captureEvent({ message: `Retry token=${TOKEN}; refresh_token=refresh-77aa` });
+
+    const { text, items } = await sent();
+    for (const secret of [TOKEN, ...OTHERS]) expect(text).not.toContain(secret);
+    const error = items.find((item) => item.exception)!;
+    expect(error.exception.values[0].value).toBe(`Load failed <${ORDER}>`);
+    const crumbs = error.breadcrumbs as Array<Record<string, any>>;
+    expect(crumbs.map((c) => c.message)).toEqual([
+      `Request failed url:${ORDER}`,
+      'sign-in with phone=[Filtered] password=[Filtered] sms_code=[Filtered]',
+    ]);
+    expect(crumbs[0]!.data.arguments).toEqual(['Request failed', { url: `url:${ORDER}` }]);
+    const message = items.find((item) => item.message)!;
+    expect(message.message).toBe('Retry token=[Filtered]; refresh_token=[Filtered]');
+  });
+
+  it.each([
+    [`<${ORDER}?token=t>`, `<${ORDER}>`],
+    [`url:${ORDER}?token=t`, `url:${ORDER}`],
+    [`see [${ORDER}?token=t]`, `see [${ORDER}]`],
+    [`{${ORDER}?token=t}`, `{${ORDER}}`],
+    [`\`${ORDER}?token=t\``, `\`${ORDER}\``],
+    ['token=abc', 'token=[Filtered]'],
+    ['access_token=abc&x=1', 'access_token=[Filtered]&x=1'],
+    ['"password=abc"', '"password=[Filtered]"'],
+    ['PHONE=+79140001122, next', 'PHONE=[Filtered], next'],
+    ['promocode=SALE10', 'promocode=[Filtered]'],
+    ['amount=150 status=404', 'amount=150 status=404'],
+    ['Удалить адрес?', 'Удалить адрес?'],
+    ['1/2? yes', '1/2? yes'],
+  ])('%j reads %j', (text, expected) => {
+    expect(scrubText(text)).toBe(expected);
   });
 });
 

@@ -48,7 +48,7 @@ export const BonusInputSheet = observer(function BonusInputSheet(props: SheetVie
                 focusNode={viewModel.form.focusNodeOf(AMOUNT)}
                 hintText={texts.bonusInput}
                 errorText={viewModel.amountMessage}
-                keyboardType="number"
+                keyboardType="decimal"
                 autofocus
                 actionTitle={texts.max}
                 onActionPressed={() => viewModel.onMax()}

@@ -3,8 +3,10 @@ import { useEffect, useState } from 'react';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import type { SheetViewProps } from '../../../app/app.bottomsheets';
 import { errorText } from '../../../core/models/kernel';
+import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { GrabbingWidget } from '../../shared/grabbing_widget/grabbing_widget';
 import { LoadingWidget } from '../../shared/loading_widget/loading_widget';
+import { RoundedButton } from '../../shared/rounded_button/rounded_button';
 import { useTavloTheme } from '../../shared/theme/theme_context';
 import { WebViewFrame } from '../../shared/web_view_container/web_view_container';
 import { CloudpaymentsSheetViewModel } from './cloudpayments_sheet_view_model';
@@ -61,6 +63,7 @@ export function CloudpaymentsPage(props: {
 /** The online card payment: answers paid or not from the addresses the page goes to. */
 export const CloudPaymentsSheet = observer(function CloudPaymentsSheet(props: SheetViewProps) {
   const tavlo = useTavloTheme();
+  const texts = useAppLocalizations();
   const { request, completer } = props;
   const [viewModel] = useState(() => {
     const made = new CloudpaymentsSheetViewModel();
@@ -83,7 +86,16 @@ export const CloudPaymentsSheet = observer(function CloudPaymentsSheet(props: Sh
       <GrabbingWidget />
       <div style={{ height: 16 }} />
       <div className="tavlo-cloudpayments-page">
-        {viewModel.isBusy ? (
+        {!viewModel.canOpen ? (
+          // No page to open: say so, with the way back to the order.
+          <div className="tavlo-cloudpayments-unavailable" role="alert">
+            <p>{texts.translate('paymentPageUnavailable')}</p>
+            <RoundedButton
+              title={texts.translate('paymentPageBack')}
+              onPressed={handlers.onError}
+            />
+          </div>
+        ) : viewModel.isBusy ? (
           <div className="tavlo-cloudpayments-wait">
             <LoadingWidget />
           </div>

@@ -5,10 +5,8 @@ import { useAppLocalizations } from '../../../core/l10n/app_localizations_contex
 import { GrabbingWidget } from '../../shared/grabbing_widget/grabbing_widget';
 import { RoundedButton } from '../../shared/rounded_button/rounded_button';
 import { BaseTextInput } from '../../shared/text_input/base_text_input';
-import { CHANGE, digitsOnly, OrderChangeSheetViewModel } from './order_change_sheet_view_model';
+import { CHANGE, OrderChangeSheetViewModel } from './order_change_sheet_view_model';
 import '../../shared/code_input/code_sheet.css';
-
-const formatters = [digitsOnly];
 
 /** Cash: the banknote the customer pays with, and the change it gives. */
 export const OrderChangeSheet = observer(function OrderChangeSheet(props: SheetViewProps) {
@@ -37,8 +35,7 @@ export const OrderChangeSheet = observer(function OrderChangeSheet(props: SheetV
             labelText={texts.orderChangeRequestPlaceholder}
             hintText={texts.orderChangeRequestPlaceholder}
             errorText={viewModel.form.message(CHANGE)}
-            keyboardType="number"
-            inputFormatters={formatters}
+            keyboardType="decimal"
             autofocus
             actionTitle={texts.noChange}
             onActionPressed={() => viewModel.onNoChange(completer)}

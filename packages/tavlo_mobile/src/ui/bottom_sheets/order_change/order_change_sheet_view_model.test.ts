@@ -25,6 +25,9 @@ describe('the change line', () => {
     ['1000', 'Сдача: 0.0 ₽'],
     ['1200', 'Сдача: 0.0 ₽'],
     ['1250,5', 'Сдача: 50.5 ₽'],
+    ['5000,50', 'Сдача: 3800.5 ₽'],
+    ['5000.50', 'Сдача: 3800.5 ₽'],
+    ['abc', 'Сдача: 0.0 ₽'],
     ['', 'Сдача: 0.0 ₽'],
   ])('a banknote of %j gives %j', (typed, line) => {
     const vm = open();
@@ -39,14 +42,26 @@ describe('the change line', () => {
   });
 });
 
+const NOT_A_NUMBER = 'Введите сумму купюры числом, например 5000 или 5000,50';
+
 describe('answers', () => {
-  // "noChange" never asks for change; "done" never takes a banknote below the amount.
+  // "noChange" never asks for change; "done" never takes a banknote below the amount, and a
+  // text that is no amount is refused, never read as cash without change.
   it.each<[string, 'done' | 'noChange', unknown, { confirmed: boolean; data?: number }[], string?]>(
     [
       ['1500', 'done', rub(120000), [{ confirmed: true, data: 1500 }]],
       ['1200', 'done', rub(120000), [{ confirmed: true, data: 1200 }]],
       ['', 'done', rub(120000), [{ confirmed: false }]],
       ['1000', 'done', rub(120000), [], 'Купюра меньше суммы к оплате'],
+      ['5000,00', 'done', rub(120000), [{ confirmed: true, data: 5000 }]],
+      ['5000.50', 'done', rub(120000), [{ confirmed: true, data: 5000.5 }]],
+      [' 1500,5 ', 'done', rub(120000), [{ confirmed: true, data: 1500.5 }]],
+      ['abc', 'done', rub(120000), [], NOT_A_NUMBER],
+      ['5 000', 'done', rub(120000), [], NOT_A_NUMBER],
+      ['5,000.50', 'done', rub(120000), [], NOT_A_NUMBER],
+      ['-5000', 'done', rub(120000), [], NOT_A_NUMBER],
+      ['0', 'done', rub(120000), [], NOT_A_NUMBER],
+      ['abc', 'noChange', rub(120000), [{ confirmed: false }]],
       ['1500', 'done', null, [{ confirmed: false }]],
       ['1500', 'noChange', rub(120000), [{ confirmed: false }]],
       ['', 'noChange', rub(120000), [{ confirmed: false }]],

@@ -11,12 +11,11 @@ import { FormState, parseDecimal } from '../../shared/form/form_state';
 
 export const CHANGE = 'change';
 
-/** The banknote field takes digits only. */
-export const digitsOnly = (text: string): string => text.replace(/\D+/g, '');
-
 /**
  * Cash with change: the banknote the customer pays with, and the change it gives. "noChange"
- * answers cash without change; "done" answers the banknote, never one below the amount.
+ * answers cash without change; "done" answers the banknote, never one below the amount. The
+ * field takes the text as typed, with a point or a comma before kopecks: a text that is no
+ * amount is refused with the field's message rather than read as something else.
  */
 export class OrderChangeSheetViewModel {
   private readonly texts = locator.get(AppLocalizations);
@@ -66,14 +65,20 @@ export class OrderChangeSheetViewModel {
   }
 
   /**
-   * The banknote, when one is typed and covers the amount; a banknote below it is refused with
-   * the field's message. Without a readable banknote it answers cash without change.
+   * The banknote, when one is typed and covers the amount; a text that is no amount, or a
+   * banknote below the amount, is refused with the field's message. An empty field answers
+   * cash without change.
    */
   onDone(completer: SheetCompleter | undefined): void {
-    const banknote = this.banknote;
+    const text = (this.form.value(CHANGE) ?? '').trim();
     const amount = this.amount;
-    if (banknote === undefined || !amount) {
+    if (text === '' || !amount) {
       completer?.({ confirmed: false });
+      return;
+    }
+    const banknote = this.banknote;
+    if (banknote === undefined || banknote <= 0) {
+      this.form.putMessage(CHANGE, this.texts.translate('orderChangeNotANumber'));
       return;
     }
     if (Math.round(banknote * 100) < amount.value) {

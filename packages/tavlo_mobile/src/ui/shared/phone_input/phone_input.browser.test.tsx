@@ -103,6 +103,22 @@ describe('PhoneInput', () => {
     expect(f.phone.text).toBe('+74951234567');
   });
 
+  // A number typed with its calling code counts only in a country the store offers.
+  it.each<[string, unknown, string, boolean]>([
+    ['a British number in a store of Thailand and Russia', thRu, '+447911123456', false],
+    ['a Kazakh number in a store of Russia alone', undefined, '+77012345678', false],
+    ['a Thai number in a store of Russia alone', undefined, '+66812345678', false],
+    ['a Thai number in a store of Thailand and Russia', thRu, '+66812345678', true],
+    ['a Russian number in a store of Thailand and Russia', thRu, '+79123456789', true],
+  ])('%s (%#): valid %j', async (_name, settings, typed, valid) => {
+    const f = await field(settings);
+    await userEvent.fill(f.number, typed);
+    await expect.poll(() => f.valid.at(-1)).toBe(valid);
+    const message = page.getByText('Проверьте номер телефона');
+    if (valid) expect(message.query()).toBeNull();
+    else await expect.element(message).toBeVisible();
+  });
+
   it('starts with a Thai number by its calling code, though Thailand is not allowed', async () => {
     const f = await field(undefined, '+66812345678');
     await expect.element(f.button).toHaveTextContent('+66');

@@ -36,6 +36,7 @@ export class PhoneInputViewModel {
       e164: computed,
       isValid: computed,
       isValidMobile: computed,
+      isOfferedCountry: computed,
     });
   }
 
@@ -104,13 +105,23 @@ export class PhoneInputViewModel {
     return new AsYouType(v.country).input(v.nationalNumber);
   }
 
+  /** Whether the number's country is one the store offers. */
+  get isOfferedCountry(): boolean {
+    const country = this.value?.country;
+    return country !== undefined && this.countryCodes.includes(country);
+  }
+
+  /** The number read in its country; none without digits or in a country not offered. */
   private get parsed() {
     const v = this.value;
-    if (!v || v.nationalNumber === '') return undefined;
+    if (!v || v.nationalNumber === '' || !this.isOfferedCountry) return undefined;
     return parsePhoneNumberFromString(v.nationalNumber, v.country);
   }
 
-  /** A valid number of its country, of any type (fixed-line numbers count). */
+  /**
+   * A valid number of its country, of any type (fixed-line numbers count). A number of a
+   * country the store does not offer (one typed with another calling code) is never valid.
+   */
   get isValid(): boolean {
     return this.parsed?.isValid() ?? false;
   }

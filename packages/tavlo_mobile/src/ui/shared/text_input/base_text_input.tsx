@@ -10,7 +10,7 @@ import './base_text_input.css';
 /** Rewrites typed text before it is taken (digits only, a length limit…). */
 export type InputFormatter = (text: string) => string;
 
-export type KeyboardType = 'text' | 'number' | 'phone' | 'email' | 'url' | 'multiline';
+export type KeyboardType = 'text' | 'number' | 'decimal' | 'phone' | 'email' | 'url' | 'multiline';
 export type TextCapitalization = 'none' | 'words' | 'sentences' | 'characters';
 
 export interface BaseTextInputProps {
@@ -38,10 +38,12 @@ export interface BaseTextInputProps {
   autofillHints?: readonly string[];
 }
 
-const inputModes: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email' | 'url'> = {
+const inputModes: Record<KeyboardType, 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url'> = {
   text: 'text',
   multiline: 'text',
   number: 'numeric',
+  // Digits with the locale's decimal separator: an amount in roubles and kopecks.
+  decimal: 'decimal',
   phone: 'tel',
   email: 'email',
   url: 'url',
@@ -51,6 +53,7 @@ const inputTypes: Record<KeyboardType, 'text' | 'tel' | 'email' | 'url'> = {
   text: 'text',
   multiline: 'text',
   number: 'text',
+  decimal: 'text',
   phone: 'tel',
   email: 'email',
   url: 'url',

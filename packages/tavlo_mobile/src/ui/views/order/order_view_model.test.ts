@@ -8,7 +8,7 @@ import { answerNext } from '../../../testing/api_stack';
 import { City } from '../../../core/models/city/city';
 import { serializers } from '../../../core/models/kernel';
 import { BadReviewBottomSheetRequest } from '../../../core/models/bad_review_bottom_sheet_request/bad_review_bottom_sheet_request';
-import type { Order } from '../../../core/models/order/order';
+import { orderWithFull, type Order } from '../../../core/models/order/order';
 import { OrderPaymentMethod } from '../../../core/models/order_payment_method/order_payment_method';
 import { PaymentMethodSelectRequest } from '../../../core/models/payment_method_select_request/payment_method_select_request';
 import { currentStepOf, stepMarks } from './order_status_progress';
@@ -233,6 +233,87 @@ describe('online payment', () => {
     expect(vm.isAwatingOnlinePayment).toBe(true);
     await vm.onPay();
     expect(h.sheets.requests).toEqual([]);
+  });
+});
+
+describe('one tap, one action', () => {
+  /** A sheet or dialog answer that waits until the test gives it. */
+  function later<T>(): { promise: Promise<T>; give(value: T): void } {
+    let give!: (value: T) => void;
+    const promise = new Promise<T>((resolve) => (give = resolve));
+    return { promise, give };
+  }
+
+  it('two quick taps on the pay bar open one payment sheet; after it closes, a tap opens it again', async () => {
+    const placed = await h.place({ payment: 'cloudpayments' });
+    const vm = model();
+    await vm.init(placed);
+    const first = later<{ confirmed: boolean }>();
+    h.sheets.script.push(
+      () => first.promise,
+      () => first.promise,
+    );
+    const taps = [vm.onPay(), vm.onPay()];
+    first.give({ confirmed: false });
+    await Promise.all(taps);
+    expect(h.sheets.requests).toHaveLength(1);
+    h.sheets.script.push({ confirmed: false });
+    await vm.onPay();
+    expect(h.sheets.requests).toHaveLength(2);
+  });
+
+  it('two quick taps on cancel ask once and send one cancel', async () => {
+    await signIn();
+    const placed = await h.place({ customerId: '501' });
+    const vm = model();
+    await vm.init(placed);
+    h.forget();
+    h.dialogs.script.push(confirmed, confirmed);
+    await Promise.all([vm.onCancelOrder(), vm.onCancelOrder()]);
+    expect(h.dialogs.requests).toHaveLength(1);
+    expect(calls()).toEqual([`POST /v2/orders/${placed.id}/cancel`]);
+    expect(h.router.log).toEqual(['pop true']);
+    expect(h.snackbars.shown).toEqual([]);
+  });
+
+  it('two quick taps on repeat ask once and copy the order once; a declined one can be asked again', async () => {
+    await signIn();
+    const placed = await h.place({ customerId: '501' });
+    await h.advance(placed.id, 'completed');
+    const vm = model();
+    await vm.init(placed);
+    h.dialogs.script.push({ confirmed: false }, { confirmed: false });
+    await Promise.all([vm.onRepeat(), vm.onRepeat()]);
+    expect(h.dialogs.requests).toHaveLength(1);
+    h.forget();
+    h.dialogs.script.splice(0, h.dialogs.script.length, confirmed, confirmed);
+    await Promise.all([vm.onRepeat(), vm.onRepeat()]);
+    expect(h.dialogs.requests).toHaveLength(2);
+    expect(calls().filter((c) => c.endsWith('/repeat'))).toEqual([
+      `POST /v2/orders/${placed.id}/repeat`,
+    ]);
+    expect(h.tabs.log).toEqual(['cart']);
+  });
+
+  it('a pending online payment without a page address opens the sheet that says so', async () => {
+    const placed = await h.place({ payment: 'cloudpayments' });
+    const search = new URLSearchParams({ with: orderWithFull, token: placed.token });
+    const res = await fetch(`${api.url}/v2/orders/${placed.id}?${search}`, {
+      headers: { Accept: 'application/json', 'X-Store-Id': '7' },
+    });
+    const json = (await res.json()) as { data: { payments: Array<Record<string, any>> } };
+    for (const payment of json.data.payments) {
+      if (payment.transaction_meta?.cloudpayments) {
+        payment.transaction_meta.cloudpayments.payment_page_url = '';
+      }
+    }
+    answerNext(api, 'GET', 'v2/orders/:id', 200, json);
+    const vm = model();
+    await vm.init(placed);
+    expect(vm.isAwatingOnlinePayment).toBe(true);
+    h.sheets.script.push({ confirmed: false });
+    await vm.onPay();
+    expect(h.sheets.requests.map((r) => [r.variant, r.data])).toEqual([['cloudPayments', '']]);
   });
 });
 

@@ -105,6 +105,8 @@ export class OrderViewModel {
   persistedOrder: PersistedOrder | undefined = undefined;
   readonly busy = new BusyState((error, key) => this.onFailure(error, key));
   private disposed = false;
+  /** The pay, cancel and repeat actions that run now, by name: a second tap joins its run. */
+  private readonly running = new Map<string, Promise<void>>();
 
   constructor(
     private readonly inAppReview: InAppReviewFacility = platformInAppReview,
@@ -303,22 +305,38 @@ export class OrderViewModel {
 
   // ---- payment -----------------------------------------------------------------------------
 
-  async onStartPay(url: string): Promise<void> {
-    const answer = await this.bottomSheetService.showCustomSheet({
-      variant: BottomSheetType.cloudPayments,
-      data: url,
-    });
-    if (answer?.confirmed === true) await this.onRefresh();
+  /** One run of `work` under `name` at a time: a call while it runs joins that run. */
+  private once(name: string, work: () => Promise<void>): Promise<void> {
+    let run = this.running.get(name);
+    if (!run) {
+      run = work().finally(() => this.running.delete(name));
+      this.running.set(name, run);
+    }
+    return run;
   }
 
+  /** Opens the payment sheet for `url`, once however often it is asked while it is open. */
+  onStartPay(url: string): Promise<void> {
+    return this.once('pay', async () => {
+      const answer = await this.bottomSheetService.showCustomSheet({
+        variant: BottomSheetType.cloudPayments,
+        data: url,
+      });
+      if (answer?.confirmed === true) await this.onRefresh();
+    });
+  }
+
+  /**
+   * Pays the pending online payment on its page. A payment without a usable address still
+   * opens the sheet, which says that the page is unavailable.
+   */
   async onPay(): Promise<void> {
     if (!isOnline(this.currentPaymentMethod)) return;
     const transaction = this.order?.payments?.find(
       (p) => p.method.id === OrderPaymentMethodEnum.cloudpayments,
     );
-    const url = transaction?.transactionMeta?.cloudpayments?.paymentPageUrl;
-    if (url === undefined || url === '') return;
-    await this.onStartPay(url);
+    if (!transaction) return;
+    await this.onStartPay(transaction.transactionMeta?.cloudpayments?.paymentPageUrl ?? '');
   }
 
   async onChangePayment(): Promise<void> {
@@ -351,7 +369,11 @@ export class OrderViewModel {
   }
 
   /** Copies the order into the cart and shows the cart tab; a failure stays on the screen. */
-  async onRepeat(): Promise<void> {
+  onRepeat(): Promise<void> {
+    return this.once('repeat', () => this.repeat());
+  }
+
+  private async repeat(): Promise<void> {
     if (!(await this.confirm('orderRepeat', 'orderRepeatConfirm'))) return;
     const order = this.requireOrder();
     const repeated = await this.busy.run(OWN_BUSY, () => this.cartService.repeatOrder(order.id));
@@ -366,7 +388,11 @@ export class OrderViewModel {
    * Cancels the order and closes the screen with true. The stored previous order is forgotten
    * only when it is this one; a failed cancel keeps the screen and the keys.
    */
-  async onCancelOrder(): Promise<void> {
+  onCancelOrder(): Promise<void> {
+    return this.once('cancel', () => this.cancel());
+  }
+
+  private async cancel(): Promise<void> {
     if (!(await this.confirm('orderCancel', 'orderCancelConfirm'))) return;
     const order = this.requireOrder();
     const cancelled = await this.busy.run(OWN_BUSY, () =>
