@@ -10,6 +10,7 @@ import { WebViewFrame } from '../../shared/web_view_container/web_view_container
 import { CloudpaymentsSheetViewModel } from './cloudpayments_sheet_view_model';
 import { openPaymentBrowser, usesDeviceBrowser } from './payment_browser';
 import './cloudpayments.css';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 const logger = getLogger();
 
@@ -62,7 +63,7 @@ export function CloudpaymentsPage(props: {
 export const CloudPaymentsSheet = observer(function CloudPaymentsSheet(props: SheetViewProps) {
   const tavlo = useTavloTheme();
   const { request, completer } = props;
-  const [viewModel] = useState(() => {
+  const viewModel = useViewModel(() => {
     const made = new CloudpaymentsSheetViewModel();
     made.init(request);
     return made;

@@ -11,6 +11,7 @@ import { useTheme } from '../theme/theme_context';
 import { cssColor } from '../theme/theme_css';
 import { callingCodeText, PhoneInputViewModel } from './phone_input_view_model';
 import './phone_input.css';
+import { useViewModel } from '../view_model/use_view_model';
 
 /** The flag of a country as its regional-indicator pair, in a circle. */
 function Flag(props: { country: CountryCode; size: number }) {
@@ -52,7 +53,7 @@ export const PhoneInput = observer(function PhoneInput(props: {
   const theme = useTheme();
   const texts = useAppLocalizations();
   const initialPhone = useRef(props.initialPhone).current;
-  const [model] = useState(() => {
+  const model = useViewModel(() => {
     const created = new PhoneInputViewModel();
     created.init(initialPhone);
     return created;
