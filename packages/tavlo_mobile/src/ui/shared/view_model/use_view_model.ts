@@ -18,7 +18,8 @@ function sameDeps(a: DependencyList, b: DependencyList): boolean {
  * fresh view model as well.
  *
  * `make` must have no side effects (React may call it and drop the result); subscriptions and
- * requests belong in `init`. A promise returned by `init` is logged when it fails.
+ * requests belong in `init`. A function returned by `init` runs when that start ends (before
+ * `dispose`); a promise returned by it is logged when it fails.
  */
 /** A view model: anything with an optional `dispose`. */
 type Disposable = { dispose?(): void };
@@ -43,6 +44,7 @@ export function useViewModel<VM extends object>(
       started.catch(logUnawaited(logger, 'Starting a view model'));
     }
     return () => {
+      if (typeof started === 'function') started();
       // A view model without a dispose holds nothing to release: the same one starts again.
       const release = (current as Disposable).dispose;
       if (!release) return;
