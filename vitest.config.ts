@@ -66,6 +66,7 @@ export default defineConfig({
           include: [
             'packages/**/src/**/*.test.{ts,tsx}',
             'tools/**/src/**/*.test.ts',
+            'tools/*.test.ts',
             'apps/*/build/**/*.test.ts',
             'e2e/perf/**/*.test.ts',
           ],

@@ -1,7 +1,15 @@
 import { defineConfig } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { chromiumArgs, chromiumExecutable } from '../chromium.ts';
-import { apiOrigin, apiPort, appOrigin, appPort } from './servers.ts';
+import {
+  apiOrigin,
+  apiPort,
+  appOrigin,
+  appPort,
+  devApiPort,
+  devAppOrigin,
+  devAppPort,
+} from './servers.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -26,6 +34,11 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumExecutable(), args: chromiumArgs() },
     trace: 'retain-on-failure',
   },
+  projects: [
+    { name: 'build', testIgnore: /dev_build\.spec\.ts/ },
+    // A few walks on the development build that `npm start` serves (React's StrictMode on).
+    { name: 'dev', testMatch: /dev_build\.spec\.ts/, use: { baseURL: devAppOrigin } },
+  ],
   webServer: [
     {
       command: 'npx tsx tools/fake-api/src/main.ts',
@@ -57,6 +70,17 @@ export default defineConfig({
       stdout: 'ignore',
       stderr: 'pipe',
       timeout: 180_000,
+    },
+    {
+      // `npm start` itself: its own fake API and the app's development server.
+      command: 'npx tsx tools/fake-api/src/dev_server.ts',
+      cwd: root,
+      env: { PORT: String(devApiPort), APP_PORT: String(devAppPort) },
+      url: devAppOrigin,
+      reuseExistingServer: false,
+      stdout: 'ignore',
+      stderr: 'pipe',
+      timeout: 60_000,
     },
   ],
 });

@@ -25,6 +25,7 @@ import { firstScreenDrawn } from '../shared/lazy_view/prefetch';
 import { OverlayHostLoader } from '../shared/overlay_host/overlay_host_loader';
 import { AnimatedThemeProvider } from '../shared/theme/theme_provider';
 import { TavloMainViewModel } from './tavlo_main_view_model';
+import { useViewModel } from '../shared/view_model/use_view_model';
 
 const logger = getLogger();
 
@@ -60,7 +61,7 @@ function useLocalizations(): AppLocalizations | undefined {
  * app's texts, the lifecycle handling and the overlays.
  */
 export const TavloApp = observer(function TavloApp(props: { router?: AppRouter }) {
-  const [viewModel] = useState(() => new TavloMainViewModel(locator.get(AppSettingsService)));
+  const viewModel = useViewModel(() => new TavloMainViewModel(locator.get(AppSettingsService)));
   const texts = useLocalizations();
 
   useEffect(() => {

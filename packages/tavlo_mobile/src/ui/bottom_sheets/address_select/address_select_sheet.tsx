@@ -7,7 +7,7 @@ import {
   mapOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { type CSSProperties } from 'react';
 import type { SheetViewProps } from '../../../app/app.bottomsheets';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
@@ -27,6 +27,7 @@ import {
   type AddressSelectKey,
 } from './address_select_sheet_view_model';
 import './address_select.css';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 const logger = getLogger();
 
@@ -36,11 +37,12 @@ export const AddressSelectSheet = observer(function AddressSelectSheet(props: Sh
   const texts = useAppLocalizations();
   const tavlo = useTavloTheme();
   const padding = tavlo?.padding ?? 16;
-  const [viewModel] = useState(() => new AddressSelectSheetViewModel());
+  const viewModel = useViewModel(
+    () => new AddressSelectSheetViewModel(),
+    (vm) => vm.init(request).catch(logUnawaited(logger, 'Opening the address sheet')),
+    [request],
+  );
   const focus = useFocusNodes<AddressSelectKey>();
-  useEffect(() => {
-    viewModel.init(request).catch(logUnawaited(logger, 'Opening the address sheet'));
-  }, [viewModel, request]);
 
   const form = viewModel.form;
   const field = (key: AddressSelectKey, label: string, next?: AddressSelectKey, hint = label) => (

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import type { SheetViewProps } from '../../../app/app.bottomsheets';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { useTheme } from '../../shared/theme/theme_context';
@@ -9,12 +8,13 @@ import { RoundedButton } from '../../shared/rounded_button/rounded_button';
 import { RatingFaces } from '../../widgets/stateless/rating_faces/rating_faces';
 import { ReviewSheetFrame } from '../review/review_sheet_frame';
 import { AppRateSheetModel } from './app_rate_sheet_model';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 /** Asks for a rating of the app, 1 to 5; "done" appears once one is chosen. */
 export const AppRateSheet = observer(function AppRateSheet(props: SheetViewProps) {
   const texts = useAppLocalizations();
   const theme = useTheme();
-  const [vm] = useState(() => new AppRateSheetModel());
+  const vm = useViewModel(() => new AppRateSheetModel());
   return (
     <ReviewSheetFrame testId="app-rate-sheet">
       <GrabbingWidget />

@@ -1,6 +1,5 @@
 import { IonButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import type { SheetViewProps } from '../../../app/app.bottomsheets';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { GrabbingWidget } from '../../shared/grabbing_widget/grabbing_widget';
@@ -8,14 +7,17 @@ import { RoundedButton } from '../../shared/rounded_button/rounded_button';
 import { BaseTextInput } from '../../shared/text_input/base_text_input';
 import { AuthPasswordSheetViewModel } from './auth_password_sheet_view_model';
 import '../../shared/code_input/code_sheet.css';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 /** Asks for the password of a known number, or for the password of a new account. */
 export const AuthPasswordSheet = observer(function AuthPasswordSheet(props: SheetViewProps) {
   const texts = useAppLocalizations();
-  const [viewModel] = useState(() => new AuthPasswordSheetViewModel());
   const { request, completer } = props;
-  useEffect(() => viewModel.init(request), [viewModel, request]);
-  useEffect(() => () => viewModel.dispose(), [viewModel]);
+  const viewModel = useViewModel(
+    () => new AuthPasswordSheetViewModel(),
+    (vm) => vm.init(request),
+    [request],
+  );
 
   return (
     <div className="tavlo-code-sheet" data-testid="auth-password-sheet">

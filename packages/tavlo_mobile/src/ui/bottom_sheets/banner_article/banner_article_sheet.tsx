@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { SheetViewProps } from '../../../app/app.bottomsheets';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { Color } from '../../../core/utils/color_helper';
@@ -10,6 +10,7 @@ import { textCss } from '../../shared/theme/theme_css';
 import { ArticleHtml } from './article_html';
 import { BannerArticleSheetViewModel } from './banner_article_sheet_view_model';
 import './banner_article.css';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 const WHITE = new Color(0xffffffff);
 const logger = getLogger();
@@ -18,11 +19,12 @@ const logger = getLogger();
 export const BannerArticleSheet = observer(function BannerArticleSheet(props: SheetViewProps) {
   const theme = useTheme();
   const padding = useTavloTheme()?.padding ?? 16;
-  const [vm] = useState(() => new BannerArticleSheetViewModel());
+  const vm = useViewModel(
+    () => new BannerArticleSheetViewModel(),
+    (made) => made.init(props.request).catch(logUnawaited(logger, 'Offer article')),
+    [props.request],
+  );
   const [coverLoaded, setCoverLoaded] = useState(false);
-  useEffect(() => {
-    vm.init(props.request).catch(logUnawaited(logger, 'Offer article'));
-  }, [vm, props.request]);
 
   return (
     <BaseBottomSheet initialSize={0.9} minSize={0.89} maxSize={1} color={WHITE} isBusy={vm.isBusy}>

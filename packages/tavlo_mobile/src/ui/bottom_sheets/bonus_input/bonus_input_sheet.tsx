@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import type { SheetViewProps } from '../../../app/app.bottomsheets';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
@@ -9,6 +8,7 @@ import { RoundedButton } from '../../shared/rounded_button/rounded_button';
 import { BaseTextInput } from '../../shared/text_input/base_text_input';
 import { AMOUNT, BonusInputSheetViewModel } from './bonus_input_sheet_view_model';
 import '../../shared/code_input/code_sheet.css';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 const logger = getLogger();
 
@@ -16,13 +16,14 @@ const logger = getLogger();
 export const BonusInputSheet = observer(function BonusInputSheet(props: SheetViewProps) {
   const texts = useAppLocalizations();
   const { request, completer, formKey } = props;
-  const [viewModel] = useState(() => {
-    const made = new BonusInputSheetViewModel();
-    made.syncForm();
-    made.init(request).catch(logUnawaited(logger, 'Opening the bonus sheet'));
-    return made;
-  });
-  useEffect(() => () => viewModel.dispose(), [viewModel]);
+  const viewModel = useViewModel(
+    () => {
+      const made = new BonusInputSheetViewModel();
+      made.syncForm();
+      return made;
+    },
+    (vm) => vm.init(request).catch(logUnawaited(logger, 'Opening the bonus sheet')),
+  );
   const busy = viewModel.isBusy;
 
   return (

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import cake from '@material-design-icons/svg/filled/cake.svg';
 import { checkmarkCircleOutline, ellipseOutline, shareSocialOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { createContext, Fragment, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, Fragment, useContext, useState, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import type { SheetViewProps } from '../../../app/app.bottomsheets';
@@ -30,13 +30,14 @@ import {
   CatalogProductSheetViewModel,
   PRICE_KEY,
 } from './catalog_product_sheet_view_model';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 /** The share of the screen height the sheet opens at. */
 const SHEET_SIZE = 0.9;
 
 const ViewModelContext = createContext<CatalogProductSheetViewModel | undefined>(undefined);
 
-function useViewModel(): CatalogProductSheetViewModel {
+function useSheetModel(): CatalogProductSheetViewModel {
   const viewModel = useContext(ViewModelContext);
   if (!viewModel) throw new Error('The product sheet parts need the sheet around them');
   return viewModel;
@@ -67,7 +68,7 @@ function sectionTitle(text: string, style: ReturnType<typeof textCss>): ReactNod
 
 /** The pictures, swiped page by page, with a dot per picture. */
 const Gallery = observer(function Gallery(props: { urls: readonly string[] }) {
-  const viewModel = useViewModel();
+  const viewModel = useSheetModel();
   const theme = useTheme();
   const [loaded, setLoaded] = useState<ReadonlySet<string>>(new Set());
   return (
@@ -105,7 +106,7 @@ const Gallery = observer(function Gallery(props: { urls: readonly string[] }) {
 });
 
 const Header = observer(function Header() {
-  const viewModel = useViewModel();
+  const viewModel = useSheetModel();
   const texts = useAppLocalizations();
   const theme = useTheme();
   const tavlo = useTavloTheme();
@@ -146,7 +147,7 @@ const Header = observer(function Header() {
 
 /** The options and their values; a tap on a value chooses it. */
 export const CatalogProductVariants = observer(function CatalogProductVariants() {
-  const viewModel = useViewModel();
+  const viewModel = useSheetModel();
   const texts = useAppLocalizations();
   const theme = useTheme();
   const padding = usePadding();
@@ -185,7 +186,7 @@ export const CatalogProductVariants = observer(function CatalogProductVariants()
 
 /** The product's own modifiers (on or off) and its groups (by the group's rules). */
 export const CatalogProductsModifiers = observer(function CatalogProductsModifiers() {
-  const viewModel = useViewModel();
+  const viewModel = useSheetModel();
   const texts = useAppLocalizations();
   const theme = useTheme();
   const padding = usePadding();
@@ -276,7 +277,7 @@ export const CatalogProductsModifiers = observer(function CatalogProductsModifie
 
 /** The product's characteristics, closed at first. */
 export const CatalogProductFeatures = observer(function CatalogProductFeatures() {
-  const viewModel = useViewModel();
+  const viewModel = useSheetModel();
   const texts = useAppLocalizations();
   const theme = useTheme();
   const padding = usePadding();
@@ -306,7 +307,7 @@ export const CatalogProductFeatures = observer(function CatalogProductFeatures()
 
 /** The price (or the gift box) and the cart control, over the lower edge of the sheet. */
 const Bar = observer(function Bar() {
-  const viewModel = useViewModel();
+  const viewModel = useSheetModel();
   const texts = useAppLocalizations();
   const theme = useTheme();
   const tavlo = useTavloTheme();
@@ -420,11 +421,11 @@ const Bar = observer(function Bar() {
  */
 export const CatalogProductSheet = observer(function CatalogProductSheet(props: SheetViewProps) {
   const theme = useTheme();
-  const [viewModel] = useState(() => new CatalogProductSheetViewModel());
   const { request } = props;
-  useEffect(
-    () => logUnawaited(viewModel.init(request), 'Loading the product'),
-    [viewModel, request],
+  const viewModel = useViewModel(
+    () => new CatalogProductSheetViewModel(),
+    (vm) => logUnawaited(vm.init(request), 'Loading the product'),
+    [request],
   );
   const media = viewModel.media ?? [];
   const product = viewModel.product;

@@ -1,20 +1,23 @@
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { checkmarkDone } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import type { SheetViewProps } from '../../../app/app.bottomsheets';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { GrabbingWidget } from '../../shared/grabbing_widget/grabbing_widget';
 import { useTavloTheme } from '../../shared/theme/theme_context';
 import { CitySelectSheetViewModel } from './city_select_sheet_view_model';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 /** Picks one of the store's cities and closes with it; dismissing it answers nothing. */
 export const CitySelectSheet = observer(function CitySelectSheet(props: SheetViewProps) {
   const texts = useAppLocalizations();
   const corner = useTavloTheme()?.corner ?? 16;
-  const [viewModel] = useState(() => new CitySelectSheetViewModel());
   const { request, completer } = props;
-  useEffect(() => viewModel.init(request), [viewModel, request]);
+  const viewModel = useViewModel(
+    () => new CitySelectSheetViewModel(),
+    (vm) => vm.init(request),
+    [request],
+  );
 
   return (
     <div

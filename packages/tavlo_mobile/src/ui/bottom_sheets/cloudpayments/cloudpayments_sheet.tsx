@@ -12,6 +12,7 @@ import { WebViewFrame } from '../../shared/web_view_container/web_view_container
 import { CloudpaymentsSheetViewModel } from './cloudpayments_sheet_view_model';
 import { openPaymentBrowser, usesDeviceBrowser } from './payment_browser';
 import './cloudpayments.css';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 const logger = getLogger();
 
@@ -65,7 +66,7 @@ export const CloudPaymentsSheet = observer(function CloudPaymentsSheet(props: Sh
   const tavlo = useTavloTheme();
   const texts = useAppLocalizations();
   const { request, completer } = props;
-  const [viewModel] = useState(() => {
+  const viewModel = useViewModel(() => {
     const made = new CloudpaymentsSheetViewModel();
     made.init(request);
     return made;

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import type { SheetViewProps } from '../../../app/app.bottomsheets';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
@@ -13,6 +13,7 @@ import { DeliverySheetFrame, SheetTitle } from '../delivery_type_select/delivery
 import { DATE_ITEM_EXTENT } from '../delivery_time_select/delivery_time_select_sheet_view_model';
 import { DeliveryIntervalCupertinoSpinner } from './delivery_interval_spinner';
 import { DeliveryIntervalsSheetModel } from './delivery_intervals_sheet_model';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 const logger = getLogger();
 
@@ -21,12 +22,12 @@ export const DeliveryIntervalsSheet = observer(function DeliveryIntervalsSheet(
   props: SheetViewProps,
 ) {
   const texts = useAppLocalizations();
-  const [vm] = useState(() => new DeliveryIntervalsSheetModel());
   const { request, completer } = props;
-  useEffect(() => {
-    vm.init(request).catch(logUnawaited(logger, 'The delivery intervals'));
-    return () => vm.dispose();
-  }, [vm, request]);
+  const vm = useViewModel(
+    () => new DeliveryIntervalsSheetModel(),
+    (made) => made.init(request).catch(logUnawaited(logger, 'The delivery intervals')),
+    [request],
+  );
   const onChanged = useCallback((i: DeliveryInterval) => vm.onSelectInterval(i), [vm]);
 
   return (

@@ -1,6 +1,6 @@
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import type { SheetViewProps } from '../../../app/app.bottomsheets';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { GrabbingWidget } from '../../shared/grabbing_widget/grabbing_widget';
@@ -8,22 +8,23 @@ import { RoundedButton } from '../../shared/rounded_button/rounded_button';
 import { DeliverySheetFrame, SheetTitle } from '../delivery_type_select/delivery_sheet_frame';
 import { StockList } from '../stock_select/stock_list';
 import { DeliveryTableSelectSheetViewModel } from './delivery_table_select_sheet_view_model';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 /** A shop of the city and a table on its premises. */
 export const DeliveryTableSelectSheet = observer(function DeliveryTableSelectSheet(
   props: SheetViewProps,
 ) {
   const texts = useAppLocalizations();
-  const [vm] = useState(() => new DeliveryTableSelectSheetViewModel());
   const { request, completer } = props;
+  const vm = useViewModel(
+    () => new DeliveryTableSelectSheetViewModel(),
+    (made) => made.init(request),
+    [request],
+  );
   useEffect(() => {
-    vm.init(request);
     const frame = requestAnimationFrame(() => vm.scrollToInitialPosition());
-    return () => {
-      cancelAnimationFrame(frame);
-      vm.dispose();
-    };
-  }, [vm, request]);
+    return () => cancelAnimationFrame(frame);
+  }, [vm]);
   // The wheel starts on its first row and moves to the chosen table after the first frame.
   const row = vm.initialIndex === undefined ? vm.tables[0] : vm.selectedTable;
   return (

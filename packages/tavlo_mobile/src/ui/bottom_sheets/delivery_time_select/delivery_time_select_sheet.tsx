@@ -12,24 +12,27 @@ import {
   DeliveryTimeSelectSheetViewModel,
 } from './delivery_time_select_sheet_view_model';
 import { SpinnerDateTimePicker } from './spinner_date_time_picker';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 /** The delivery day and time: a strip of days and a wheel within the day's working hours. */
 export const DeliveryTimeSelectSheet = observer(function DeliveryTimeSelectSheet(
   props: SheetViewProps,
 ) {
   const texts = useAppLocalizations();
-  const [vm] = useState(() => new DeliveryTimeSelectSheetViewModel());
   const [ready, setReady] = useState(false);
   const { request, completer } = props;
+  const vm = useViewModel(
+    () => new DeliveryTimeSelectSheetViewModel(),
+    (made) => {
+      made.init(request);
+      setReady(true);
+    },
+    [request],
+  );
   useEffect(() => {
-    vm.init(request);
-    setReady(true);
     const frame = requestAnimationFrame(() => vm.scrollToInitialPosition());
-    return () => {
-      cancelAnimationFrame(frame);
-      vm.dispose();
-    };
-  }, [vm, request]);
+    return () => cancelAnimationFrame(frame);
+  }, [vm]);
 
   const start = vm.getInitialTime();
   const min = vm.getMinTime();

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { logUnawaited, getLogger } from '../../../app/app.logger';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { Color } from '../../../core/utils/color_helper';
@@ -7,6 +6,7 @@ import { BaseBottomSheet } from '../../shared/base_bottom_sheet/base_bottom_shee
 import { HtmlText } from '../../shared/html_text/html_text';
 import type { LegalDocumentSheetViewModel } from './legal_document_sheet_view_model';
 import '../../shared/html_text/legal_sheet.css';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 const WHITE = new Color(0xffffffff);
 const logger = getLogger();
@@ -26,10 +26,11 @@ export const LegalDocumentSheet = observer(function LegalDocumentSheet({
   createViewModel,
 }: LegalDocumentSheetProps) {
   const texts = useAppLocalizations();
-  const [viewModel] = useState(createViewModel);
-  useEffect(() => {
-    viewModel.init().catch(logUnawaited(logger, `Loading the ${kind} document`));
-  }, [viewModel, kind]);
+  const viewModel = useViewModel(
+    createViewModel,
+    (vm) => vm.init().catch(logUnawaited(logger, `Loading the ${kind} document`)),
+    [kind],
+  );
 
   return (
     <BaseBottomSheet

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import type { SheetViewProps } from '../../../app/app.bottomsheets';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { GrabbingWidget } from '../../shared/grabbing_widget/grabbing_widget';
@@ -7,18 +6,18 @@ import { RoundedButton } from '../../shared/rounded_button/rounded_button';
 import { BaseTextInput } from '../../shared/text_input/base_text_input';
 import { CHANGE, OrderChangeSheetViewModel } from './order_change_sheet_view_model';
 import '../../shared/code_input/code_sheet.css';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 /** Cash: the banknote the customer pays with, and the change it gives. */
 export const OrderChangeSheet = observer(function OrderChangeSheet(props: SheetViewProps) {
   const texts = useAppLocalizations();
   const { request, completer } = props;
-  const [viewModel] = useState(() => {
+  const viewModel = useViewModel(() => {
     const made = new OrderChangeSheetViewModel();
     made.syncForm();
     made.init(request);
     return made;
   });
-  useEffect(() => () => viewModel.dispose(), [viewModel]);
 
   return (
     <div className="tavlo-code-sheet" data-testid="order-change-sheet">

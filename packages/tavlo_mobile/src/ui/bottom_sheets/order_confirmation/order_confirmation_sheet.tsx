@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import type { SheetViewProps } from '../../../app/app.bottomsheets';
 import { CodeInput } from '../../shared/code_input/code_input';
@@ -7,6 +6,7 @@ import { ResendLine } from '../../shared/code_input/resend_line';
 import { GrabbingWidget } from '../../shared/grabbing_widget/grabbing_widget';
 import { CODE, OrderConfirmationSheetViewModel } from './order_confirmation_sheet_view_model';
 import '../../shared/code_input/code_sheet.css';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 const logger = getLogger();
 
@@ -15,13 +15,12 @@ export const OrderConfirmationSheet = observer(function OrderConfirmationSheet(
   props: SheetViewProps,
 ) {
   const { request, completer } = props;
-  const [viewModel] = useState(() => {
+  const viewModel = useViewModel(() => {
     const made = new OrderConfirmationSheetViewModel();
     made.syncForm();
     made.init(request);
     return made;
   });
-  useEffect(() => () => viewModel.dispose(), [viewModel]);
   const focus = viewModel.form.focusNodeOf(CODE);
 
   return (

@@ -1,6 +1,6 @@
 import { IonDatetime, IonModal } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { SheetViewProps } from '../../../app/app.bottomsheets';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { BaseDropdownInput } from '../../shared/dropdown_input/base_dropdown_input';
@@ -17,6 +17,7 @@ import {
 } from './order_customer_sheet_view_model';
 import '../../shared/code_input/code_sheet.css';
 import './order_customer.css';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 /** Hides the keyboard when a tap lands outside the fields. */
 function blurOnOutsideTap(event: React.MouseEvent): void {
@@ -29,13 +30,12 @@ function blurOnOutsideTap(event: React.MouseEvent): void {
 export const OrderCustomerSheet = observer(function OrderCustomerSheet(props: SheetViewProps) {
   const texts = useAppLocalizations();
   const { request, completer } = props;
-  const [viewModel] = useState(() => {
+  const viewModel = useViewModel(() => {
     const made = new OrderCustomerSheetViewModel();
     made.syncForm();
     made.init(request);
     return made;
   });
-  useEffect(() => () => viewModel.dispose(), [viewModel]);
   const [picking, setPicking] = useState(false);
   const form = viewModel.form;
   const last = birthDateLast();

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import type { SheetViewProps } from '../../../app/app.bottomsheets';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { GrabbingWidget } from '../../shared/grabbing_widget/grabbing_widget';
@@ -7,18 +6,18 @@ import { RoundedButton } from '../../shared/rounded_button/rounded_button';
 import { BaseTextInput } from '../../shared/text_input/base_text_input';
 import { NOTES, OrderNotesSheetViewModel } from './order_notes_sheet_view_model';
 import '../../shared/code_input/code_sheet.css';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 /** The order's comment. */
 export const OrderNotesSheet = observer(function OrderNotesSheet(props: SheetViewProps) {
   const texts = useAppLocalizations();
   const { request, completer } = props;
-  const [viewModel] = useState(() => {
+  const viewModel = useViewModel(() => {
     const made = new OrderNotesSheetViewModel();
     made.syncForm();
     made.init(request);
     return made;
   });
-  useEffect(() => () => viewModel.dispose(), [viewModel]);
 
   return (
     <div className="tavlo-code-sheet" data-testid="order-notes-sheet">

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import type { SheetViewProps } from '../../../app/app.bottomsheets';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { CodeInput } from '../../shared/code_input/code_input';
@@ -9,14 +8,17 @@ import { RoundedButton } from '../../shared/rounded_button/rounded_button';
 import { BaseTextInput } from '../../shared/text_input/base_text_input';
 import { PasswordResetSheetViewModel } from './password_reset_sheet_view_model';
 import '../../shared/code_input/code_sheet.css';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 /** A new password and the reset code; "save" sends both as typed. */
 export const PasswordResetSheet = observer(function PasswordResetSheet(props: SheetViewProps) {
   const texts = useAppLocalizations();
-  const [viewModel] = useState(() => new PasswordResetSheetViewModel());
   const { request, completer } = props;
-  useEffect(() => viewModel.init(request), [viewModel, request]);
-  useEffect(() => () => viewModel.dispose(), [viewModel]);
+  const viewModel = useViewModel(
+    () => new PasswordResetSheetViewModel(),
+    (vm) => vm.init(request),
+    [request],
+  );
 
   return (
     <div className="tavlo-code-sheet" data-testid="password-reset-sheet">

@@ -1,13 +1,13 @@
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import type { SheetViewProps } from '../../../app/app.bottomsheets';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { GrabbingWidget } from '../../shared/grabbing_widget/grabbing_widget';
 import { RoundedButton } from '../../shared/rounded_button/rounded_button';
 import { PaymentTypeSelectSheetViewModel } from './payment_type_select_sheet_view_model';
 import '../../shared/code_input/code_sheet.css';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 /** The payment methods on offer; "select" answers the one marked. */
 export const PaymentTypeSelectSheet = observer(function PaymentTypeSelectSheet(
@@ -15,7 +15,7 @@ export const PaymentTypeSelectSheet = observer(function PaymentTypeSelectSheet(
 ) {
   const texts = useAppLocalizations();
   const { request, completer } = props;
-  const [viewModel] = useState(() => {
+  const viewModel = useViewModel(() => {
     const made = new PaymentTypeSelectSheetViewModel();
     made.init(request);
     return made;

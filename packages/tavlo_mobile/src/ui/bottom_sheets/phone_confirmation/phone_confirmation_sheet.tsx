@@ -1,20 +1,22 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import type { SheetViewProps } from '../../../app/app.bottomsheets';
 import { CodeInput } from '../../shared/code_input/code_input';
 import { ResendLine } from '../../shared/code_input/resend_line';
 import { GrabbingWidget } from '../../shared/grabbing_widget/grabbing_widget';
 import { PhoneConfirmationSheetViewModel } from './phone_confirmation_sheet_view_model';
 import '../../shared/code_input/code_sheet.css';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 /** The registration code: the fourth digit sends it; there is no confirm button. */
 export const PhoneConfirmationSheet = observer(function PhoneConfirmationSheet(
   props: SheetViewProps,
 ) {
-  const [viewModel] = useState(() => new PhoneConfirmationSheetViewModel());
   const { request, completer } = props;
-  useEffect(() => viewModel.init(request), [viewModel, request]);
-  useEffect(() => () => viewModel.dispose(), [viewModel]);
+  const viewModel = useViewModel(
+    () => new PhoneConfirmationSheetViewModel(),
+    (vm) => vm.init(request),
+    [request],
+  );
 
   return (
     <div className="tavlo-code-sheet" data-testid="phone-confirmation-sheet">

@@ -1,6 +1,6 @@
 import QRCode from 'qrcode';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { errorText } from '../../../core/models/kernel';
 import { Color } from '../../../core/utils/color_helper';
@@ -9,6 +9,7 @@ import { HtmlText } from '../../shared/html_text/html_text';
 import { RoundedButton } from '../../shared/rounded_button/rounded_button';
 import { ReferralProgramSheetViewModel } from './referral_program_sheet_view_model';
 import './referral_program_sheet.css';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 const WHITE = new Color(0xffffffff);
 const QR_SIZE = 200;
@@ -60,7 +61,7 @@ function StrongHtml(props: { html: string; testId?: string }) {
 
 /** The chain's invitation, the customer's link to share or show as a QR code, and the steps. */
 export const ReferralProgramSheet = observer(function ReferralProgramSheet() {
-  const [vm] = useState(() => new ReferralProgramSheetViewModel());
+  const vm = useViewModel(() => new ReferralProgramSheetViewModel());
   const offer = vm.programOffer;
   const joinUrl = vm.joinUrl;
   return (

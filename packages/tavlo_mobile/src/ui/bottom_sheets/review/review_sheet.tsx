@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import type { SheetViewProps } from '../../../app/app.bottomsheets';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { GrabbingWidget } from '../../shared/grabbing_widget/grabbing_widget';
@@ -7,13 +6,17 @@ import { RoundedButton } from '../../shared/rounded_button/rounded_button';
 import { RatingFaces } from '../../widgets/stateless/rating_faces/rating_faces';
 import { ReviewSheetFrame } from './review_sheet_frame';
 import { ReviewSheetModel } from './review_sheet_model';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 /** Asks for a rating of an order, 1 to 5, and answers it. */
 export const ReviewSheet = observer(function ReviewSheet(props: SheetViewProps) {
   const texts = useAppLocalizations();
-  const [viewModel] = useState(() => new ReviewSheetModel());
   const { request, completer } = props;
-  useEffect(() => viewModel.init(request), [viewModel, request]);
+  const viewModel = useViewModel(
+    () => new ReviewSheetModel(),
+    (vm) => vm.init(request),
+    [request],
+  );
   return (
     <ReviewSheetFrame testId="review-sheet">
       <GrabbingWidget />

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import type { SheetViewProps } from '../../../app/app.bottomsheets';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
@@ -10,13 +10,14 @@ import { RoundedButton } from '../../shared/rounded_button/rounded_button';
 import { BaseTextInput } from '../../shared/text_input/base_text_input';
 import { ReviewSheetFrame } from '../review/review_sheet_frame';
 import { ReviewNotesSheetModel } from './review_notes_sheet_model';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 const logger = getLogger();
 
 /** The complaint after a bad rating, sent to the shop. */
 export const ReviewBadNotesSheet = observer(function ReviewBadNotesSheet(props: SheetViewProps) {
   const texts = useAppLocalizations();
-  const [viewModel] = useState(() => new ReviewNotesSheetModel());
+  const viewModel = useViewModel(() => new ReviewNotesSheetModel());
   const { request, completer } = props;
   useEffect(() => {
     viewModel.syncForm();

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import type { SheetViewProps } from '../../../app/app.bottomsheets';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { GrabbingWidget } from '../../shared/grabbing_widget/grabbing_widget';
@@ -10,12 +9,13 @@ import { OrderRateLinkItem } from '../../widgets/statefull/order_rate_link_item/
 import { ReviewSheetFrame } from '../review/review_sheet_frame';
 import { ReviewGoodNotesSheetModel } from './review_good_notes_sheet_model';
 import heart from '../../../../assets/images/heart.png';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 /** The thanks after a good rating, with the review sites once "ok" is pressed. */
 export const ReviewGoodNotesSheet = observer(function ReviewGoodNotesSheet(props: SheetViewProps) {
   const texts = useAppLocalizations();
   const tavlo = useTavloTheme();
-  const [viewModel] = useState(() => new ReviewGoodNotesSheetModel());
+  const viewModel = useViewModel(() => new ReviewGoodNotesSheetModel());
   const { completer } = props;
   return (
     <ReviewSheetFrame testId="review-good-notes-sheet">

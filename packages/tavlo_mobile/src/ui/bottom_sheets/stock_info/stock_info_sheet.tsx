@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { call } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import type { SheetViewProps } from '../../../app/app.bottomsheets';
@@ -19,6 +19,7 @@ import {
 } from '../../widgets/stateless/stock_address_widget/stock_address_widget';
 import { StockInfoSheetViewModel } from './stock_info_sheet_view_model';
 import './stock_info.css';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 function Picture(props: { url: string }) {
   const [loaded, setLoaded] = useState(false);
@@ -42,12 +43,15 @@ export const StockInfoSheet = observer(function StockInfoSheet(props: SheetViewP
   const theme = useTheme();
   const tavlo = useTavloTheme();
   const { request } = props;
-  const [viewModel] = useState(() => {
-    const made = new StockInfoSheetViewModel();
-    made.init(request);
-    return made;
-  });
-  useEffect(() => viewModel.init(request), [viewModel, request]);
+  const viewModel = useViewModel(
+    () => {
+      const made = new StockInfoSheetViewModel();
+      made.init(request);
+      return made;
+    },
+    (vm) => vm.init(request),
+    [request],
+  );
   const stock = viewModel.stock;
   const media = viewModel.media ?? [];
   const padding = tavlo?.padding ?? 16;

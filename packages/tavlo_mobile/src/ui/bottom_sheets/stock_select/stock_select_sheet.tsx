@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import type { SheetViewProps } from '../../../app/app.bottomsheets';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { GrabbingWidget } from '../../shared/grabbing_widget/grabbing_widget';
@@ -7,13 +6,17 @@ import { RoundedButton } from '../../shared/rounded_button/rounded_button';
 import { DeliverySheetFrame, SheetTitle } from '../delivery_type_select/delivery_sheet_frame';
 import { StockList } from './stock_list';
 import { StockSelectSheetViewModel } from './stock_select_sheet_view_model';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 /** The pickup shop; "select" answers the marked shop. */
 export const StockSelectSheet = observer(function StockSelectSheet(props: SheetViewProps) {
   const texts = useAppLocalizations();
-  const [vm] = useState(() => new StockSelectSheetViewModel());
   const { request, completer } = props;
-  useEffect(() => vm.init(request), [vm, request]);
+  const vm = useViewModel(
+    () => new StockSelectSheetViewModel(),
+    (made) => made.init(request),
+    [request],
+  );
   return (
     <DeliverySheetFrame testId="stock-select-sheet">
       <div style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>

@@ -1,7 +1,6 @@
 import { IonText } from '@ionic/react';
 import { cameraOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import type { SheetViewProps } from '../../../app/app.bottomsheets';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
@@ -10,6 +9,7 @@ import { RoundedButton } from '../../shared/rounded_button/rounded_button';
 import { BaseTextInput } from '../../shared/text_input/base_text_input';
 import { useTavloTheme } from '../../shared/theme/theme_context';
 import { STORE_ID, StoreIdSelectSheetViewModel } from './store_id_select_sheet_view_model';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 const logger = getLogger();
 
@@ -18,13 +18,12 @@ export const StoreIdSelectSheet = observer(function StoreIdSelectSheet(props: Sh
   const texts = useAppLocalizations();
   const tavlo = useTavloTheme();
   const { request, completer } = props;
-  const [viewModel] = useState(() => {
+  const viewModel = useViewModel(() => {
     const made = new StoreIdSelectSheetViewModel();
     made.syncForm();
     made.init(request);
     return made;
   });
-  useEffect(() => () => viewModel.dispose(), [viewModel]);
   const corner = tavlo?.corner ?? 16;
   const spacing = tavlo?.padding ?? 16;
   const busy = viewModel.isBusy;

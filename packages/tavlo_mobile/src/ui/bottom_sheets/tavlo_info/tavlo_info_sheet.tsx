@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import makerLogo from '../../../../assets/images/logo.png';
@@ -16,6 +15,7 @@ import { cssColor, textCss } from '../../shared/theme/theme_css';
 import { CircleIconButton } from '../../widgets/stateless/social_button/social_button';
 import { TavloInfoSheetViewModel } from './tavlo_info_sheet_view_model';
 import './tavlo_info.css';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 const logger = getLogger();
 
@@ -43,7 +43,7 @@ export const TavloInfoSheet = observer(function TavloInfoSheet() {
   const texts = useAppLocalizations();
   const theme = useTheme();
   const tavlo = useTavloTheme();
-  const [viewModel] = useState(() => new TavloInfoSheetViewModel());
+  const viewModel = useViewModel(() => new TavloInfoSheetViewModel());
   const padding = tavlo?.padding ?? 16;
   return (
     <BaseBottomSheet

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import type { DialogViewProps } from '../../../app/app.dialogs';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
@@ -7,6 +6,7 @@ import { LoadingWidget } from '../../shared/loading_widget/loading_widget';
 import { LoyaltyDialogFrame } from '../loyalty_dialog_frame/loyalty_dialog_frame';
 import { BonusCodeDialogModel } from './bonus_code_dialog_model';
 import './bonus_code_dialog.css';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 const logger = getLogger();
 
@@ -16,7 +16,7 @@ const NO_CODE = '••••';
 /** The customer's loyalty PIN, with the button that replaces it with a new one. */
 export const BonusCodeDialog = observer(function BonusCodeDialog(props: DialogViewProps) {
   const texts = useAppLocalizations();
-  const [vm] = useState(() => new BonusCodeDialogModel());
+  const vm = useViewModel(() => new BonusCodeDialogModel());
   return (
     <LoyaltyDialogFrame completer={props.completer}>
       <div className="tavlo-bonus-code" data-testid="bonus-code-dialog">

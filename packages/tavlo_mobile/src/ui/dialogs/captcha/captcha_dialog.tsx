@@ -1,12 +1,13 @@
 import { IonButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { DialogViewProps } from '../../../app/app.dialogs';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { clock } from '../../../core/utils/clock';
 import { LoadingWidget } from '../../shared/loading_widget/loading_widget';
 import { CAPTCHA_TOKEN_ERROR, CaptchaDialogModel } from './captcha_dialog_model';
 import './captcha.css';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 /** How long after the page is asked for the captcha page gets before it is asked for a token. */
 export const READY_CAPTCHA_DELAY_MS = 1483;
@@ -119,12 +120,12 @@ export function CaptchaWebView(props: {
 /** Gets a captcha token for the action it is given; a new attempt every 5 s. */
 export const CaptchaDialog = observer(function CaptchaDialog(props: DialogViewProps) {
   const texts = useAppLocalizations();
-  const [model] = useState(() => new CaptchaDialogModel());
   const { request, completer } = props;
-  useEffect(() => {
-    model.init(request, completer);
-    return () => model.dispose();
-  }, [model, request, completer]);
+  const model = useViewModel(
+    () => new CaptchaDialogModel(),
+    (made) => made.init(request, completer),
+    [request, completer],
+  );
 
   return (
     <div className="tavlo-captcha-dialog" data-testid="captcha-dialog">

@@ -1,17 +1,17 @@
 import { IonIcon } from '@ionic/react';
 import radioCheckedIcon from '@material-design-icons/svg/filled/radio_button_checked.svg';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import type { DialogViewProps } from '../../../app/app.dialogs';
 import { useTheme } from '../../shared/theme/theme_context';
 import { cssColor } from '../../shared/theme/theme_css';
 import { LoyaltyDialogFrame } from '../loyalty_dialog_frame/loyalty_dialog_frame';
 import { LoyaltyInfoDialogModel } from './loyalty_info_dialog_model';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 /** What one level gives: its name and a sentence on each of its rates. */
 export const LoyaltyInfoDialog = observer(function LoyaltyInfoDialog(props: DialogViewProps) {
   const { request } = props;
-  const [vm] = useState(() => {
+  const vm = useViewModel(() => {
     const model = new LoyaltyInfoDialogModel();
     model.init(request);
     return model;

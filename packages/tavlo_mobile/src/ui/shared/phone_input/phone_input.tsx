@@ -11,6 +11,7 @@ import { useTheme } from '../theme/theme_context';
 import { cssColor } from '../theme/theme_css';
 import { callingCodeText, PhoneInputViewModel } from './phone_input_view_model';
 import './phone_input.css';
+import { useViewModel } from '../view_model/use_view_model';
 
 /** The flag of a country as its regional-indicator pair, in a circle. */
 function Flag(props: { country: CountryCode; size: number }) {
@@ -52,34 +53,29 @@ export const PhoneInput = observer(function PhoneInput(props: {
   const theme = useTheme();
   const texts = useAppLocalizations();
   const initialPhone = useRef(props.initialPhone).current;
-  const [model] = useState(() => {
-    const created = new PhoneInputViewModel();
-    created.init(initialPhone);
-    return created;
-  });
-  const [choosing, setChoosing] = useState(false);
-  const input = useRef<HTMLInputElement>(null);
   const { focusNode, phoneController, countryCodeController, onValidChanged } = props;
   const latest = useRef({ phoneController, countryCodeController, onValidChanged });
   latest.current = { phoneController, countryCodeController, onValidChanged };
-
-  useEffect(() => {
-    if (model.value === undefined) model.init(initialPhone);
+  const model = useViewModel(
+    () => {
+      const created = new PhoneInputViewModel();
+      created.init(initialPhone);
+      return created;
+    },
     // Every change of the number by the user reaches the owner.
-    const stop = reaction(
-      () => model.value,
-      () => {
-        if (!model.edited) return;
-        latest.current.onValidChanged(model.isValid);
-        latest.current.phoneController.setText(model.e164);
-        latest.current.countryCodeController.setText(model.countryCode);
-      },
-    );
-    return () => {
-      stop();
-      model.dispose();
-    };
-  }, [model, initialPhone]);
+    (made) =>
+      reaction(
+        () => made.value,
+        () => {
+          if (!made.edited) return;
+          latest.current.onValidChanged(made.isValid);
+          latest.current.phoneController.setText(made.e164);
+          latest.current.countryCodeController.setText(made.countryCode);
+        },
+      ),
+  );
+  const [choosing, setChoosing] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     if (!focusNode) return;

@@ -1,7 +1,7 @@
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
 import { DefaultTheme } from '../../../core/constants/default_theme';
 import type { ThemeData } from '../../../core/constants/theme_data';
@@ -11,24 +11,29 @@ import { AnimatedThemeProvider } from '../theme/theme_provider';
 
 let ionicReady = false;
 
-/** Renders views as the root app hosts them: Ionic's app, a theme and the app's texts. */
+/**
+ * Renders views as the root app hosts them: Ionic's app, a theme and the app's texts. `strict`
+ * wraps it all in `StrictMode`, as the development build does (effects set up, cleaned up and set
+ * up again on mount).
+ */
 export async function renderInShell(
   children: ReactNode,
-  options: { theme?: ThemeData; texts?: AppLocalizations } = {},
+  options: { theme?: ThemeData; texts?: AppLocalizations; strict?: boolean } = {},
 ) {
   if (!ionicReady) {
     setupIonicReact({ mode: 'md', animated: true });
     ionicReady = true;
   }
-  return render(
+  const shell = (
     <IonApp>
       <AnimatedThemeProvider theme={options.theme ?? DefaultTheme.defaultTheme}>
         <AppLocalizationsContext.Provider value={options.texts ?? new AppLocalizations()}>
           {children}
         </AppLocalizationsContext.Provider>
       </AnimatedThemeProvider>
-    </IonApp>,
+    </IonApp>
   );
+  return render(options.strict ? <StrictMode>{shell}</StrictMode> : shell);
 }
 
 /** Waits for a number of milliseconds of real time. */

@@ -27,6 +27,7 @@ import {
 import { StoreLogo } from '../../widgets/stateless/store_logo/store_logo';
 import { AboutViewModel } from './about_view_model';
 import './about.css';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 const logger = getLogger();
 
@@ -228,7 +229,7 @@ export const AboutView = observer(function AboutView() {
   const texts = useAppLocalizations();
   const theme = useTheme();
   const tavlo = useTavloTheme();
-  const [viewModel] = useState(() => {
+  const viewModel = useViewModel(() => {
     const made = new AboutViewModel();
     // Before the first frame: the page starts with the app's current city.
     made.init();

@@ -7,7 +7,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useEffect, type MouseEvent } from 'react';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { hideKeyboard, useFocusNodes } from '../../shared/form/focus_chain';
@@ -17,6 +17,7 @@ import { useTavloTheme } from '../../shared/theme/theme_context';
 import { elevationShadow } from '../../shared/theme/theme_css';
 import { AccountRemoveViewModel, type AccountRemoveKey } from './account_remove_view_model';
 import './account_remove.css';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 const logger = getLogger();
 
@@ -31,7 +32,7 @@ function hideKeyboardOutsideControls(event: MouseEvent) {
 export const AccountRemoveView = observer(function AccountRemoveView() {
   const texts = useAppLocalizations();
   const tavlo = useTavloTheme();
-  const [vm] = useState(() => new AccountRemoveViewModel());
+  const vm = useViewModel(() => new AccountRemoveViewModel());
   const focus = useFocusNodes<AccountRemoveKey>();
   useEffect(() => {
     focus('password').requestFocus();

@@ -14,7 +14,7 @@ import {
 } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState, type CSSProperties } from 'react';
+import { type CSSProperties } from 'react';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import type { EntityAddress } from '../../../core/models/entity_address/entity_address';
@@ -26,6 +26,7 @@ import { cssColor, elevationShadow } from '../../shared/theme/theme_css';
 import { AddressSearchHost } from '../address_search/address_search_delegate';
 import { AddressEditViewModel, type AddressEditKey } from './address_edit_view_model';
 import './address_edit.css';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 const logger = getLogger();
 
@@ -35,7 +36,7 @@ export const AddressEditView = observer(function AddressEditView(props: {
 }) {
   const texts = useAppLocalizations();
   const tavlo = useTavloTheme();
-  const [viewModel] = useState(() => {
+  const viewModel = useViewModel(() => {
     const vm = new AddressEditViewModel();
     vm.init(props.address);
     vm.populateForm();

@@ -10,7 +10,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { type CSSProperties } from 'react';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import type { EntityAddress } from '../../../core/models/entity_address/entity_address';
@@ -24,6 +24,7 @@ import minimap from '../../../../assets/images/minimap.png';
 import { AddressListTileViewModel, AddressListViewModel } from './address_list_view_model';
 import { ShownRow } from './shown_row';
 import './address_list.css';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 const logger = getLogger();
 
@@ -32,7 +33,7 @@ export const AddressListTile = observer(function AddressListTile(props: {
   address: EntityAddress;
   onRefresh: () => Promise<void>;
 }) {
-  const [viewModel] = useState(() => new AddressListTileViewModel());
+  const viewModel = useViewModel(() => new AddressListTileViewModel());
   viewModel.init(props.address, props.onRefresh);
   return (
     <CommonCard
@@ -53,10 +54,10 @@ export const AddressListTile = observer(function AddressListTile(props: {
 export const AddressListView = observer(function AddressListView() {
   const texts = useAppLocalizations();
   const tavlo = useTavloTheme();
-  const [viewModel] = useState(() => new AddressListViewModel());
-  useEffect(() => {
-    viewModel.init().catch(logUnawaited(logger, 'Loading the saved addresses'));
-  }, [viewModel]);
+  const viewModel = useViewModel(
+    () => new AddressListViewModel(),
+    (vm) => vm.init().catch(logUnawaited(logger, 'Loading the saved addresses')),
+  );
   const refresh = () => viewModel.onRefresh();
 
   return (

@@ -14,6 +14,7 @@ import {
 import { addressSearchPages, type OpenAddressSearch } from './address_search_opener';
 import { releaseOverlayFocus } from './overlay_focus';
 import './address_search.css';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 /** The suggestions of the shared search state: a spinner, an idle icon, or the list. */
 export const AddressSearchResults = observer(function AddressSearchResults(props: {
@@ -68,7 +69,7 @@ export const AddressSearchDelegate = observer(function AddressSearchDelegate(pro
 }) {
   const { page } = props;
   const texts = useAppLocalizations();
-  const [viewModel] = useState(() => {
+  const viewModel = useViewModel(() => {
     const shared = addressSearchViewModel();
     shared.init();
     return shared;

@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
+import { type CSSProperties, type MouseEvent } from 'react';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { Color } from '../../../core/utils/color_helper';
 import { CommonCard } from '../../shared/common_card/common_card';
@@ -10,6 +10,7 @@ import { useTavloTheme } from '../../shared/theme/theme_context';
 import { elevationShadow } from '../../shared/theme/theme_css';
 import { AuthPhoneViewModel } from './auth_phone_view_model';
 import './auth_phone.css';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 const WHITE = new Color(0xffffffff);
 
@@ -27,8 +28,7 @@ function hideKeyboard(event: MouseEvent) {
 export const AuthPhoneView = observer(function AuthPhoneView() {
   const texts = useAppLocalizations();
   const tavlo = useTavloTheme();
-  const [viewModel] = useState(() => new AuthPhoneViewModel());
-  useEffect(() => () => viewModel.dispose(), [viewModel]);
+  const viewModel = useViewModel(() => new AuthPhoneViewModel());
 
   return (
     <IonPage data-testid="auth-phone-view">

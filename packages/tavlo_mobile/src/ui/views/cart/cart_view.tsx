@@ -13,7 +13,7 @@ import {
 } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { valueKey } from '../../../core/models/kernel';
 import { clock, type TimerHandle } from '../../../core/utils/clock';
@@ -27,6 +27,7 @@ import { RewardsWidget } from '../../widgets/statefull/rewards_widget/rewards_wi
 import { CartViewModel, cartViewModel } from './cart_view_model';
 import { EmptyCart } from './empty_cart';
 import './cart.css';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 const LONG_PRESS_MS = 500;
 
@@ -80,8 +81,7 @@ export const CartProducts = observer(function CartProducts(props: { viewModel: C
 export const CartView = observer(function CartView() {
   const texts = useAppLocalizations();
   const tavlo = useTavloTheme();
-  const [viewModel] = useState(() => cartViewModel());
-  useEffect(() => viewModel.init(), [viewModel]);
+  const viewModel = useViewModel(cartViewModel, (vm) => vm.init());
   const titlePress = useLongPress(() =>
     logUnawaited(viewModel.copyOrderIdToClipboard(), 'Copying the order id'),
   );

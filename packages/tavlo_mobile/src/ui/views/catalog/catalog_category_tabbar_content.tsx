@@ -21,6 +21,7 @@ import { cssColor } from '../../shared/theme/theme_css';
 import { CatalogCategoryTabbarProductsViewModel } from './catalog_category_tabbar_products_view_model';
 import { CatalogAppBar } from './catalog_app_bar';
 import type { CatalogViewModel } from './catalog_view_model';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 /** How far a horizontal swipe must go to turn the page. */
 const SWIPE_PX = 60;
@@ -128,13 +129,13 @@ export const CatalogCategoryTabbarProductsView = observer(
   function CatalogCategoryTabbarProductsView(props: { category: ProductCategory }) {
     const theme = useTheme();
     const tavlo = useTavloTheme();
-    const [viewModel] = useState(() => new CatalogCategoryTabbarProductsViewModel());
-    const { ref, element } = useIonScrollElement();
     const { category } = props;
-    useEffect(() => {
-      logUnawaited(viewModel.init(category), 'Loading a tab of products');
-      return () => viewModel.dispose();
-    }, [viewModel, category]);
+    const viewModel = useViewModel(
+      () => new CatalogCategoryTabbarProductsViewModel(),
+      (vm) => logUnawaited(vm.init(category), 'Loading a tab of products'),
+      [category],
+    );
+    const { ref, element } = useIonScrollElement();
 
     const refreshing = viewModel.busy.isBusy(PRODUCTS_REFRESH_KEY);
     return (

@@ -17,7 +17,7 @@ import {
 import filterFilled from '@material-design-icons/svg/filled/filter_alt.svg';
 import filterOutlined from '@material-design-icons/svg/outlined/filter_alt.svg';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import type { ProductCategory } from '../../../core/models/product_category/product_category';
 import { logUnawaited } from '../../shared/busy_keys/busy_keys';
@@ -34,6 +34,7 @@ import { FilterDrawer } from '../../widgets/statefull/filter_drawer/filter_drawe
 import { CategoryListItem } from '../../widgets/stateless/category_items/category_items';
 import { CategoryContentViewModel } from './category_content_view_model';
 import './category_content.css';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 let screens = 0;
 
@@ -52,25 +53,23 @@ export const CategoryContentView = observer(function CategoryContentView(props: 
   const theme = useTheme();
   const tavlo = useTavloTheme();
   const texts = useAppLocalizations();
-  const [viewModel] = useState(() => new CategoryContentViewModel());
+  const menuRef = useRef<HTMLIonMenuElement>(null);
+  const viewModel = useViewModel(
+    () => new CategoryContentViewModel(),
+    (vm) => {
+      vm.drawer = {
+        close: () =>
+          logUnawaited(menuRef.current?.close() ?? Promise.resolve(), 'Closing the filters'),
+      };
+      logUnawaited(vm.init(category), 'Loading the category');
+    },
+    [category],
+  );
   const [ids] = useState(() => {
     const n = ++screens;
     return { content: `category-content-${n}`, menu: `category-filters-${n}` };
   });
-  const menuRef = useRef<HTMLIonMenuElement>(null);
   const { ref: contentRef, element: scrollElement } = useIonScrollElement();
-
-  useEffect(() => {
-    viewModel.drawer = {
-      close: () =>
-        logUnawaited(menuRef.current?.close() ?? Promise.resolve(), 'Closing the filters'),
-    };
-    logUnawaited(viewModel.init(category), 'Loading the category');
-    return () => {
-      viewModel.drawer = undefined;
-      viewModel.dispose();
-    };
-  }, [viewModel, category]);
 
   const padding = tavlo?.padding ?? 16;
   const image = headerImage(category);

@@ -14,7 +14,6 @@ import {
 } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { RoundedButton } from '../../shared/rounded_button/rounded_button';
@@ -22,6 +21,7 @@ import { BaseTextInput } from '../../shared/text_input/base_text_input';
 import { useTavloTheme } from '../../shared/theme/theme_context';
 import { elevationShadow } from '../../shared/theme/theme_css';
 import { CitySelectViewModel } from './city_select_view_model';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 const logger = getLogger();
 
@@ -35,9 +35,12 @@ function dropFocus(): void {
 export const CitySelectView = observer(function CitySelectView(props: { firstStart: boolean }) {
   const texts = useAppLocalizations();
   const tavlo = useTavloTheme();
-  const [viewModel] = useState(() => new CitySelectViewModel());
   const { firstStart } = props;
-  useEffect(() => viewModel.init(firstStart), [viewModel, firstStart]);
+  const viewModel = useViewModel(
+    () => new CitySelectViewModel(),
+    (vm) => vm.init(firstStart),
+    [firstStart],
+  );
 
   return (
     <IonPage data-testid="city-select-view">

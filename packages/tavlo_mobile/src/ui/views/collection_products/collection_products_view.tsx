@@ -10,7 +10,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import type { Collection } from '../../../core/models/collection/collection';
 import { imageProgressPlaceholder } from '../../shared/image_progress_placeholder/image_progress_placeholder';
@@ -20,6 +20,7 @@ import { elevationShadow } from '../../shared/theme/theme_css';
 import { ProductMasonryGrid } from '../../widgets/stateless/product_masonry_grid/product_masonry_grid';
 import { CollectionProductsViewModel } from './collection_products_view_model';
 import './collection_products.css';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 const logger = getLogger();
 
@@ -29,11 +30,12 @@ export const CollectionProductsView = observer(function CollectionProductsView(p
 }) {
   const tavlo = useTavloTheme();
   const padding = tavlo?.padding ?? 16;
-  const [vm] = useState(() => new CollectionProductsViewModel());
+  const vm = useViewModel(
+    () => new CollectionProductsViewModel(),
+    (made) => made.init(props.collection).catch(logUnawaited(logger, 'Collection products')),
+    [props.collection],
+  );
   const [loaded, setLoaded] = useState(false);
-  useEffect(() => {
-    vm.init(props.collection).catch(logUnawaited(logger, 'Collection products'));
-  }, [vm, props.collection]);
   const name = props.collection.name ?? '';
   const image = vm.headerImage;
   const shadow = elevationShadow(tavlo?.elevation ?? 1);

@@ -33,6 +33,7 @@ import { RestoplaceWidget } from '../../widgets/statefull/restoplace_widget/rest
 import { AppUpdateCheck } from './app_update_check';
 import { StartViewModel } from './start_view_model';
 import './home.css';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 const logger = getLogger();
 
@@ -45,10 +46,10 @@ export const StartView = observer(function StartView() {
   const theme = useTheme();
   const tavlo = useTavloTheme();
   const padding = tavlo?.padding ?? 16;
-  const [vm] = useState(() => new StartViewModel());
-  useEffect(() => {
-    vm.init().catch(logUnawaited(logger, 'Home tab'));
-  }, [vm]);
+  const vm = useViewModel(
+    () => new StartViewModel(),
+    (made) => made.init().catch(logUnawaited(logger, 'Home tab')),
+  );
   const content = useRef<HTMLIonContentElement>(null);
   const scrollBox = useRef<HTMLElement | undefined>(undefined);
   const [listeners] = useState(() => new Set<() => void>());

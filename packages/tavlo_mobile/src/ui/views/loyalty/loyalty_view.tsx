@@ -8,7 +8,6 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { RoundedButton } from '../../shared/rounded_button/rounded_button';
@@ -17,6 +16,7 @@ import { elevationShadow } from '../../shared/theme/theme_css';
 import { BonusLevelCard } from '../../widgets/statefull/bonus_level_card/bonus_level_card';
 import { LoyaltyViewModel } from './loyalty_view_model';
 import './loyalty.css';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 const logger = getLogger();
 
@@ -24,7 +24,7 @@ const logger = getLogger();
 export const LoyaltyView = observer(function LoyaltyView() {
   const texts = useAppLocalizations();
   const tavlo = useTavloTheme();
-  const [vm] = useState(() => new LoyaltyViewModel());
+  const vm = useViewModel(() => new LoyaltyViewModel());
   return (
     <IonPage data-testid="loyalty-view">
       <IonHeader style={{ boxShadow: elevationShadow(tavlo?.elevation ?? 1) }}>

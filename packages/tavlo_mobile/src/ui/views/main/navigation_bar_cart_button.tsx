@@ -1,18 +1,19 @@
 import { IonBadge, IonIcon } from '@ionic/react';
 import { bag, bagOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState, type CSSProperties } from 'react';
+import { type CSSProperties } from 'react';
 import { useTheme } from '../../shared/theme/theme_context';
 import { cssColor } from '../../shared/theme/theme_css';
 import { NavigationBarCartButtonViewModel } from './navigation_bar_cart_button_view_model';
 import './main_view.css';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 /**
  * The cart tab's icon: a filled bag for an empty cart, else an outlined bag with a badge of
  * the number of units, following every change of the cart.
  */
 export const NavigationBarCartButton = observer(function NavigationBarCartButton() {
-  const [viewModel] = useState(() => new NavigationBarCartButtonViewModel());
+  const viewModel = useViewModel(() => new NavigationBarCartButtonViewModel());
   const secondary = cssColor(useTheme().colorScheme.secondary);
   const items = viewModel.totalItems;
   return (

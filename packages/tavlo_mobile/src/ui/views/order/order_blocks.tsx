@@ -1,7 +1,6 @@
 import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import type { AppLocalizations } from '../../../core/l10n/app_localizations';
 import type { OrderVariant } from '../../../core/models/order_variant/order_variant';
@@ -13,6 +12,7 @@ import { cssColor, elevationShadow } from '../../shared/theme/theme_css';
 import { RatingFaces } from '../../widgets/stateless/rating_faces/rating_faces';
 import { RATING_KEY, type OrderViewModel } from './order_view_model';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 const logger = getLogger();
 
@@ -63,7 +63,9 @@ export class OrderProductListItemViewModel {
 
 function OrderProductListItem(props: { line: OrderVariant }) {
   const texts = useAppLocalizations();
-  const [viewModel] = useState(() => new OrderProductListItemViewModel(props.line));
+  const viewModel = useViewModel(() => new OrderProductListItemViewModel(props.line), undefined, [
+    props.line,
+  ]);
   const item =
     viewModel.line === props.line ? viewModel : new OrderProductListItemViewModel(props.line);
   const modifiers = item.modifiers;

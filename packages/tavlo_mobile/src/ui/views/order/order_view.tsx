@@ -11,7 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import type { Order } from '../../../core/models/order/order';
@@ -26,6 +26,7 @@ import {
 } from './order_status_progress';
 import { OrderViewModel } from './order_view_model';
 import './order.css';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 const logger = getLogger();
 
@@ -126,13 +127,13 @@ export const OrderView = observer(function OrderView(props: {
   const texts = useAppLocalizations();
   const theme = useTheme();
   const tavlo = useTavloTheme();
-  const [viewModel] = useState(() => new OrderViewModel());
-  const [scrollTop, setScrollTop] = useState(0);
   const { order, url } = props;
-  useEffect(() => {
-    viewModel.init(order, url).catch(logUnawaited(logger, 'Opening the order'));
-    return () => viewModel.dispose();
-  }, [viewModel, order, url]);
+  const viewModel = useViewModel(
+    () => new OrderViewModel(),
+    (vm) => vm.init(order, url).catch(logUnawaited(logger, 'Opening the order')),
+    [order, url],
+  );
+  const [scrollTop, setScrollTop] = useState(0);
 
   const n = viewModel.progress.length;
   const height = headerExtent(n, scrollTop);

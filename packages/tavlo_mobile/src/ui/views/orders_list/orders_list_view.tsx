@@ -10,7 +10,6 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { CreationAwareListItem } from '../../shared/creation_aware_list_item/creation_aware_list_item';
@@ -20,6 +19,7 @@ import { useTavloTheme } from '../../shared/theme/theme_context';
 import { elevationShadow } from '../../shared/theme/theme_css';
 import { OrdersListTile } from '../../widgets/statefull/orders_list_tile/orders_list_tile';
 import { OrdersListViewModel } from './orders_list_view_model';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 const logger = getLogger();
 
@@ -27,10 +27,10 @@ const logger = getLogger();
 export const OrdersListView = observer(function OrdersListView() {
   const texts = useAppLocalizations();
   const tavlo = useTavloTheme();
-  const [vm] = useState(() => new OrdersListViewModel());
-  useEffect(() => {
-    vm.init().catch(logUnawaited(logger, 'Orders list'));
-  }, [vm]);
+  const vm = useViewModel(
+    () => new OrdersListViewModel(),
+    (made) => made.init().catch(logUnawaited(logger, 'Orders list')),
+  );
   const padding = tavlo?.padding ?? 16;
   const empty = vm.orders.length === 0;
 

@@ -18,6 +18,7 @@ import { ProfileReferralProgram } from '../../widgets/statefull/profile_referral
 import { AuthPhoneView } from '../auth_phone/auth_phone_view';
 import { ProfileViewModel } from './profile_view_model';
 import './profile.css';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 /** The signed-in page: floating title bar, header, levels, referral card and the menu. */
 const SignedInProfile = observer(function SignedInProfile(props: { vm: ProfileViewModel }) {
@@ -82,7 +83,7 @@ const SignedInProfile = observer(function SignedInProfile(props: { vm: ProfileVi
 
 /** The profile tab: the phone sign-in while signed out, the customer's own page once in. */
 export const ProfileView = observer(function ProfileView() {
-  const [vm] = useState(() => new ProfileViewModel());
+  const vm = useViewModel(() => new ProfileViewModel());
   if (!vm.isLoggedIn) return <AuthPhoneView />;
   return <SignedInProfile vm={vm} />;
 });

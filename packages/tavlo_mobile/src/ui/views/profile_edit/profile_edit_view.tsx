@@ -27,6 +27,7 @@ import {
   type ProfileEditKey,
 } from './profile_edit_view_model';
 import './profile_edit.css';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 const logger = getLogger();
 
@@ -34,7 +35,7 @@ const logger = getLogger();
 export const ProfileEditView = observer(function ProfileEditView() {
   const texts = useAppLocalizations();
   const tavlo = useTavloTheme();
-  const [vm] = useState(() => {
+  const vm = useViewModel(() => {
     const made = new ProfileEditViewModel();
     made.init();
     made.populateForm();

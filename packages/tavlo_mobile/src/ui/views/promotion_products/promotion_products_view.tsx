@@ -10,13 +10,13 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import type { Product } from '../../../core/models/product/product';
 import { NoContentView } from '../../shared/no_content/no_content_view';
 import { useTavloTheme } from '../../shared/theme/theme_context';
 import { elevationShadow } from '../../shared/theme/theme_css';
 import { ProductMasonryGrid } from '../../widgets/stateless/product_masonry_grid/product_masonry_grid';
 import { PromotionProductsViewModel } from './promotion_products_view_model';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 /** The gifts of a promotion, titled with how many may still be chosen. */
 export const PromotionProductsView = observer(function PromotionProductsView(props: {
@@ -28,7 +28,7 @@ export const PromotionProductsView = observer(function PromotionProductsView(pro
 }) {
   const tavlo = useTavloTheme();
   const padding = tavlo?.padding ?? 16;
-  const [vm] = useState(() => {
+  const vm = useViewModel(() => {
     const model = new PromotionProductsViewModel();
     model.init(props.promotionId, props.promotionRewardId, props.products);
     return model;

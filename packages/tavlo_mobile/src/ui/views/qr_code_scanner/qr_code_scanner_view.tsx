@@ -18,6 +18,7 @@ import { cssColor, textCss } from '../../shared/theme/theme_css';
 import { QRScannerViewModel } from './qr_scanner_view_model';
 import { scanner, type ScanSession } from './scanner_platform';
 import './qr_code_scanner.css';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 const logger = getLogger();
 
@@ -98,7 +99,7 @@ function ScannerArea(props: { viewModel: QRScannerViewModel }) {
 /** Scans the store's QR code from the admin panel and closes with its UUID. */
 export function QRCodeScannerView() {
   const theme = useTheme();
-  const [viewModel] = useState(() => new QRScannerViewModel());
+  const viewModel = useViewModel(() => new QRScannerViewModel());
   const small = { ...textCss(theme.textTheme.titleSmall), margin: 0 };
   return (
     <IonPage data-testid="qr-code-scanner-view">

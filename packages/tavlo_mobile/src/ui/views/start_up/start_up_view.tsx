@@ -1,7 +1,7 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { LoadingWidget } from '../../shared/loading_widget/loading_widget';
@@ -11,6 +11,7 @@ import logoBlack from '../../../../assets/images/tavlo-black.png';
 import logoWhite from '../../../../assets/images/tavlo-white.png';
 import { StartUpViewModel } from './start_up_view_model';
 import './start_up_view.css';
+import { useViewModel } from '../../shared/view_model/use_view_model';
 
 const logger = getLogger();
 
@@ -70,8 +71,10 @@ const ErrorLayout = observer(function ErrorLayout(props: { viewModel: StartUpVie
  * or the failure with a retry. No progress indicator is shown while it starts.
  */
 export const StartUpView = observer(function StartUpView() {
-  const [viewModel] = useState(() => new StartUpViewModel());
-  useEffect(() => viewModel.start(), [viewModel]);
+  const viewModel = useViewModel(
+    () => new StartUpViewModel(),
+    (vm) => vm.start(),
+  );
   const background = viewModel.showsError ? '#000000' : cssColor(viewModel.splashColor);
   return (
     <IonPage className="tavlo-start-up" style={{ background }} data-testid="start-up-view">

@@ -1,18 +1,21 @@
 import { IonRippleEffect } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import type { Stock } from '../../../../core/models/stock/stock';
 import {
   isOpenNow,
   StockAddressWidget,
 } from '../../stateless/stock_address_widget/stock_address_widget';
 import { AboutStockListTileViewModel } from './about_stock_list_tile_view_model';
+import { useViewModel } from '../../../shared/view_model/use_view_model';
 
 /** A shop row: its address block and, when it has one, a 40 × 40 picture at the right. */
 export const AboutStockListTile = observer(function AboutStockListTile(props: { stock: Stock }) {
-  const [viewModel] = useState(() => new AboutStockListTileViewModel());
   const { stock } = props;
-  useEffect(() => viewModel.init(stock), [viewModel, stock]);
+  const viewModel = useViewModel(
+    () => new AboutStockListTileViewModel(),
+    (vm) => vm.init(stock),
+    [stock],
+  );
   const image = stock.imageUrl;
   return (
     <div

@@ -158,6 +158,20 @@ describe('the active-order card', () => {
     expect(style('active-order-number').opacity).toBe('1');
   });
 
+  it('keeps following the order in a development build, whose effects run twice', async () => {
+    storage.previousOrderId = '9101';
+    storage.previousOrderToken = 'tok';
+    const host = await renderInShell(<ActiveOrderWidget />, { texts, strict: true });
+    await expect.poll(() => card()).not.toBeNull();
+    server.kind = 'delivering';
+    vi.advanceTimersByTime(60_000);
+    await expect.poll(() => marks()).toEqual(['done', 'done', 'done', 'done', 'current', 'pending']);
+    stream.emit('9101');
+    await sleep(50);
+    expect(card()).not.toBeNull();
+    host.unmount();
+  });
+
   it('stops reading once it leaves the screen', async () => {
     storage.previousOrderId = '9101';
     storage.previousOrderToken = 'tok';

@@ -1,7 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { bagHandleOutline, callOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { getLogger, logUnawaited } from '../../../../app/app.logger';
 import { useAppLocalizations } from '../../../../core/l10n/app_localizations_context';
 import { CommonCard } from '../../../shared/common_card/common_card';
@@ -10,6 +9,7 @@ import { cssColor } from '../../../shared/theme/theme_css';
 import { ActiveOrderStatusProgress } from './active_order_status_progress';
 import { ActiveOrderWidgetViewModel } from './active_order_widget_view_model';
 import './active_order.css';
+import { useViewModel } from '../../../shared/view_model/use_view_model';
 
 const logger = getLogger();
 
@@ -19,11 +19,10 @@ const logger = getLogger();
  * long as the card: leaving the screen stops the reloads.
  */
 export const ActiveOrderWidget = observer(function ActiveOrderWidget() {
-  const [vm] = useState(() => new ActiveOrderWidgetViewModel());
-  useEffect(() => {
-    vm.init().catch(logUnawaited(logger, 'Active order'));
-    return () => vm.dispose();
-  }, [vm]);
+  const vm = useViewModel(
+    () => new ActiveOrderWidgetViewModel(),
+    (made) => made.init().catch(logUnawaited(logger, 'Active order')),
+  );
   return <ActiveOrderCard viewModel={vm} />;
 });
 

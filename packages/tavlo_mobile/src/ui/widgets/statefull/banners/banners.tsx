@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { getLogger, logUnawaited } from '../../../../app/app.logger';
 import type { Offer } from '../../../../core/models/offer/offer';
 import { CreationAwareListItem } from '../../../shared/creation_aware_list_item/creation_aware_list_item';
@@ -9,6 +9,7 @@ import { useTavloTheme, useTheme } from '../../../shared/theme/theme_context';
 import { elevationShadow, textCss } from '../../../shared/theme/theme_css';
 import { BannersViewModel, BannerTileViewModel } from './banners_view_model';
 import './banners.css';
+import { useViewModel } from '../../../shared/view_model/use_view_model';
 
 const logger = getLogger();
 
@@ -16,10 +17,10 @@ const logger = getLogger();
 export const Banners = observer(function Banners() {
   const theme = useTheme();
   const padding = useTavloTheme()?.padding ?? 16;
-  const [vm] = useState(() => new BannersViewModel());
-  useEffect(() => {
-    vm.init().catch(logUnawaited(logger, 'Offer banners'));
-  }, [vm]);
+  const vm = useViewModel(
+    () => new BannersViewModel(),
+    (made) => made.init().catch(logUnawaited(logger, 'Offer banners')),
+  );
   const width = window.innerWidth;
 
   if (vm.isBusy) {
@@ -70,7 +71,7 @@ export const Banners = observer(function Banners() {
 /** One banner: the picture over the card, the title and description on a dark gradient. */
 export const BannerTile = observer(function BannerTile(props: { offer: Offer }) {
   const tavlo = useTavloTheme();
-  const [vm] = useState(() => new BannerTileViewModel(props.offer));
+  const vm = useViewModel(() => new BannerTileViewModel(props.offer));
   const [loaded, setLoaded] = useState(false);
   return (
     <div

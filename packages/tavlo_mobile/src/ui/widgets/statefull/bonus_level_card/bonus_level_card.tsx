@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import giftCardIcon from '@material-design-icons/svg/filled/card_giftcard.svg';
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, useState, type CSSProperties } from 'react';
+import { createContext, useContext, type CSSProperties } from 'react';
 import { getLogger, logUnawaited } from '../../../../app/app.logger';
 import { useAppLocalizations } from '../../../../core/l10n/app_localizations_context';
 import type { Color } from '../../../../core/utils/color_helper';
@@ -11,6 +11,7 @@ import discountPattern from '../../../../../assets/images/discount_pattern.png';
 import { CardBarcode, CardQrCode } from './card_codes';
 import { BonusLevelCardViewModel } from './bonus_level_card_view_model';
 import './bonus_level_card.css';
+import { useViewModel } from '../../../shared/view_model/use_view_model';
 
 const logger = getLogger();
 
@@ -35,11 +36,11 @@ function useCardModel(): BonusLevelCardViewModel {
  * directly in a scrolling page.
  */
 export const BonusLevelCard = observer(function BonusLevelCard() {
-  const [vm] = useState(() => new BonusLevelCardViewModel());
+  const vm = useViewModel(
+    () => new BonusLevelCardViewModel(),
+    (made) => made.init().catch(logUnawaited(logger, 'Bonus card profile')),
+  );
   const secondary = cssColor(useTheme().colorScheme.secondary);
-  useEffect(() => {
-    vm.init().catch(logUnawaited(logger, 'Bonus card profile'));
-  }, [vm]);
   const body = vm.body;
   return (
     <CardModel.Provider value={vm}>

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import type { BonusesTransaction } from '../../../../core/models/bonuses_transaction/bonuses_transaction';
 import { CommonCard } from '../../../shared/common_card/common_card';
 import {
   BonusTransactionListTileViewModel,
   type TransactionTone,
 } from './bonus_transaction_list_tile_view_model';
+import { useViewModel } from '../../../shared/view_model/use_view_model';
 
 const TONES: Record<TransactionTone, string> = {
   credit: '#15cc4c',
@@ -49,7 +49,7 @@ export const BonusTransactionListTile = observer(function BonusTransactionListTi
   transaction: BonusesTransaction;
 }) {
   const { transaction } = props;
-  const [vm] = useState(() => {
+  const vm = useViewModel(() => {
     const model = new BonusTransactionListTileViewModel();
     model.init(transaction);
     return model;

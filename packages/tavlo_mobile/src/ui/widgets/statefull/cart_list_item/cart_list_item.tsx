@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import cakeIcon from '@material-design-icons/svg/filled/cake.svg';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { useAppLocalizations } from '../../../../core/l10n/app_localizations_context';
 import type { OrderVariant } from '../../../../core/models/order_variant/order_variant';
 import { logUnawaited } from '../../../shared/busy_keys/busy_keys';
@@ -11,6 +10,7 @@ import { ProductGridItemPoster } from '../../stateless/product_grid_item_poster/
 import { CartCounterButton } from '../cart_counter_button/cart_counter_button';
 import { CartListItemViewModel } from './cart_list_item_view_model';
 import './cart_list_item.css';
+import { useViewModel } from '../../../shared/view_model/use_view_model';
 
 /** A line's price: the gift mark, the struck original over the discounted price, or the price. */
 export function CartListItemTextWidget(props: { viewModel: CartListItemViewModel }) {
@@ -78,7 +78,7 @@ function LineDetails(props: { line: OrderVariant }) {
  * the line's value, so a changed line gets a new row and a new counter.
  */
 export const CartListItem = observer(function CartListItem(props: { line: OrderVariant }) {
-  const [viewModel] = useState(() => {
+  const viewModel = useViewModel(() => {
     const model = new CartListItemViewModel();
     model.init(props.line);
     return model;

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useAppLocalizations } from '../../../../core/l10n/app_localizations_context';
 import type { Product } from '../../../../core/models/product/product';
 import { logUnawaited } from '../../../shared/busy_keys/busy_keys';
@@ -10,6 +10,7 @@ import { ProductGridItemPoster } from '../../stateless/product_grid_item_poster/
 import { CartCounterButton } from '../cart_counter_button/cart_counter_button';
 import './catalog_product_grid_item.css';
 import { ADD_KEY, CatalogProductGridItemViewModel } from './catalog_product_grid_item_view_model';
+import { useViewModel } from '../../../shared/view_model/use_view_model';
 
 /** The price block: the struck-through original price on a discount, the price and the weight. */
 export const ProductGridItemPriceInfo = observer(function ProductGridItemPriceInfo(props: {
@@ -100,7 +101,7 @@ export const CatalogProductGridItem = observer(function CatalogProductGridItem(p
 }) {
   const theme = useTheme();
   const tavlo = useTavloTheme();
-  const [viewModel] = useState(() => {
+  const viewModel = useViewModel(() => {
     const model = new CatalogProductGridItemViewModel();
     model.init(props.product, props.promotionId, props.promotionRewardId);
     return model;

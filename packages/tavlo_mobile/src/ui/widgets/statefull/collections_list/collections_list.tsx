@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { getLogger, logUnawaited } from '../../../../app/app.logger';
 import type { Collection } from '../../../../core/models/collection/collection';
 import { CreationAwareListItem } from '../../../shared/creation_aware_list_item/creation_aware_list_item';
@@ -12,6 +12,7 @@ import {
   CollectionsListViewModel,
 } from './collections_list_view_model';
 import './collections_list.css';
+import { useViewModel } from '../../../shared/view_model/use_view_model';
 
 const logger = getLogger();
 
@@ -19,10 +20,10 @@ const logger = getLogger();
 export const CollectionsList = observer(function CollectionsList() {
   const theme = useTheme();
   const padding = useTavloTheme()?.padding ?? 16;
-  const [vm] = useState(() => new CollectionsListViewModel());
-  useEffect(() => {
-    vm.init().catch(logUnawaited(logger, 'Collections'));
-  }, [vm]);
+  const vm = useViewModel(
+    () => new CollectionsListViewModel(),
+    (made) => made.init().catch(logUnawaited(logger, 'Collections')),
+  );
 
   if (vm.isBusy) {
     return (
@@ -60,7 +61,7 @@ export const CollectionListItem = observer(function CollectionListItem(props: {
   const theme = useTheme();
   const tavlo = useTavloTheme();
   const padding = tavlo?.padding ?? 16;
-  const [vm] = useState(() => new CollectionListItemViewModel(props.collection));
+  const vm = useViewModel(() => new CollectionListItemViewModel(props.collection));
   const [loaded, setLoaded] = useState(false);
   const ratio = tavlo?.collectionImageAspectRatio ?? 0;
   const fit = tavlo?.collectionImageFit ?? 'cover';

@@ -9,6 +9,7 @@ import type { StartViewModel } from '../../../views/home/start_view_model';
 import { ProductMasonryGrid } from '../../stateless/product_masonry_grid/product_masonry_grid';
 import { FeaturedCategoryProductsViewModel } from './featured_category_products_view_model';
 import './featured_categories.css';
+import { useViewModel } from '../../../shared/view_model/use_view_model';
 
 const logger = getLogger();
 
@@ -234,10 +235,11 @@ export const FeaturedCategoryProductsView = observer(function FeaturedCategoryPr
   category: ProductCategory;
 }) {
   const padding = useTavloTheme()?.padding ?? 16;
-  const [vm] = useState(() => new FeaturedCategoryProductsViewModel());
-  useEffect(() => {
-    vm.init(props.category).catch(logUnawaited(logger, 'Featured products'));
-  }, [vm, props.category]);
+  const vm = useViewModel(
+    () => new FeaturedCategoryProductsViewModel(),
+    (made) => made.init(props.category).catch(logUnawaited(logger, 'Featured products')),
+    [props.category],
+  );
   if (vm.isBusy) {
     return (
       <div className="tavlo-featured-products-loading" data-testid="featured-products-loading">

@@ -7,6 +7,7 @@ import { useTavloTheme, useTheme } from '../../../shared/theme/theme_context';
 import { cssColor, elevationShadow, textCss } from '../../../shared/theme/theme_css';
 import { LinksWidgetTileViewModel, LinksWidgetViewModel } from './links_widget_view_model';
 import './links_widget.css';
+import { useViewModel } from '../../../shared/view_model/use_view_model';
 
 const logger = getLogger();
 
@@ -14,7 +15,7 @@ const logger = getLogger();
 export const LinksWidget = observer(function LinksWidget() {
   const theme = useTheme();
   const padding = useTavloTheme()?.padding ?? 16;
-  const [vm] = useState(() => new LinksWidgetViewModel());
+  const vm = useViewModel(() => new LinksWidgetViewModel());
   if (vm.data.length === 0) return null;
   const type = vm.type;
   return (
@@ -72,7 +73,7 @@ export const LinksWidgetTile = observer(function LinksWidgetTile(props: {
   const theme = useTheme();
   const tavlo = useTavloTheme();
   const padding = tavlo?.padding ?? 16;
-  const [vm] = useState(() => new LinksWidgetTileViewModel(props.item));
+  const vm = useViewModel(() => new LinksWidgetTileViewModel(props.item));
   const [loaded, setLoaded] = useState(false);
   const align = vm.align;
   const title = textCss(theme.textTheme.titleLarge);

@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import helpIcon from '@material-design-icons/svg/filled/help.svg';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { useAppLocalizations } from '../../../../core/l10n/app_localizations_context';
 import type { BonusesLevel } from '../../../../core/models/bonuses_level/bonuses_level';
 import { useTheme } from '../../../shared/theme/theme_context';
@@ -9,6 +8,7 @@ import { cssColor } from '../../../shared/theme/theme_css';
 import cardPattern from '../../../../../assets/images/card.png';
 import { BonusCardLevelState, LoyaltyBonusCardViewModel } from './loyalty_bonus_card_view_model';
 import './loyalty_bonus_card.css';
+import { useViewModel } from '../../../shared/view_model/use_view_model';
 
 const BLACK_87 = 'rgba(0, 0, 0, 0.87)';
 const WHITE = '#ffffff';
@@ -21,7 +21,7 @@ export const LoyaltyBonusCard = observer(function LoyaltyBonusCard(props: {
   const texts = useAppLocalizations();
   const scheme = useTheme().colorScheme;
   const { level, index } = props;
-  const [vm] = useState(() => {
+  const vm = useViewModel(() => {
     const model = new LoyaltyBonusCardViewModel();
     model.init(level, index);
     return model;

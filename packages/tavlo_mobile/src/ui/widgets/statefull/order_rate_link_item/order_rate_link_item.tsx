@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import type { MobileApplicationSettingsReviewLink } from '../../../../core/models/mobile_application_settings_review_link/mobile_application_settings_review_link';
 import { useTavloTheme } from '../../../shared/theme/theme_context';
 import { OrderRateLinkItemViewModel } from './order_rate_link_item_view_model';
+import { useViewModel } from '../../../shared/view_model/use_view_model';
 
 /** A review site's tile, 64 wide and 100 high: its picture and its title; a tap opens it. */
 export const OrderRateLinkItem = observer(function OrderRateLinkItem(props: {
@@ -11,13 +11,16 @@ export const OrderRateLinkItem = observer(function OrderRateLinkItem(props: {
   beforeInAppPage?: () => void;
 }) {
   const corner = useTavloTheme()?.corner ?? 16;
-  const [viewModel] = useState(() => {
-    const created = new OrderRateLinkItemViewModel();
-    created.init(props.link, props.beforeInAppPage);
-    return created;
-  });
   const { link, beforeInAppPage } = props;
-  useEffect(() => viewModel.init(link, beforeInAppPage), [viewModel, link, beforeInAppPage]);
+  const viewModel = useViewModel(
+    () => {
+      const created = new OrderRateLinkItemViewModel();
+      created.init(link, beforeInAppPage);
+      return created;
+    },
+    (vm) => vm.init(link, beforeInAppPage),
+    [link, beforeInAppPage],
+  );
   const network = viewModel.networkImage;
   return (
     <button

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useAppLocalizations } from '../../../../core/l10n/app_localizations_context';
 import type { Order } from '../../../../core/models/order/order';
 import { CommonCard } from '../../../shared/common_card/common_card';
@@ -10,6 +9,7 @@ import {
   OrdersListTileViewModel,
 } from './orders_list_tile_view_model';
 import './orders_list_tile.css';
+import { useViewModel } from '../../../shared/view_model/use_view_model';
 
 /** The order's lines: name on the left, "quantity x unit price" on the right. */
 export function OrderVariantsList(props: { order: Order }) {
@@ -35,7 +35,7 @@ export function OrderVariantsList(props: { order: Order }) {
 export function OrdersListTile(props: { order: Order; onRefresh: () => Promise<void> }) {
   const { order } = props;
   const texts = useAppLocalizations();
-  const [vm] = useState(() => new OrdersListTileViewModel());
+  const vm = useViewModel(() => new OrdersListTileViewModel());
   vm.init(order, props.onRefresh);
   return (
     <div data-testid="orders-list-tile" data-id={order.id}>

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { useAppLocalizations } from '../../../../core/l10n/app_localizations_context';
 import type { Product } from '../../../../core/models/product/product';
 import type { ProductVariantRemainder } from '../../../../core/models/product_variant_remainder/product_variant_remainder';
@@ -7,6 +6,7 @@ import type { Stock } from '../../../../core/models/stock/stock';
 import { useTavloTheme, useTheme } from '../../../shared/theme/theme_context';
 import { cssColor, textCss } from '../../../shared/theme/theme_css';
 import { ProductRemainderListTileViewModel } from './product_remainder_list_tile_view_model';
+import { useViewModel } from '../../../shared/view_model/use_view_model';
 
 /** A shop's name, address and whether it is open now. */
 function StockAddressBlock(props: { stock: Stock | undefined }) {
@@ -40,7 +40,7 @@ export const ProductRemainderListTile = observer(function ProductRemainderListTi
 }) {
   const theme = useTheme();
   const padding = useTavloTheme()?.padding ?? 16;
-  const [viewModel] = useState(() => {
+  const viewModel = useViewModel(() => {
     const model = new ProductRemainderListTileViewModel();
     model.init(props.product, props.remainder);
     return model;

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment, useState } from 'react';
+import { Fragment } from 'react';
 import type { Product } from '../../../../core/models/product/product';
 import type { ProductVariant } from '../../../../core/models/product_variant/product_variant';
 import { useTavloTheme, useTheme } from '../../../shared/theme/theme_context';
@@ -7,6 +7,7 @@ import { cssColor, textCss } from '../../../shared/theme/theme_css';
 import { CollapsibleCard } from '../../stateless/collapsible_card/collapsible_card';
 import { ProductRemainderListTile } from '../product_remainder_list_tile/product_remainder_list_tile';
 import { ProductRemaindersListViewModel } from './product_remainders_list_view_model';
+import { useViewModel } from '../../../shared/view_model/use_view_model';
 
 /** The stock card of the chosen variant: in stock or not, the amount, and the shops. */
 export const ProductRemaindersListView = observer(function ProductRemaindersListView(props: {
@@ -15,7 +16,7 @@ export const ProductRemaindersListView = observer(function ProductRemaindersList
 }) {
   const theme = useTheme();
   const padding = useTavloTheme()?.padding ?? 16;
-  const [viewModel] = useState(() => {
+  const viewModel = useViewModel(() => {
     const model = new ProductRemaindersListViewModel();
     model.init(props.variant, props.product);
     return model;

@@ -29,6 +29,7 @@ import {
 } from '../catalog_product_grid_item/catalog_product_grid_item_view_model';
 import { ProductSearchDelegateViewModel } from './product_search_delegate_view_model';
 import './product_search.css';
+import { useViewModel } from '../../../shared/view_model/use_view_model';
 
 /** The search page: a back button, the field, a clear button, and the results below. */
 export const ProductSearchDelegate = observer(function ProductSearchDelegate(props: {
@@ -147,7 +148,7 @@ export const ProductSearchItem = observer(function ProductSearchItem(props: {
   const theme = useTheme();
   const tavlo = useTavloTheme();
   const padding = tavlo?.padding ?? 16;
-  const [vm] = useState(() => {
+  const vm = useViewModel(() => {
     const model = new CatalogProductGridItemViewModel();
     model.init(props.product);
     return model;

@@ -1,13 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { location } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { useAppLocalizations } from '../../../../core/l10n/app_localizations_context';
 import { useTavloTheme, useTheme } from '../../../shared/theme/theme_context';
 import { cssColor, elevationShadow, textCss } from '../../../shared/theme/theme_css';
 import { UserAvatar } from '../../stateless/user_avatar/user_avatar';
 import { ProfileHeaderViewModel } from './profile_header_view_model';
 import './profile_header.css';
+import { useViewModel } from '../../../shared/view_model/use_view_model';
 
 /** One figure of the header: its label above its value. */
 function Figure(props: { kind: string; label: string; value: string }) {
@@ -25,7 +25,7 @@ export const ProfileHeader = observer(function ProfileHeader() {
   const texts = useAppLocalizations();
   const theme = useTheme();
   const tavlo = useTavloTheme();
-  const [vm] = useState(() => new ProfileHeaderViewModel());
+  const vm = useViewModel(() => new ProfileHeaderViewModel());
   const loyalty = vm.isLoyaltyEnabled;
   return (
     <div

@@ -10,7 +10,7 @@ import {
   storefrontOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { getLogger, logUnawaited } from '../../../../app/app.logger';
 import { useAppLocalizations } from '../../../../core/l10n/app_localizations_context';
 import { useTavloTheme, useTheme } from '../../../shared/theme/theme_context';
@@ -27,6 +27,7 @@ import {
   ProfileMenuTransactionsTileViewModel,
 } from './profile_menu_tile_view_models';
 import './profile_menu_list.css';
+import { useViewModel } from '../../../shared/view_model/use_view_model';
 
 const logger = getLogger();
 
@@ -65,7 +66,7 @@ function RouteTile(props: {
   title: string;
   make: () => { onTap(): Promise<unknown> };
 }) {
-  const [vm] = useState(props.make);
+  const vm = useViewModel(props.make);
   return (
     <MenuTile tile={props.tile} icon={props.icon} title={props.title} onTap={() => vm.onTap()} />
   );
@@ -74,7 +75,7 @@ function RouteTile(props: {
 const CityTile = observer(function CityTile() {
   const texts = useAppLocalizations();
   const theme = useTheme();
-  const [vm] = useState(() => new ProfileMenuCityTileViewModel());
+  const vm = useViewModel(() => new ProfileMenuCityTileViewModel());
   return (
     <MenuTile
       tile="city"

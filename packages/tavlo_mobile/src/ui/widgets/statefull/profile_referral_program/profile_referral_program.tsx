@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { giftOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import discountPattern from '../../../../../assets/images/discount_pattern.png';
 import { getLogger, logUnawaited } from '../../../../app/app.logger';
 import { useAppLocalizations } from '../../../../core/l10n/app_localizations_context';
@@ -9,6 +8,7 @@ import { HtmlText } from '../../../shared/html_text/html_text';
 import { useTavloTheme, useTheme } from '../../../shared/theme/theme_context';
 import { cssColor, elevationShadow, textCss } from '../../../shared/theme/theme_css';
 import { ProfileReferralProgramViewModel } from './profile_referral_program_view_model';
+import { useViewModel } from '../../../shared/view_model/use_view_model';
 
 const logger = getLogger();
 
@@ -17,7 +17,7 @@ export const ProfileReferralProgram = observer(function ProfileReferralProgram()
   const texts = useAppLocalizations();
   const theme = useTheme();
   const tavlo = useTavloTheme();
-  const [vm] = useState(() => new ProfileReferralProgramViewModel());
+  const vm = useViewModel(() => new ProfileReferralProgramViewModel());
   return (
     <div style={{ padding: '0 16px 16px' }}>
       <button

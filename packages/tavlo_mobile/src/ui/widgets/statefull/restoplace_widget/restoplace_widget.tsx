@@ -8,6 +8,7 @@ import { useTavloTheme, useTheme } from '../../../shared/theme/theme_context';
 import { cssColor, elevationShadow, textCss } from '../../../shared/theme/theme_css';
 import { RestoplaceWidgetViewModel } from './restoplace_widget_view_model';
 import './restoplace_widget.css';
+import { useViewModel } from '../../../shared/view_model/use_view_model';
 
 const logger = getLogger();
 
@@ -16,7 +17,7 @@ export const RestoplaceWidget = observer(function RestoplaceWidget() {
   const theme = useTheme();
   const tavlo = useTavloTheme();
   const padding = tavlo?.padding ?? 16;
-  const [vm] = useState(() => new RestoplaceWidgetViewModel());
+  const vm = useViewModel(() => new RestoplaceWidgetViewModel());
   const [loaded, setLoaded] = useState(false);
   const color = vm.textColor ? cssColor(vm.textColor) : undefined;
   return (
