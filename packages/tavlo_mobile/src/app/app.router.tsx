@@ -10,6 +10,7 @@ import type { ProductCategory } from '../core/models/product_category/product_ca
 import type { RouteInfo, StackRouter } from '../core/services/router_service/router_service';
 import { clock } from '../core/utils/clock';
 import { lazyView } from '../ui/shared/lazy_view/lazy_view';
+import { RouteCanGoBackContext } from '../ui/shared/route_back_button/route_back_button';
 import { AboutViewLazy } from '../ui/views/about/about_view_lazy';
 import { QRCodeScannerViewLazy } from '../ui/views/qr_code_scanner/qr_code_scanner_view_lazy';
 import { StartUpView } from '../ui/views/start_up/start_up_view';
@@ -422,17 +423,18 @@ export const AppRouterView = observer(function AppRouterView(props: {
   const slots = [
     ...router.leaving
       .filter((l) => l.mode === 'covered')
-      .map(({ entry }) => ({ entry, className: '', inert: true })),
+      .map(({ entry }) => ({ entry, className: '', inert: true, canGoBack: false })),
     ...router.stack.map((entry, index) => ({
       entry,
       className: [index > 0 ? 'can-go-back' : '', entry.animated ? 'tavlo-route-enter' : '']
         .join(' ')
         .trim(),
       inert: index !== last,
+      canGoBack: index > 0,
     })),
     ...router.leaving
       .filter((l) => l.mode === 'pop')
-      .map(({ entry }) => ({ entry, className: 'tavlo-route-pop', inert: true })),
+      .map(({ entry }) => ({ entry, className: 'tavlo-route-pop', inert: true, canGoBack: true })),
   ];
   return (
     <NavContext.Provider value={nav}>
@@ -449,7 +451,12 @@ interface BackButtonDetail {
   register(priority: number, handler: (processNextHandler: () => void) => void): void;
 }
 
-function RouteSlot(props: { entry: StackEntry; className: string; inert: boolean }) {
+function RouteSlot(props: {
+  entry: StackEntry;
+  className: string;
+  inert: boolean;
+  canGoBack: boolean;
+}) {
   const { entry } = props;
   return (
     <div
@@ -458,7 +465,9 @@ function RouteSlot(props: { entry: StackEntry; className: string; inert: boolean
       aria-hidden={props.inert || undefined}
       inert={props.inert}
     >
-      {entry.element}
+      <RouteCanGoBackContext.Provider value={props.canGoBack}>
+        {entry.element}
+      </RouteCanGoBackContext.Provider>
     </div>
   );
 }

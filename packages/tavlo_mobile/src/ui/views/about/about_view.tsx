@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonIcon,
@@ -27,6 +26,7 @@ import {
 import { StoreLogo } from '../../widgets/stateless/store_logo/store_logo';
 import { AboutViewModel } from './about_view_model';
 import './about.css';
+import { RouteBackButton } from '../../shared/route_back_button/route_back_button';
 
 const logger = getLogger();
 
@@ -269,7 +269,7 @@ export const AboutView = observer(function AboutView() {
             >
               {/* Shown only when the page is a pushed route, not the tab page. */}
               <IonButtons slot="start">
-                <IonBackButton text="" style={{ color: cssColor(theme.colorScheme.onPrimary) }} />
+                <RouteBackButton style={{ color: cssColor(theme.colorScheme.onPrimary) }} />
               </IonButtons>
               <IonTitle style={{ color: cssColor(theme.colorScheme.onPrimary) }}>
                 {texts.bottomBarAbout}

@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -24,6 +23,7 @@ import minimap from '../../../../assets/images/minimap.png';
 import { AddressListTileViewModel, AddressListViewModel } from './address_list_view_model';
 import { ShownRow } from './shown_row';
 import './address_list.css';
+import { RouteBackButton } from '../../shared/route_back_button/route_back_button';
 
 const logger = getLogger();
 
@@ -64,7 +64,7 @@ export const AddressListView = observer(function AddressListView() {
       <IonHeader style={{ boxShadow: elevationShadow(tavlo?.elevation ?? 1) }}>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="" />
+            <RouteBackButton />
           </IonButtons>
           <IonTitle>{texts.myAddresses}</IonTitle>
         </IonToolbar>

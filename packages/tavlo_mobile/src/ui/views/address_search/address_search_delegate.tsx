@@ -118,9 +118,13 @@ export const AddressSearchDelegate = observer(function AddressSearchDelegate(pro
   );
 });
 
-/** Draws the open search page, if any, over the whole app. */
+/**
+ * Draws the open search page, if any, over the whole app. It sits in the app's root beside the
+ * toolkit's overlays, so that the snackbars it warns with can still be drawn over it.
+ */
 export const AddressSearchHost = observer(function AddressSearchHost() {
   const page = addressSearchPages.current;
   if (!page) return null;
-  return createPortal(<AddressSearchDelegate key={page.id} page={page} />, document.body);
+  const root = document.querySelector('ion-app') ?? document.body;
+  return createPortal(<AddressSearchDelegate key={page.id} page={page} />, root);
 });

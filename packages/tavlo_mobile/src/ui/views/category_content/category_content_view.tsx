@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonFab,
@@ -34,6 +33,7 @@ import { FilterDrawer } from '../../widgets/statefull/filter_drawer/filter_drawe
 import { CategoryListItem } from '../../widgets/stateless/category_items/category_items';
 import { CategoryContentViewModel } from './category_content_view_model';
 import './category_content.css';
+import { RouteBackButton } from '../../shared/route_back_button/route_back_button';
 
 let screens = 0;
 
@@ -100,7 +100,7 @@ export const CategoryContentView = observer(function CategoryContentView(props: 
       <IonHeader style={{ boxShadow: elevationShadow(tavlo?.elevation ?? 1) }}>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="" />
+            <RouteBackButton />
           </IonButtons>
           {!image && <IonTitle className="tavlo-category-screen-title">{category.name}</IonTitle>}
         </IonToolbar>

@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonFooter,
@@ -26,6 +25,7 @@ import {
 } from './order_status_progress';
 import { OrderViewModel } from './order_view_model';
 import './order.css';
+import { RouteBackButton } from '../../shared/route_back_button/route_back_button';
 
 const logger = getLogger();
 
@@ -145,7 +145,7 @@ export const OrderView = observer(function OrderView(props: {
       <IonHeader style={{ boxShadow: elevationShadow(tavlo?.elevation ?? 1) }}>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="" />
+            <RouteBackButton />
           </IonButtons>
           <IonTitle data-testid="order-title">{viewModel.order?.number ?? ''}</IonTitle>
         </IonToolbar>

@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonDatetime,
@@ -27,6 +26,7 @@ import {
   type ProfileEditKey,
 } from './profile_edit_view_model';
 import './profile_edit.css';
+import { RouteBackButton } from '../../shared/route_back_button/route_back_button';
 
 const logger = getLogger();
 
@@ -53,7 +53,7 @@ export const ProfileEditView = observer(function ProfileEditView() {
       <IonHeader style={{ boxShadow: elevationShadow(tavlo?.elevation ?? 1) }}>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="" />
+            <RouteBackButton />
           </IonButtons>
           <IonTitle>{texts.myProfile}</IonTitle>
         </IonToolbar>

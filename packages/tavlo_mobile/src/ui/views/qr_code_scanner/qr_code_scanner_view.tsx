@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -18,6 +17,7 @@ import { cssColor, textCss } from '../../shared/theme/theme_css';
 import { QRScannerViewModel } from './qr_scanner_view_model';
 import { scanner, type ScanSession } from './scanner_platform';
 import './qr_code_scanner.css';
+import { RouteBackButton } from '../../shared/route_back_button/route_back_button';
 
 const logger = getLogger();
 
@@ -105,7 +105,7 @@ export function QRCodeScannerView() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="" />
+            <RouteBackButton />
           </IonButtons>
           <IonTitle>Сканер ID магазина</IonTitle>
         </IonToolbar>
