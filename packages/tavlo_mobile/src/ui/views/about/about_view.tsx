@@ -1,11 +1,4 @@
-import {
-  IonButtons,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { call, caretDown, chevronForward, location } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { createContext, Fragment, useContext, useRef, useState, type CSSProperties } from 'react';
