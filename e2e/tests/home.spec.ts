@@ -384,7 +384,7 @@ function searchesOf(page: Page): Array<{ search: string; page: string }> {
   return calls;
 }
 
-test('search: typing with short pauses sends one request for the whole text; matches are marked in the name’s own letters; reopening starts empty', async ({
+test('search: typing with short pauses sends one request for the whole text, under the loader; matches are marked in the name’s own letters; reopening starts empty', async ({
   page,
 }) => {
   const problems = problemsOf(page);
@@ -395,7 +395,10 @@ test('search: typing with short pauses sends one request for the whole text; mat
   await view.getByTestId('search-button').click();
   const field = page.getByTestId('search-field').locator('input');
   await expect(field).toBeVisible();
-  await expect(page.getByTestId('search-empty')).toBeVisible();
+  // Nothing typed yet: neither the empty-state text nor progress.
+  await expect(page.getByTestId('search-idle')).toBeAttached();
+  await expect(page.getByTestId('search-empty')).toHaveCount(0);
+  await expect(page.getByTestId('search-loading')).toHaveCount(0);
 
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1000);
@@ -404,6 +407,9 @@ test('search: typing with short pauses sends one request for the whole text; mat
   await field.pressSequentially('Ц');
   await page.clock.runFor(499);
   expect(searches).toEqual([]);
+  // Typed and not answered yet: the loader, never the empty-state text.
+  await expect(page.getByTestId('search-loading')).toBeVisible();
+  await expect(page.getByTestId('search-empty')).toHaveCount(0);
   await page.clock.runFor(1);
   await expect.poll(() => searches).toEqual([{ search: 'пиЦ', page: '1' }]);
   const rows = page.getByTestId('search-row');
@@ -421,27 +427,38 @@ test('search: typing with short pauses sends one request for the whole text; mat
   await expect(pizza.locator('[data-marked="true"]')).toHaveText(['а', 'а', 'а', 'а']);
   await page.screenshot({ path: test.info().outputPath('search-results.png') });
 
-  // The clear button: progress for the pause, then the empty box, with no request.
-  await page.getByTestId('search-clear').click();
+  // A text that matches nothing: the loader until the answer, then the empty box.
+  await field.fill('щщщ');
   await expect(page.getByTestId('search-loading')).toBeVisible();
   await page.clock.runFor(500);
+  await expect.poll(() => searches.length).toBe(3);
   await expect(page.getByTestId('search-empty')).toBeVisible();
-  expect(searches.length).toBe(2);
+  await expect(page.getByTestId('search-empty')).toContainText('Здесь пока ничего нет');
+
+  // The clear button: back to nothing at once, with no request.
+  await page.getByTestId('search-clear').click();
+  await expect(page.getByTestId('search-idle')).toBeAttached();
+  await expect(page.getByTestId('search-loading')).toHaveCount(0);
+  await expect(page.getByTestId('search-empty')).toHaveCount(0);
+  await page.clock.runFor(500);
+  await expect(page.getByTestId('search-empty')).toHaveCount(0);
+  expect(searches.length).toBe(3);
 
   // A search with results, then the page closed and opened again.
   await field.fill('капу');
   await page.clock.runFor(500);
   await expect(rows).toHaveCount(1);
-  // Closed and opened again (on a running clock): an empty field and the empty box, although
-  // the search itself still holds the last text's results.
+  // Closed and opened again (on a running clock): an empty field and no results, although
+  // the search itself still held the last text's results.
   await page.clock.resume();
   await page.getByTestId('search-back').click();
   await expect(page.getByTestId('search-field')).toHaveCount(0);
   await view.getByTestId('search-button').click();
   await expect(field).toHaveValue('');
-  await expect(page.getByTestId('search-empty')).toBeVisible();
+  await expect(page.getByTestId('search-idle')).toBeAttached();
+  await expect(page.getByTestId('search-empty')).toHaveCount(0);
   await expect(rows).toHaveCount(0);
-  expect(searches.length).toBe(3);
+  expect(searches.length).toBe(4);
   expect(problems).toEqual([]);
 });
 
@@ -465,7 +482,7 @@ test('search: an answer for an older text is dropped', async ({ page }) => {
   const view = await openHome(page);
   await view.getByTestId('search-button').click();
   const field = page.getByTestId('search-field').locator('input');
-  await expect(page.getByTestId('search-empty')).toBeVisible();
+  await expect(page.getByTestId('search-idle')).toBeAttached();
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1000);
 

@@ -10,6 +10,7 @@ import type { ProductCategory } from '../core/models/product_category/product_ca
 import type { RouteInfo, StackRouter } from '../core/services/router_service/router_service';
 import { clock } from '../core/utils/clock';
 import { lazyView } from '../ui/shared/lazy_view/lazy_view';
+import { RouteCanGoBackContext } from '../ui/shared/route_back_button/route_back_button';
 import { AboutViewLazy } from '../ui/views/about/about_view_lazy';
 import { QRCodeScannerViewLazy } from '../ui/views/qr_code_scanner/qr_code_scanner_view_lazy';
 import { StartUpView } from '../ui/views/start_up/start_up_view';
@@ -183,32 +184,60 @@ const pageBuilders: Record<RouteName, PageBuilder> = {
   ChooseAddressFromMapView: () => view(routeViews.ChooseAddressFromMapView, {}),
 };
 
-/** Browser history as the router mirrors its stack into it (the address bar and Back). */
+/**
+ * What the router writes into each history entry of its own: the run it belongs to, its place
+ * from the run's first entry, the screen it shows and the overlay open on it (0 for none).
+ */
+export interface HistoryMark {
+  readonly run: string;
+  readonly depth: number;
+  readonly nav: number;
+  readonly layer: number;
+}
+
+/** Browser history as the router mirrors its stack and overlays into it (the address bar and Back). */
 export interface RouterHistory {
-  push(path: string, navId: number): void;
-  replace(path: string, navId: number): void;
-  back(): void;
-  /** Calls `onPop` with the navigation id of the entry the user went back or forward to. */
-  listen(onPop: (navId: number | undefined) => void): () => void;
+  push(path: string, mark: HistoryMark): void;
+  replace(path: string, mark: HistoryMark): void;
+  /** Steps back (negative) or forward; the step is reported through `listen` later. */
+  go(delta: number): void;
+  /** Calls `onPop` with the mark of the entry the history went back or forward to. */
+  listen(onPop: (mark: HistoryMark | undefined) => void): () => void;
+}
+
+function isMark(value: unknown): value is HistoryMark {
+  const mark = value as Partial<HistoryMark> | null | undefined;
+  return (
+    typeof mark?.run === 'string' &&
+    typeof mark.depth === 'number' &&
+    typeof mark.nav === 'number' &&
+    typeof mark.layer === 'number'
+  );
 }
 
 /**
- * `window.history`, holding only navigation ids: the argument objects stay in memory here,
- * since history state keeps no class of an object.
+ * `window.history`, holding only marks: the argument objects stay in memory here, since
+ * history state keeps no class of an object.
  */
 export const browserRouterHistory: RouterHistory = {
-  push: (path, navId) => window.history.pushState({ tavloNav: navId }, '', path),
-  replace: (path, navId) => window.history.replaceState({ tavloNav: navId }, '', path),
-  back: () => window.history.back(),
+  push: (path, mark) => window.history.pushState({ tavloNav: mark }, '', path),
+  replace: (path, mark) => window.history.replaceState({ tavloNav: mark }, '', path),
+  go: (delta) => window.history.go(delta),
   listen(onPop) {
     const handler = (event: PopStateEvent) => {
       const state = event.state as { tavloNav?: unknown } | null;
-      onPop(typeof state?.tavloNav === 'number' ? state.tavloNav : undefined);
+      onPop(isMark(state?.tavloNav) ? state.tavloNav : undefined);
     };
     window.addEventListener('popstate', handler);
     return () => window.removeEventListener('popstate', handler);
   },
 };
+
+/** One history entry of this run, as the router last wrote it. */
+interface WrittenEntry {
+  readonly path: string;
+  readonly mark: HistoryMark;
+}
 
 /** One screen of the stack. */
 export interface StackEntry {
@@ -240,8 +269,17 @@ export class AppRouter implements StackRouter {
   readonly leaving: LeavingEntry[] = [];
   private history: RouterHistory | undefined;
   private stopListening: (() => void) | undefined;
-  /** History steps back that this router made itself and must not take as the user's. */
-  private ownBackSteps = 0;
+  /** Tells this run's history entries from those of an earlier load of the page. */
+  private run = '';
+  /** This run's history entries from the first one up to the current one. */
+  private written: WrittenEntry[] = [];
+  /** History steps this router made itself, still to be reported, not to take as the user's. */
+  private ownSteps = 0;
+  /** History writes held back until the router's own steps have landed. */
+  private heldWrites: Array<() => void> = [];
+  /** The open overlays, in opening order, each with how Back closes it. */
+  private readonly layers = new Map<number, () => boolean | void>();
+  private nextLayer = 1;
 
   constructor(initialRoute: RouteInfo = Routes.startUpView) {
     makeObservable<AppRouter, 'addLeaving' | 'syncToHistory'>(this, {
@@ -274,8 +312,11 @@ export class AppRouter implements StackRouter {
   attachHistory(history: RouterHistory = browserRouterHistory): () => void {
     this.detachHistory();
     this.history = history;
-    history.replace(this.top.route.path, this.top.id);
-    this.stopListening = history.listen((navId) => this.syncToHistory(navId));
+    this.run = `${clock.now().valueOf()}-${Math.random().toString(36).slice(2)}`;
+    this.written = [];
+    this.writePush(this.top.route.path, this.top.id, 0);
+    this.writeReplaceTop(this.top.route.path, this.top.id, 0);
+    this.stopListening = history.listen((mark) => this.syncToHistory(mark));
     return () => this.detachHistory();
   }
 
@@ -283,7 +324,83 @@ export class AppRouter implements StackRouter {
     this.stopListening?.();
     this.stopListening = undefined;
     this.history = undefined;
-    this.ownBackSteps = 0;
+    this.written = [];
+    this.ownSteps = 0;
+    this.heldWrites = [];
+  }
+
+  /**
+   * An overlay opened over the top screen gets a history entry of its own, so the browser's
+   * Back closes it first; the returned function tells it gone (then its entry goes too).
+   */
+  openLayer(close: () => boolean | void): () => void {
+    const id = this.nextLayer++;
+    this.layers.set(id, close);
+    if (this.history) this.writePush(this.top.route.path, this.top.id, id);
+    return () => {
+      if (!this.layers.delete(id)) return;
+      this.dropGoneEntries();
+    };
+  }
+
+  /** The open overlays' ids, oldest first. */
+  private get layerIds(): number[] {
+    return [...this.layers.keys()].sort((a, b) => a - b);
+  }
+
+  /** The newest open overlay; 0 for none. */
+  private get topLayer(): number {
+    return this.layerIds.at(-1) ?? 0;
+  }
+
+  /** An entry whose screen has left the stack or whose overlay has closed. */
+  private isGone(mark: HistoryMark): boolean {
+    if (!this.stack.some((e) => e.id === mark.nav)) return true;
+    return mark.layer !== 0 && !this.layers.has(mark.layer);
+  }
+
+  /** Runs a history write now, or after the router's own steps have landed. */
+  private write(op: () => void): void {
+    if (this.ownSteps > 0) this.heldWrites.push(op);
+    else op();
+  }
+
+  private writePush(path: string, nav: number, layer: number): void {
+    const history = this.history;
+    if (!history) return;
+    const mark = { run: this.run, depth: this.written.length, nav, layer };
+    this.written.push({ path, mark });
+    // The very first entry is the page's own one: it is only marked.
+    if (mark.depth === 0) return;
+    this.write(() => history.push(path, mark));
+  }
+
+  private writeReplaceTop(path: string, nav: number, layer: number): void {
+    const history = this.history;
+    if (!history) return;
+    const mark = { run: this.run, depth: this.written.length - 1, nav, layer };
+    this.written[mark.depth] = { path, mark };
+    this.write(() => history.replace(path, mark));
+  }
+
+  /** Steps back over `count` entries of this router's own. */
+  private writeBack(count: number): void {
+    const history = this.history;
+    if (!history || count <= 0) return;
+    this.written.length -= count;
+    this.write(() => {
+      this.ownSteps++;
+      history.go(-count);
+    });
+  }
+
+  /** Takes the entries of closed overlays and left screens off the top of the history. */
+  private dropGoneEntries(): void {
+    let count = 0;
+    for (let i = this.written.length - 1; i > 0 && this.isGone(this.written[i]!.mark); i--) {
+      count++;
+    }
+    this.writeBack(count);
   }
 
   push<T>(route: RouteInfo): Promise<T | undefined> {
@@ -293,7 +410,7 @@ export class AppRouter implements StackRouter {
     });
     const entry = this.build(route, true, settle);
     this.stack.push(entry);
-    this.history?.push(route.path, entry.id);
+    this.writePush(route.path, entry.id, this.topLayer);
     return done;
   }
 
@@ -306,7 +423,8 @@ export class AppRouter implements StackRouter {
     const old = this.stack.pop();
     this.stack.push(entry);
     if (old) this.addLeaving([old], 'covered');
-    this.history?.replace(route.path, entry.id);
+    const layer = this.written.at(-1)?.mark.layer ?? 0;
+    this.writeReplaceTop(route.path, entry.id, layer);
     return done;
   }
 
@@ -318,7 +436,13 @@ export class AppRouter implements StackRouter {
     const entry = this.build(route, true, settle);
     const old = this.stack.splice(0, this.stack.length, entry);
     this.addLeaving(old, 'covered');
-    this.history?.replace(route.path, entry.id);
+    if (this.history) {
+      // Back to this run's first entry, which the screen takes over: no entry of the screens
+      // that are gone stays behind it, so the address always names the screen shown.
+      this.writeBack(this.written.length - 1);
+      this.writeReplaceTop(route.path, entry.id, 0);
+      for (const layer of this.layerIds) this.writePush(route.path, entry.id, layer);
+    }
     return done;
   }
 
@@ -326,10 +450,7 @@ export class AppRouter implements StackRouter {
     if (!this.canPop) return false;
     const entry = this.stack.pop()!;
     this.addLeaving([entry], 'pop', result);
-    if (this.history) {
-      this.ownBackSteps++;
-      this.history.back();
-    }
+    this.dropGoneEntries();
     return true;
   }
 
@@ -347,16 +468,58 @@ export class AppRouter implements StackRouter {
     }
   }
 
-  /** The user went back (or forward) in the browser's history. */
-  private syncToHistory(navId: number | undefined): void {
-    if (this.ownBackSteps > 0) {
-      this.ownBackSteps--;
+  /**
+   * The history went back (or forward) to an entry. The router's own steps only land; a step
+   * of the user's closes the overlays and pops the screens above the entry, as Android's back
+   * button does, one entry at a time.
+   */
+  private syncToHistory(mark: HistoryMark | undefined): void {
+    const history = this.history;
+    if (!history) return;
+    if (this.ownSteps > 0) {
+      this.ownSteps--;
+      if (this.ownSteps === 0) {
+        const held = this.heldWrites.splice(0);
+        for (const op of held) this.write(op);
+      }
       return;
     }
-    const index = this.stack.findIndex((e) => e.id === navId);
-    if (index < 0 || index === this.stack.length - 1) return;
-    const popped = this.stack.splice(index + 1).reverse();
-    this.addLeaving(popped, 'pop');
+    if (!mark || mark.run !== this.run) return;
+    const current = this.written.length - 1;
+    if (mark.depth > current) {
+      // Forward into entries the app has left: back to where the app is.
+      this.ownSteps++;
+      history.go(current - mark.depth);
+      return;
+    }
+    // Entries of overlays and screens already gone are passed over.
+    let target = mark.depth;
+    while (target > 0 && this.isGone(this.written[target]!.mark)) target--;
+    const goal = this.written[target]!.mark;
+    const above = this.layerIds.filter((id) => id > goal.layer).reverse();
+    for (const id of above) {
+      const close = this.layers.get(id)!;
+      // Gone before it is asked to close, so that its own report of closing changes nothing.
+      this.layers.delete(id);
+      if (close() === false) {
+        this.layers.set(id, close);
+        // An overlay that cannot be dismissed stays, and so does its entry with the ones under.
+        const index = this.written.findIndex((w, i) => i > mark.depth && w.mark.layer === id);
+        const back = index < 0 ? [] : this.written.slice(mark.depth + 1, index + 1);
+        this.written.length = mark.depth + 1;
+        for (const w of back) this.writePush(w.path, w.mark.nav, w.mark.layer);
+        return;
+      }
+    }
+    this.written.length = target + 1;
+    const index = this.stack.findIndex((e) => e.id === goal.nav);
+    if (index >= 0 && index < this.stack.length - 1) {
+      this.addLeaving(this.stack.splice(index + 1).reverse(), 'pop');
+    }
+    if (target < mark.depth) {
+      this.ownSteps++;
+      history.go(target - mark.depth);
+    }
   }
 
   /** Builds the route's page; a missing or wrong argument object fails here, before any push. */
@@ -422,17 +585,18 @@ export const AppRouterView = observer(function AppRouterView(props: {
   const slots = [
     ...router.leaving
       .filter((l) => l.mode === 'covered')
-      .map(({ entry }) => ({ entry, className: '', inert: true })),
+      .map(({ entry }) => ({ entry, className: '', inert: true, canGoBack: false })),
     ...router.stack.map((entry, index) => ({
       entry,
       className: [index > 0 ? 'can-go-back' : '', entry.animated ? 'tavlo-route-enter' : '']
         .join(' ')
         .trim(),
       inert: index !== last,
+      canGoBack: index > 0,
     })),
     ...router.leaving
       .filter((l) => l.mode === 'pop')
-      .map(({ entry }) => ({ entry, className: 'tavlo-route-pop', inert: true })),
+      .map(({ entry }) => ({ entry, className: 'tavlo-route-pop', inert: true, canGoBack: true })),
   ];
   return (
     <NavContext.Provider value={nav}>
@@ -449,7 +613,12 @@ interface BackButtonDetail {
   register(priority: number, handler: (processNextHandler: () => void) => void): void;
 }
 
-function RouteSlot(props: { entry: StackEntry; className: string; inert: boolean }) {
+function RouteSlot(props: {
+  entry: StackEntry;
+  className: string;
+  inert: boolean;
+  canGoBack: boolean;
+}) {
   const { entry } = props;
   return (
     <div
@@ -458,7 +627,9 @@ function RouteSlot(props: { entry: StackEntry; className: string; inert: boolean
       aria-hidden={props.inert || undefined}
       inert={props.inert}
     >
-      {entry.element}
+      <RouteCanGoBackContext.Provider value={props.canGoBack}>
+        {entry.element}
+      </RouteCanGoBackContext.Provider>
     </div>
   );
 }

@@ -36,6 +36,7 @@ export class OverlayStack<R> {
       entries: observableShallow,
       push: action,
       complete: action,
+      dismiss: action,
       closed: action,
     });
   }
@@ -63,6 +64,15 @@ export class OverlayStack<R> {
     const index = this.entries.indexOf(entry);
     this.entries[index] = { ...entry, closing: true };
     entry.settle(response);
+  }
+
+  /** Takes the overlay away as a tap outside would: its opener gets nothing. */
+  dismiss(id: number): void {
+    const index = this.entries.findIndex((e) => e.id === id);
+    const entry = this.entries[index];
+    if (!entry || entry.closing) return;
+    this.entries[index] = { ...entry, closing: true };
+    entry.settle(undefined);
   }
 
   /** The overlay has left the screen; one not completed answers nothing. */

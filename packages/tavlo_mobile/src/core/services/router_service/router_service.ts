@@ -42,6 +42,12 @@ export interface StackRouter {
   readonly canPop: boolean;
   /** The route of the top screen. */
   readonly currentRoute?: RouteInfo;
+  /**
+   * An overlay opened over the screens (a sheet, a dialog, a search page): the browser's Back
+   * closes it before any screen, through `close`, which may refuse by giving false. The
+   * returned function tells the overlay gone.
+   */
+  openLayer?(close: () => boolean | void): () => void;
 }
 
 /** Full-screen navigation for services and view models; drives the app's router. */
@@ -89,6 +95,11 @@ export class RouterService implements RouterStateExtension {
 
   get canPop(): boolean {
     return this.router.canPop;
+  }
+
+  /** See `StackRouter.openLayer`; without a router there is no Back to take part in. */
+  openBackLayer(close: () => boolean | void): () => void {
+    return this.current?.openLayer?.(close) ?? (() => {});
   }
 
   // The typed navigations of the app's routes.

@@ -14,6 +14,7 @@ import {
 import { RouterService } from '../../../core/services/router_service/router_service';
 import { SnackbarService } from '../../../core/services/snackbar_service/snackbar_service';
 import { clock } from '../../../core/utils/clock';
+import { useBackLayer } from '../back_layer/back_layer';
 import { cssColor } from '../theme/theme_css';
 import { SheetSizeContext, sheetBreakpoints, type SheetSize } from './sheet_size';
 import './overlay_host.css';
@@ -55,6 +56,7 @@ const SheetHost = observer(function SheetHost(props: {
     return builder(sheet.request, (response) => service.sheets.complete(sheet.id, response));
   }, [service, sheet.id, sheet.request]);
   const onMounted = useMemo(() => () => setMounted(true), []);
+  useBackLayer(!sheet.closing, () => service.sheets.dismiss(sheet.id));
   // A screen the sheet opens (the map, the scanner) is drawn under the modals: the sheet steps
   // aside while another screen than its own is on top, and comes back with its state after.
   const [openedOver] = useState(topRoute);
@@ -89,6 +91,11 @@ const DialogHost = observer(function DialogHost(props: {
   const { service, dialog } = props;
   const { request } = dialog;
   const complete = (confirmed: boolean) => service.dialogs.complete(dialog.id, { confirmed });
+  const dismissible = request.barrierDismissible ?? true;
+  useBackLayer(!dialog.closing, () => {
+    if (!dismissible) return false;
+    service.dialogs.dismiss(dialog.id);
+  });
   const content = useMemo<ReactNode>(() => {
     if (request.variant === undefined) return null;
     const builder = service.builderOf(request.variant)!;

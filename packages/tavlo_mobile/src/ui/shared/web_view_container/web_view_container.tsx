@@ -1,6 +1,7 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { LoadingWidget } from '../loading_widget/loading_widget';
+import { RouteBackButton } from '../route_back_button/route_back_button';
 import { useTavloTheme } from '../theme/theme_context';
 import { elevationShadow } from '../theme/theme_css';
 
@@ -119,6 +120,9 @@ export function WebViewContainer(props: {
     <IonPage>
       <IonHeader style={{ boxShadow: elevationShadow(tavlo?.elevation ?? 1) }}>
         <IonToolbar>
+          <IonButtons slot="start">
+            <RouteBackButton />
+          </IonButtons>
           <IonTitle>{props.title ?? ''}</IonTitle>
         </IonToolbar>
       </IonHeader>

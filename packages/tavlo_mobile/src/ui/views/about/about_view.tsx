@@ -1,12 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { call, caretDown, chevronForward, location } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { createContext, Fragment, useContext, useRef, useState, type CSSProperties } from 'react';
@@ -28,6 +20,7 @@ import { StoreLogo } from '../../widgets/stateless/store_logo/store_logo';
 import { AboutViewModel } from './about_view_model';
 import './about.css';
 import { useViewModel } from '../../shared/view_model/use_view_model';
+import { RouteBackButton } from '../../shared/route_back_button/route_back_button';
 
 const logger = getLogger();
 
@@ -270,7 +263,7 @@ export const AboutView = observer(function AboutView() {
             >
               {/* Shown only when the page is a pushed route, not the tab page. */}
               <IonButtons slot="start">
-                <IonBackButton text="" style={{ color: cssColor(theme.colorScheme.onPrimary) }} />
+                <RouteBackButton style={{ color: cssColor(theme.colorScheme.onPrimary) }} />
               </IonButtons>
               <IonTitle style={{ color: cssColor(theme.colorScheme.onPrimary) }}>
                 {texts.bottomBarAbout}

@@ -1,11 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type MouseEvent } from 'react';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
@@ -18,6 +11,7 @@ import { elevationShadow } from '../../shared/theme/theme_css';
 import { AccountRemoveViewModel, type AccountRemoveKey } from './account_remove_view_model';
 import './account_remove.css';
 import { useViewModel } from '../../shared/view_model/use_view_model';
+import { RouteBackButton } from '../../shared/route_back_button/route_back_button';
 
 const logger = getLogger();
 
@@ -42,7 +36,7 @@ export const AccountRemoveView = observer(function AccountRemoveView() {
       <IonHeader style={{ boxShadow: elevationShadow(tavlo?.elevation ?? 1) }}>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="" />
+            <RouteBackButton />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -27,6 +26,7 @@ import { AddressSearchHost } from '../address_search/address_search_delegate';
 import { AddressEditViewModel, type AddressEditKey } from './address_edit_view_model';
 import './address_edit.css';
 import { useViewModel } from '../../shared/view_model/use_view_model';
+import { RouteBackButton } from '../../shared/route_back_button/route_back_button';
 
 const logger = getLogger();
 
@@ -63,7 +63,7 @@ export const AddressEditView = observer(function AddressEditView(props: {
       <IonHeader style={{ boxShadow: elevationShadow(tavlo?.elevation ?? 1) }}>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="" />
+            <RouteBackButton />
           </IonButtons>
           <IonTitle>{texts.editAddress}</IonTitle>
           <IonButtons slot="end">

@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -25,6 +24,7 @@ import { AddressListTileViewModel, AddressListViewModel } from './address_list_v
 import { ShownRow } from './shown_row';
 import './address_list.css';
 import { useViewModel } from '../../shared/view_model/use_view_model';
+import { RouteBackButton } from '../../shared/route_back_button/route_back_button';
 
 const logger = getLogger();
 
@@ -65,7 +65,7 @@ export const AddressListView = observer(function AddressListView() {
       <IonHeader style={{ boxShadow: elevationShadow(tavlo?.elevation ?? 1) }}>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="" />
+            <RouteBackButton />
           </IonButtons>
           <IonTitle>{texts.myAddresses}</IonTitle>
         </IonToolbar>

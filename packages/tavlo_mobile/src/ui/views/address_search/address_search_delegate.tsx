@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import type { DadataAddressSuggestion } from '../../../core/models/dadata_address_suggestion/dadata_address_suggestion';
+import { useBackLayer } from '../../shared/back_layer/back_layer';
 import { LoadingWidget } from '../../shared/loading_widget/loading_widget';
 import { useTavloTheme } from '../../shared/theme/theme_context';
 import {
@@ -63,6 +64,13 @@ export const AddressSearchResults = observer(function AddressSearchResults(props
   );
 });
 
+interface BackButtonDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => void): void;
+}
+
+/** Above the toolkit's overlays' own back-button handling (100). */
+const OVER_OVERLAYS = 150;
+
 /** The full-screen search page: a query bar over the suggestions of the current city. */
 export const AddressSearchDelegate = observer(function AddressSearchDelegate(props: {
   page: OpenAddressSearch;
@@ -78,6 +86,18 @@ export const AddressSearchDelegate = observer(function AddressSearchDelegate(pro
   useEffect(() => viewModel.searchAddress(query), [viewModel, query]);
   // The page is drawn over the address sheet: its field must keep the focus.
   useEffect(() => releaseOverlayFocus(), []);
+  // Back closes the page first, the browser's as well as Android's (the page is over the
+  // toolkit's overlays, which would otherwise take the press).
+  useBackLayer(true, () => page.answer(undefined));
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      (event as CustomEvent<BackButtonDetail>).detail.register(OVER_OVERLAYS, () =>
+        page.answer(undefined),
+      );
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [page]);
 
   const onSelect = (suggestion: DadataAddressSuggestion) => {
     const outcome = viewModel.onSelect(suggestion);
@@ -119,9 +139,13 @@ export const AddressSearchDelegate = observer(function AddressSearchDelegate(pro
   );
 });
 
-/** Draws the open search page, if any, over the whole app. */
+/**
+ * Draws the open search page, if any, over the whole app. It sits in the app's root beside the
+ * toolkit's overlays, so that the snackbars it warns with can still be drawn over it.
+ */
 export const AddressSearchHost = observer(function AddressSearchHost() {
   const page = addressSearchPages.current;
   if (!page) return null;
-  return createPortal(<AddressSearchDelegate key={page.id} page={page} />, document.body);
+  const root = document.querySelector('ion-app') ?? document.body;
+  return createPortal(<AddressSearchDelegate key={page.id} page={page} />, root);
 });

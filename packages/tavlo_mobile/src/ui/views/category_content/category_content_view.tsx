@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonFab,
@@ -35,6 +34,7 @@ import { CategoryListItem } from '../../widgets/stateless/category_items/categor
 import { CategoryContentViewModel } from './category_content_view_model';
 import './category_content.css';
 import { useViewModel } from '../../shared/view_model/use_view_model';
+import { RouteBackButton } from '../../shared/route_back_button/route_back_button';
 
 let screens = 0;
 
@@ -99,7 +99,7 @@ export const CategoryContentView = observer(function CategoryContentView(props: 
       <IonHeader style={{ boxShadow: elevationShadow(tavlo?.elevation ?? 1) }}>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="" />
+            <RouteBackButton />
           </IonButtons>
           {!image && <IonTitle className="tavlo-category-screen-title">{category.name}</IonTitle>}
         </IonToolbar>

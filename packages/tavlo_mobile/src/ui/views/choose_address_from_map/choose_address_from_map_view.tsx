@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -27,6 +26,7 @@ import { useTavloTheme } from '../../shared/theme/theme_context';
 import { cssColor, elevationShadow } from '../../shared/theme/theme_css';
 import { ChooseAddressFromMapState, MAP_TEXTS } from './choose_address_from_map_state';
 import './choose_address_from_map.css';
+import { RouteBackButton } from '../../shared/route_back_button/route_back_button';
 
 const logger = getLogger();
 
@@ -91,7 +91,7 @@ export const ChooseAddressFromMapView = observer(function ChooseAddressFromMapVi
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="" />
+            <RouteBackButton />
           </IonButtons>
           <IonTitle>{MAP_TEXTS.title}</IonTitle>
         </IonToolbar>

@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonFooter,
@@ -22,6 +21,7 @@ import { useTavloTheme } from '../../shared/theme/theme_context';
 import { elevationShadow } from '../../shared/theme/theme_css';
 import { CitySelectViewModel } from './city_select_view_model';
 import { useViewModel } from '../../shared/view_model/use_view_model';
+import { RouteBackButton } from '../../shared/route_back_button/route_back_button';
 
 const logger = getLogger();
 
@@ -47,7 +47,7 @@ export const CitySelectView = observer(function CitySelectView(props: { firstSta
       <IonHeader style={{ boxShadow: elevationShadow(tavlo?.elevation ?? 1) }}>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="" />
+            <RouteBackButton />
           </IonButtons>
           <IonTitle>{texts.selectCity}</IonTitle>
         </IonToolbar>

@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -21,6 +20,7 @@ import { ProductMasonryGrid } from '../../widgets/stateless/product_masonry_grid
 import { CollectionProductsViewModel } from './collection_products_view_model';
 import './collection_products.css';
 import { useViewModel } from '../../shared/view_model/use_view_model';
+import { RouteBackButton } from '../../shared/route_back_button/route_back_button';
 
 const logger = getLogger();
 
@@ -46,7 +46,7 @@ export const CollectionProductsView = observer(function CollectionProductsView(p
         <IonHeader style={{ boxShadow: shadow }}>
           <IonToolbar>
             <IonButtons slot="start">
-              <IonBackButton text="" />
+              <RouteBackButton />
             </IonButtons>
             <IonTitle data-testid="collection-title">{name}</IonTitle>
           </IonToolbar>
@@ -56,7 +56,7 @@ export const CollectionProductsView = observer(function CollectionProductsView(p
         <IonHeader className="tavlo-collection-overlay-header">
           <IonToolbar className="tavlo-collection-header-bar">
             <IonButtons slot="start">
-              <IonBackButton text="" />
+              <RouteBackButton />
             </IonButtons>
           </IonToolbar>
         </IonHeader>

@@ -15,6 +15,7 @@ import { clock, type TimerHandle } from '../../../core/utils/clock';
 import { startedUp } from '../../../core/utils/start_up_gate';
 import { FadeIn } from '../../shared/fade_in/fade_in';
 import { LazyIndexedStack } from '../../shared/lazy_indexed_stack/lazy_indexed_stack';
+import { RouteCanGoBackContext } from '../../shared/route_back_button/route_back_button';
 import { prefetchWhenIdle, whenIdle } from '../../shared/lazy_view/prefetch';
 import { preloadOverlayHost } from '../../shared/overlay_host/overlay_host_loader';
 import { useTheme } from '../../shared/theme/theme_context';
@@ -183,15 +184,18 @@ export const MainView = observer(function MainView() {
     <IonPage className="tavlo-main" data-testid="main-view">
       <div className="tavlo-main-screen">
         <div className="tavlo-main-body">
-          {tabs.length > 0 && (
-            <LazyIndexedStack
-              index={viewModel.tabIndex}
-              itemCount={viewModel.tabLength}
-              itemBuilder={(i) => (
-                <FadeIn duration={500}>{tabs[i] && tabPage(tabs[i].type, tabs[i].label)}</FadeIn>
-              )}
-            />
-          )}
+          {/* Tab pages are never pushed: none of them draws an Up arrow. */}
+          <RouteCanGoBackContext.Provider value={false}>
+            {tabs.length > 0 && (
+              <LazyIndexedStack
+                index={viewModel.tabIndex}
+                itemCount={viewModel.tabLength}
+                itemBuilder={(i) => (
+                  <FadeIn duration={500}>{tabs[i] && tabPage(tabs[i].type, tabs[i].label)}</FadeIn>
+                )}
+              />
+            )}
+          </RouteCanGoBackContext.Provider>
         </div>
         <div className="tavlo-main-bottom">
           {viewModel.isUpdatingSettings && (

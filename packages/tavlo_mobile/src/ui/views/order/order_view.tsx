@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonFooter,
@@ -27,6 +26,7 @@ import {
 import { OrderViewModel } from './order_view_model';
 import './order.css';
 import { useViewModel } from '../../shared/view_model/use_view_model';
+import { RouteBackButton } from '../../shared/route_back_button/route_back_button';
 
 const logger = getLogger();
 
@@ -146,7 +146,7 @@ export const OrderView = observer(function OrderView(props: {
       <IonHeader style={{ boxShadow: elevationShadow(tavlo?.elevation ?? 1) }}>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="" />
+            <RouteBackButton />
           </IonButtons>
           <IonTitle data-testid="order-title">{viewModel.order?.number ?? ''}</IonTitle>
         </IonToolbar>

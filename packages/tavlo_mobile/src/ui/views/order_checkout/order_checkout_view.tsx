@@ -1,12 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
@@ -18,6 +10,7 @@ import { OrderDeliveryMethodSelect } from '../../widgets/statefull/order_deliver
 import { OrderSettingsSelect } from '../../widgets/statefull/order_settings_select/order_settings_select';
 import { CartSummary } from '../../widgets/statefull/cart_summary/cart_summary';
 import { CartViewModel, cartViewModel } from '../cart/cart_view_model';
+import { RouteBackButton } from '../../shared/route_back_button/route_back_button';
 
 const logger = getLogger();
 
@@ -37,7 +30,7 @@ export const OrderCheckoutView = observer(function OrderCheckoutView() {
       <IonHeader style={{ boxShadow: elevationShadow(tavlo?.elevation ?? 1) }}>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="" />
+            <RouteBackButton />
           </IonButtons>
           <IonTitle>{texts.checkoutOrder}</IonTitle>
         </IonToolbar>

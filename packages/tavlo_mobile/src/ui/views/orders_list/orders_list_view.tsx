@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -20,6 +19,7 @@ import { elevationShadow } from '../../shared/theme/theme_css';
 import { OrdersListTile } from '../../widgets/statefull/orders_list_tile/orders_list_tile';
 import { OrdersListViewModel } from './orders_list_view_model';
 import { useViewModel } from '../../shared/view_model/use_view_model';
+import { RouteBackButton } from '../../shared/route_back_button/route_back_button';
 
 const logger = getLogger();
 
@@ -39,7 +39,7 @@ export const OrdersListView = observer(function OrdersListView() {
       <IonHeader style={{ boxShadow: elevationShadow(tavlo?.elevation ?? 1) }}>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="" />
+            <RouteBackButton />
           </IonButtons>
           <IonTitle>{texts.translate('myOrders')}</IonTitle>
         </IonToolbar>

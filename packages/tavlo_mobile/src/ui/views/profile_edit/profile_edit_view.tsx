@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonDatetime,
@@ -28,6 +27,7 @@ import {
 } from './profile_edit_view_model';
 import './profile_edit.css';
 import { useViewModel } from '../../shared/view_model/use_view_model';
+import { RouteBackButton } from '../../shared/route_back_button/route_back_button';
 
 const logger = getLogger();
 
@@ -54,7 +54,7 @@ export const ProfileEditView = observer(function ProfileEditView() {
       <IonHeader style={{ boxShadow: elevationShadow(tavlo?.elevation ?? 1) }}>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="" />
+            <RouteBackButton />
           </IonButtons>
           <IonTitle>{texts.myProfile}</IonTitle>
         </IonToolbar>

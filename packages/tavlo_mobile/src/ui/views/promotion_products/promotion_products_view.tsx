@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -17,6 +16,7 @@ import { elevationShadow } from '../../shared/theme/theme_css';
 import { ProductMasonryGrid } from '../../widgets/stateless/product_masonry_grid/product_masonry_grid';
 import { PromotionProductsViewModel } from './promotion_products_view_model';
 import { useViewModel } from '../../shared/view_model/use_view_model';
+import { RouteBackButton } from '../../shared/route_back_button/route_back_button';
 
 /** The gifts of a promotion, titled with how many may still be chosen. */
 export const PromotionProductsView = observer(function PromotionProductsView(props: {
@@ -38,7 +38,7 @@ export const PromotionProductsView = observer(function PromotionProductsView(pro
       <IonHeader style={{ boxShadow: elevationShadow(tavlo?.elevation ?? 1) }}>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="" />
+            <RouteBackButton />
           </IonButtons>
           <IonTitle data-testid="promotion-title">{vm.title}</IonTitle>
         </IonToolbar>

@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -19,6 +18,7 @@ import { QRScannerViewModel } from './qr_scanner_view_model';
 import { scanner, type ScanSession } from './scanner_platform';
 import './qr_code_scanner.css';
 import { useViewModel } from '../../shared/view_model/use_view_model';
+import { RouteBackButton } from '../../shared/route_back_button/route_back_button';
 
 const logger = getLogger();
 
@@ -106,7 +106,7 @@ export function QRCodeScannerView() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="" />
+            <RouteBackButton />
           </IonButtons>
           <IonTitle>Сканер ID магазина</IonTitle>
         </IonToolbar>

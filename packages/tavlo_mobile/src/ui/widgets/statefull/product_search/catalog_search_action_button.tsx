@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useState } from 'react';
 import { useAppLocalizations } from '../../../../core/l10n/app_localizations_context';
+import { useBackLayer } from '../../../shared/back_layer/back_layer';
 import { ProductSearchDelegate } from './product_search_delegate';
 
 /** The top-bar search button: it opens the product search over the whole screen. */
@@ -10,6 +11,7 @@ export function CatalogSearchActionButton() {
   const [open, setOpen] = useState(false);
   // The modal is put on the page only once opened, and taken off once it has closed.
   const [mounted, setMounted] = useState(false);
+  useBackLayer(open, () => setOpen(false));
   return (
     <>
       <IonButton

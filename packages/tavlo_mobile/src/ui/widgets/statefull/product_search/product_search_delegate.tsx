@@ -96,7 +96,10 @@ export const ProductSearchDelegate = observer(function ProductSearchDelegate(pro
   );
 });
 
-/** The results: progress while busy, the empty box, or the rows. */
+/**
+ * The results: progress while a search runs, the empty box once an answer holds nothing, the
+ * rows, or nothing at all before anything is typed.
+ */
 export const ProductSearchResults = observer(function ProductSearchResults(props: {
   viewModel: ProductSearchDelegateViewModel;
   onRowTap: () => unknown;
@@ -111,6 +114,7 @@ export const ProductSearchResults = observer(function ProductSearchResults(props
     );
   }
   if (viewModel.products.length === 0) {
+    if (!viewModel.hasAnswer) return <div data-testid="search-idle" />;
     return (
       <div className="tavlo-search-centred" data-testid="search-empty">
         <NoContentView />

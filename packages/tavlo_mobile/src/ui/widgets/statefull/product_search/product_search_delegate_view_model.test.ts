@@ -62,41 +62,51 @@ describe('typing and the pause', () => {
   it('letters within 500 ms of each other send one request, for the whole text and page 1', async () => {
     const vm = new ProductSearchDelegateViewModel();
     vm.search('пи');
+    // Busy from the first letter: the pause is part of the search.
+    expect([vm.isBusy, vm.hasAnswer]).toEqual([true, false]);
     await wait(300);
     vm.search('пиц');
     await wait(499);
     expect(searches()).toEqual([]);
-    expect(vm.isBusy).toBe(false);
+    expect([vm.isBusy, vm.hasAnswer]).toEqual([true, false]);
     await wait(1);
     expect(searches()).toEqual(['пиц|1']);
     expect(names(vm)).toEqual(['Пицца Маргарита']);
-    expect(vm.isBusy).toBe(false);
+    expect([vm.isBusy, vm.hasAnswer]).toEqual([false, true]);
     // The same text again asks for nothing.
     vm.search('пиц');
     await wait(600);
     expect(searches()).toEqual(['пиц|1']);
   });
 
-  it('an empty text is busy for the pause, then empty, with no request', async () => {
+  it('an empty text asks nothing: at once no results, not busy and no answer to show as empty', async () => {
     const vm = new ProductSearchDelegateViewModel();
+    expect([vm.isBusy, vm.hasAnswer]).toEqual([false, false]);
     vm.search('капу');
     await wait(500);
     expect(names(vm)).toEqual(['Капучино']);
     vm.search('');
-    expect(vm.isBusy).toBe(true);
-    await wait(499);
-    expect([vm.isBusy, names(vm)]).toEqual([true, ['Капучино']]);
-    await wait(1);
-    expect([vm.isBusy, names(vm)]).toEqual([false, []]);
+    expect([vm.isBusy, vm.hasAnswer, names(vm)]).toEqual([false, false, []]);
+    await wait(1000);
+    expect([vm.isBusy, vm.hasAnswer, names(vm)]).toEqual([false, false, []]);
     expect(searches()).toEqual(['капу|1']);
   });
 
-  it('a text typed within the empty pause wins: the empty step does not wipe its results', async () => {
+  it('an answer with no products is an answer; a text still in its pause is not', async () => {
+    const vm = new ProductSearchDelegateViewModel();
+    vm.search('щщщ');
+    await wait(500);
+    expect([vm.isBusy, vm.hasAnswer, names(vm)]).toEqual([false, true, []]);
+    vm.search('щщщщ');
+    expect([vm.isBusy, vm.hasAnswer]).toEqual([true, false]);
+  });
+
+  it('a text typed right after an empty one wins: the empty step does not wipe its results', async () => {
     const vm = new ProductSearchDelegateViewModel();
     vm.search('');
     await wait(200);
     vm.search('лимон');
-    expect(vm.isBusy).toBe(false);
+    expect(vm.isBusy).toBe(true);
     await wait(500);
     expect(names(vm)).toEqual(['Лимонад Тархун']);
     await wait(1000);
@@ -112,9 +122,10 @@ describe('answers of an older text', () => {
     await wait(500);
     expect(vm.isBusy).toBe(true);
     vm.search('лимонад');
-    // The wait of the new text shows no progress, though the old answer is still out.
-    expect(vm.isBusy).toBe(false);
+    // The new text shows its own progress; the old answer no longer counts.
+    expect([vm.isBusy, vm.hasAnswer]).toEqual([true, false]);
     await wait(500);
+    expect(vm.isBusy).toBe(true);
     expect(catalog.held.length).toBe(2);
     catalog.held[1]!();
     await wait(0);

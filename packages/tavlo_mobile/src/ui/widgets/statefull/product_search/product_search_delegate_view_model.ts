@@ -12,12 +12,12 @@ import { BusyKeys } from '../../../shared/busy_keys/busy_keys';
 /** The pause after the last keystroke before a search is sent. */
 export const SEARCH_DEBOUNCE_MS = 500;
 export const SEARCH_PAGE_SIZE = 20;
-const WAIT_KEY = 'wait';
 
 /**
  * The product search: the query, its paging and its results, kept for the life of the app.
  * A query is sent one pause after the last change, always from page 1; answers that arrive
- * after the query changed belong to the old query and are dropped.
+ * after the query changed belong to the old query and are dropped. A typed query is busy from
+ * the change until its answer; an empty one asks nothing and is not busy.
  */
 export class ProductSearchDelegateViewModel {
   private readonly logger = getLogger();
@@ -32,6 +32,10 @@ export class ProductSearchDelegateViewModel {
   /** Counts the queries; an answer for an older one changes nothing. */
   private generation = 0;
   private loadingMore = false;
+  /** A typed query waits for the pause to run out. */
+  private waiting = false;
+  /** The query count whose answer `products` holds; 0 before any answer. */
+  private answeredGeneration = 0;
   private unsubscribe: (() => void) | undefined;
 
   /**
@@ -49,17 +53,31 @@ export class ProductSearchDelegateViewModel {
   }
 
   constructor() {
-    makeObservable<ProductSearchDelegateViewModel, 'apply' | 'generation' | 'restart'>(this, {
+    makeObservable<
+      ProductSearchDelegateViewModel,
+      'apply' | 'generation' | 'restart' | 'waiting' | 'answeredGeneration' | 'stopWaiting'
+    >(this, {
       products: observableRef,
       generation: observable,
+      waiting: observable,
+      answeredGeneration: observable,
       restart: action,
       apply: action,
+      stopWaiting: action,
     });
   }
 
-  /** Busy with the current query only: a late answer of an older one shows no progress. */
+  /**
+   * Busy with the current query only, from its change through the pause to its answer; a late
+   * answer of an older one shows no progress.
+   */
   get isBusy(): boolean {
-    return this.busy.isBusy(WAIT_KEY) || this.busy.isBusy(`search-${this.generation}`);
+    return this.waiting || this.busy.isBusy(`search-${this.generation}`);
+  }
+
+  /** The results shown are the answer to the current query (so an empty list means none). */
+  get hasAnswer(): boolean {
+    return this.answeredGeneration === this.generation && this.generation > 0;
   }
 
   get storedQuery(): string | undefined {
@@ -83,15 +101,15 @@ export class ProductSearchDelegateViewModel {
     this.page = 1;
     const query = this.query;
     if (query === undefined || query === '') {
-      this.busy.mark(WAIT_KEY, true);
-      this.debouncer.run(() => {
-        this.busy.mark(WAIT_KEY, false);
-        if (generation === this.generation) this.apply([], generation);
-      });
+      // Nothing is asked for an empty field: no progress, no results, no empty-state text.
+      this.debouncer.cancel();
+      this.waiting = false;
+      this.products = [];
       return;
     }
-    this.busy.mark(WAIT_KEY, false);
+    this.waiting = true;
     this.debouncer.run(() => {
+      this.stopWaiting();
       if (this.query === undefined || this.query === '') return;
       this.busy
         .run(`search-${generation}`, async () => {
@@ -102,6 +120,10 @@ export class ProductSearchDelegateViewModel {
         })
         .catch((error: unknown) => this.logger.w('A search failed', { error: errorText(error) }));
     });
+  }
+
+  private stopWaiting(): void {
+    this.waiting = false;
   }
 
   async onFetchMore(): Promise<void> {
@@ -141,6 +163,7 @@ export class ProductSearchDelegateViewModel {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
     this.debouncer.cancel();
+    this.stopWaiting();
   }
 
   private takePaging(answer: GenericApiListResponse<Product>, page: number): void {
@@ -156,5 +179,6 @@ export class ProductSearchDelegateViewModel {
   private apply(products: readonly Product[], generation: number): void {
     if (generation !== this.generation) return;
     this.products = products;
+    this.answeredGeneration = generation;
   }
 }
