@@ -18,6 +18,7 @@ import { OrderConfirmBottomSheetRequest } from '../../models/order_confirm_botto
 import { OrderConfirmResponse } from '../../models/order_confirm_response/order_confirm_response';
 import { OrderDeliveryIntervalRequest } from '../../models/order_delivery_interval_request/order_delivery_interval_request';
 import type { OrderDeliveryMethod } from '../../models/order_delivery_method/order_delivery_method';
+import { OrderPaymentsPreviewRequestItem } from '../../models/order_payments_preview_request_item/order_payments_preview_request_item';
 import { OrderSettings } from '../../models/order_settings/order_settings';
 import { OrderUpdateCustomerRequest } from '../../models/order_update_customer_request/order_update_customer_request';
 import { PhoneConfirmationMethodEnum } from '../../models/phone_confirmation_method/phone_confirmation_method';
@@ -370,6 +371,45 @@ describe('finishing a submitted order', () => {
     expect(sent).toEqual([body]);
     await vi.waitFor(() => expect(cart.order?.id).toBe(created));
     await vi.waitFor(() => expect(cart.hasSelectedDeliveryMethod).toBe(true));
+  });
+});
+
+describe('a new draft starts with no payment planned', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['after a checkout', () => cart.checkout()],
+    [
+      'after a confirmed reset',
+      () => {
+        h.dialogs.script.push({ confirmed: true });
+        return cart.onReset();
+      },
+    ],
+    ['after a city change', () => cart.onChangeCity()],
+    ['after a repeat', () => cart.repeatOrder('8801')],
+  ])('%s', async (_, end) => {
+    signIn();
+    cart.put({
+      _selectedPaymentMethod: paymentMethod('cash'),
+      _paymentItems: [
+        OrderPaymentsPreviewRequestItem.bonuses(179),
+        OrderPaymentsPreviewRequestItem.forMethod(paymentMethod('cash')),
+      ],
+    });
+    await end();
+    const created = h.storage.lastOrderId!;
+    expect(created).not.toBe(ID);
+    expect([cart.paymentItems, cart.selectedPaymentMethod, cart.selectedBonusAmount]).toEqual([
+      [],
+      undefined,
+      0,
+    ]);
+    // The new draft is asked about no bonuses and given no payments.
+    const toNew = h.requests().filter((r) => r.path.startsWith(`/v2/orders/${created}/`));
+    const previews = toNew.filter((r) => r.path.endsWith('/checkout/payments/bonuses'));
+    const amounts = previews.map((r) => new URLSearchParams(r.query).get('amount'));
+    expect(amounts).toContain('0.0');
+    expect(amounts.filter((a) => a !== '0.0')).toEqual([]);
+    expect(toNew.filter((r) => r.path.endsWith('/checkout/payments'))).toEqual([]);
   });
 });
 

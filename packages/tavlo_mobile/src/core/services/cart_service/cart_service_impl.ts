@@ -65,7 +65,13 @@ import {
   tableRequest,
   type DeliveryTarget,
 } from './cart_delivery';
-import { bonusItems, hasMethodItem, withoutBonuses } from './cart_payments';
+import {
+  bonusItems,
+  bonusLimit,
+  hasMethodItem,
+  withBonusLimit,
+  withoutBonuses,
+} from './cart_payments';
 import { isDraft, outcomeUnknown, replacesStoredDraft } from './cart_failures';
 import { RepositoryException } from '../../exeptions/repository_exception';
 
@@ -412,8 +418,8 @@ export class CartServiceImpl extends CartService {
 
   /**
    * Discards the draft and starts a new one for the stored city; `restoreDelivery` switches it
-   * to the previous draft's delivery choice. Failures are shown, not passed on; `noCall` and
-   * `paymentItems` are left as they are.
+   * to the previous draft's delivery choice. Failures are shown, not passed on; `noCall` is
+   * left as it is. The planned payments and the method belong to the old draft and go with it.
    */
   protected async _resetCart({ restoreDelivery = false }: { restoreDelivery?: boolean } = {}) {
     const saved: SavedDelivery = {
@@ -427,6 +433,7 @@ export class CartServiceImpl extends CartService {
       this.set({
         _selectedCustomer: undefined,
         _selectedPaymentMethod: undefined,
+        _paymentItems: [],
         _selectedInterval: undefined,
         _selectedDeliveryTime: new DeliverAt(clock.now()),
       });
@@ -515,9 +522,13 @@ export class CartServiceImpl extends CartService {
       const draft = this.storedDraft();
       const total = await this.ordersRepository.getOrderCheckoutTotal(draft.id, draft.token);
       this.set({ _orderCheckoutTotal: total });
+      // The new total may allow less than the bonus part chosen before.
+      const fitted = this.fitBonusPart();
       const amount = this.bonusPart()?.amount ?? 0;
       const preview = await this.ordersRepository.getBonusesPreview(draft.id, draft.token, amount);
       this.set({ _unpaidAfterBonuses: preview.unpaid });
+      // The server holds the planned payments: a part cut down goes to it at once.
+      if (fitted && hasMethodItem(this._paymentItems)) await this._refreshPayments();
     } catch (error) {
       await this._showError(errorText(error));
     } finally {
@@ -552,6 +563,21 @@ export class CartServiceImpl extends CartService {
   private async checkStoredPromotions(): Promise<void> {
     const draft = this.storedDraft();
     await this.ordersRepository.checkPromotions(draft.id, draft.token);
+  }
+
+  /**
+   * Cuts the bonus part down to what the order may take now: never more than the customer's
+   * balance or the order's largest bonus payment. True when the part changed.
+   */
+  private fitBonusPart(): boolean {
+    const limit = bonusLimit(
+      this.authService.bonusBalance,
+      this._orderCheckoutTotal?.maxBonusesPayment,
+    );
+    const items = withBonusLimit(this._paymentItems, limit);
+    if (items === this._paymentItems) return false;
+    this.set({ _paymentItems: items });
+    return true;
   }
 
   private bonusPart(): OrderPaymentsPreviewRequestItem | undefined {
@@ -916,6 +942,7 @@ export class CartServiceImpl extends CartService {
 
   /** Sends the planned payments; nothing while there are none. Failures reach the caller. */
   protected async _refreshPayments(): Promise<void> {
+    this.fitBonusPart();
     if (this._paymentItems.length === 0) return;
     const draft = this.storedDraft();
     await this.ordersRepository.setPayments(
@@ -944,7 +971,9 @@ export class CartServiceImpl extends CartService {
             OrderPaymentsPreviewRequestItem.bonuses(amount),
           ],
         });
-        await this.previewBonuses(amount);
+        // The sheet has just reloaded the balance and the maximum; no more than they allow.
+        this.fitBonusPart();
+        await this.previewBonuses(this.bonusPart()?.amount ?? 0);
       }
     }
     // A bonus part alone waits for the first payment method chosen.
@@ -1155,6 +1184,7 @@ export class CartServiceImpl extends CartService {
       this.set({
         _selectedCustomer: undefined,
         _selectedPaymentMethod: undefined,
+        _paymentItems: [],
         _selectedInterval: undefined,
         _selectedDeliveryTime: new DeliverAt(clock.now()),
       });
