@@ -11,6 +11,7 @@ import { ordersOf } from '../../../../../../tools/fake-api/src/orders_state';
 import { accountsOf } from '../../../../../../tools/fake-api/src/routes/auth';
 import { GeneralException } from '../../exeptions/general_exception';
 import { RepositoryException } from '../../exeptions/repository_exception';
+import { DeliverAt } from '../../models/deliver_at/deliver_at';
 import { EntityAddress } from '../../models/entity_address/entity_address';
 import { serializers } from '../../models/kernel';
 import { orderJson } from '../../models/order/order_fixtures';
@@ -178,9 +179,17 @@ describe('the delivery interval', () => {
     const group = cart.orderSettings!.deliveryIntervalGroups[1]!;
     return OrderDeliveryIntervalRequest.create({ group, interval: group.intervals![2]! });
   };
+  const home = EntityAddress.create({ full: 'г Иркутск, ул Ленина, д 5', street: 'ул Ленина' });
+  /** Delivery to an address: a method that takes an interval. */
+  const toAddress = () =>
+    cart.put({
+      _selectedDeliveryMethod: deliveryMethod('delivery'),
+      _selectedDeliveryAddress: home,
+    });
 
   it('a required interval is asked for first, then sent before the checkout', async () => {
     readyToSubmit();
+    toAddress();
     const interval = chosen();
     cart.put({ _orderSettings: settingsWithIntervals(true) });
     h.sheets.script.push({ confirmed: true, data: interval });
@@ -197,6 +206,7 @@ describe('the delivery interval', () => {
 
   it('a required interval still missing after its sheet stops with its own text', async () => {
     readyToSubmit();
+    toAddress();
     cart.put({ _orderSettings: settingsWithIntervals(true) });
     h.sheets.script.push(undefined);
     await expect(cart.checkout()).resolves.toBeUndefined();
@@ -209,12 +219,43 @@ describe('the delivery interval', () => {
     ['without an intervals option nothing is sent', undefined, false],
   ])('%s', async (_, required, sent) => {
     readyToSubmit();
+    toAddress();
     const interval = chosen();
     cart.put({ _orderSettings: settingsWithIntervals(required), _selectedInterval: interval });
     await cart.checkout();
     expect(h.sheets.requests).toEqual([]);
     expect(h.calls().includes(INTERVAL)).toBe(sent);
     expect(h.calls()).toContain(CHECKOUT);
+  });
+
+  it('pickup takes no interval: a held one is not sent, a required one not asked for', async () => {
+    readyToSubmit();
+    cart.put({ _orderSettings: settingsWithIntervals(true), _selectedInterval: chosen() });
+    await cart.checkout();
+    expect(h.sheets.requests).toEqual([]);
+    expect(h.calls()).not.toContain(INTERVAL);
+    expect(h.calls()).toContain(CHECKOUT);
+  });
+
+  it('pickup with a time, then delivery with an interval: the order carries the interval alone', async () => {
+    readyToSubmit();
+    const far = new DeliverAt(new Date(Date.now() + 240 * 60_000));
+    h.sheets.script.push({ confirmed: true, data: far });
+    await cart.onSelectDeliverAt();
+    expect(ordersOf(api.state).orders.get(ID)!.deliverAt).toBeDefined();
+    await cart.onSelectDeliveryMethod(deliveryMethod('delivery'));
+    const interval = chosen();
+    h.sheets.script.push({ confirmed: true, data: home }, { confirmed: true, data: interval });
+    await cart.onSelectDeliveryAddress();
+    await cart.onSelectDeliveryInterval();
+    await vi.waitFor(() => expect(cart.selectedDeliveryMethod?.id).toBe('delivery'));
+    const answer = await cart.checkout();
+    expect(answer?.order?.id).toBe(ID);
+    const placed = ordersOf(api.state).orders.get(ID)!;
+    expect([placed.deliverAt, placed.interval]).toEqual([
+      undefined,
+      { date: interval.group.date, id: interval.interval.id },
+    ]);
   });
 });
 

@@ -63,6 +63,8 @@ import {
   missingTargetKey,
   sendsTime,
   tableRequest,
+  takesInterval,
+  takesTime,
   type DeliveryTarget,
 } from './cart_delivery';
 import {
@@ -746,15 +748,35 @@ export class CartServiceImpl extends CartService {
     };
   }
 
-  /** The chosen time as the server takes it, when it lies far enough ahead. */
-  private get deliverAtText(): string | undefined {
+  /**
+   * The chosen time as the server takes it, for an order of this method: only where the method
+   * takes a time and the time lies far enough ahead.
+   */
+  private deliverAtFor(method: OrderDeliveryMethodEnum | undefined): string | undefined {
+    if (!takesTime(method, this._orderSettings)) return undefined;
     return this._selectedDeliveryTime?.formattedDate;
+  }
+
+  /**
+   * Drops the time or the interval that the method does not take, so that what the customer
+   * chose for one method never goes out with another.
+   */
+  private dropChoicesNotTakenBy(method: OrderDeliveryMethodEnum | undefined): void {
+    const values: Partial<CartFields> = {};
+    if (!takesTime(method, this._orderSettings) && this._selectedDeliveryTime?.formattedDate) {
+      values._selectedDeliveryTime = new DeliverAt(clock.now());
+    }
+    if (!takesInterval(method, this._orderSettings) && this._selectedInterval) {
+      values._selectedInterval = undefined;
+    }
+    this.set(values);
   }
 
   async onSelectDeliveryMethod(method: OrderDeliveryMethod | undefined): Promise<void> {
     try {
       this.set({ _selectedDeliveryMethod: method });
-      const request = deliveryRequest(method, this.deliveryTarget, this.deliverAtText);
+      this.dropChoicesNotTakenBy(method?.id);
+      const request = deliveryRequest(method, this.deliveryTarget, this.deliverAtFor(method?.id));
       // Without its target the method is only held until the matching sheet gives one.
       if (request) await this._setDeliveryMethod(request);
     } catch (error) {
@@ -770,7 +792,10 @@ export class CartServiceImpl extends CartService {
     );
     const address = answer?.confirmed === true ? answer.data : undefined;
     if (!address) return;
-    const request = OrderUpdateDeliveryMethodRequest.forDelivery(address, this.deliverAtText);
+    const request = OrderUpdateDeliveryMethodRequest.forDelivery(
+      address,
+      this.deliverAtFor(OrderDeliveryMethodEnum.delivery),
+    );
     // The address's own notes (a map link, say) become the order's.
     if (address.notes) this.set({ _notes: address.notes });
     await this._setDeliveryMethod(request);
@@ -785,7 +810,10 @@ export class CartServiceImpl extends CartService {
     const stock = answer?.confirmed === true ? answer.data : undefined;
     if (!stock) return;
     await this._setDeliveryMethod(
-      OrderUpdateDeliveryMethodRequest.forPickup(stock.id, this.deliverAtText),
+      OrderUpdateDeliveryMethodRequest.forPickup(
+        stock.id,
+        this.deliverAtFor(OrderDeliveryMethodEnum.pickup),
+      ),
     );
   }
 
@@ -1074,11 +1102,12 @@ export class CartServiceImpl extends CartService {
   }
 
   /**
-   * Sends the chosen delivery interval, asking for one first when the settings require it.
-   * False when a required interval is still missing.
+   * Sends the chosen delivery interval, asking for one first when the settings require it; a
+   * method that takes no interval (pickup) sends none. False when a required interval is still
+   * missing.
    */
   private async sendDeliveryInterval(): Promise<boolean> {
-    if (!this.hasDeliveryIntervalOption) return true;
+    if (!takesInterval(this._selectedDeliveryMethod?.id, this._orderSettings)) return true;
     if (this.isDeliveryIntervalOptionRequired && !this._selectedInterval) {
       await this.onSelectDeliveryInterval();
       if (!this._selectedInterval) return false;
