@@ -253,7 +253,7 @@ async function payCash(page: Page, bill?: string): Promise<void> {
 
 /** The fake API's calls of one method and path so far. */
 async function callsTo(request: APIRequestContext, method: string, path: string) {
-  const all = await control<Array<{ method: string; path: string }>>(
+  const all = await control<Array<{ method: string; path: string; body: string | null }>>(
     request,
     'requests',
     undefined,
@@ -308,6 +308,165 @@ test('a checkout that fails once leaves the cart whole; the second tap places on
   // The cart is a new, empty draft.
   await expect(page.getByTestId('cart-badge')).toHaveCount(0);
   expect((await cartDraft(page)).id).not.toBe(draft.id);
+  expect(problems).toEqual([]);
+});
+
+test('bonuses belong to the order they were chosen for: the next order shows no bonus part until chosen and sends none', async ({
+  page,
+  request,
+}) => {
+  const problems = problemsOf(page);
+  const sent = apiCalls(page);
+  await chooseCity(page);
+  const phone = newPhone();
+  await signUp(page, request, phone);
+  await control(request, 'customers/credit', { phone, amount: 500 });
+  await tab(page, 'loyalty').click();
+  await expect(
+    page.getByTestId('loyalty-view').getByTestId('bonus-card').locator('[data-total="bonus"]'),
+  ).toHaveText(/500,00 ₽/);
+
+  // The first order: "max" offers the order's largest bonus payment (below the balance).
+  await addFromCategory(page, '201', '101');
+  await tab(page, 'cart').click();
+  await page.getByTestId('cart-checkout').locator('ion-button').click();
+  const checkout = checkoutView(page);
+  await pickUpAt(page, '11', 'Нирса · Центр');
+  await checkout.getByRole('button', { name: 'Оплатить часть заказа бонусами' }).click();
+  const bonuses = page.getByTestId('bonus-input-sheet');
+  const amount = bonuses.getByTestId('bonus-amount');
+  await amount.getByRole('button', { name: 'макс.' }).click();
+  await expect(amount.locator('input')).toHaveValue('137.0');
+  await bonuses.getByRole('button', { name: 'Готово' }).click();
+  await expect(bonuses).toHaveCount(0);
+  const spentRow = (view: ReturnType<Page['getByTestId']>) =>
+    view.getByTestId('cart-summary').getByTestId('summary-row').filter({
+      hasText: 'бонусов будет списано',
+    });
+  await expect(spentRow(checkout)).toContainText('137.0');
+  await payCash(page);
+  const first = await cartDraft(page);
+  await checkout.getByTestId('checkout-submit').getByRole('button').click();
+  const placed = page.getByTestId('order-view').last();
+  await expect(placed.getByTestId('order-line')).toHaveCount(1);
+  await expect.poll(async () => (await cartDraft(page)).id).not.toBe(first.id);
+  const second = await cartDraft(page);
+
+  // The second order: no bonus part and no payment method until the customer chooses them.
+  await placed.locator('ion-back-button').click();
+  await expect(page.getByTestId('order-view')).toHaveCount(0);
+  await addFromCategory(page, '201', '101');
+  await tab(page, 'cart').click();
+  const line = page.getByTestId('cart-line');
+  await expect(line).toHaveCount(1);
+  // Two of them, to reach the pickup's minimum order.
+  await line.getByRole('button', { name: 'Больше' }).click();
+  await expect(line.locator('.tavlo-counter-value')).toHaveText('2 шт');
+  await expect(spentRow(page.getByTestId('cart-view'))).toHaveCount(0);
+  await page.getByTestId('cart-checkout').locator('ion-button').click();
+  await expect(checkout.getByTestId('order-stock-tile').getByTestId('tile-title')).toHaveText(
+    'Нирса · Центр',
+  );
+  await expect(
+    checkout.getByRole('button', { name: 'Оплатить часть заказа бонусами' }),
+  ).toBeVisible();
+  await expect(spentRow(checkout)).toHaveCount(0);
+  await expect(checkout.locator('[data-option="payment"]')).toContainText('Выберите способ оплаты');
+  await payCash(page);
+  await checkout.getByTestId('checkout-submit').getByRole('button').click();
+  await expect(page.getByTestId('order-view').last().getByTestId('order-line')).toHaveCount(1);
+
+  // The new draft was never asked about bonuses, nor planned with any.
+  const previews = sent.filter((c) =>
+    c.startsWith(`GET /v2/orders/${second.id}/checkout/payments/bonuses`),
+  );
+  expect(previews.length).toBeGreaterThan(0);
+  expect(previews.filter((c) => !c.includes('amount=0.0'))).toEqual([]);
+  const planned = await request.get(
+    `${apiOrigin}/v2/orders/${second.id}/checkout/total?token=${second.token}`,
+    { headers: { 'X-Store-Id': STORE } },
+  );
+  const total = ((await planned.json()) as { data: any }).data;
+  expect(total.payments.map((p: any) => p.method.id)).toEqual(['cash']);
+  expect(problems).toEqual([]);
+});
+
+/** Today noon in Irkutsk (UTC+8), where the browser and the demo city are. */
+function irkutskNoon(): Date {
+  const offset = 8 * 3_600_000;
+  const local = new Date(Date.now() + offset);
+  return new Date(
+    Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate(), 12) - offset,
+  );
+}
+
+test('pickup at a time, then delivery in an interval: the order carries the interval alone', async ({
+  page,
+  request,
+}) => {
+  const problems = problemsOf(page);
+  await page.clock.setFixedTime(irkutskNoon());
+  await chooseCity(page);
+  await addFromCategory(page, '201', '101');
+  await tab(page, 'cart').click();
+  await page.getByTestId('cart-checkout').locator('ion-button').click();
+  const checkout = checkoutView(page);
+
+  // Pickup tomorrow at the opening time: the tile says the time that goes to the draft.
+  await pickUpAt(page, '11', 'Нирса · Центр');
+  await checkout.locator('[data-option="time"]').click();
+  const timeSheet = page.getByTestId('delivery-time-sheet');
+  await timeSheet.getByTestId('date-button').nth(1).click();
+  await timeSheet.getByRole('button', { name: 'Выбрать' }).click();
+  await expect(timeSheet).toHaveCount(0);
+  await expect(checkout.locator('[data-option="time"]')).toContainText('10:00');
+  const draft = await cartDraft(page);
+  const deliveryCalls = () => callsTo(request, 'POST', `v2/orders/${draft.id}/checkout/delivery`);
+  await expect
+    .poll(async () => (await deliveryCalls()).some((c) => c.body?.includes('"deliver_at"')))
+    .toBe(true);
+
+  // Delivery to an address, in an interval.
+  await checkout.locator('ion-segment-button[data-method="delivery"]').click();
+  await checkout.getByTestId('order-address-tile').click();
+  const form = page.getByTestId('address-add-new');
+  await form.locator('ion-input').filter({ hasText: 'Улица и дом' }).locator('input').click();
+  const search = page.getByTestId('address-search');
+  await search.locator('input').pressSequentially('маркса 14');
+  const results = search.getByTestId('address-search-results').locator('ion-item');
+  await expect(results).toHaveText(['г Иркутск, ул Карла Маркса, д 14']);
+  await results.first().click();
+  await form.locator('ion-input').filter({ hasText: 'Квартира' }).locator('input').fill('3');
+  await form.getByRole('button', { name: 'Выбрать', exact: true }).click();
+  await expect(form).toHaveCount(0);
+  await expect(checkout.getByTestId('order-address-tile')).toContainText('Карла Маркса');
+  await expect(checkout.locator('[data-option="time"]')).toHaveCount(0);
+  await checkout.locator('[data-option="interval"]').click();
+  const intervals = page.getByTestId('delivery-intervals-sheet');
+  await intervals.getByTestId('interval-date-button').nth(1).click();
+  await intervals.getByRole('button', { name: 'Выбрать' }).click();
+  await expect(intervals).toHaveCount(0);
+  await expect(checkout.locator('[data-option="interval"]')).toHaveAttribute(
+    'data-selected',
+    'true',
+  );
+
+  await fillCustomer(page, 'Ирина', newPhone());
+  await payCash(page);
+  await checkout.getByTestId('checkout-submit').getByRole('button').click();
+  await confirmByCode(page, request, draft.id);
+  const order = page.getByTestId('order-view').last();
+  await expect(order.getByTestId('order-line')).toHaveCount(1);
+
+  // The address went without the pickup's time; the interval went as the order's one time.
+  const bodies = (await deliveryCalls()).map((c) => c.body ?? '');
+  expect(bodies.at(-1)).toContain('"delivery_method":"delivery"');
+  expect(bodies.at(-1)).not.toContain('deliver_at');
+  expect(
+    await callsTo(request, 'POST', `v2/orders/${draft.id}/checkout/delivery/interval`),
+  ).toHaveLength(1);
+  const rows = order.getByTestId('order-detail').filter({ hasText: 'Время доставки' });
+  await expect(rows).toHaveCount(1);
   expect(problems).toEqual([]);
 });
 

@@ -91,18 +91,20 @@ describe('formattedDate', () => {
 });
 
 describe('timeStr', () => {
+  // The tile says what is sent: the time of day exactly when it goes to the server.
   it.each([
-    ['1 h 59 min ahead', '<asSoonAsPossible>', 119 * MIN],
-    ['2 h ahead', '01:30', 120 * MIN],
-    ['in the past', '<asSoonAsPossible>', -3 * 60 * MIN],
-  ])('%s shows %s', (_, text, ms) => {
-    expect(ahead(ms).timeStr).toBe(text);
-  });
-
-  it('90 minutes ahead is sent as a time while the screen says as soon as possible', () => {
-    const value = ahead(90 * MIN);
-    expect(value.formattedDate).toBe('2024-05-02 01:00');
-    expect(value.timeStr).toBe('<asSoonAsPossible>');
+    ['60 min 59 s ahead (not sent)', undefined, '<asSoonAsPossible>', 60 * MIN + 59_000],
+    ['61 min ahead (sent)', undefined, '00:31', 61 * MIN],
+    ['90 min ahead (sent)', undefined, '01:00', 90 * MIN],
+    ['2 h ahead', undefined, '01:30', 120 * MIN],
+    ['in the past', undefined, '<asSoonAsPossible>', -3 * 60 * MIN],
+    ['25 min ahead with a lead time of 20', 20, '23:55', 25 * MIN],
+    ['90 min ahead with a lead time of 120', 120, '<asSoonAsPossible>', 90 * MIN],
+  ])('%s shows %s', (_, lead, text, ms) => {
+    if (lead !== undefined) leadTime(lead);
+    const value = ahead(ms);
+    expect(value.timeStr).toBe(text);
+    expect(value.formattedDate !== undefined).toBe(text !== '<asSoonAsPossible>');
   });
 });
 

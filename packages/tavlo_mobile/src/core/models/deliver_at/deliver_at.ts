@@ -15,7 +15,6 @@ type SettingsHolder = AppSettingsService & {
 /** Lead time in minutes when the settings give none. */
 const DEFAULT_MINUTES_DELIVER_AT = 60;
 const MINUTE_MS = 60_000;
-const HOUR_MS = 3_600_000;
 
 /**
  * The chosen delivery time as the cart holds it: the text sent to the server and the texts the
@@ -50,10 +49,12 @@ export class DeliverAt {
     return Formatters.deliveryFormatter.format(this.date);
   }
 
-  /** The time of day when at least two whole hours ahead, else "as soon as possible". */
+  /**
+   * What the checkout shows of the time, as it is sent: the time of day when it goes to the
+   * server (`formattedDate`), else "as soon as possible".
+   */
   get timeStr(): string {
-    const hoursAhead = Math.trunc((this.date.getTime() - clock.nowMs()) / HOUR_MS);
-    return hoursAhead > 1
+    return this.formattedDate !== undefined
       ? Formatters.timeFormatter.format(this.date)
       : this.localizations.asSoonAsPossible;
   }

@@ -11,6 +11,7 @@ import { ordersOf } from '../../../../../../tools/fake-api/src/orders_state';
 import { accountsOf } from '../../../../../../tools/fake-api/src/routes/auth';
 import { GeneralException } from '../../exeptions/general_exception';
 import { RepositoryException } from '../../exeptions/repository_exception';
+import { DeliverAt } from '../../models/deliver_at/deliver_at';
 import { EntityAddress } from '../../models/entity_address/entity_address';
 import { serializers } from '../../models/kernel';
 import { orderJson } from '../../models/order/order_fixtures';
@@ -18,6 +19,7 @@ import { OrderConfirmBottomSheetRequest } from '../../models/order_confirm_botto
 import { OrderConfirmResponse } from '../../models/order_confirm_response/order_confirm_response';
 import { OrderDeliveryIntervalRequest } from '../../models/order_delivery_interval_request/order_delivery_interval_request';
 import type { OrderDeliveryMethod } from '../../models/order_delivery_method/order_delivery_method';
+import { OrderPaymentsPreviewRequestItem } from '../../models/order_payments_preview_request_item/order_payments_preview_request_item';
 import { OrderSettings } from '../../models/order_settings/order_settings';
 import { OrderUpdateCustomerRequest } from '../../models/order_update_customer_request/order_update_customer_request';
 import { PhoneConfirmationMethodEnum } from '../../models/phone_confirmation_method/phone_confirmation_method';
@@ -177,9 +179,17 @@ describe('the delivery interval', () => {
     const group = cart.orderSettings!.deliveryIntervalGroups[1]!;
     return OrderDeliveryIntervalRequest.create({ group, interval: group.intervals![2]! });
   };
+  const home = EntityAddress.create({ full: 'г Иркутск, ул Ленина, д 5', street: 'ул Ленина' });
+  /** Delivery to an address: a method that takes an interval. */
+  const toAddress = () =>
+    cart.put({
+      _selectedDeliveryMethod: deliveryMethod('delivery'),
+      _selectedDeliveryAddress: home,
+    });
 
   it('a required interval is asked for first, then sent before the checkout', async () => {
     readyToSubmit();
+    toAddress();
     const interval = chosen();
     cart.put({ _orderSettings: settingsWithIntervals(true) });
     h.sheets.script.push({ confirmed: true, data: interval });
@@ -196,6 +206,7 @@ describe('the delivery interval', () => {
 
   it('a required interval still missing after its sheet stops with its own text', async () => {
     readyToSubmit();
+    toAddress();
     cart.put({ _orderSettings: settingsWithIntervals(true) });
     h.sheets.script.push(undefined);
     await expect(cart.checkout()).resolves.toBeUndefined();
@@ -208,12 +219,43 @@ describe('the delivery interval', () => {
     ['without an intervals option nothing is sent', undefined, false],
   ])('%s', async (_, required, sent) => {
     readyToSubmit();
+    toAddress();
     const interval = chosen();
     cart.put({ _orderSettings: settingsWithIntervals(required), _selectedInterval: interval });
     await cart.checkout();
     expect(h.sheets.requests).toEqual([]);
     expect(h.calls().includes(INTERVAL)).toBe(sent);
     expect(h.calls()).toContain(CHECKOUT);
+  });
+
+  it('pickup takes no interval: a held one is not sent, a required one not asked for', async () => {
+    readyToSubmit();
+    cart.put({ _orderSettings: settingsWithIntervals(true), _selectedInterval: chosen() });
+    await cart.checkout();
+    expect(h.sheets.requests).toEqual([]);
+    expect(h.calls()).not.toContain(INTERVAL);
+    expect(h.calls()).toContain(CHECKOUT);
+  });
+
+  it('pickup with a time, then delivery with an interval: the order carries the interval alone', async () => {
+    readyToSubmit();
+    const far = new DeliverAt(new Date(Date.now() + 240 * 60_000));
+    h.sheets.script.push({ confirmed: true, data: far });
+    await cart.onSelectDeliverAt();
+    expect(ordersOf(api.state).orders.get(ID)!.deliverAt).toBeDefined();
+    await cart.onSelectDeliveryMethod(deliveryMethod('delivery'));
+    const interval = chosen();
+    h.sheets.script.push({ confirmed: true, data: home }, { confirmed: true, data: interval });
+    await cart.onSelectDeliveryAddress();
+    await cart.onSelectDeliveryInterval();
+    await vi.waitFor(() => expect(cart.selectedDeliveryMethod?.id).toBe('delivery'));
+    const answer = await cart.checkout();
+    expect(answer?.order?.id).toBe(ID);
+    const placed = ordersOf(api.state).orders.get(ID)!;
+    expect([placed.deliverAt, placed.interval]).toEqual([
+      undefined,
+      { date: interval.group.date, id: interval.interval.id },
+    ]);
   });
 });
 
@@ -370,6 +412,45 @@ describe('finishing a submitted order', () => {
     expect(sent).toEqual([body]);
     await vi.waitFor(() => expect(cart.order?.id).toBe(created));
     await vi.waitFor(() => expect(cart.hasSelectedDeliveryMethod).toBe(true));
+  });
+});
+
+describe('a new draft starts with no payment planned', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['after a checkout', () => cart.checkout()],
+    [
+      'after a confirmed reset',
+      () => {
+        h.dialogs.script.push({ confirmed: true });
+        return cart.onReset();
+      },
+    ],
+    ['after a city change', () => cart.onChangeCity()],
+    ['after a repeat', () => cart.repeatOrder('8801')],
+  ])('%s', async (_, end) => {
+    signIn();
+    cart.put({
+      _selectedPaymentMethod: paymentMethod('cash'),
+      _paymentItems: [
+        OrderPaymentsPreviewRequestItem.bonuses(179),
+        OrderPaymentsPreviewRequestItem.forMethod(paymentMethod('cash')),
+      ],
+    });
+    await end();
+    const created = h.storage.lastOrderId!;
+    expect(created).not.toBe(ID);
+    expect([cart.paymentItems, cart.selectedPaymentMethod, cart.selectedBonusAmount]).toEqual([
+      [],
+      undefined,
+      0,
+    ]);
+    // The new draft is asked about no bonuses and given no payments.
+    const toNew = h.requests().filter((r) => r.path.startsWith(`/v2/orders/${created}/`));
+    const previews = toNew.filter((r) => r.path.endsWith('/checkout/payments/bonuses'));
+    const amounts = previews.map((r) => new URLSearchParams(r.query).get('amount'));
+    expect(amounts).toContain('0.0');
+    expect(amounts.filter((a) => a !== '0.0')).toEqual([]);
+    expect(toNew.filter((r) => r.path.endsWith('/checkout/payments'))).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { DEMO_ORDER_ID } from '../../../../../../tools/fake-api/src/demo/orders';
+import { DEMO_ORDER_ID, demoOrderSettings } from '../../../../../../tools/fake-api/src/demo/orders';
 import { ordersOf } from '../../../../../../tools/fake-api/src/orders_state';
 import { DeliverAt } from '../../models/deliver_at/deliver_at';
 import { EntityAddress } from '../../models/entity_address/entity_address';
@@ -50,6 +50,13 @@ const home = EntityAddress.create({
 });
 const homeJson = '{"city":null,"street":"ул Ленина","house":"5","notes":"Код 12"}';
 
+/** The demo draft's settings without the intervals option: delivery then takes a time. */
+function settingsWithoutIntervals(): OrderSettings {
+  const json = demoOrderSettings(api.url, new Date()) as { options: Array<{ id: string }> };
+  json.options = json.options.filter((o) => o.id !== 'opt-intervals');
+  return serializers.deserialize(json, OrderSettings);
+}
+
 /** A wanted time `minutes` ahead of now, and the text the server gets for it. */
 function timeAhead(minutes: number): [DeliverAt, string] {
   const date = new Date(Date.now() + minutes * 60_000);
@@ -60,12 +67,14 @@ function timeAhead(minutes: number): [DeliverAt, string] {
 
 describe('the delivery requests', () => {
   it.each([
-    ['delivery to the held address, with a time far enough ahead', 'delivery', 180, true],
-    ['delivery to the held address, with a time too close', 'delivery', 30, false],
-    ['pickup at the held shop, with a time far enough ahead', 'pickup', 180, true],
-    ['a table at the held shop never carries the time', 'onPremise', 180, false],
-  ] as const)('choosing the method: %s', async (_, id, minutes, withTime) => {
+    ['delivery to the held address, with a time far enough ahead', 'delivery', 180, true, false],
+    ['delivery to the held address, with a time too close', 'delivery', 30, false, false],
+    ['delivery where intervals are offered never carries the time', 'delivery', 180, false, true],
+    ['pickup at the held shop, with a time far enough ahead', 'pickup', 180, true, true],
+    ['a table at the held shop never carries the time', 'onPremise', 180, false, true],
+  ] as const)('choosing the method: %s', async (_, id, minutes, withTime, intervals) => {
     await h.restoreDemoDraft(cart);
+    if (!intervals) cart.put({ _orderSettings: settingsWithoutIntervals() });
     const [time, text] = timeAhead(minutes);
     cart.put({
       _selectedDeliveryTime: time,
@@ -121,7 +130,8 @@ describe('the delivery requests', () => {
       .filter((r) => `${r.method} ${r.path}` === DELIVERY)
       .map((r) => r.body);
     expect(bodies).toEqual([
-      `{"delivery_method":"delivery","delivery_address":${homeJson},"deliver_at":"${text}"}`,
+      // Delivery takes an interval where the settings offer one, never the time.
+      `{"delivery_method":"delivery","delivery_address":${homeJson}}`,
       `{"delivery_method":"pickup","stock_id":"12","deliver_at":"${text}"}`,
       '{"delivery_method":"on_premise","stock_id":"11","on_premise":{"table":"9"}}',
       '{"delivery_method":"on_premise","on_premise":{"table":"4"}}',
@@ -264,6 +274,33 @@ describe('the wanted time and the interval', () => {
     await cart.onSelectDeliverAt();
     expect(cart.selectedDeliveryTime).toBe(far);
     expect(h.calls()).toEqual([]);
+  });
+
+  it('a change of method drops the time or the interval the new method does not take', async () => {
+    await h.restoreDemoDraft(cart);
+    const [far, text] = timeAhead(240);
+    const group = cart.orderSettings!.deliveryIntervalGroups[0]!;
+    const interval = OrderDeliveryIntervalRequest.create({ group, interval: group.intervals![0]! });
+    // Pickup with a time, sent with the shop.
+    h.sheets.script.push({ confirmed: true, data: far });
+    await cart.onSelectDeliverAt();
+    expect(h.bodyOf(DELIVERY)).toContain(`"deliver_at":"${text}"`);
+    // Delivery (with intervals offered) takes no time: the address goes without it.
+    await cart.onSelectDeliveryMethod(method('delivery'));
+    expect(cart.selectedDeliveryTime?.formattedDate).toBeUndefined();
+    h.forget();
+    h.sheets.script.push({ confirmed: true, data: home }, { confirmed: true, data: interval });
+    await cart.onSelectDeliveryAddress();
+    expect(h.bodyOf(DELIVERY)).toBe(
+      `{"delivery_method":"delivery","delivery_address":${homeJson}}`,
+    );
+    await vi.waitFor(() => expect(ordersOf(api.state).orders.get(ID)!.deliverAt).toBeUndefined());
+    await cart.onSelectDeliveryInterval();
+    // A table keeps the interval; pickup takes none.
+    await cart.onSelectDeliveryMethod(method('onPremise'));
+    expect(cart.selectedInterval).toBe(interval);
+    await cart.onSelectDeliveryMethod(method('pickup'));
+    expect(cart.selectedInterval).toBeUndefined();
   });
 
   it('holds the chosen interval and sends nothing', async () => {

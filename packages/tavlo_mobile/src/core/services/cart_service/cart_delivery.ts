@@ -4,6 +4,7 @@ import {
   OrderDeliveryMethodEnum,
   type OrderDeliveryMethod,
 } from '../../models/order_delivery_method/order_delivery_method';
+import type { OrderSettings } from '../../models/order_settings/order_settings';
 import { OrderUpdateDeliveryMethodRequest } from '../../models/order_update_delivery_method_request/order_update_delivery_method_request';
 import type { Stock } from '../../models/stock/stock';
 
@@ -83,4 +84,28 @@ export function missingTargetKey(
     default:
       return undefined;
   }
+}
+
+/**
+ * Whether an order of this method takes a delivery interval: any method but pickup, where the
+ * settings offer intervals.
+ */
+export function takesInterval(
+  method: OrderDeliveryMethodEnum | undefined,
+  settings: OrderSettings | undefined,
+): boolean {
+  return (settings?.hasDeliveryIntervals ?? false) && method !== OrderDeliveryMethodEnum.pickup;
+}
+
+/**
+ * Whether it takes a wanted time: delivery or pickup, where the settings offer a time and no
+ * interval applies. An order carries one of the two, never both.
+ */
+export function takesTime(
+  method: OrderDeliveryMethodEnum | undefined,
+  settings: OrderSettings | undefined,
+): boolean {
+  const atTime =
+    method === OrderDeliveryMethodEnum.delivery || method === OrderDeliveryMethodEnum.pickup;
+  return atTime && (settings?.hasDeliveryTime ?? false) && !takesInterval(method, settings);
 }

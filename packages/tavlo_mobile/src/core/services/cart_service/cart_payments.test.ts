@@ -9,6 +9,7 @@ import { OrderUpdateCustomerRequest } from '../../models/order_update_customer_r
 import { PaymentMethodSelectRequest } from '../../models/payment_method_select_request/payment_method_select_request';
 import type { Price } from '../../models/price/price';
 import { answerNext } from '../../repositories/orders_repository/orders_api_harness';
+import { rub } from '../../../testing/checkout_sheets_fixture';
 import { setUpCartHarness, TestCart, type CartHarness } from './cart_test_harness';
 
 const ID = DEMO_ORDER_ID;
@@ -296,5 +297,59 @@ describe('paying with bonuses', () => {
     expect(h.calls()).toContain(`GET /v2/orders/${ID}/checkout/total`);
     expect(max?.value).toBe(cart.orderCheckoutTotal!.maxBonusesPayment!.value);
     expect(max).toBeDefined();
+  });
+});
+
+describe('a bonus part never above what the order may take', () => {
+  // The demo draft allows at most 497.00 in bonuses (30 % of its total).
+  const MAX = 497;
+
+  it.each<[string, number | undefined, number, string, number]>([
+    ['the balance is the smaller limit', 17_100, 179, 'amount=171.0', 171],
+    ['the order’s maximum is the smaller limit', 100_000, 600, 'amount=497.0', MAX],
+    ['within both limits it stays', 100_000, 179, 'amount=179.0', 179],
+    ['a balance below zero takes nothing', -800, 179, 'amount=0.0', 0],
+    ['no balance known takes nothing', undefined, 179, 'amount=0.0', 0],
+  ])('the next totals read: %s', async (_, balance, chosen, sent, held) => {
+    h.auth.bonusBalance = balance === undefined ? undefined : rub(balance);
+    cart.put({ _paymentItems: [OrderPaymentsPreviewRequestItem.bonuses(chosen)] });
+    const max = await cart.refreshMaxBounusPaymentTotal();
+    expect(max?.value).toBe(MAX * 100);
+    expect(h.queryOf(PREVIEW)).toContain(sent);
+    expect(cart.selectedBonusAmount).toBe(held);
+    // A part alone is still not sent.
+    expect(postedPayments()).toEqual([]);
+  });
+
+  it('a part cut down beside a method is sent again, so the server holds the same', async () => {
+    h.auth.bonusBalance = rub(17_100);
+    cart.put({
+      _paymentItems: [
+        OrderPaymentsPreviewRequestItem.bonuses(179),
+        OrderPaymentsPreviewRequestItem.forMethod(method('cash')),
+      ],
+    });
+    await cart.refreshMaxBounusPaymentTotal();
+    expect(postedPayments()).toEqual([
+      '{"payments":[{"method":"bonuses","amount":171.0},{"method":"cash"}]}',
+    ]);
+  });
+
+  it('an amount answered above the balance previews and plans the balance', async () => {
+    h.auth.bonusBalance = rub(17_100);
+    h.sheets.script.push({ confirmed: true, data: 179 });
+    await cart.onSelectBonusAmount();
+    expect(h.queryOf(PREVIEW)).toContain('amount=171.0');
+    expect(plan()).toEqual([String(OrderPaymentsPreviewRequestItem.bonuses(171))]);
+  });
+
+  it('a method chosen after the balance fell sends no more than the balance', async () => {
+    cart.put({ _paymentItems: [OrderPaymentsPreviewRequestItem.bonuses(179)] });
+    h.auth.bonusBalance = rub(10_000);
+    h.sheets.script.push({ confirmed: true, data: method('cloudpayments') });
+    await cart.onSelectPaymentMethod();
+    expect(postedPayments()).toEqual([
+      '{"payments":[{"method":"bonuses","amount":100.0},{"method":"cloudpayments","save_card":true}]}',
+    ]);
   });
 });

@@ -261,7 +261,7 @@ describe('applying an order', () => {
 });
 
 describe('reset', () => {
-  it('on a city change: a new draft for the stored city; no-call and payments stay', async () => {
+  it('on a city change: a new draft for the stored city; no-call stays, the payments go', async () => {
     await restoredCart();
     cart.put({
       _noCall: true,
@@ -279,7 +279,7 @@ describe('reset', () => {
       undefined,
       undefined,
     ]);
-    expect(cart.paymentItems.map((p) => p.amount)).toEqual([50]);
+    expect(cart.paymentItems).toEqual([]);
     expect([cart.selectedCustomer, cart.selectedPaymentMethod, cart.selectedInterval]).toEqual([
       undefined,
       undefined,

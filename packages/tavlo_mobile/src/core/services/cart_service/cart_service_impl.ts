@@ -63,9 +63,17 @@ import {
   missingTargetKey,
   sendsTime,
   tableRequest,
+  takesInterval,
+  takesTime,
   type DeliveryTarget,
 } from './cart_delivery';
-import { bonusItems, hasMethodItem, withoutBonuses } from './cart_payments';
+import {
+  bonusItems,
+  bonusLimit,
+  hasMethodItem,
+  withBonusLimit,
+  withoutBonuses,
+} from './cart_payments';
 import { isDraft, outcomeUnknown, replacesStoredDraft } from './cart_failures';
 import { RepositoryException } from '../../exeptions/repository_exception';
 
@@ -435,8 +443,8 @@ export class CartServiceImpl extends CartService {
 
   /**
    * Discards the draft and starts a new one for the stored city; `restoreDelivery` switches it
-   * to the previous draft's delivery choice. Failures are shown, not passed on; `noCall` and
-   * `paymentItems` are left as they are.
+   * to the previous draft's delivery choice. Failures are shown, not passed on; `noCall` is
+   * left as it is. The planned payments and the method belong to the old draft and go with it.
    */
   protected async _resetCart({ restoreDelivery = false }: { restoreDelivery?: boolean } = {}) {
     const saved: SavedDelivery = {
@@ -450,6 +458,7 @@ export class CartServiceImpl extends CartService {
       this.set({
         _selectedCustomer: undefined,
         _selectedPaymentMethod: undefined,
+        _paymentItems: [],
         _selectedInterval: undefined,
         _selectedDeliveryTime: new DeliverAt(clock.now()),
       });
@@ -538,9 +547,13 @@ export class CartServiceImpl extends CartService {
       const draft = this.storedDraft();
       const total = await this.ordersRepository.getOrderCheckoutTotal(draft.id, draft.token);
       this.set({ _orderCheckoutTotal: total });
+      // The new total may allow less than the bonus part chosen before.
+      const fitted = this.fitBonusPart();
       const amount = this.bonusPart()?.amount ?? 0;
       const preview = await this.ordersRepository.getBonusesPreview(draft.id, draft.token, amount);
       this.set({ _unpaidAfterBonuses: preview.unpaid });
+      // The server holds the planned payments: a part cut down goes to it at once.
+      if (fitted && hasMethodItem(this._paymentItems)) await this._refreshPayments();
     } catch (error) {
       await this._showError(errorText(error));
     } finally {
@@ -575,6 +588,21 @@ export class CartServiceImpl extends CartService {
   private async checkStoredPromotions(): Promise<void> {
     const draft = this.storedDraft();
     await this.ordersRepository.checkPromotions(draft.id, draft.token);
+  }
+
+  /**
+   * Cuts the bonus part down to what the order may take now: never more than the customer's
+   * balance or the order's largest bonus payment. True when the part changed.
+   */
+  private fitBonusPart(): boolean {
+    const limit = bonusLimit(
+      this.authService.bonusBalance,
+      this._orderCheckoutTotal?.maxBonusesPayment,
+    );
+    const items = withBonusLimit(this._paymentItems, limit);
+    if (items === this._paymentItems) return false;
+    this.set({ _paymentItems: items });
+    return true;
   }
 
   private bonusPart(): OrderPaymentsPreviewRequestItem | undefined {
@@ -743,15 +771,35 @@ export class CartServiceImpl extends CartService {
     };
   }
 
-  /** The chosen time as the server takes it, when it lies far enough ahead. */
-  private get deliverAtText(): string | undefined {
+  /**
+   * The chosen time as the server takes it, for an order of this method: only where the method
+   * takes a time and the time lies far enough ahead.
+   */
+  private deliverAtFor(method: OrderDeliveryMethodEnum | undefined): string | undefined {
+    if (!takesTime(method, this._orderSettings)) return undefined;
     return this._selectedDeliveryTime?.formattedDate;
+  }
+
+  /**
+   * Drops the time or the interval that the method does not take, so that what the customer
+   * chose for one method never goes out with another.
+   */
+  private dropChoicesNotTakenBy(method: OrderDeliveryMethodEnum | undefined): void {
+    const values: Partial<CartFields> = {};
+    if (!takesTime(method, this._orderSettings) && this._selectedDeliveryTime?.formattedDate) {
+      values._selectedDeliveryTime = new DeliverAt(clock.now());
+    }
+    if (!takesInterval(method, this._orderSettings) && this._selectedInterval) {
+      values._selectedInterval = undefined;
+    }
+    this.set(values);
   }
 
   async onSelectDeliveryMethod(method: OrderDeliveryMethod | undefined): Promise<void> {
     try {
       this.set({ _selectedDeliveryMethod: method });
-      const request = deliveryRequest(method, this.deliveryTarget, this.deliverAtText);
+      this.dropChoicesNotTakenBy(method?.id);
+      const request = deliveryRequest(method, this.deliveryTarget, this.deliverAtFor(method?.id));
       // Without its target the method is only held until the matching sheet gives one.
       if (request) await this._setDeliveryMethod(request);
     } catch (error) {
@@ -767,7 +815,10 @@ export class CartServiceImpl extends CartService {
     );
     const address = answer?.confirmed === true ? answer.data : undefined;
     if (!address) return;
-    const request = OrderUpdateDeliveryMethodRequest.forDelivery(address, this.deliverAtText);
+    const request = OrderUpdateDeliveryMethodRequest.forDelivery(
+      address,
+      this.deliverAtFor(OrderDeliveryMethodEnum.delivery),
+    );
     // The address's own notes (a map link, say) become the order's.
     if (address.notes) this.set({ _notes: address.notes });
     await this._setDeliveryMethod(request);
@@ -782,7 +833,10 @@ export class CartServiceImpl extends CartService {
     const stock = answer?.confirmed === true ? answer.data : undefined;
     if (!stock) return;
     await this._setDeliveryMethod(
-      OrderUpdateDeliveryMethodRequest.forPickup(stock.id, this.deliverAtText),
+      OrderUpdateDeliveryMethodRequest.forPickup(
+        stock.id,
+        this.deliverAtFor(OrderDeliveryMethodEnum.pickup),
+      ),
     );
   }
 
@@ -939,6 +993,7 @@ export class CartServiceImpl extends CartService {
 
   /** Sends the planned payments; nothing while there are none. Failures reach the caller. */
   protected async _refreshPayments(): Promise<void> {
+    this.fitBonusPart();
     if (this._paymentItems.length === 0) return;
     const draft = this.storedDraft();
     await this.ordersRepository.setPayments(
@@ -967,7 +1022,9 @@ export class CartServiceImpl extends CartService {
             OrderPaymentsPreviewRequestItem.bonuses(amount),
           ],
         });
-        await this.previewBonuses(amount);
+        // The sheet has just reloaded the balance and the maximum; no more than they allow.
+        this.fitBonusPart();
+        await this.previewBonuses(this.bonusPart()?.amount ?? 0);
       }
     }
     // A bonus part alone waits for the first payment method chosen.
@@ -1068,11 +1125,12 @@ export class CartServiceImpl extends CartService {
   }
 
   /**
-   * Sends the chosen delivery interval, asking for one first when the settings require it.
-   * False when a required interval is still missing.
+   * Sends the chosen delivery interval, asking for one first when the settings require it; a
+   * method that takes no interval (pickup) sends none. False when a required interval is still
+   * missing.
    */
   private async sendDeliveryInterval(): Promise<boolean> {
-    if (!this.hasDeliveryIntervalOption) return true;
+    if (!takesInterval(this._selectedDeliveryMethod?.id, this._orderSettings)) return true;
     if (this.isDeliveryIntervalOptionRequired && !this._selectedInterval) {
       await this.onSelectDeliveryInterval();
       if (!this._selectedInterval) return false;
@@ -1178,6 +1236,7 @@ export class CartServiceImpl extends CartService {
       this.set({
         _selectedCustomer: undefined,
         _selectedPaymentMethod: undefined,
+        _paymentItems: [],
         _selectedInterval: undefined,
         _selectedDeliveryTime: new DeliverAt(clock.now()),
       });

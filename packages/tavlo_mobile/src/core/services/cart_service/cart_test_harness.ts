@@ -4,11 +4,13 @@ import { expect, vi } from 'vitest';
 import { locator } from '../../locator';
 import { DEMO_ORDER_ID, DEMO_ORDER_TOKEN } from '../../../../../../tools/fake-api/src/demo/orders';
 import type { FakeApi } from '../../../../../../tools/fake-api/src/server';
+import { price } from '../../../../../../tools/fake-api/src/demo/wire';
 import type { FetchProductsArgs } from '../catalog_service/catalog_service';
 import { CatalogService } from '../catalog_service/catalog_service';
 import { GenericApiListResponse } from '../../models/generic_api_list_response/generic_api_list_response';
 import { GenericApiResponse } from '../../models/generic_api_response/generic_api_response';
 import { serializers } from '../../models/kernel';
+import { Price } from '../../models/price/price';
 import { Product } from '../../models/product/product';
 import type { PusherOrderEvent } from '../../models/pusher_order_event/pusher_order_event';
 import { StoreInfo } from '../../models/store_info/store_info';
@@ -152,6 +154,8 @@ export class FakeCatalog {
 export class FakeAuth {
   readonly logins: string[] = [];
   failLogin = false;
+  /** The customer's bonus balance as last loaded: plenty, unless a test says otherwise. */
+  bonusBalance: Price | undefined = serializers.deserialize(price(10_000_000), Price);
 
   constructor(private readonly storage: KeyStorageServiceImpl) {}
 
@@ -165,7 +169,6 @@ export class FakeAuth {
     this.storage.accessToken = token;
   }
 }
-
 
 /** The cart with a way for tests to put state in place. */
 export class TestCart extends CartServiceImpl {
@@ -231,10 +234,7 @@ export async function setUpCartHarness(api: FakeApi): Promise<CartHarness> {
     const res = await fetch(`${api.url}/v2/store?with=settings`, {
       headers: { 'X-Store-Id': '7', Accept: 'application/json' },
     });
-    store.info = serializers.deserialize(
-      await res.json(),
-      GenericApiResponse.of(StoreInfo),
-    ).data;
+    store.info = serializers.deserialize(await res.json(), GenericApiResponse.of(StoreInfo)).data;
   }
   await loadStore();
   base.forget();

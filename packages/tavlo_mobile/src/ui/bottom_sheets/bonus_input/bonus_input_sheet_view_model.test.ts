@@ -93,6 +93,12 @@ describe('the amount check and the answer', () => {
     expect(vm.amountMessage).toBeUndefined();
   });
 
+  it('a balance below zero (spent beyond it): "max" offers nothing, never a negative amount', async () => {
+    const vm = await open(-800, 20000);
+    vm.onMax();
+    expect(vm.form.controllerOf('amount').text).toBe('0');
+  });
+
   it('a message goes with the next edit and comes back when the amount is still too large', async () => {
     const vm = await open(10000, 5000);
     vm.form.controllerOf('amount').setText('70');

@@ -10,6 +10,7 @@ import type {
   SheetRequest,
 } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
 import { CartService } from '../../../core/services/cart_service/cart_service';
+import { bonusLimit } from '../../../core/services/cart_service/cart_payments';
 import { amountText } from '../../../core/utils/amount_text';
 import { FormState, parseDecimal } from '../../shared/form/form_state';
 import { BusyKeys } from '../../shared/view_model/busy_keys';
@@ -86,11 +87,14 @@ export class BonusInputSheetViewModel {
     if ('error' in values) this.error = values.error;
   }
 
-  /** The largest amount allowed, as the field takes it: "0" without a balance. */
+  /**
+   * The largest amount allowed, as the field takes it: the smaller of the balance and the
+   * order's maximum, the same limit the cart sends; "0" without a balance to spend.
+   */
   get maxBonusAmount(): string {
     const balance = this.balance;
-    if (!balance || balance.value === 0) return '0';
-    return amountText(Math.min(balance.value, this.max?.value ?? 0) / 100);
+    if (!balance || balance.value <= 0) return '0';
+    return amountText(bonusLimit(balance, this.max));
   }
 
   get amountMessage(): string | undefined {
