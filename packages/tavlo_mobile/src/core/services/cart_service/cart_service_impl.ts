@@ -68,6 +68,7 @@ import {
 import { bonusItems, hasMethodItem, withoutBonuses } from './cart_payments';
 import { isDraft, outcomeUnknown, replacesStoredDraft } from './cart_failures';
 import { RepositoryException } from '../../exeptions/repository_exception';
+import { shownFailureText } from '../../exeptions/shown_failure_text';
 
 /** The error code of a line the shop no longer has in stock. */
 export const OUT_OF_STOCK = 'orders.products.out_of_stock';
@@ -390,11 +391,16 @@ export class CartServiceImpl extends CartService {
   }
 
   private startFailure(error: unknown): unknown {
-    const text = errorText(error).trim();
-    if (text === '' || text === 'Error' || error instanceof NoDraftOrderError) {
-      return new RepositoryException(this.localizations.commonError, { cause: error });
-    }
-    return error;
+    const text = this.resetFailureText(error);
+    return text === this.localizations.commonError
+      ? new RepositoryException(text, { cause: error })
+      : error;
+  }
+
+  /** A reset's failure as the customer reads it: its own text, or "common_error". */
+  private resetFailureText(error: unknown): string {
+    const fallback = this.localizations.commonError;
+    return error instanceof NoDraftOrderError ? fallback : shownFailureText(error, fallback);
   }
 
   async onChangeCity(): Promise<void> {
@@ -457,7 +463,7 @@ export class CartServiceImpl extends CartService {
     } catch (error) {
       this.logger.e('CartService: the cart could not be reset', { error: errorText(error) });
       this.resetFailure = error;
-      await this._showError(errorText(error));
+      await this._showError(this.resetFailureText(error));
     }
   }
 
