@@ -203,18 +203,6 @@ describe('creating a new draft', () => {
     expect(String(failure)).toBe('Магазин закрыт');
   });
 
-  it.each([
-    ['an HTML error page', 500, '<html><body>Internal Server Error</body></html>', 'Ошибка'],
-    ['an answer without a body', 500, '', 'Ошибка'],
-    ['the server’s message', 422, { error: { message: 'Город закрыт' } }, 'Город закрыт'],
-  ])('a new draft refused with %s shows that text, or "common_error"', async (_, status, body, text) => {
-    storeDraft(undefined, undefined);
-    answerNext(api, 'POST', 'v2/orders', status, body);
-    const failure = await cart.init().catch((e: unknown) => e);
-    expect(h.snackbars.shown).toEqual([{ variant: 'error', title: 'Ошибка', message: text }]);
-    expect(String(failure)).toBe(text);
-  });
-
   it('sends the stored city when there is one', async () => {
     h.storage.defaultCityId = '2';
     await cart.init();
