@@ -25,8 +25,10 @@ import {
 } from '../../services/dialog_service/dialog_service';
 import type { KeyStorageServiceImpl } from '../../services/key_storage_service/key_storage_service_impl';
 import { PushService } from '../../services/push_service/push_service';
+import { SnackbarService } from '../../services/snackbar_service/snackbar_service';
 import { StoreService } from '../../services/store_service/store_service';
 import { FakeStore } from '../../../testing/fake_store';
+import { RecordingSnackbars } from '../../../ui/shared/testing/recording_snackbars';
 import { setUpApiStack } from '../../../testing/api_stack';
 import { LoyaltyRepository } from '../loyalty_repository/loyalty_repository';
 import { LoyaltyRepositoryImpl } from '../loyalty_repository/loyalty_repository_impl';
@@ -139,6 +141,8 @@ export interface AccountHarness {
   store: ApiStore;
   analytics: FakeAnalytics;
   push: FakePush;
+  /** What was shown in snackbars (unless a test puts its own snackbar service in place). */
+  recordedSnackbars: RecordingSnackbars;
   logs: LogRecord[];
   /** API calls since the harness was made, control calls excluded. */
   requests(): RecordedRequest[];
@@ -162,7 +166,9 @@ export async function setUpAccountHarness(api: FakeApi): Promise<AccountHarness>
   const store = new ApiStore(api);
   const analytics = new FakeAnalytics();
   const push = new FakePush();
+  const snackbars = new RecordingSnackbars();
   locator.registerSingleton(BottomSheetService, sheets);
+  locator.registerSingleton(SnackbarService, snackbars);
   locator.registerSingleton(DialogService, dialogs);
   locator.registerSingleton(AnalyticsService, analytics);
   locator.registerSingleton(PushService, push);
@@ -183,6 +189,7 @@ export async function setUpAccountHarness(api: FakeApi): Promise<AccountHarness>
     store,
     analytics,
     push,
+    recordedSnackbars: snackbars,
     logs,
     requests,
     calls: () => requests().map((r) => `${r.method} ${r.path}`),
