@@ -232,9 +232,10 @@ test.describe('journey 5: start-up and checkout under faults', () => {
       const calls = apiCalls(page);
 
       await page.goto('/');
-      // The start fails with its retry rather than opening an empty cart.
+      // The start fails with its retry rather than opening an empty cart, and says why.
       await expect(retryButton(page)).toBeVisible();
       await expect(tabBar(page)).toHaveCount(0);
+      await expect(startUpError(page)).not.toContainText('Error');
       await retryButton(page).click();
       await expect(tabBar(page)).toBeVisible();
       await tabBar(page).getByRole('tab', { name: 'Корзина' }).click();

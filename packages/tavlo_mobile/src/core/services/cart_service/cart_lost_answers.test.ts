@@ -172,7 +172,10 @@ describe('restoring the stored draft', () => {
   ])('keeps the stored draft after %s and fails the start', async (_, fault) => {
     storeDraft(ID, TOKEN);
     fault();
-    await expect(cart.init()).rejects.toBeInstanceOf(RepositoryException);
+    const failure = await cart.init().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(RepositoryException);
+    // The start's failure reads as the server's text, or "common_error": never "Error".
+    expect(String(failure)).not.toBe('Error');
     expect([h.storage.lastOrderId, h.storage.lastOrderToken]).toEqual([ID, TOKEN]);
     expect(h.calls()).not.toContain('POST /v2/orders');
     // The retry restores the customer's lines.

@@ -347,7 +347,7 @@ export class CartServiceImpl extends CartService {
         this.logger.e('CartService: the stored order could not be read', {
           error: errorText(error),
         });
-        throw error;
+        throw this.startFailure(error);
       }
       // The stored draft cannot be used: a new one takes its place without a message.
       this.logger.e('CartService: the stored order could not be restored', {
@@ -369,7 +369,7 @@ export class CartServiceImpl extends CartService {
         this.logger.e('CartService: the stored order could not be restored', {
           error: errorText(error),
         });
-        throw error;
+        throw this.startFailure(error);
       }
     }
     this.listenToOrderEvents();
@@ -402,6 +402,7 @@ export class CartServiceImpl extends CartService {
     await this.checkStoredPromotions();
   }
 
+  /** A failure that ends the start, as the customer reads it: never a bare "Error". */
   private startFailure(error: unknown): unknown {
     const text = this.resetFailureText(error);
     return text === this.localizations.commonError
