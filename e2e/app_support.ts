@@ -46,7 +46,15 @@ export async function signIn(
 /** Makes the fake API fail the next matching call once (scoped to one store where given). */
 export async function failNext(
   request: APIRequestContext,
-  rule: { method: string; path: string; status: number; storeId?: string; query?: string },
+  rule: {
+    method: string;
+    path: string;
+    status: number;
+    /** The answer's body; a text is sent as it is (an HTML page, or nothing). */
+    body?: unknown;
+    storeId?: string;
+    query?: string;
+  },
 ): Promise<void> {
   const answer = await request.post(`${apiOrigin}/__control/fail-next`, { data: rule });
   expect(answer.ok()).toBe(true);

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { JOURNEY_STORE_IDS } from '../../tools/fake-api/src/demo/journey_stores.ts';
 import {
   apiCalls,
@@ -155,6 +155,118 @@ test.describe('journey 5: start-up and checkout under faults', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.last_order_id'))).toBe(
       order.id,
     );
+  });
+
+  /** A draft of this journey's store holding a pizza twice and a lemonade: three units. */
+  async function draftOfThreeUnits(request: APIRequestContext) {
+    const headers = { 'X-Store-Id': STORE, Accept: 'application/json' };
+    const made = await request.post(`${apiOrigin}/v2/orders`, { headers, data: { city_id: '1' } });
+    expect(made.ok()).toBe(true);
+    const order = ((await made.json()) as { data: { id: string; token: string } }).data;
+    for (const [variant, quantity] of [
+      ['1011', 2],
+      ['1031', 1],
+    ] as const) {
+      const added = await request.post(
+        `${apiOrigin}/v2/orders/${order.id}/products?token=${order.token}`,
+        { headers, data: { product_variant_id: variant, quantity } },
+      );
+      expect(added.ok()).toBe(true);
+    }
+    return order;
+  }
+
+  const restoreFaults: Array<{
+    name: string;
+    fault: (page: Page, request: APIRequestContext) => Promise<void>;
+  }> = [
+    {
+      name: 'a 404 without a body from the promotions check',
+      fault: (_, request) =>
+        failNext(request, {
+          method: 'POST',
+          path: 'v2/orders/:id/loyalty/promotions/check',
+          status: 404,
+          body: '',
+          storeId: STORE,
+        }),
+    },
+    {
+      name: 'an HTML 500 from the order settings',
+      fault: (_, request) =>
+        failNext(request, {
+          method: 'GET',
+          path: 'v2/orders/:id/settings',
+          status: 500,
+          body: '<html><body><h1>500 Internal Server Error</h1></body></html>',
+          storeId: STORE,
+        }),
+    },
+    {
+      name: 'a cut connection on the order settings',
+      fault: async (page) => {
+        let cut = false;
+        await page.route(
+          (url) => url.origin === apiOrigin && /^\/v2\/orders\/[^/]+\/settings$/.test(url.pathname),
+          async (route) => {
+            if (cut) return route.continue();
+            cut = true;
+            await route.abort('connectionreset');
+          },
+        );
+      },
+    },
+  ];
+
+  for (const { name, fault } of restoreFaults) {
+    test(`after ${name} at start the stored cart comes back with its lines, never empty`, async ({
+      page,
+      request,
+    }) => {
+      const order = await draftOfThreeUnits(request);
+      await seedStorage(page, {
+        storeId: STORE,
+        values: { last_order_id: order.id, last_order_token: order.token },
+      });
+      await fault(page, request);
+      const calls = apiCalls(page);
+
+      await page.goto('/');
+      // The start fails with its retry rather than opening an empty cart, and says why.
+      await expect(retryButton(page)).toBeVisible();
+      await expect(tabBar(page)).toHaveCount(0);
+      await expect(startUpError(page)).not.toContainText('Error');
+      await retryButton(page).click();
+      await expect(tabBar(page)).toBeVisible();
+      await tabBar(page).getByRole('tab', { name: 'Корзина' }).click();
+      await expect(page.getByTestId('cart-line')).toHaveCount(2);
+      await expect(page.getByTestId('cart-badge')).toHaveText('3');
+      // The same draft, never replaced by a new one.
+      expect(calls.some((c) => c.startsWith('POST /v2/orders?'))).toBe(false);
+      expect(
+        await page.evaluate(() => localStorage.getItem('CapacitorStorage.last_order_id')),
+      ).toBe(order.id);
+    });
+  }
+
+  test('a first draft refused with an HTML page says "Ошибка" in its snackbar, never "Error"', async ({
+    page,
+    request,
+  }) => {
+    await seedStorage(page, { storeId: STORE });
+    await failNext(request, {
+      method: 'POST',
+      path: 'v2/orders',
+      status: 500,
+      body: '<html><body>Internal Server Error</body></html>',
+      storeId: STORE,
+    });
+    await page.goto('/');
+    await expect(retryButton(page)).toBeVisible();
+    const snackbar = page.locator('ion-toast[data-snackbar="error"]');
+    await expect(snackbar).toContainText('Ошибка');
+    await expect(snackbar).not.toContainText('Error');
+    await expect(startUpError(page)).not.toContainText('Error');
   });
 
   test('the first start’s store lookup failing once is retried to the city selection', async ({

@@ -180,6 +180,40 @@ test('a refused profile reload on entering the tab signs the customer out: the c
   ).toBe(null);
 });
 
+test('a profile reload answered with a server error page keeps the customer signed in and shows the error', async ({
+  page,
+  request,
+}) => {
+  const token = await signIn(request);
+  await seedStorage(page, token);
+  let fail = false;
+  await page.route(
+    (url) => url.origin === apiOrigin && url.pathname === '/v2/profile/me',
+    async (route) => {
+      if (!fail) return route.continue();
+      fail = false;
+      await route.fulfill({
+        status: 500,
+        contentType: 'text/html',
+        body: '<html><body><h1>500 Internal Server Error</h1></body></html>',
+      });
+    },
+  );
+  const view = await openLoyaltyTab(page);
+  const card = view.getByTestId('bonus-card');
+  await expect(card).toHaveAttribute('data-body', 'qr');
+  fail = true;
+  await page.locator('[data-tab="home"]').click();
+  await page.locator('[data-tab="loyalty"]').click();
+  await expect(page.locator('ion-toast[data-snackbar="error"]')).toContainText(
+    'Ошибка при получении информации о покупателе',
+  );
+  await expect(card).toHaveAttribute('data-body', 'qr');
+  expect(
+    await page.evaluate(() => localStorage.getItem('capacitor-storage_access_token_key')),
+  ).toBe(token);
+});
+
 // The two flows below start on the profile tab, which places the level strip and the entry to
 // the bonus history.
 test('the levels of a customer between two thresholds, with the PIN and the level description', async ({

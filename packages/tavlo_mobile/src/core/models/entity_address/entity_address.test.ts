@@ -211,6 +211,19 @@ describe('EntityAddress display text', () => {
       { apartment: '5' },
       'г Омск, ул Квартальная, д 1, кв 5',
     ],
+    // The markers are words whatever their letter case.
+    [
+      'an apartment in capitals',
+      'г Омск, ул Мира, д 1, КВ 5',
+      { apartment: '5' },
+      'г Омск, ул Мира, д 1, КВ 5',
+    ],
+    [
+      'an entrance and a floor with a capital',
+      'г Омск, ул Мира, д 1, Подъезд 2, Этаж 3',
+      { entrance: '2', floor: '3' },
+      'г Омск, ул Мира, д 1, Подъезд 2, Этаж 3',
+    ],
     [
       'an entrance already in the line',
       'г Омск, ул Мира, д 1, подъезд 2',

@@ -84,11 +84,12 @@ export const EntityAddressSerializer: CustomSerializer = {
 };
 
 /**
- * True when `fragment` stands in `text` as a word of its own, not inside a longer word. A
- * hyphen joins a word: the "кв" of "84-й кв-л" (a quarter) is no apartment marker.
+ * True when `fragment` stands in `text` as a word of its own, in any letter case ("КВ 5"),
+ * not inside a longer word. A hyphen joins a word: the "кв" of "84-й кв-л" (a quarter) is no
+ * apartment marker.
  */
 function hasToken(text: string, fragment: string): boolean {
-  return new RegExp(`(?<![\\p{L}-])${fragment}(?![\\p{L}-])`, 'u').test(text);
+  return new RegExp(`(?<![\\p{L}-])${fragment}(?![\\p{L}-])`, 'iu').test(text);
 }
 
 function joined(text: string, part: string): string {

@@ -26,8 +26,10 @@ import {
 import { CartService } from '../../services/cart_service/cart_service';
 import type { KeyStorageServiceImpl } from '../../services/key_storage_service/key_storage_service_impl';
 import { PushService } from '../../services/push_service/push_service';
+import { SnackbarService } from '../../services/snackbar_service/snackbar_service';
 import { StoreService } from '../../services/store_service/store_service';
 import { FakeStore } from '../../../testing/fake_store';
+import { RecordingSnackbars } from '../../../ui/shared/testing/recording_snackbars';
 import { setUpApiStack } from '../../../testing/api_stack';
 import { LoyaltyRepository } from '../loyalty_repository/loyalty_repository';
 import { LoyaltyRepositoryImpl } from '../loyalty_repository/loyalty_repository_impl';
@@ -152,6 +154,8 @@ export interface AccountHarness {
   analytics: FakeAnalytics;
   push: FakePush;
   cart: RecordingCart;
+  /** What was shown in snackbars (unless a test puts its own snackbar service in place). */
+  recordedSnackbars: RecordingSnackbars;
   logs: LogRecord[];
   /** API calls since the harness was made, control calls excluded. */
   requests(): RecordedRequest[];
@@ -176,7 +180,9 @@ export async function setUpAccountHarness(api: FakeApi): Promise<AccountHarness>
   const analytics = new FakeAnalytics();
   const push = new FakePush();
   const cart = new RecordingCart(storage);
+  const snackbars = new RecordingSnackbars();
   locator.registerSingleton(BottomSheetService, sheets);
+  locator.registerSingleton(SnackbarService, snackbars);
   locator.registerSingleton(DialogService, dialogs);
   locator.registerSingleton(AnalyticsService, analytics);
   locator.registerSingleton(PushService, push);
@@ -199,6 +205,7 @@ export async function setUpAccountHarness(api: FakeApi): Promise<AccountHarness>
     analytics,
     push,
     cart,
+    recordedSnackbars: snackbars,
     logs,
     requests,
     calls: () => requests().map((r) => `${r.method} ${r.path}`),

@@ -49,16 +49,22 @@ describe('AnalyticsService', () => {
     ]);
   });
 
-  it('still starts with an empty key; when the SDK refuses it analytics stays off', async () => {
-    const keys: string[] = [];
-    const activate = sdk.activate.bind(sdk);
-    sdk.activate = (options) => {
-      keys.push(options.apiKey);
-      return activate(options);
-    };
+  it('with an empty key stays off without asking the SDK, and says so once at info level', async () => {
     await expect(analytics.init('')).resolves.toBeUndefined();
     await analytics.logEvent(new AnalyticsEvent('TAVLO_CALL_ABOUT'));
-    expect(keys).toEqual(['']);
+    await analytics.setProfileId('user-1');
+    expect(sdk.calls).toEqual([]);
+    expect(logs.map((r) => [r.level, r.message])).toEqual([
+      ['info', 'AppMetrica has no API key: analytics stays off'],
+    ]);
+  });
+
+  it('stays off when the SDK refuses a key, and logs that as an error', async () => {
+    sdk.activate = async () => {
+      throw new Error('AppMetrica: the API key is malformed');
+    };
+    await expect(analytics.init('bad key')).resolves.toBeUndefined();
+    await analytics.logEvent(new AnalyticsEvent('TAVLO_CALL_ABOUT'));
     expect(reported()).toEqual([]);
     expect(logs.filter((r) => r.level === 'error')).toHaveLength(1);
   });

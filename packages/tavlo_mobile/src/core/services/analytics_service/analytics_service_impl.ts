@@ -11,7 +11,12 @@ export class AnalyticsServiceImpl extends AnalyticsService {
     super();
   }
 
+  /** An empty key is the chain's way of having no analytics: it stays off, said once. */
   async init(key: string): Promise<void> {
+    if (key === '') {
+      this.logger.i('AppMetrica has no API key: analytics stays off');
+      return;
+    }
     try {
       await this.sdk.activate({ apiKey: key, locationTracking: false });
       this.active = true;

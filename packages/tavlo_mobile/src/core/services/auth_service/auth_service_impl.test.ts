@@ -90,6 +90,39 @@ describe('start-up', () => {
     expect(h.push.calls).toEqual(['removerUser']);
   });
 
+  it('signs out when the server forbids the token (403)', async () => {
+    await h.storeDemoToken();
+    api.state.failRules.push({ method: 'GET', path: 'v2/profile/me', status: 403 });
+    const auth = new AuthServiceImpl();
+    await auth.init();
+    expect(auth.isLoggedIn).toBe(false);
+    expect(h.storage.accessToken).toBeUndefined();
+  });
+
+  it.each([
+    ['an HTML error page', 500, '<html><body>Internal Server Error</body></html>'],
+    ['a server error with its message', 503, { error: { message: 'Сервис недоступен' } }],
+    ['a 404', 404, { message: 'Not found' }],
+  ])('keeps the session after %s, and shows the error', async (_, status, body) => {
+    const token = await h.storeDemoToken();
+    api.state.failRules.push({ method: 'GET', path: 'v2/profile/me', status, body });
+    const auth = new AuthServiceImpl();
+    await auth.init();
+    expect(auth.isLoggedIn).toBe(true);
+    expect(h.storage.accessToken).toBe(token);
+    expect(h.push.calls).toEqual([]);
+    expect(h.recordedSnackbars.shown).toEqual([
+      {
+        variant: 'error',
+        title: 'Ошибка',
+        message: 'Ошибка при получении информации о покупателе',
+      },
+    ]);
+    // The next load reads the profile of the session kept.
+    await auth.fetchProfile();
+    expect(auth.user?.id).toBe('501');
+  });
+
   it('keeps the session when the profile request gets no answer', async () => {
     const token = await h.storeDemoToken();
     const closed = await createFakeApi({ port: 0 });
@@ -103,6 +136,7 @@ describe('start-up', () => {
     expect(h.logs.map((r) => r.message)).toContain(
       'Profile load got no answer; the session is kept',
     );
+    expect(h.recordedSnackbars.shown.map((s) => s.variant)).toEqual(['error']);
   });
 
   it('signs out when the store is not loaded', async () => {

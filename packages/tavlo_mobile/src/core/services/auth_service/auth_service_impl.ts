@@ -3,7 +3,10 @@ import { BottomSheetType } from '../../../app/app.bottomsheets';
 import { locator } from '../../locator';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { NetworkException } from '../../exeptions/network_exception';
+import { httpStatusOf } from '../../exeptions/network_utils';
 import { RepositoryException } from '../../exeptions/repository_exception';
+import { shownFailureText } from '../../exeptions/shown_failure_text';
+import { SnackbarType } from '../../enums/snackbar_types';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { CheckPhoneRequest } from '../../models/check_phone_request/check_phone_request';
 import { canPayWithBonuses } from '../../models/customer_loyalty_profile/customer_loyalty_profile';
@@ -39,6 +42,7 @@ import { CartService } from '../cart_service/cart_service';
 import { DialogService } from '../dialog_service/dialog_service';
 import { KeyStorageService } from '../key_storage_service/key_storage_service';
 import { PushService } from '../push_service/push_service';
+import { SnackbarService } from '../snackbar_service/snackbar_service';
 import { StoreService } from '../store_service/store_service';
 import { AuthService } from './auth_service';
 import { runCaptchaStep } from './recaptcha_step';
@@ -393,13 +397,19 @@ export class AuthServiceImpl extends AuthService {
 
   /**
    * The profile load: the profile, the analytics id, the push user, then the bonus balance;
-   * nothing while signed out. A load that got no answer keeps the session as it is; any other
-   * failure signs the customer out.
+   * nothing while signed out. Only a refused token (401 or 403) signs the customer out; any
+   * other failure of the profile read keeps the session and shows the error.
    */
   private async loadProfile(): Promise<void> {
     if (!this._isLoggedIn) return;
+    let user: User;
     try {
-      const user = await this.profileRepository.fetchUserProfile();
+      user = await this.profileRepository.fetchUserProfile();
+    } catch (error) {
+      await this.profileReadFailed(error);
+      return;
+    }
+    try {
       this.setUser(user);
       this.analyticsService.setProfileId(user.id).catch(logUnawaited(this.logger, 'setProfileId'));
       try {
@@ -417,15 +427,31 @@ export class AuthServiceImpl extends AuthService {
         : user.loyaltyProfile?.balance;
       this.notifyListeners();
     } catch (error) {
-      if (isNoAnswer(error)) {
-        this.logger.w('Profile load got no answer; the session is kept', {
-          error: errorText(error),
-        });
-        return;
-      }
       this.logger.e('Profile load failed; signing out', { error: errorText(error) });
       await this.logout();
     }
+  }
+
+  /** A failed profile read: the server refused the token, or the session is kept. */
+  private async profileReadFailed(error: unknown): Promise<void> {
+    const status = httpStatusOf(error);
+    if (status === 401 || status === 403) {
+      this.logger.i('The token was refused; signing out', { status });
+      await this.logout();
+      return;
+    }
+    this.logger.w(
+      isNoAnswer(error)
+        ? 'Profile load got no answer; the session is kept'
+        : 'Profile load failed; the session is kept',
+      { error: errorText(error) },
+    );
+    const localizations = locator.get(AppLocalizations);
+    locator.get(SnackbarService).showCustomSnackbar({
+      variant: SnackbarType.error,
+      title: localizations.commonError,
+      message: shownFailureText(error, localizations.commonError),
+    });
   }
 
   private async fetchActualBonusAmount(): Promise<Price | undefined> {

@@ -155,10 +155,27 @@ describe('restoring the stored draft', () => {
         answerNext(api, 'GET', `v2/orders/${ID}`, 503, { message: 'Сервис временно недоступен' }),
     ],
     ['a bare 500', () => answerNext(api, 'GET', `v2/orders/${ID}`, 500, {})],
+    // Only the order read's own answer may say the draft is gone.
+    [
+      'a 404 without a body from the promotions check',
+      () => answerNext(api, 'POST', `v2/orders/${ID}/loyalty/promotions/check`, 404, ''),
+    ],
+    // The lines are never left out while the server holds them.
+    [
+      'an HTML page for the order settings',
+      () => answerNext(api, 'GET', `v2/orders/${ID}/settings`, 500, '<html>Bad Gateway</html>'),
+    ],
+    [
+      'no answer for the order settings',
+      () => vi.spyOn(repository, 'getOrderSettings').mockRejectedValueOnce(noAnswer()),
+    ],
   ])('keeps the stored draft after %s and fails the start', async (_, fault) => {
     storeDraft(ID, TOKEN);
     fault();
-    await expect(cart.init()).rejects.toBeInstanceOf(RepositoryException);
+    const failure = await cart.init().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(RepositoryException);
+    // The start's failure reads as the server's text, or "common_error": never "Error".
+    expect(String(failure)).not.toBe('Error');
     expect([h.storage.lastOrderId, h.storage.lastOrderToken]).toEqual([ID, TOKEN]);
     expect(h.calls()).not.toContain('POST /v2/orders');
     // The retry restores the customer's lines.
@@ -195,12 +212,15 @@ describe('a new draft at start that cannot be made', () => {
   it.each([
     ['the server’s message', { error: { message: 'Магазин закрыт' } }, 'Магазин закрыт'],
     ['a failure without a text', {}, 'Ошибка'],
+    ['an HTML error page', '<html><body>Internal Server Error</body></html>', 'Ошибка'],
+    ['an answer without a body', '', 'Ошибка'],
   ])('fails the start with %s, never an internal text', async (_, body, text) => {
     storeDraft(undefined, undefined);
     answerNext(api, 'POST', 'v2/orders', 500, body);
     const failure = await cart.init().catch((e: unknown) => e);
     expect(String(failure)).toBe(text);
-    expect(JSON.stringify(h.snackbars.shown)).not.toContain('There is no draft order');
+    // Its snackbar says the same, never a bare "Error".
+    expect(h.snackbars.shown).toEqual([{ variant: 'error', title: 'Ошибка', message: text }]);
   });
 });
 

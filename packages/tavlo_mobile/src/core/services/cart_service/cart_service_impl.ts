@@ -76,6 +76,7 @@ import {
 } from './cart_payments';
 import { isDraft, outcomeUnknown, replacesStoredDraft } from './cart_failures';
 import { RepositoryException } from '../../exeptions/repository_exception';
+import { shownFailureText } from '../../exeptions/shown_failure_text';
 
 /** The error code of a line the shop no longer has in stock. */
 export const OUT_OF_STOCK = 'orders.products.out_of_stock';
@@ -343,17 +344,18 @@ export class CartServiceImpl extends CartService {
       this.listenToOrderEvents();
       return;
     }
-    let restored: boolean;
+    const ticket = this.beginOrderRead();
+    let order: Order;
     try {
-      restored = await this.restoreDraft(id, token);
+      order = await this.ordersRepository.getOrder(id, token);
     } catch (error) {
-      // Only a draft the server disowns is replaced; after a dropped connection or a server
-      // failure it is kept, and the start fails with its retry.
+      // Only the read's own answer may disown the draft; after a dropped connection or a
+      // server failure it is kept, and the start fails with its retry.
       if (!replacesStoredDraft(error)) {
         this.logger.e('CartService: the stored order could not be read', {
           error: errorText(error),
         });
-        throw error;
+        throw this.startFailure(error);
       }
       // The stored draft cannot be used: a new one takes its place without a message.
       this.logger.e('CartService: the stored order could not be restored', {
@@ -362,28 +364,39 @@ export class CartServiceImpl extends CartService {
       await this.startNewDraft();
       return;
     }
-    if (!restored) await this.startNewDraft();
+    if (!isDraft(order)) {
+      // Its checkout answer was lost: it becomes the previous order and a new draft is made.
+      this.logger.i('CartService: the stored order was placed; it becomes the previous order');
+      await this.rememberPlacedOrder(order);
+      await this.startNewDraft();
+    } else {
+      try {
+        await this.restoreDraft(order, ticket, id, token);
+      } catch (error) {
+        // The draft is still the server's: it stays stored, and the start fails with its retry.
+        this.logger.e('CartService: the stored order could not be restored', {
+          error: errorText(error),
+        });
+        throw this.startFailure(error);
+      }
+    }
     this.listenToOrderEvents();
   }
 
   /**
-   * Restores the stored draft; false when the server has placed it meanwhile (its checkout
-   * answer was lost): it then becomes the previous order and a new draft is wanted.
+   * Makes the stored draft the cart's again. Its lines are applied beside the reads that
+   * follow, but the restore ends only once they are: a draft whose settings cannot be read
+   * fails the restore rather than leaving an empty cart while the server holds its lines.
    */
-  private async restoreDraft(id: string, token: string): Promise<boolean> {
-    const ticket = this.beginOrderRead();
-    const order = await this.ordersRepository.getOrder(id, token);
-    if (!isDraft(order)) {
-      this.logger.i('CartService: the stored order was placed; it becomes the previous order');
-      await this.rememberPlacedOrder(order);
-      return false;
-    }
-    this.detach(this._initOrder(order, ticket), 'Applying the restored order');
+  private async restoreDraft(order: Order, ticket: number, id: string, token: string) {
+    const applying = this._initOrder(order, ticket);
+    // Awaited below; a failure that comes while the reads run is not left unhandled meanwhile.
+    applying.catch(() => undefined);
     await this._getCheckoutTotal();
     this._initPayments();
     this.detach(this.rewardService.subscribe(id, token), 'Subscribing to the order channel');
     await this.ordersRepository.checkPromotions(id, token);
-    return true;
+    await applying;
   }
 
   /**
@@ -397,12 +410,18 @@ export class CartServiceImpl extends CartService {
     await this.checkStoredPromotions();
   }
 
+  /** A failure that ends the start, as the customer reads it: never a bare "Error". */
   private startFailure(error: unknown): unknown {
-    const text = errorText(error).trim();
-    if (text === '' || text === 'Error' || error instanceof NoDraftOrderError) {
-      return new RepositoryException(this.localizations.commonError, { cause: error });
-    }
-    return error;
+    const text = this.resetFailureText(error);
+    return text === this.localizations.commonError
+      ? new RepositoryException(text, { cause: error })
+      : error;
+  }
+
+  /** A reset's failure as the customer reads it: its own text, or "common_error". */
+  private resetFailureText(error: unknown): string {
+    const fallback = this.localizations.commonError;
+    return error instanceof NoDraftOrderError ? fallback : shownFailureText(error, fallback);
   }
 
   async onChangeCity(): Promise<void> {
@@ -489,7 +508,7 @@ export class CartServiceImpl extends CartService {
     } catch (error) {
       this.logger.e('CartService: the cart could not be reset', { error: errorText(error) });
       this.resetFailure = error;
-      await this._showError(errorText(error));
+      await this._showError(this.resetFailureText(error));
     }
   }
 

@@ -83,7 +83,7 @@ describe('the blocks of the profile tab', () => {
     expect(new ProfileViewModel().showAppRate).toBe(shown);
   });
 
-  it('pulling down reloads the profile; a refused reload signs the customer out', async () => {
+  it('pulling down reloads the profile; a server failure keeps the session, a refused token signs out', async () => {
     const vm = new ProfileViewModel();
     demoProfile().full_name = 'Анна Петрова';
     await vm.onRefresh();
@@ -91,7 +91,14 @@ describe('the blocks of the profile tab', () => {
     expect(h.calls()).toContain('GET /v2/profile/me');
     answerNext(api, 'GET', 'v2/profile/me', 500);
     await vm.onRefresh();
-    expect([vm.isBusy, vm.isLoggedIn, h.errors]).toEqual([false, false, []]);
+    expect([vm.isBusy, vm.isLoggedIn, h.errors]).toEqual([
+      false,
+      true,
+      ['Ошибка при получении информации о покупателе'],
+    ]);
+    answerNext(api, 'GET', 'v2/profile/me', 401);
+    await vm.onRefresh();
+    expect([vm.isBusy, vm.isLoggedIn, h.errors.length]).toEqual([false, false, 1]);
   });
 });
 

@@ -77,7 +77,7 @@ export class ProfileViewModel {
     return profilePageSettings()?.showAppRating ?? false;
   }
 
-  /** Loads the profile again; the auth service signs out by itself when that fails. */
+  /** Loads the profile again; the auth service shows its failure, and signs out on a refused token. */
   async onRefresh(): Promise<void> {
     runInAction(() => (this.isBusy = true));
     try {
