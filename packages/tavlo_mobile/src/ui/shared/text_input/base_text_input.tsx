@@ -47,12 +47,14 @@ const inputModes: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email' | 'u
   url: 'url',
 };
 
-const inputTypes: Record<KeyboardType, 'text' | 'tel' | 'email' | 'url'> = {
+// An e-mail field is a text field with the e-mail keyboard: the browser's e-mail input strips
+// surrounding blanks from its value, so the field would not hold what was typed.
+const inputTypes: Record<KeyboardType, 'text' | 'tel' | 'url'> = {
   text: 'text',
   multiline: 'text',
   number: 'text',
   phone: 'tel',
-  email: 'email',
+  email: 'text',
   url: 'url',
 };
 
