@@ -155,7 +155,7 @@ test('a first start: city, a pizza with its size and a topping, delivery to a ne
   await checkout.locator('ion-segment-button[data-method="delivery"]').click();
   await checkout.getByTestId('order-address-tile').click();
   const form = page.getByTestId('address-add-new');
-  await form.locator('ion-input').filter({ hasText: 'Улица и дом' }).locator('input').click();
+  await form.locator('ion-textarea').filter({ hasText: 'Улица и дом' }).locator('textarea').click();
   const search = page.getByTestId('address-search');
   await expect(search.getByTestId('address-search-idle')).toBeVisible();
   await search.locator('input').pressSequentially('маркса 14');

@@ -32,6 +32,8 @@ export interface BaseTextInputProps {
   inputFormatters?: readonly InputFormatter[];
   keyboardType?: KeyboardType;
   maxLines?: number;
+  /** Lines shown while the text is short; below `maxLines` the field grows with its text. */
+  minLines?: number;
   textCapitalization?: TextCapitalization;
   autocorrect?: boolean;
   /** Autofill kinds offered to the system ("tel", "email", "one-time-code"…). */
@@ -143,7 +145,12 @@ export const BaseTextInput = observer(function BaseTextInput(props: BaseTextInpu
       style={{ background: tavlo ? cssColor(tavlo.inputColor) : undefined }}
     >
       {maxLines > 1 ? (
-        <IonTextarea {...common} rows={maxLines} onIonInput={(e) => take(e.detail.value ?? '')}>
+        <IonTextarea
+          {...common}
+          rows={Math.min(props.minLines ?? maxLines, maxLines)}
+          autoGrow={(props.minLines ?? maxLines) < maxLines}
+          onIonInput={(e) => take(e.detail.value ?? '')}
+        >
           {action}
         </IonTextarea>
       ) : (

@@ -1,8 +1,9 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { LoadingWidget } from '../loading_widget/loading_widget';
 import { useTavloTheme } from '../theme/theme_context';
 import { elevationShadow } from '../theme/theme_css';
+import { AppBarTitle } from '../app_bar_title/app_bar_title';
 
 /** The page's address when it is an http(s) one; other schemes are never loaded. */
 function pageUrl(url: string): URL | undefined {
@@ -119,7 +120,7 @@ export function WebViewContainer(props: {
     <IonPage>
       <IonHeader style={{ boxShadow: elevationShadow(tavlo?.elevation ?? 1) }}>
         <IonToolbar>
-          <IonTitle>{props.title ?? ''}</IonTitle>
+          <AppBarTitle>{props.title ?? ''}</AppBarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>

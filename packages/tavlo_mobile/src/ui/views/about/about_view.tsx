@@ -1,12 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { call, caretDown, chevronForward, location } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { createContext, Fragment, useContext, useRef, useState, type CSSProperties } from 'react';
@@ -26,6 +18,7 @@ import {
 } from '../../widgets/stateless/stock_address_widget/stock_address_widget';
 import { StoreLogo } from '../../widgets/stateless/store_logo/store_logo';
 import { AboutViewModel } from './about_view_model';
+import { AppBarTitle } from '../../shared/app_bar_title/app_bar_title';
 import './about.css';
 
 const logger = getLogger();
@@ -271,9 +264,9 @@ export const AboutView = observer(function AboutView() {
               <IonButtons slot="start">
                 <IonBackButton text="" style={{ color: cssColor(theme.colorScheme.onPrimary) }} />
               </IonButtons>
-              <IonTitle style={{ color: cssColor(theme.colorScheme.onPrimary) }}>
+              <AppBarTitle style={{ color: cssColor(theme.colorScheme.onPrimary) }}>
                 {texts.bottomBarAbout}
-              </IonTitle>
+              </AppBarTitle>
             </IonToolbar>
           </div>
           <div className="tavlo-about-page" style={{ padding, gap: padding }}>

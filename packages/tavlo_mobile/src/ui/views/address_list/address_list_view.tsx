@@ -6,7 +6,6 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
@@ -23,6 +22,7 @@ import { isPageTrigger } from '../../bottom_sheets/address_select/address_select
 import minimap from '../../../../assets/images/minimap.png';
 import { AddressListTileViewModel, AddressListViewModel } from './address_list_view_model';
 import { ShownRow } from './shown_row';
+import { AppBarTitle } from '../../shared/app_bar_title/app_bar_title';
 import './address_list.css';
 
 const logger = getLogger();
@@ -66,7 +66,7 @@ export const AddressListView = observer(function AddressListView() {
           <IonButtons slot="start">
             <IonBackButton text="" />
           </IonButtons>
-          <IonTitle>{texts.myAddresses}</IonTitle>
+          <AppBarTitle>{texts.myAddresses}</AppBarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent style={{ '--background': 'var(--tavlo-surface, #ffffff)' } as CSSProperties}>

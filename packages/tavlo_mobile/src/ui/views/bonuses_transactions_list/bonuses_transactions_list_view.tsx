@@ -6,7 +6,6 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
@@ -20,6 +19,7 @@ import { useTavloTheme } from '../../shared/theme/theme_context';
 import { elevationShadow } from '../../shared/theme/theme_css';
 import { BonusTransactionListTile } from '../../widgets/statefull/bonus_transaction_list_tile/bonus_transaction_list_tile';
 import { BonusesTransactionsListViewModel } from './bonuses_transactions_list_view_model';
+import { AppBarTitle } from '../../shared/app_bar_title/app_bar_title';
 
 const logger = getLogger();
 
@@ -41,7 +41,7 @@ export const BonusesTransactionsListView = observer(function BonusesTransactions
           <IonButtons slot="start">
             <IonBackButton text="" />
           </IonButtons>
-          <IonTitle>{texts.myTransactions}</IonTitle>
+          <AppBarTitle>{texts.myTransactions}</AppBarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent

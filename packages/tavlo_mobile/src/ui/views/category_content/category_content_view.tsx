@@ -10,7 +10,6 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
@@ -33,6 +32,7 @@ import { cssColor, elevationShadow, textCss } from '../../shared/theme/theme_css
 import { FilterDrawer } from '../../widgets/statefull/filter_drawer/filter_drawer';
 import { CategoryListItem } from '../../widgets/stateless/category_items/category_items';
 import { CategoryContentViewModel } from './category_content_view_model';
+import { AppBarTitle } from '../../shared/app_bar_title/app_bar_title';
 import './category_content.css';
 
 let screens = 0;
@@ -102,7 +102,9 @@ export const CategoryContentView = observer(function CategoryContentView(props: 
           <IonButtons slot="start">
             <IonBackButton text="" />
           </IonButtons>
-          {!image && <IonTitle className="tavlo-category-screen-title">{category.name}</IonTitle>}
+          {!image && (
+            <AppBarTitle className="tavlo-category-screen-title">{category.name}</AppBarTitle>
+          )}
         </IonToolbar>
       </IonHeader>
       <IonContent

@@ -9,7 +9,6 @@ import {
   IonLabel,
   IonList,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
@@ -22,6 +21,7 @@ import { BaseTextInput } from '../../shared/text_input/base_text_input';
 import { useTavloTheme } from '../../shared/theme/theme_context';
 import { elevationShadow } from '../../shared/theme/theme_css';
 import { CitySelectViewModel } from './city_select_view_model';
+import { AppBarTitle } from '../../shared/app_bar_title/app_bar_title';
 
 const logger = getLogger();
 
@@ -46,7 +46,7 @@ export const CitySelectView = observer(function CitySelectView(props: { firstSta
           <IonButtons slot="start">
             <IonBackButton text="" />
           </IonButtons>
-          <IonTitle>{texts.selectCity}</IonTitle>
+          <AppBarTitle>{texts.selectCity}</AppBarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

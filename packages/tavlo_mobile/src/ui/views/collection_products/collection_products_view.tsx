@@ -6,7 +6,6 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
@@ -19,6 +18,7 @@ import { useTavloTheme } from '../../shared/theme/theme_context';
 import { elevationShadow } from '../../shared/theme/theme_css';
 import { ProductMasonryGrid } from '../../widgets/stateless/product_masonry_grid/product_masonry_grid';
 import { CollectionProductsViewModel } from './collection_products_view_model';
+import { AppBarTitle } from '../../shared/app_bar_title/app_bar_title';
 import './collection_products.css';
 
 const logger = getLogger();
@@ -46,7 +46,7 @@ export const CollectionProductsView = observer(function CollectionProductsView(p
             <IonButtons slot="start">
               <IonBackButton text="" />
             </IonButtons>
-            <IonTitle data-testid="collection-title">{name}</IonTitle>
+            <AppBarTitle data-testid="collection-title">{name}</AppBarTitle>
           </IonToolbar>
         </IonHeader>
       ) : (

@@ -7,7 +7,6 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
@@ -25,6 +24,7 @@ import {
   OrderStatusProgressVertical,
 } from './order_status_progress';
 import { OrderViewModel } from './order_view_model';
+import { AppBarTitle } from '../../shared/app_bar_title/app_bar_title';
 import './order.css';
 
 const logger = getLogger();
@@ -147,7 +147,7 @@ export const OrderView = observer(function OrderView(props: {
           <IonButtons slot="start">
             <IonBackButton text="" />
           </IonButtons>
-          <IonTitle data-testid="order-title">{viewModel.order?.number ?? ''}</IonTitle>
+          <AppBarTitle data-testid="order-title">{viewModel.order?.number ?? ''}</AppBarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent

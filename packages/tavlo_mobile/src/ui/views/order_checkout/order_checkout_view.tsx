@@ -4,7 +4,6 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
@@ -18,6 +17,7 @@ import { OrderDeliveryMethodSelect } from '../../widgets/statefull/order_deliver
 import { OrderSettingsSelect } from '../../widgets/statefull/order_settings_select/order_settings_select';
 import { CartSummary } from '../../widgets/statefull/cart_summary/cart_summary';
 import { CartViewModel, cartViewModel } from '../cart/cart_view_model';
+import { AppBarTitle } from '../../shared/app_bar_title/app_bar_title';
 
 const logger = getLogger();
 
@@ -39,7 +39,7 @@ export const OrderCheckoutView = observer(function OrderCheckoutView() {
           <IonButtons slot="start">
             <IonBackButton text="" />
           </IonButtons>
-          <IonTitle>{texts.checkoutOrder}</IonTitle>
+          <AppBarTitle>{texts.checkoutOrder}</AppBarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent

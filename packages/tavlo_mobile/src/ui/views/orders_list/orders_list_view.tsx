@@ -6,7 +6,6 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
@@ -20,6 +19,7 @@ import { useTavloTheme } from '../../shared/theme/theme_context';
 import { elevationShadow } from '../../shared/theme/theme_css';
 import { OrdersListTile } from '../../widgets/statefull/orders_list_tile/orders_list_tile';
 import { OrdersListViewModel } from './orders_list_view_model';
+import { AppBarTitle } from '../../shared/app_bar_title/app_bar_title';
 
 const logger = getLogger();
 
@@ -41,7 +41,7 @@ export const OrdersListView = observer(function OrdersListView() {
           <IonButtons slot="start">
             <IonBackButton text="" />
           </IonButtons>
-          <IonTitle>{texts.translate('myOrders')}</IonTitle>
+          <AppBarTitle>{texts.translate('myOrders')}</AppBarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent

@@ -6,7 +6,6 @@ import {
   IonHeader,
   IonModal,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
@@ -26,6 +25,7 @@ import {
   ProfileEditViewModel,
   type ProfileEditKey,
 } from './profile_edit_view_model';
+import { AppBarTitle } from '../../shared/app_bar_title/app_bar_title';
 import './profile_edit.css';
 
 const logger = getLogger();
@@ -55,7 +55,7 @@ export const ProfileEditView = observer(function ProfileEditView() {
           <IonButtons slot="start">
             <IonBackButton text="" />
           </IonButtons>
-          <IonTitle>{texts.myProfile}</IonTitle>
+          <AppBarTitle>{texts.myProfile}</AppBarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
