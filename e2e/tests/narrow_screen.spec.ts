@@ -76,15 +76,27 @@ async function draftWithLine(page: Page, city: string) {
   return { id, token };
 }
 
-test('at 360 px wide every key text shows whole: the delivery methods, the address form, the intervals, the app bar and the titles', async ({
+test('at 360 px wide every key text shows whole: the delivery methods (home, delivery-type sheet, checkout), the address form, the intervals, the app bar and the titles', async ({
   page,
 }) => {
+  // A long walk across many screens.
+  test.slow();
   const draft = await draftWithLine(page, IRKUTSK);
   await seedStorage(page, {
     storeId: STORE,
     cityId: IRKUTSK,
     values: { last_order_id: draft.id, last_order_token: draft.token },
   });
+  // The store asks for the delivery method before the cart fills.
+  await page.route(
+    (url) => url.origin === apiOrigin && url.pathname === '/v2/store',
+    async (route) => {
+      const response = await route.fetch();
+      const json = await response.json();
+      json.data.settings.orders.delivery.require_before_checkout = true;
+      await route.fulfill({ response, json });
+    },
+  );
   const shot = (name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
   const wholeTexts = async (name: string) => {
     await shot(name);
@@ -96,6 +108,30 @@ test('at 360 px wide every key text shows whole: the delivery methods, the addre
   const home = page.getByTestId('start-view');
   await expect(home.locator('ion-segment-button')).not.toHaveCount(0, { timeout: 15_000 });
   await wholeTexts('home');
+
+  // The delivery-type sheet, asked for at the first product of a store that wants the method
+  // first; closed unanswered, it adds nothing.
+  await page.getByTestId('main-tab-bar').getByRole('tab', { name: 'Каталог' }).click();
+  const catalog = page.locator('[data-testid="catalog-view"]:not([data-busy])');
+  await catalog.locator('[data-category="201"]').first().click();
+  const category = page.getByTestId('category-content-view').last();
+  await category.locator('[data-product="101"]').first().click();
+  const bar = page.locator('[data-sheet="catalogProduct"]').getByTestId('product-bar');
+  await bar.getByRole('button', { name: 'В корзину' }).click();
+  const methods = page.getByTestId('delivery-type-sheet');
+  await expect(methods.locator('ion-segment-button')).toHaveCount(3);
+  await page.waitForTimeout(600);
+  await wholeTexts('delivery-type-sheet');
+  await page
+    .locator('ion-modal[data-sheet="deliveryTypeSelect"] ion-backdrop')
+    .click({ position: { x: 200, y: 20 } });
+  await expect(methods).toHaveCount(0);
+  await page
+    .locator('ion-modal[data-sheet="catalogProduct"] ion-backdrop')
+    .click({ position: { x: 200, y: 20 } });
+  await expect(page.locator('[data-sheet="catalogProduct"]')).toHaveCount(0);
+  await category.locator('ion-back-button').click();
+  await expect(page.getByTestId('category-content-view')).toHaveCount(0);
 
   // The checkout from the cart, with its delivery methods.
   await page.getByTestId('main-tab-bar').getByRole('tab', { name: 'Корзина' }).click();
