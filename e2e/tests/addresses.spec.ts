@@ -64,7 +64,7 @@ async function openAddressList(page: Page): Promise<void> {
 
 const sheet = (page: Page) => page.getByTestId('address-select-sheet');
 const field = (scope: ReturnType<Page['getByTestId']>, label: string) =>
-  scope.locator('ion-input').filter({ hasText: label }).locator('input');
+  scope.locator('ion-input, ion-textarea').filter({ hasText: label }).locator('input, textarea');
 
 function problemsOf(page: Page): string[] {
   const problems: string[] = [];

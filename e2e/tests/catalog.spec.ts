@@ -255,10 +255,17 @@ test.describe('the category screen', () => {
     await boxes.getByText('Лавка').click();
     await boxes.getByText('Нирса').click();
     await drawer.getByTestId('sort-select').click();
-    // The third order, names from Я to А (the language file has no label for it: an arrow alone).
+    // Every order is named, with its arrow; the third runs names from Я to А.
     const orders = page.locator('ion-popover ion-radio');
-    await expect(orders).toHaveCount(7);
-    await expect(orders.nth(2)).toHaveText('↓');
+    await expect(orders).toHaveText([
+      'По умолчанию',
+      'По названию, А–Я ↑',
+      'По названию, Я–А ↓',
+      'По цене, сначала дешёвые ↑',
+      'По цене, сначала дорогие ↓',
+      'По дате, сначала старые ↑',
+      'По дате, сначала новые ↓',
+    ]);
     await orders.nth(2).click();
     await expect(page.locator('ion-popover')).toHaveCount(0);
     // Choosing alone loads nothing.

@@ -89,9 +89,18 @@ async function choosePayment(page: Page, name: string): Promise<void> {
 }
 
 /** Types the code into the confirmation sheet the checkout opened. */
-async function confirmByCode(page: Page, request: APIRequestContext, draftId: string) {
+async function confirmByCode(
+  page: Page,
+  request: APIRequestContext,
+  draftId: string,
+  phone: string,
+) {
   const confirmation = page.getByTestId('order-confirmation-sheet');
   await expect(confirmation.getByText('Введите код из СМС')).toBeVisible();
+  // The number the code went to, as the customer reads it.
+  const d = phone;
+  const international = `+7 ${d.slice(0, 3)} ${d.slice(3, 6)}-${d.slice(6, 8)}-${d.slice(8)}`;
+  await expect(confirmation.getByText(`Код отправлен на номер ${international}`)).toBeVisible();
   const { code } = await orderCode(request, draftId);
   expect(code).toMatch(/^\d{4}$/);
   await confirmation.locator('input').pressSequentially(code!);
@@ -147,7 +156,7 @@ test('a first start: city, a pizza with its size and a topping, delivery to a ne
   await checkout.locator('ion-segment-button[data-method="delivery"]').click();
   await checkout.getByTestId('order-address-tile').click();
   const form = page.getByTestId('address-add-new');
-  await form.locator('ion-input').filter({ hasText: 'Улица и дом' }).locator('input').click();
+  await form.locator('ion-textarea').filter({ hasText: 'Улица и дом' }).locator('textarea').click();
   const search = page.getByTestId('address-search');
   await expect(search.getByTestId('address-search-idle')).toBeVisible();
   await search.locator('input').pressSequentially('маркса 14');
@@ -166,7 +175,7 @@ test('a first start: city, a pizza with its size and a topping, delivery to a ne
   const draft = await cartDraft(page);
   await checkout.getByTestId('checkout-submit').getByRole('button').click();
   // The shop confirms a guest's order by a code sent to the phone.
-  await confirmByCode(page, request, draft.id);
+  await confirmByCode(page, request, draft.id, phone);
 
   // The order screen opens with the payment page; paying closes it.
   const payment = page.getByTestId('cloudpayments-sheet');
@@ -273,7 +282,8 @@ test('a checkout that fails once leaves the cart whole; the second tap places on
   await page.getByTestId('cart-checkout').locator('ion-button').click();
   const checkout = checkoutView(page);
   await pickUpAt(page, '11', 'Нирса · Центр');
-  await fillCustomer(page, 'Олег', newPhone());
+  const phone = newPhone();
+  await fillCustomer(page, 'Олег', phone);
   await payCash(page);
   const draft = await cartDraft(page);
   const path = `v2/orders/${draft.id}/checkout`;
@@ -300,7 +310,7 @@ test('a checkout that fails once leaves the cart whole; the second tap places on
   expect(await callsTo(request, 'POST', path)).toHaveLength(1);
 
   await submit.click();
-  await confirmByCode(page, request, draft.id);
+  await confirmByCode(page, request, draft.id, phone);
   const order = page.getByTestId('order-view').last();
   await expect(order.getByTestId('order-line')).toHaveCount(1);
   expect(await callsTo(request, 'POST', path)).toHaveLength(2);
@@ -549,7 +559,7 @@ test('a returning customer repeats a past order, picks it up paying cash with ch
   // This shop asks this customer to confirm the order by a code.
   await control(request, 'orders/code-always', { id: draft.id });
   await checkout.getByTestId('checkout-submit').getByRole('button').click();
-  await confirmByCode(page, request, draft.id);
+  await confirmByCode(page, request, draft.id, customer.phone);
   const placed = page.getByTestId('order-view').last();
   const number = (await placed.getByTestId('order-title').textContent())!.trim();
   expect(number).not.toBe('');

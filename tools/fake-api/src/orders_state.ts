@@ -637,8 +637,11 @@ export function checkout(
     state.lastCode = order.code;
     confirmation.required = true;
     confirmation.method = 'sms';
+    // The code goes to the guest's number, or to a signed-in customer's own.
     const phone = order.customer?.phone as JsonObject | undefined;
+    const account = accountsOf(state).customers.find((c) => c.id === order.customerId);
     if (phone) confirmation.phone = phoneJson(String(phone.number ?? ''), String(phone.country));
+    else if (account) confirmation.phone = phoneJson(account.phone, account.country);
   } else {
     place(order);
   }

@@ -166,7 +166,10 @@ describe('orders confirmed by code', () => {
     const draft = await draftWithLine(token);
     expect((await control('orders/code-always', { id: draft.id })).status).toBe(200);
     const asked = (await v2('POST', draft.at('checkout'), {}, token)).json.data;
-    expect(asked.confirmation.required).toBe(true);
+    expect(asked.confirmation).toMatchObject({
+      required: true,
+      phone: { e164: '+79140001122', international: '+7 914 000-11-22' },
+    });
     const confirmed = (await v2('POST', draft.at('confirm'), { code: await codeOf(draft.id) })).json
       .data;
     const me = (await v2('GET', 'profile/me', undefined, confirmed.token)).json.data;

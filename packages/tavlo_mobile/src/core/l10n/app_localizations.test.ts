@@ -3,6 +3,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { setConsoleLogging } from '../../app/app.logger';
 import en from '../../../assets/lang/en.json';
 import ru from '../../../assets/lang/ru.json';
+import {
+  ProductSortTypeEnum,
+  productSortTypeLabel,
+} from '../models/product_sort_type/product_sort_type';
 import { Formatters, resetFormattersForTests } from '../utils/formatters';
 import { AppLocalizations } from './app_localizations';
 import { AppLocalizationsDelegate } from './app_localizations_delegate';
@@ -53,6 +57,13 @@ const TEXT_KEYS = [
   'bottomBarLoyaltyCard',
   'bottomBarMain',
   'bottomBarProfile',
+  'byManual',
+  'byNameASC',
+  'byNameDESC',
+  'byPriceASC',
+  'byPriceDESC',
+  'byDateASC',
+  'byDateDESC',
   'callCenter',
   'cancel',
   'cartIsEmpty',
@@ -244,6 +255,18 @@ describe('language files', () => {
       expect(typeof value === 'string' && value.trim() !== '').toBe(true);
   });
 
+  it.each([
+    ['ru', ru],
+    ['en', en],
+  ])('%s names each sort order, each differently', (_, file) => {
+    const texts = file as Record<string, string>;
+    const labels = ProductSortTypeEnum.values.map((member) =>
+      productSortTypeLabel(member, (key) => texts[key]),
+    );
+    for (const label of labels) expect(label.trim()).not.toBe('');
+    expect(new Set(labels).size).toBe(labels.length);
+  });
+
   it('every getter reads a key of the file', async () => {
     const texts = new AppLocalizations();
     await texts.load(new Locale('ru'));
@@ -302,8 +325,8 @@ describe('AppLocalizations', () => {
   it('gives a key the file lacks as the key itself', async () => {
     await new AppLocalizations().load(new Locale('ru'));
     const texts = new AppLocalizations();
-    expect(texts.translate('byPriceASC')).toBe('byPriceASC');
-    expect(texts.sentences.get('byPriceASC')).toBeUndefined();
+    expect(texts.translate('orderByRating')).toBe('orderByRating');
+    expect(texts.sentences.get('orderByRating')).toBeUndefined();
   });
 });
 

@@ -191,6 +191,18 @@ describe('inputs, cards and buttons', () => {
     expect(changes.at(-1)).toBe('1234');
   });
 
+  it('an e-mail field offers the e-mail keyboard and keeps the text as typed, blanks included', async () => {
+    const controller = new TextEditingController();
+    await renderInShell(
+      <BaseTextInput controller={controller} labelText="Email" keyboardType="email" />,
+    );
+    const input = page.getByRole('textbox');
+    await userEvent.type(input, ' anna@example.ru ');
+    expect(controller.text).toBe(' anna@example.ru ');
+    expect((input.element() as HTMLInputElement).value).toBe(' anna@example.ru ');
+    expect(input.element().getAttribute('inputmode')).toBe('email');
+  });
+
   it('a busy primary button ignores taps and shows only the dots in the text colour', async () => {
     let taps = 0;
     await renderInShell(<RoundedButton title="Оформить" isBusy onPressed={() => taps++} />, {

@@ -100,7 +100,8 @@ export const AddressSelectSheet = observer(function AddressSelectSheet(props: Sh
               hintText={texts.addressStreetAndHouse}
               errorText={form.message('address')}
               readOnly
-              maxLines={1}
+              minLines={1}
+              maxLines={3}
               onTap={() => {
                 viewModel
                   .onAddressTap()
@@ -112,7 +113,7 @@ export const AddressSelectSheet = observer(function AddressSelectSheet(props: Sh
           </div>
         )}
         <div className="address-select-gap" />
-        <div className="address-select-three">
+        <div className="address-select-three tavlo-compact-fields">
           {field('apartment', texts.addressApartment, 'entrance')}
           {field('entrance', texts.addressEntrance, 'floor')}
           {field('floor', texts.addressFloor, 'notes')}

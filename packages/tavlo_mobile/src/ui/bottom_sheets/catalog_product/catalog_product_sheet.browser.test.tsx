@@ -155,6 +155,18 @@ describe('the product sheet against the fake API', () => {
     await expect
       .poll(() => document.querySelectorAll('[data-testid="remainder-row"]').length)
       .toBe(3);
+    // Each shop row draws the shared status line: state, its lead-in and the time, coloured by
+    // the state alone.
+    for (const row of document.querySelectorAll('[data-testid="remainder-row"]')) {
+      const state = row.querySelector('[data-testid="open-status-state"]') as HTMLElement;
+      const line = row.querySelector('[data-testid="open-status"]') as HTMLElement;
+      const open = state.textContent === 'Открыто,';
+      expect(line.textContent).toMatch(open ? /^Открыто, закроется \S/ : /^Закрыто, откроется/);
+      expect(getComputedStyle(state).color).toBe(open ? 'rgb(76, 175, 80)' : secondary);
+      expect(getComputedStyle(line.lastElementChild!).color).not.toBe(
+        getComputedStyle(state).color,
+      );
+    }
     await userEvent.click(option('Тонкое'));
     await settle();
     expect(page.getByTestId('remainders-card').element().getAttribute('data-open')).toBe('false');

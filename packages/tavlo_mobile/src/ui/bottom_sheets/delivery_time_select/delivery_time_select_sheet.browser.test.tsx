@@ -5,6 +5,7 @@ import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { Locale } from '../../../core/l10n/locale';
 import { locator } from '../../../core/locator';
 import { City } from '../../../core/models/city/city';
+import { DeliverAt } from '../../../core/models/deliver_at/deliver_at';
 import { serializers } from '../../../core/models/kernel';
 import { cityJson } from '../../../core/models/testing/fixtures';
 import { AppSettingsService } from '../../../core/services/app_settings_service/app_settings_service';
@@ -78,5 +79,33 @@ describe('the delivery time sheet', () => {
     await expect.element(page.getByTestId('date-button').first()).toHaveTextContent('Сегодня');
     await page.getByRole('button', { name: 'Выбрать' }).click();
     expect(answers.map((a) => a.confirmed)).toEqual([true]);
+  });
+
+  it.each([
+    ['the third', 2],
+    ['the sixth', 5],
+  ])('reopened with %s day kept, the day strip comes to rest showing it', async (_, ahead) => {
+    store.city = cityWith(['00:00-23:59']);
+    const kept = new DeliverAt(new Date(Date.now() + ahead * 86_400_000));
+    await renderInShell(
+      <div style={{ width: 393 }}>
+        <DeliveryTimeSelectSheet
+          request={{ variant: 'deliveryTimeSelect', data: kept }}
+          completer={() => {}}
+        />
+      </div>,
+      { texts },
+    );
+    const strip = page.getByTestId('snapping-list').element() as HTMLElement;
+    const chosen = () =>
+      strip.querySelector('[data-testid="date-button"][data-selected="true"]') as HTMLElement;
+    await expect.poll(() => strip.scrollLeft).toBeGreaterThan(0);
+    // Long after the strip's own motion would have ended.
+    await new Promise((r) => setTimeout(r, 1200));
+    const box = strip.getBoundingClientRect();
+    const day = chosen().getBoundingClientRect();
+    expect(day.left).toBeGreaterThanOrEqual(box.left);
+    expect(day.right).toBeLessThanOrEqual(box.right);
+    expect(strip.scrollLeft).toBe(Math.min(ahead * 127, strip.scrollWidth - strip.clientWidth));
   });
 });

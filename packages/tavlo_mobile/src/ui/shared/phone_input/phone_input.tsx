@@ -3,7 +3,10 @@ import type { CountryCode } from 'libphonenumber-js/max';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import ruFlag from 'circle-flags/flags/ru.svg';
+import thFlag from 'circle-flags/flags/th.svg';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
+import type { AuthPhoneCountryEnum } from '../../../core/models/mobile_application_settings_pages_auth/mobile_application_settings_pages_auth';
 import type { FocusNode } from '../controllers/focus_node';
 import type { TextEditingController } from '../controllers/text_editing_controller';
 import { GrabbingWidget } from '../grabbing_widget/grabbing_widget';
@@ -13,18 +16,22 @@ import { callingCodeText, PhoneInputViewModel } from './phone_input_view_model';
 import './phone_input.css';
 import { useViewModel } from '../view_model/use_view_model';
 
-/** The flag of a country as its regional-indicator pair, in a circle. */
+/**
+ * The round flags of the countries a store may allow: only these are bundled. Any other
+ * country (a number typed with its own calling code) shows its two letters in the circle.
+ */
+const FLAGS: Record<AuthPhoneCountryEnum, string> = { ru: ruFlag, th: thFlag };
+
+/** The flag of a country, in a circle. */
 function Flag(props: { country: CountryCode; size: number }) {
-  const emoji = String.fromCodePoint(
-    ...[...props.country].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65),
-  );
+  const src = (FLAGS as Partial<Record<string, string>>)[props.country.toLowerCase()];
+  const box = { width: props.size, height: props.size };
+  if (src) {
+    return <img className="tavlo-flag" src={src} alt="" aria-hidden="true" style={box} />;
+  }
   return (
-    <span
-      className="tavlo-flag"
-      aria-hidden="true"
-      style={{ width: props.size, height: props.size, fontSize: props.size * 0.75 }}
-    >
-      {emoji}
+    <span className="tavlo-flag" aria-hidden="true" style={{ ...box, fontSize: props.size * 0.4 }}>
+      {props.country}
     </span>
   );
 }

@@ -120,11 +120,13 @@ export function SnappingListView(props: {
 
   useEffect(() => stopMotion, []);
 
-  // Wheel, keyboard and other native scrolling: snap once it has come to rest.
+  // Wheel, keyboard and other native scrolling: snap once it has come to rest. A scroll the
+  // owner made through the controller (bringing the chosen item into view) stays where it is.
   useEffect(() => {
     const el = list.current!;
     const onEnd = () => {
-      if (!drag.current && !motion.current) release(0);
+      if (drag.current || motion.current || controller?.restsWhereOwnerPut) return;
+      release(0);
     };
     el.addEventListener('scrollend', onEnd);
     return () => el.removeEventListener('scrollend', onEnd);

@@ -32,6 +32,8 @@ export interface BaseTextInputProps {
   inputFormatters?: readonly InputFormatter[];
   keyboardType?: KeyboardType;
   maxLines?: number;
+  /** Lines shown while the text is short; below `maxLines` the field grows with its text. */
+  minLines?: number;
   textCapitalization?: TextCapitalization;
   autocorrect?: boolean;
   /** Autofill kinds offered to the system ("tel", "email", "one-time-code"…). */
@@ -49,13 +51,15 @@ const inputModes: Record<KeyboardType, 'text' | 'numeric' | 'decimal' | 'tel' | 
   url: 'url',
 };
 
-const inputTypes: Record<KeyboardType, 'text' | 'tel' | 'email' | 'url'> = {
+// An e-mail field is a text field with the e-mail keyboard: the browser's e-mail input strips
+// surrounding blanks from its value, so the field would not hold what was typed.
+const inputTypes: Record<KeyboardType, 'text' | 'tel' | 'url'> = {
   text: 'text',
   multiline: 'text',
   number: 'text',
   decimal: 'text',
   phone: 'tel',
-  email: 'email',
+  email: 'text',
   url: 'url',
 };
 
@@ -144,7 +148,12 @@ export const BaseTextInput = observer(function BaseTextInput(props: BaseTextInpu
       style={{ background: tavlo ? cssColor(tavlo.inputColor) : undefined }}
     >
       {maxLines > 1 ? (
-        <IonTextarea {...common} rows={maxLines} onIonInput={(e) => take(e.detail.value ?? '')}>
+        <IonTextarea
+          {...common}
+          rows={Math.min(props.minLines ?? maxLines, maxLines)}
+          autoGrow={(props.minLines ?? maxLines) < maxLines}
+          onIonInput={(e) => take(e.detail.value ?? '')}
+        >
           {action}
         </IonTextarea>
       ) : (

@@ -1,9 +1,10 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { LoadingWidget } from '../loading_widget/loading_widget';
 import { RouteBackButton } from '../route_back_button/route_back_button';
 import { useTavloTheme } from '../theme/theme_context';
 import { elevationShadow } from '../theme/theme_css';
+import { AppBarTitle } from '../app_bar_title/app_bar_title';
 
 /** The page's address when it is an http(s) one; other schemes are never loaded. */
 function pageUrl(url: string): URL | undefined {
@@ -123,7 +124,7 @@ export function WebViewContainer(props: {
           <IonButtons slot="start">
             <RouteBackButton />
           </IonButtons>
-          <IonTitle>{props.title ?? ''}</IonTitle>
+          <AppBarTitle>{props.title ?? ''}</AppBarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>

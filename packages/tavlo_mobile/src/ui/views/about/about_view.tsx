@@ -1,4 +1,4 @@
-import { IonButtons, IonContent, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { call, caretDown, chevronForward, location } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { createContext, Fragment, useContext, useRef, useState, type CSSProperties } from 'react';
@@ -18,6 +18,7 @@ import {
 } from '../../widgets/stateless/stock_address_widget/stock_address_widget';
 import { StoreLogo } from '../../widgets/stateless/store_logo/store_logo';
 import { AboutViewModel } from './about_view_model';
+import { AppBarTitle } from '../../shared/app_bar_title/app_bar_title';
 import './about.css';
 import { useViewModel } from '../../shared/view_model/use_view_model';
 import { RouteBackButton } from '../../shared/route_back_button/route_back_button';
@@ -265,9 +266,9 @@ export const AboutView = observer(function AboutView() {
               <IonButtons slot="start">
                 <RouteBackButton style={{ color: cssColor(theme.colorScheme.onPrimary) }} />
               </IonButtons>
-              <IonTitle style={{ color: cssColor(theme.colorScheme.onPrimary) }}>
+              <AppBarTitle style={{ color: cssColor(theme.colorScheme.onPrimary) }}>
                 {texts.bottomBarAbout}
-              </IonTitle>
+              </AppBarTitle>
             </IonToolbar>
           </div>
           <div className="tavlo-about-page" style={{ padding, gap: padding }}>

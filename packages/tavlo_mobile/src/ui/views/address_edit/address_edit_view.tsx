@@ -7,7 +7,6 @@ import {
   IonItem,
   IonLabel,
   IonPage,
-  IonTitle,
   IonToggle,
   IonToolbar,
 } from '@ionic/react';
@@ -24,6 +23,7 @@ import { useTavloTheme } from '../../shared/theme/theme_context';
 import { cssColor, elevationShadow } from '../../shared/theme/theme_css';
 import { AddressSearchHost } from '../address_search/address_search_delegate';
 import { AddressEditViewModel, type AddressEditKey } from './address_edit_view_model';
+import { AppBarTitle } from '../../shared/app_bar_title/app_bar_title';
 import './address_edit.css';
 import { useViewModel } from '../../shared/view_model/use_view_model';
 import { RouteBackButton } from '../../shared/route_back_button/route_back_button';
@@ -65,7 +65,7 @@ export const AddressEditView = observer(function AddressEditView(props: {
           <IonButtons slot="start">
             <RouteBackButton />
           </IonButtons>
-          <IonTitle>{texts.editAddress}</IonTitle>
+          <AppBarTitle>{texts.editAddress}</AppBarTitle>
           <IonButtons slot="end">
             <IonButton
               aria-label={texts.translate('addressDelete')}
@@ -99,7 +99,8 @@ export const AddressEditView = observer(function AddressEditView(props: {
               hintText={texts.addressStreet}
               errorText={form.message('address')}
               readOnly
-              maxLines={1}
+              minLines={1}
+              maxLines={3}
               onTap={() => {
                 viewModel
                   .onAddressTap()
@@ -109,7 +110,7 @@ export const AddressEditView = observer(function AddressEditView(props: {
             />
           )}
           <div className="address-edit-gap" />
-          <div className="address-edit-three">
+          <div className="address-edit-three tavlo-compact-fields">
             {field('apartment', texts.addressApartment, 'entrance')}
             {field('entrance', texts.addressEntrance, 'floor')}
             {field('floor', texts.addressFloor, 'name')}

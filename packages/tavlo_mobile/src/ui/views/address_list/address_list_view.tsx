@@ -5,7 +5,6 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
@@ -22,6 +21,7 @@ import { isPageTrigger } from '../../bottom_sheets/address_select/address_select
 import minimap from '../../../../assets/images/minimap.png';
 import { AddressListTileViewModel, AddressListViewModel } from './address_list_view_model';
 import { ShownRow } from './shown_row';
+import { AppBarTitle } from '../../shared/app_bar_title/app_bar_title';
 import './address_list.css';
 import { useViewModel } from '../../shared/view_model/use_view_model';
 import { RouteBackButton } from '../../shared/route_back_button/route_back_button';
@@ -67,7 +67,7 @@ export const AddressListView = observer(function AddressListView() {
           <IonButtons slot="start">
             <RouteBackButton />
           </IonButtons>
-          <IonTitle>{texts.myAddresses}</IonTitle>
+          <AppBarTitle>{texts.myAddresses}</AppBarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent style={{ '--background': 'var(--tavlo-surface, #ffffff)' } as CSSProperties}>

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type MouseEvent } from 'react';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
@@ -9,6 +9,7 @@ import { RoundedButton } from '../../shared/rounded_button/rounded_button';
 import { useTavloTheme } from '../../shared/theme/theme_context';
 import { elevationShadow } from '../../shared/theme/theme_css';
 import { AuthPhoneViewModel } from './auth_phone_view_model';
+import { AppBarTitle } from '../../shared/app_bar_title/app_bar_title';
 import './auth_phone.css';
 import { useViewModel } from '../../shared/view_model/use_view_model';
 
@@ -34,7 +35,7 @@ export const AuthPhoneView = observer(function AuthPhoneView() {
     <IonPage data-testid="auth-phone-view">
       <IonHeader style={{ boxShadow: elevationShadow(tavlo?.elevation ?? 1) }}>
         <IonToolbar style={{ '--min-height': '56px' } as CSSProperties}>
-          <IonTitle style={{ textAlign: 'left' }}>{texts.loginToProfile}</IonTitle>
+          <AppBarTitle style={{ textAlign: 'left' }}>{texts.loginToProfile}</AppBarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -7,7 +7,6 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
@@ -26,6 +25,7 @@ import { CartSummary } from '../../widgets/statefull/cart_summary/cart_summary';
 import { RewardsWidget } from '../../widgets/statefull/rewards_widget/rewards_widget';
 import { CartViewModel, cartViewModel } from './cart_view_model';
 import { EmptyCart } from './empty_cart';
+import { AppBarTitle } from '../../shared/app_bar_title/app_bar_title';
 import './cart.css';
 import { useViewModel } from '../../shared/view_model/use_view_model';
 
@@ -97,9 +97,9 @@ export const CartView = observer(function CartView() {
     <IonPage data-testid="cart-view">
       <IonHeader style={{ boxShadow: elevationShadow(tavlo?.elevation ?? 1) }}>
         <IonToolbar style={{ '--min-height': '56px' } as CSSProperties}>
-          <IonTitle className="tavlo-cart-title" data-testid="cart-title" {...titlePress}>
+          <AppBarTitle className="tavlo-cart-title" data-testid="cart-title" {...titlePress}>
             {texts.bottomBarCart}
-          </IonTitle>
+          </AppBarTitle>
           <IonButtons slot="end">
             <IonButton
               aria-label={texts.translate('clearCart')}

@@ -1,7 +1,8 @@
-import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader, IonToolbar } from '@ionic/react';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { useTavloTheme } from '../../shared/theme/theme_context';
 import { elevationShadow } from '../../shared/theme/theme_css';
+import { AppBarTitle } from '../../shared/app_bar_title/app_bar_title';
 
 /** The catalog's app bar: its title, not centred. */
 export function CatalogAppBar() {
@@ -10,7 +11,7 @@ export function CatalogAppBar() {
   return (
     <IonHeader style={{ boxShadow: elevationShadow(tavlo?.elevation ?? 1) }}>
       <IonToolbar>
-        <IonTitle className="tavlo-catalog-title">{texts.bottomBarCatalog}</IonTitle>
+        <AppBarTitle className="tavlo-catalog-title">{texts.bottomBarCatalog}</AppBarTitle>
       </IonToolbar>
     </IonHeader>
   );

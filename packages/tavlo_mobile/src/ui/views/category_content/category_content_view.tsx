@@ -9,7 +9,6 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
@@ -32,6 +31,7 @@ import { cssColor, elevationShadow, textCss } from '../../shared/theme/theme_css
 import { FilterDrawer } from '../../widgets/statefull/filter_drawer/filter_drawer';
 import { CategoryListItem } from '../../widgets/stateless/category_items/category_items';
 import { CategoryContentViewModel } from './category_content_view_model';
+import { AppBarTitle } from '../../shared/app_bar_title/app_bar_title';
 import './category_content.css';
 import { useViewModel } from '../../shared/view_model/use_view_model';
 import { RouteBackButton } from '../../shared/route_back_button/route_back_button';
@@ -101,7 +101,9 @@ export const CategoryContentView = observer(function CategoryContentView(props: 
           <IonButtons slot="start">
             <RouteBackButton />
           </IonButtons>
-          {!image && <IonTitle className="tavlo-category-screen-title">{category.name}</IonTitle>}
+          {!image && (
+            <AppBarTitle className="tavlo-category-screen-title">{category.name}</AppBarTitle>
+          )}
         </IonToolbar>
       </IonHeader>
       <IonContent

@@ -5,11 +5,11 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { add, location, locate, remove } from 'ionicons/icons';
 import L from 'leaflet';
+import { AppBarTitle } from '../../shared/app_bar_title/app_bar_title';
 import 'leaflet/dist/leaflet.css';
 import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -93,7 +93,7 @@ export const ChooseAddressFromMapView = observer(function ChooseAddressFromMapVi
           <IonButtons slot="start">
             <RouteBackButton />
           </IonButtons>
-          <IonTitle>{MAP_TEXTS.title}</IonTitle>
+          <AppBarTitle>{MAP_TEXTS.title}</AppBarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>

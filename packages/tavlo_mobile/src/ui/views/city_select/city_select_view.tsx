@@ -8,7 +8,6 @@ import {
   IonLabel,
   IonList,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
@@ -22,6 +21,7 @@ import { elevationShadow } from '../../shared/theme/theme_css';
 import { CitySelectViewModel } from './city_select_view_model';
 import { useViewModel } from '../../shared/view_model/use_view_model';
 import { RouteBackButton } from '../../shared/route_back_button/route_back_button';
+import { AppBarTitle } from '../../shared/app_bar_title/app_bar_title';
 
 const logger = getLogger();
 
@@ -49,7 +49,7 @@ export const CitySelectView = observer(function CitySelectView(props: { firstSta
           <IonButtons slot="start">
             <RouteBackButton />
           </IonButtons>
-          <IonTitle>{texts.selectCity}</IonTitle>
+          <AppBarTitle>{texts.selectCity}</AppBarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

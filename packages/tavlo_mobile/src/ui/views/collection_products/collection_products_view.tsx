@@ -5,7 +5,6 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
@@ -18,6 +17,7 @@ import { useTavloTheme } from '../../shared/theme/theme_context';
 import { elevationShadow } from '../../shared/theme/theme_css';
 import { ProductMasonryGrid } from '../../widgets/stateless/product_masonry_grid/product_masonry_grid';
 import { CollectionProductsViewModel } from './collection_products_view_model';
+import { AppBarTitle } from '../../shared/app_bar_title/app_bar_title';
 import './collection_products.css';
 import { useViewModel } from '../../shared/view_model/use_view_model';
 import { RouteBackButton } from '../../shared/route_back_button/route_back_button';
@@ -48,7 +48,7 @@ export const CollectionProductsView = observer(function CollectionProductsView(p
             <IonButtons slot="start">
               <RouteBackButton />
             </IonButtons>
-            <IonTitle data-testid="collection-title">{name}</IonTitle>
+            <AppBarTitle data-testid="collection-title">{name}</AppBarTitle>
           </IonToolbar>
         </IonHeader>
       ) : (

@@ -7,7 +7,6 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
@@ -32,6 +31,7 @@ import { CatalogSearchActionButton } from '../../widgets/statefull/product_searc
 import { RestoplaceWidget } from '../../widgets/statefull/restoplace_widget/restoplace_widget';
 import { AppUpdateCheck } from './app_update_check';
 import { StartViewModel } from './start_view_model';
+import { AppBarTitle } from '../../shared/app_bar_title/app_bar_title';
 import './home.css';
 import { useViewModel } from '../../shared/view_model/use_view_model';
 
@@ -72,7 +72,7 @@ export const StartView = observer(function StartView() {
       <IonHeader style={{ boxShadow: elevationShadow(tavlo?.elevation ?? 1) }}>
         <IonToolbar color="primary" className="tavlo-home-bar">
           {vm.isSingleCity ? (
-            <IonTitle data-testid="home-title">{texts.bottomBarMain}</IonTitle>
+            <AppBarTitle data-testid="home-title">{texts.bottomBarMain}</AppBarTitle>
           ) : (
             <IonButtons slot="start">
               <IonButton

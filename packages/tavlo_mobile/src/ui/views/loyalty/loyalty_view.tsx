@@ -4,7 +4,6 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
@@ -15,6 +14,7 @@ import { useTavloTheme } from '../../shared/theme/theme_context';
 import { elevationShadow } from '../../shared/theme/theme_css';
 import { BonusLevelCard } from '../../widgets/statefull/bonus_level_card/bonus_level_card';
 import { LoyaltyViewModel } from './loyalty_view_model';
+import { AppBarTitle } from '../../shared/app_bar_title/app_bar_title';
 import './loyalty.css';
 import { useViewModel } from '../../shared/view_model/use_view_model';
 
@@ -29,7 +29,7 @@ export const LoyaltyView = observer(function LoyaltyView() {
     <IonPage data-testid="loyalty-view">
       <IonHeader style={{ boxShadow: elevationShadow(tavlo?.elevation ?? 1) }}>
         <IonToolbar>
-          <IonTitle>{texts.bottomBarLoyaltyCard}</IonTitle>
+          <AppBarTitle>{texts.bottomBarLoyaltyCard}</AppBarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

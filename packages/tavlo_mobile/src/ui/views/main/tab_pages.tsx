@@ -1,8 +1,9 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { Suspense, type ComponentType, type ReactNode } from 'react';
 import type { AppPageTypeEnum } from '../../../core/models/app_page/app_page';
 import { lazyView } from '../../shared/lazy_view/lazy_view';
 import { AboutViewLazy } from '../about/about_view_lazy';
+import { AppBarTitle } from '../../shared/app_bar_title/app_bar_title';
 
 /**
  * The page of each kind of tab, each a chunk of its own:
@@ -25,7 +26,7 @@ export function TabPlaceholderPage(props: { title: string }) {
     <IonPage data-testid="tab-placeholder">
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{props.title}</IonTitle>
+          <AppBarTitle>{props.title}</AppBarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent />

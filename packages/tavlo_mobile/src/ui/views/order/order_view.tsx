@@ -6,7 +6,6 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
@@ -24,6 +23,7 @@ import {
   OrderStatusProgressVertical,
 } from './order_status_progress';
 import { OrderViewModel } from './order_view_model';
+import { AppBarTitle } from '../../shared/app_bar_title/app_bar_title';
 import './order.css';
 import { useViewModel } from '../../shared/view_model/use_view_model';
 import { RouteBackButton } from '../../shared/route_back_button/route_back_button';
@@ -148,7 +148,7 @@ export const OrderView = observer(function OrderView(props: {
           <IonButtons slot="start">
             <RouteBackButton />
           </IonButtons>
-          <IonTitle data-testid="order-title">{viewModel.order?.number ?? ''}</IonTitle>
+          <AppBarTitle data-testid="order-title">{viewModel.order?.number ?? ''}</AppBarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent

@@ -1,4 +1,4 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
@@ -11,6 +11,7 @@ import { OrderSettingsSelect } from '../../widgets/statefull/order_settings_sele
 import { CartSummary } from '../../widgets/statefull/cart_summary/cart_summary';
 import { CartViewModel, cartViewModel } from '../cart/cart_view_model';
 import { RouteBackButton } from '../../shared/route_back_button/route_back_button';
+import { AppBarTitle } from '../../shared/app_bar_title/app_bar_title';
 
 const logger = getLogger();
 
@@ -32,7 +33,7 @@ export const OrderCheckoutView = observer(function OrderCheckoutView() {
           <IonButtons slot="start">
             <RouteBackButton />
           </IonButtons>
-          <IonTitle>{texts.checkoutOrder}</IonTitle>
+          <AppBarTitle>{texts.checkoutOrder}</AppBarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent

@@ -5,7 +5,6 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
@@ -20,6 +19,7 @@ import { OrdersListTile } from '../../widgets/statefull/orders_list_tile/orders_
 import { OrdersListViewModel } from './orders_list_view_model';
 import { useViewModel } from '../../shared/view_model/use_view_model';
 import { RouteBackButton } from '../../shared/route_back_button/route_back_button';
+import { AppBarTitle } from '../../shared/app_bar_title/app_bar_title';
 
 const logger = getLogger();
 
@@ -41,7 +41,7 @@ export const OrdersListView = observer(function OrdersListView() {
           <IonButtons slot="start">
             <RouteBackButton />
           </IonButtons>
-          <IonTitle>{texts.translate('myOrders')}</IonTitle>
+          <AppBarTitle>{texts.translate('myOrders')}</AppBarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent

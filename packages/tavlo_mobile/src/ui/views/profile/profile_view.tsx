@@ -1,11 +1,4 @@
-import {
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type CSSProperties } from 'react';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
@@ -17,6 +10,7 @@ import { ProfileMenuList } from '../../widgets/statefull/profile_menu_list/profi
 import { ProfileReferralProgram } from '../../widgets/statefull/profile_referral_program/profile_referral_program';
 import { AuthPhoneView } from '../auth_phone/auth_phone_view';
 import { ProfileViewModel } from './profile_view_model';
+import { AppBarTitle } from '../../shared/app_bar_title/app_bar_title';
 import './profile.css';
 import { useViewModel } from '../../shared/view_model/use_view_model';
 
@@ -67,9 +61,11 @@ const SignedInProfile = observer(function SignedInProfile(props: { vm: ProfileVi
               } as CSSProperties
             }
           >
-            <IonTitle style={{ textAlign: 'left', color: cssColor(theme.colorScheme.onPrimary) }}>
+            <AppBarTitle
+              style={{ textAlign: 'left', color: cssColor(theme.colorScheme.onPrimary) }}
+            >
               {texts.userProfile}
-            </IonTitle>
+            </AppBarTitle>
           </IonToolbar>
         </div>
         <ProfileHeader />

@@ -5,7 +5,6 @@ import {
   IonHeader,
   IonModal,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
@@ -25,6 +24,7 @@ import {
   ProfileEditViewModel,
   type ProfileEditKey,
 } from './profile_edit_view_model';
+import { AppBarTitle } from '../../shared/app_bar_title/app_bar_title';
 import './profile_edit.css';
 import { useViewModel } from '../../shared/view_model/use_view_model';
 import { RouteBackButton } from '../../shared/route_back_button/route_back_button';
@@ -56,7 +56,7 @@ export const ProfileEditView = observer(function ProfileEditView() {
           <IonButtons slot="start">
             <RouteBackButton />
           </IonButtons>
-          <IonTitle>{texts.myProfile}</IonTitle>
+          <AppBarTitle>{texts.myProfile}</AppBarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

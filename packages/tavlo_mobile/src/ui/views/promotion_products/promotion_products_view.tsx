@@ -5,7 +5,6 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
@@ -17,6 +16,7 @@ import { ProductMasonryGrid } from '../../widgets/stateless/product_masonry_grid
 import { PromotionProductsViewModel } from './promotion_products_view_model';
 import { useViewModel } from '../../shared/view_model/use_view_model';
 import { RouteBackButton } from '../../shared/route_back_button/route_back_button';
+import { AppBarTitle } from '../../shared/app_bar_title/app_bar_title';
 
 /** The gifts of a promotion, titled with how many may still be chosen. */
 export const PromotionProductsView = observer(function PromotionProductsView(props: {
@@ -40,7 +40,7 @@ export const PromotionProductsView = observer(function PromotionProductsView(pro
           <IonButtons slot="start">
             <RouteBackButton />
           </IonButtons>
-          <IonTitle data-testid="promotion-title">{vm.title}</IonTitle>
+          <AppBarTitle data-testid="promotion-title">{vm.title}</AppBarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent

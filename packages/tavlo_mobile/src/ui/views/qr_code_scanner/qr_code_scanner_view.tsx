@@ -5,7 +5,6 @@ import {
   IonHeader,
   IonInput,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
@@ -16,6 +15,7 @@ import { useTheme } from '../../shared/theme/theme_context';
 import { cssColor, textCss } from '../../shared/theme/theme_css';
 import { QRScannerViewModel } from './qr_scanner_view_model';
 import { scanner, type ScanSession } from './scanner_platform';
+import { AppBarTitle } from '../../shared/app_bar_title/app_bar_title';
 import './qr_code_scanner.css';
 import { useViewModel } from '../../shared/view_model/use_view_model';
 import { RouteBackButton } from '../../shared/route_back_button/route_back_button';
@@ -108,7 +108,7 @@ export function QRCodeScannerView() {
           <IonButtons slot="start">
             <RouteBackButton />
           </IonButtons>
-          <IonTitle>Сканер ID магазина</IonTitle>
+          <AppBarTitle>Сканер ID магазина</AppBarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent

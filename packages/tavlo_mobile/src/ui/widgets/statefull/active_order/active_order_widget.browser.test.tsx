@@ -127,6 +127,21 @@ describe('the active-order card', () => {
     expect(card()!.querySelectorAll('ion-spinner')).toHaveLength(1);
   });
 
+  it('sits inset by the theme padding on both sides, its heading as well as its card', async () => {
+    storage.previousOrderId = '9101';
+    storage.previousOrderToken = 'tok';
+    await mount();
+    await expect.poll(() => card()).not.toBeNull();
+    const host = document.querySelector('[data-testid="host"]')!.getBoundingClientRect();
+    for (const part of [
+      card()!.querySelector('h2')!,
+      card()!.querySelector('[data-testid="common-card"]')!,
+    ]) {
+      const box = part.getBoundingClientRect();
+      expect([box.left - host.left, host.right - box.right]).toEqual([16, 16]);
+    }
+  });
+
   it('the last step reached shows a check and no spinner; a finished order hides the card', async () => {
     storage.previousOrderId = '9101';
     storage.previousOrderToken = 'tok';
@@ -165,7 +180,9 @@ describe('the active-order card', () => {
     await expect.poll(() => card()).not.toBeNull();
     server.kind = 'delivering';
     vi.advanceTimersByTime(60_000);
-    await expect.poll(() => marks()).toEqual(['done', 'done', 'done', 'done', 'current', 'pending']);
+    await expect
+      .poll(() => marks())
+      .toEqual(['done', 'done', 'done', 'done', 'current', 'pending']);
     stream.emit('9101');
     await sleep(50);
     expect(card()).not.toBeNull();

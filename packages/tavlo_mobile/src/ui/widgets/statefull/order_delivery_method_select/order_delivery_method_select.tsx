@@ -11,6 +11,7 @@ import { LoadingWidget } from '../../../shared/loading_widget/loading_widget';
 import { useTavloTheme, useTheme } from '../../../shared/theme/theme_context';
 import { cssColor } from '../../../shared/theme/theme_css';
 import { CartViewModel, cartViewModel } from '../../../views/cart/cart_view_model';
+import './order_delivery_method_select.css';
 
 const logger = getLogger();
 
@@ -24,6 +25,7 @@ export const DeliveryMethodSegments = observer(function DeliveryMethodSegments(p
   const selected = vm.selectedDeliveryMethod;
   return (
     <IonSegment
+      className="tavlo-method-segments"
       data-testid="delivery-method-segments"
       value={selected?.id ?? ''}
       onIonChange={(event) => {
