@@ -155,3 +155,179 @@ describe('PagedList', () => {
     expect([list.items, list.hasMore]).toEqual([['p1', 'p2', 'p3'], false]);
   });
 });
+
+/**
+ * A server of `total` rows, 20 a page, whose answers wait until released, so a test can let a
+ * trigger come while a page is on its way. `fail` lists the pages whose next answer fails.
+ */
+function slowServer(total: number) {
+  const asked: number[] = [];
+  const waiting: Array<() => void> = [];
+  const fail = new Set<number>();
+  const pages = Math.max(1, Math.ceil(total / 20));
+  const fetch = (page: number) => {
+    asked.push(page);
+    return new Promise<ReturnType<typeof envelope>>((resolve, reject) => {
+      waiting.push(() => {
+        if (fail.delete(page)) {
+          reject(new Error('offline'));
+          return;
+        }
+        const rows = Array.from(
+          { length: Math.max(0, Math.min(20, total - (page - 1) * 20)) },
+          (_, i) => `r${(page - 1) * 20 + i + 1}`,
+        );
+        resolve(envelope(rows, pages));
+      });
+    });
+  };
+  /** Answers every waiting request, and those their answers lead to, until none is left. */
+  const settle = async () => {
+    for (let round = 0; round < 20; round++) {
+      await new Promise((r) => setTimeout(r, 0));
+      const now = waiting.splice(0);
+      if (now.length === 0) return;
+      now.forEach((answer) => answer());
+    }
+  };
+  return { asked, fail, fetch, settle };
+}
+
+describe('PagedList keeps a trigger that comes while a load runs', () => {
+  type Step = 'more' | 'refresh';
+  it.each<{
+    name: string;
+    total: number;
+    during: Step[];
+    failing?: number[];
+    asked: number[];
+    rows: number;
+    more: boolean;
+  }>([
+    {
+      name: 'a trigger during page 2 brings page 3 after it: all 45 rows',
+      total: 45,
+      during: ['more', 'more'],
+      asked: [1, 2, 3],
+      rows: 45,
+      more: false,
+    },
+    {
+      name: 'many triggers during one page are one kept trigger: no page twice',
+      total: 85,
+      during: ['more', 'more', 'more', 'more'],
+      asked: [1, 2, 3],
+      rows: 60,
+      more: true,
+    },
+    {
+      name: 'a trigger during the last page asks for nothing more',
+      total: 30,
+      during: ['more', 'more'],
+      asked: [1, 2],
+      rows: 30,
+      more: false,
+    },
+    {
+      name: 'a trigger during a page that fails is dropped; the page stays next',
+      total: 45,
+      during: ['more', 'more'],
+      failing: [2],
+      asked: [1, 2],
+      rows: 20,
+      more: true,
+    },
+    {
+      name: 'a trigger during a refresh is served by the new pass',
+      total: 45,
+      during: ['refresh', 'more'],
+      asked: [1, 1, 2],
+      rows: 40,
+      more: true,
+    },
+  ])('$name', async ({ total, during, failing = [], asked, rows, more }) => {
+    const server = slowServer(total);
+    const list = new PagedList(server.fetch);
+    const first = list.refresh();
+    await server.settle();
+    await first;
+    failing.forEach((page) => server.fail.add(page));
+    // All the steps start while the first of them is still on its way.
+    const runs = during.map((step) =>
+      (step === 'more' ? list.loadMore() : list.refresh()).catch(() => undefined),
+    );
+    await server.settle();
+    await Promise.all(runs);
+    expect(server.asked).toEqual(asked);
+    expect(list.items).toHaveLength(rows);
+    expect(new Set(list.items).size).toBe(rows);
+    expect(list.hasMore).toBe(more);
+    expect(list.busy).toBe(false);
+  });
+
+  it('after a dropped trigger the next one asks for the failed page again', async () => {
+    const server = slowServer(45);
+    const list = new PagedList(server.fetch);
+    const first = list.refresh();
+    await server.settle();
+    await first;
+    server.fail.add(2);
+    const runs = [list.loadMore().catch(() => undefined), list.loadMore()];
+    await server.settle();
+    await Promise.all(runs);
+    const again = list.loadMore();
+    await server.settle();
+    await again;
+    expect(server.asked).toEqual([1, 2, 2]);
+    expect(list.items).toHaveLength(40);
+  });
+});
+
+describe('PagedList.loadError', () => {
+  it.each<{ name: string; run: (list: PagedList<string>, fail: Set<number>) => Promise<unknown> }>([
+    {
+      name: 'a failed first load',
+      run: (list, fail) => {
+        fail.add(1);
+        return list.refresh();
+      },
+    },
+    {
+      name: 'a failed refresh of a shown list',
+      run: async (list, fail) => {
+        await list.refresh();
+        fail.add(1);
+        return list.refresh();
+      },
+    },
+  ])('holds the failure text after $name, until a first page arrives', async ({ run }) => {
+    const fail = new Set<number>();
+    const list = new PagedList((page) =>
+      fail.delete(page)
+        ? Promise.reject(new Error('Проверьте подключение'))
+        : Promise.resolve(envelope([`p${page}`], 3)),
+    );
+    await expect(run(list, fail)).rejects.toThrow('Проверьте подключение');
+    expect(list.loadError).toBe('Проверьте подключение');
+    await list.refresh();
+    expect(list.loadError).toBeUndefined();
+  });
+
+  it('stays clear when a further page fails or an outdated pass fails late', async () => {
+    const late = deferred<ReturnType<typeof envelope>>();
+    let n = 0;
+    const list = new PagedList((page) => {
+      n++;
+      if (n === 1) return late.promise.then(() => Promise.reject(new Error('late')));
+      if (page === 2) return Promise.reject(new Error('page 2'));
+      return Promise.resolve(envelope([`p${page}`], 3));
+    });
+    const stale = list.refresh().catch(() => undefined);
+    await list.refresh();
+    late.resolve(envelope([], 1));
+    await stale;
+    await expect(list.loadMore()).rejects.toThrow('page 2');
+    expect(list.loadError).toBeUndefined();
+    expect(list.items).toEqual(['p1']);
+  });
+});

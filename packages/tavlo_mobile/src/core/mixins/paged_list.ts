@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { KernelError } from '../models/kernel';
+import { errorText, KernelError } from '../models/kernel';
 import type { GenericApiListResponse } from '../models/generic_api_list_response/generic_api_list_response';
 
 /** A list answer that lacks its paging block. */
@@ -12,15 +12,23 @@ export class MissingPaginationError extends KernelError {
 /**
  * One paged list of a screen: the page counter starts at 1, the next page is asked for while the
  * counter is below `totalPages`; only one request runs at a time, and a refresh drops the late
- * answers of the pass it replaced.
+ * answers of the pass it replaced. A trigger that comes while a load runs is kept and served
+ * once it has ended, so a row shown meanwhile still brings its page.
  */
 export class PagedList<T> {
   items: readonly T[] = [];
   hasMore = false;
   busy = false;
+  /**
+   * The text of the failed first-page load (the first load or a refresh), until a first page
+   * arrives: the screen shows the failure with its retry rather than an empty list.
+   */
+  loadError: string | undefined = undefined;
   private page = 1;
   private pass = 0;
   private running: Promise<void> | undefined;
+  /** The trigger kept while a load runs; at most one waits, however many came. */
+  private kept: Promise<void> | undefined;
 
   /**
    * `keepUnpagedFirstPage`: a first page that arrives without its paging block still replaces
@@ -35,6 +43,7 @@ export class PagedList<T> {
       items: observableRef,
       hasMore: observable,
       busy: observable,
+      loadError: observable,
       apply: action,
     });
   }
@@ -53,9 +62,25 @@ export class PagedList<T> {
     return this.load(this.pass, true);
   }
 
-  /** Appends the next page; does nothing while a load runs or when no page is left. */
+  /**
+   * Appends the next page; does nothing when no page is left. While a load runs the trigger is
+   * kept and served after it; a load that fails drops it, so the next trigger asks again.
+   */
   loadMore(): Promise<void> {
-    if (this.running || !this.hasMore) return this.running ?? Promise.resolve();
+    const running = this.running;
+    if (running) {
+      this.kept ??= running.then(
+        () => {
+          this.kept = undefined;
+          return this.loadMore();
+        },
+        () => {
+          this.kept = undefined;
+        },
+      );
+      return this.kept;
+    }
+    if (!this.hasMore) return Promise.resolve();
     return this.load(this.pass, false);
   }
 
@@ -67,6 +92,9 @@ export class PagedList<T> {
         const answer = await this.fetchPage(page);
         if (pass !== this.pass) return;
         this.apply(answer, page, first);
+      } catch (error) {
+        if (first && pass === this.pass) runInAction(() => (this.loadError = errorText(error)));
+        throw error;
       } finally {
         if (pass === this.pass) {
           this.running = undefined;
@@ -89,6 +117,7 @@ export class PagedList<T> {
       throw new MissingPaginationError();
     }
     this.items = first ? answer.data : [...this.items, ...answer.data];
+    if (first) this.loadError = undefined;
     if (page < totalPages) {
       this.hasMore = true;
       this.page = page + 1;

@@ -84,6 +84,19 @@ export abstract class CategoryProductsViewModel extends ProductFiltersViewModel 
     return this.appSettings.productGridMargin;
   }
 
+  /**
+   * The first page failed (the first load, a refresh, the filters or a shop change) and no
+   * product is shown: the screen shows the failure with its retry, not the empty panel.
+   */
+  get loadFailed(): boolean {
+    return this.list.loadError !== undefined && this.data.length === 0 && !this.isLoadingProducts;
+  }
+
+  /** The text of the failed first page, while `loadFailed`. */
+  get loadError(): string | undefined {
+    return this.list.loadError;
+  }
+
   /** Whether any product load runs (a busy one or a further page). */
   get isLoadingProducts(): boolean {
     return this.busy.isBusy(PRODUCTS_REFRESH_KEY) || this.list.busy;
