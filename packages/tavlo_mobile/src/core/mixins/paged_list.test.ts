@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PagedList } from './paged_list';
+import { pageAfterRow, PagedList } from './paged_list';
 import { GenericApiListResponse } from '../models/generic_api_list_response/generic_api_list_response';
 import { serializers, t } from '../models/kernel';
 
@@ -194,7 +194,8 @@ function slowServer(total: number) {
 }
 
 describe('PagedList keeps a trigger that comes while a load runs', () => {
-  type Step = 'more' | 'refresh';
+  /** A row shown (its index), a trigger without a row, or a pull-to-refresh. */
+  type Step = number | 'more' | 'refresh';
   it.each<{
     name: string;
     total: number;
@@ -205,25 +206,41 @@ describe('PagedList keeps a trigger that comes while a load runs', () => {
     more: boolean;
   }>([
     {
-      name: 'a trigger during page 2 brings page 3 after it: all 45 rows',
+      name: 'row 20 shown while page 2 loads brings page 3 after it: all 45 rows',
       total: 45,
-      during: ['more', 'more'],
+      during: [0, 20],
       asked: [1, 2, 3],
       rows: 45,
       more: false,
     },
     {
+      name: 'row 0 built again while its page loads asks for nothing more',
+      total: 85,
+      during: [0, 0, 0],
+      asked: [1, 2],
+      rows: 40,
+      more: true,
+    },
+    {
       name: 'many triggers during one page are one kept trigger: no page twice',
       total: 85,
-      during: ['more', 'more', 'more', 'more'],
+      during: [0, 20, 0, 20, 20],
       asked: [1, 2, 3],
       rows: 60,
       more: true,
     },
     {
+      name: 'a trigger without a row during a page wants the page after it',
+      total: 45,
+      during: ['more', 'more', 'more'],
+      asked: [1, 2, 3],
+      rows: 45,
+      more: false,
+    },
+    {
       name: 'a trigger during the last page asks for nothing more',
       total: 30,
-      during: ['more', 'more'],
+      during: [0, 20],
       asked: [1, 2],
       rows: 30,
       more: false,
@@ -231,7 +248,7 @@ describe('PagedList keeps a trigger that comes while a load runs', () => {
     {
       name: 'a trigger during a page that fails is dropped; the page stays next',
       total: 45,
-      during: ['more', 'more'],
+      during: [0, 20],
       failing: [2],
       asked: [1, 2],
       rows: 20,
@@ -240,7 +257,7 @@ describe('PagedList keeps a trigger that comes while a load runs', () => {
     {
       name: 'a trigger during a refresh is served by the new pass',
       total: 45,
-      during: ['refresh', 'more'],
+      during: ['refresh', 0],
       asked: [1, 1, 2],
       rows: 40,
       more: true,
@@ -254,7 +271,12 @@ describe('PagedList keeps a trigger that comes while a load runs', () => {
     failing.forEach((page) => server.fail.add(page));
     // All the steps start while the first of them is still on its way.
     const runs = during.map((step) =>
-      (step === 'more' ? list.loadMore() : list.refresh()).catch(() => undefined),
+      (step === 'refresh'
+        ? list.refresh()
+        : step === 'more'
+          ? list.loadMore()
+          : list.rowShown(step)
+      ).catch(() => undefined),
     );
     await server.settle();
     await Promise.all(runs);
@@ -265,6 +287,31 @@ describe('PagedList keeps a trigger that comes while a load runs', () => {
     expect(list.busy).toBe(false);
   });
 
+  it.each([
+    [0, 2],
+    [20, 3],
+    [40, 4],
+    [1, undefined],
+    [19, undefined],
+    [21, undefined],
+  ])('row %i asks for page %s', (row, page) => {
+    expect(pageAfterRow(row)).toBe(page);
+  });
+
+  it('a row whose page is already in asks for nothing', async () => {
+    const server = slowServer(85);
+    const list = new PagedList(server.fetch);
+    const first = list.refresh();
+    await server.settle();
+    await first;
+    const more = list.rowShown(0);
+    await server.settle();
+    await more;
+    // Row 0 shown again after scrolling back: page 2 is in, so page 3 waits for row 20.
+    await list.rowShown(0);
+    expect(server.asked).toEqual([1, 2]);
+  });
+
   it('after a dropped trigger the next one asks for the failed page again', async () => {
     const server = slowServer(45);
     const list = new PagedList(server.fetch);
@@ -272,7 +319,7 @@ describe('PagedList keeps a trigger that comes while a load runs', () => {
     await server.settle();
     await first;
     server.fail.add(2);
-    const runs = [list.loadMore().catch(() => undefined), list.loadMore()];
+    const runs = [list.rowShown(0).catch(() => undefined), list.rowShown(20)];
     await server.settle();
     await Promise.all(runs);
     const again = list.loadMore();

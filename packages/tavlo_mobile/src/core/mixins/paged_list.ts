@@ -9,6 +9,14 @@ export class MissingPaginationError extends KernelError {
   }
 }
 
+/** Rows a full page holds: the server is asked for pages of this size. */
+export const ROWS_PER_PAGE = 20;
+
+/** The page a row asks for when it is shown: rows 0, 20, 40… the page after theirs. */
+export function pageAfterRow(index: number): number | undefined {
+  return index % ROWS_PER_PAGE === 0 ? index / ROWS_PER_PAGE + 2 : undefined;
+}
+
 /**
  * One paged list of a screen: the page counter starts at 1, the next page is asked for while the
  * counter is below `totalPages`; only one request runs at a time, and a refresh drops the late
@@ -27,8 +35,12 @@ export class PagedList<T> {
   private page = 1;
   private pass = 0;
   private running: Promise<void> | undefined;
+  /** The page the running load asks for. */
+  private loadingPage = 0;
   /** The trigger kept while a load runs; at most one waits, however many came. */
   private kept: Promise<void> | undefined;
+  /** The furthest page the kept triggers want. */
+  private keptPage = 0;
 
   /**
    * `keepUnpagedFirstPage`: a first page that arrives without its paging block still replaces
@@ -63,29 +75,50 @@ export class PagedList<T> {
   }
 
   /**
-   * Appends the next page; does nothing when no page is left. While a load runs the trigger is
-   * kept and served after it; a load that fails drops it, so the next trigger asks again.
+   * Appends the next page; does nothing when no page is left or, given the page a trigger
+   * wants, when that page is already in. While a load runs a trigger that wants a later page
+   * (any trigger without one wants the page after it) is kept and served once the load has
+   * ended; a load that fails drops it, so the next trigger asks again.
    */
-  loadMore(): Promise<void> {
+  loadMore(wanted?: number): Promise<void> {
     const running = this.running;
     if (running) {
+      const want = wanted ?? this.loadingPage + 1;
+      if (want <= this.loadingPage) return running;
+      this.keptPage = Math.max(this.keptPage, want);
       this.kept ??= running.then(
+        () => this.serveKept(),
         () => {
           this.kept = undefined;
-          return this.loadMore();
-        },
-        () => {
-          this.kept = undefined;
+          this.keptPage = 0;
         },
       );
       return this.kept;
     }
     if (!this.hasMore) return Promise.resolve();
+    if (wanted !== undefined && wanted < this.page) return Promise.resolve();
     return this.load(this.pass, false);
+  }
+
+  /**
+   * The row at `index` was built or came on screen: rows 0, 20, 40… ask for the page after
+   * their own (row 0 for page 2, row 20 for page 3); other rows ask for nothing.
+   */
+  rowShown(index: number): Promise<void> {
+    const wanted = pageAfterRow(index);
+    return wanted === undefined ? Promise.resolve() : this.loadMore(wanted);
+  }
+
+  private serveKept(): Promise<void> {
+    const wanted = this.keptPage;
+    this.kept = undefined;
+    this.keptPage = 0;
+    return this.loadMore(wanted);
   }
 
   private load(pass: number, first: boolean): Promise<void> {
     const page = first ? 1 : this.page;
+    this.loadingPage = page;
     runInAction(() => (this.busy = true));
     const run = (async () => {
       try {

@@ -118,11 +118,14 @@ export abstract class CategoryProductsViewModel extends ProductFiltersViewModel 
     return this.busyLoad(() => this.firstPage(true));
   }
 
-  /** Appends the next page; nothing while one is on its way or none is left. */
-  async onFetchMore(): Promise<void> {
+  /**
+   * Appends the next page; nothing when none is left or, given the page a product row wants,
+   * when that page is in. A call while a page is on its way is served after it.
+   */
+  async onFetchMore(wanted?: number): Promise<void> {
     if (!this.list.hasMore) return;
     try {
-      await this.list.loadMore();
+      await this.list.loadMore(wanted);
     } catch (error) {
       this.failed(error);
     }
