@@ -10,7 +10,9 @@ import {
 } from '../app_support.ts';
 import { apiOrigin } from '../servers.ts';
 
-// Every failure here is scripted for this store alone, so the specs beside it never meet one.
+// Failures scripted on the fake API are for this store alone, and only for calls no other walk
+// of this spec makes, so no walk running beside another takes its failure; the rest are made in
+// the page itself.
 const STORE = JOURNEY_STORE_IDS.loadFailures;
 const LONG_LISTS = { phone: '9140007788', password: 'history2024' };
 const HTML_500 = '<html><body><h1>500 Internal Server Error</h1></body></html>';
@@ -41,15 +43,25 @@ async function answerNext(
   expect(answer.ok()).toBe(true);
 }
 
-/** Cuts the connection of the next matching call once, as a dropped network would. */
-async function cutNext(page: Page, path: RegExp): Promise<void> {
-  let cut = false;
+type Fault = 'html500' | 'malformedJson' | 'cut';
+
+/**
+ * Makes the page's next call to `path` fail once in the given way. It acts in this page alone,
+ * so the walks beside it that call the same path never meet it.
+ */
+async function faultNext(page: Page, path: string, fault: Fault): Promise<void> {
+  let done = false;
   await page.route(
-    (url) => url.origin === apiOrigin && path.test(url.pathname),
+    (url) => url.origin === apiOrigin && url.pathname === `/${path}`,
     async (route) => {
-      if (cut) return route.fallback();
-      cut = true;
-      return route.abort('connectionreset');
+      if (done) return route.fallback();
+      done = true;
+      if (fault === 'cut') return route.abort('connectionreset');
+      return route.fulfill(
+        fault === 'html500'
+          ? { status: 500, contentType: 'text/html', body: HTML_500 }
+          : { status: 200, contentType: 'application/json', body: '{"data": [' },
+      );
     },
   );
 }
@@ -95,22 +107,10 @@ test('the catalog tab and a category show a failed load with its retry, never a 
   expect(problems.filter((p) => !/Failed to load resource/.test(p))).toEqual([]);
 });
 
-for (const [fault, script] of [
-  [
-    'an HTML 500',
-    (_page: Page, request: APIRequestContext, path: string) =>
-      answerNext(request, { method: 'GET', path }, 500, HTML_500),
-  ],
-  [
-    'malformed JSON',
-    (_page: Page, request: APIRequestContext, path: string) =>
-      answerNext(request, { method: 'GET', path }, 200, '{"data": ['),
-  ],
-  [
-    'a cut connection',
-    (page: Page, _request: APIRequestContext, path: string) =>
-      cutNext(page, new RegExp(`^/${path}$`)),
-  ],
+for (const [fault, kind] of [
+  ['an HTML 500', 'html500'],
+  ['malformed JSON', 'malformedJson'],
+  ['a cut connection', 'cut'],
 ] as const) {
   test(`the orders list, the bonus history and the saved addresses show ${fault} as a failure with its retry`, async ({
     page,
@@ -129,7 +129,7 @@ for (const [fault, script] of [
     ] as const;
     for (const [tile, path, view, row] of screens) {
       await tab(page, 'Профиль').click();
-      await script(page, request, path);
+      await faultNext(page, path, kind);
       await page.locator(`[data-testid="profile-menu-tile"][data-tile="${tile}"]`).click();
       const screen = page.getByTestId(view);
       await expectFailure(screen);
@@ -147,12 +147,7 @@ test('the bonus history can be pulled to refresh after a failed load', async ({
   request,
 }) => {
   await start(page, await signIn(request, STORE, LONG_LISTS));
-  await failNext(request, {
-    method: 'GET',
-    path: 'v2/profile/loyalty/transactions',
-    status: 500,
-    storeId: STORE,
-  });
+  await faultNext(page, 'v2/profile/loyalty/transactions', 'html500');
   await tab(page, 'Профиль').click();
   await page.locator('[data-testid="profile-menu-tile"][data-tile="transactions"]').click();
   const screen = page.getByTestId('bonuses-transactions-view');
@@ -174,12 +169,7 @@ test('the address sheet shows a failed load with its retry, not the form of a ne
   request,
 }) => {
   await start(page, await signIn(request, STORE, DEMO_CUSTOMER));
-  await failNext(request, {
-    method: 'GET',
-    path: 'v2/profile/addresses',
-    status: 500,
-    storeId: STORE,
-  });
+  await faultNext(page, 'v2/profile/addresses', 'cut');
   await page.locator('ion-segment-button[data-method="delivery"]').first().click();
   await page.getByTestId('order-address-tile').first().click();
   const sheet = page.getByTestId('address-select-sheet');
