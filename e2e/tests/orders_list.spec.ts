@@ -172,7 +172,7 @@ test('a pull-to-refresh while page 3 loads starts over from page 1 and drops the
   expect(pages).toEqual([1, 2, 3, 1, 2, 3]);
 });
 
-test('a failed first load shows the empty state; a pull-to-refresh brings the list', async ({
+test('a failed first load shows the failure, not the empty state; a pull-to-refresh brings the list', async ({
   page,
   request,
 }) => {
@@ -186,12 +186,16 @@ test('a failed first load shows the empty state; a pull-to-refresh brings the li
     },
   );
   const view = await openOrdersList(page, request);
-  await expect(view.getByTestId('no-content')).toBeVisible();
+  await expect(view.getByTestId('load-failed')).toBeVisible();
+  await expect(view.getByTestId('load-failed-text')).toHaveText(
+    'Ошибка при получении списка заказов пользователя',
+  );
+  await expect(view.getByTestId('no-content')).toHaveCount(0);
   await expect(view.getByTestId('orders-list-tile')).toHaveCount(0);
-  await page.screenshot({ path: test.info().outputPath('orders-list-empty.png') });
+  await page.screenshot({ path: test.info().outputPath('orders-list-failed.png') });
   await pullDown(page);
   await expect(view.getByTestId('orders-list-tile').first()).toBeVisible();
-  await expect(view.getByTestId('no-content')).toHaveCount(0);
+  await expect(view.getByTestId('load-failed')).toHaveCount(0);
 });
 
 test('a row opens its order; coming back leaves the list as it was', async ({ page, request }) => {

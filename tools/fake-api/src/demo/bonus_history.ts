@@ -1,6 +1,6 @@
 import { apiDateTime, IRKUTSK, price, type JsonObject } from './wire';
 
-/** A customer with a long bonus history, for paging through it. */
+/** A customer with long lists (bonus history, orders, saved addresses), for paging through them. */
 export const DEMO_HISTORY_PHONE = '9140007788';
 export const DEMO_HISTORY_ID = '503';
 export const DEMO_HISTORY_PASSWORD = 'history2024';

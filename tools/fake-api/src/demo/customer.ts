@@ -108,6 +108,21 @@ export function demoAddresses(now: Date): JsonObject[] {
   ];
 }
 
+/**
+ * `count` saved addresses of one street, house n named "Адрес n", for paging through them: 45
+ * make three pages of 20, the last one short.
+ */
+export function demoManyAddresses(customerId: string, count: number, now: Date): JsonObject[] {
+  const [base] = demoAddresses(now);
+  return Array.from({ length: count }, (_, i) => ({
+    ...base,
+    id: `addr-${customerId}-${i + 1}`,
+    name: `Адрес ${i + 1}`,
+    house: String(i + 1),
+    full: `г Иркутск, ул Карла Маркса, д ${i + 1}`,
+  }));
+}
+
 /** The answer of "v2/profile/loyalty/balance". */
 export function demoBonusBalance(): JsonObject {
   return { balance: price(35_000) };

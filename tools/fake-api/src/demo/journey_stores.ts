@@ -12,6 +12,7 @@ export const JOURNEY_STORE_IDS = {
   deepLinks: '74',
   faults: '75',
   gallery: '76',
+  loadFailures: '77',
 } as const;
 
 export function journeyStores(demo: DemoStore): DemoStore[] {

@@ -6,6 +6,7 @@ import {
   DEMO_CUSTOMER_PHONE,
   DEMO_CUSTOMER_PHONE_COUNTRY,
   demoAddresses,
+  demoManyAddresses,
   demoBonusTransactions,
   demoUser,
 } from '../demo/customer';
@@ -13,6 +14,7 @@ import {
   DEMO_HISTORY_ID,
   DEMO_HISTORY_PASSWORD,
   DEMO_HISTORY_PHONE,
+  DEMO_HISTORY_SIZE,
   demoLongBonusHistory,
 } from '../demo/bonus_history';
 import { apiDateTime, IRKUTSK, price, type JsonObject } from '../demo/wire';
@@ -100,6 +102,7 @@ function demoAccounts(origin: string, now: Date): AccountsState {
   history.password = DEMO_HISTORY_PASSWORD;
   history.confirmed = true;
   history.transactions = (n) => demoLongBonusHistory(n);
+  history.addresses = demoManyAddresses(DEMO_HISTORY_ID, DEMO_HISTORY_SIZE, now);
   return {
     customers: [demo, unfinished, history],
     tokens: new Map(),

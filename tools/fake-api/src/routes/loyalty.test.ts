@@ -60,6 +60,23 @@ describe('the loyalty PIN', () => {
   });
 });
 
+describe('the customer with long lists', () => {
+  it('has 45 saved addresses in pages of 20, each its own', async () => {
+    const token = await signIn(DEMO_HISTORY_PHONE, DEMO_HISTORY_PASSWORD);
+    const pages = [];
+    for (const page of [1, 2, 3]) {
+      pages.push(
+        (await call('GET', `v2/profile/addresses?page=${page}&count=20`, undefined, token)).body,
+      );
+    }
+    expect(pages.map((p) => p.data.length)).toEqual([20, 20, 5]);
+    expect(pages.map((p) => p.meta.pagination.total_pages)).toEqual([3, 3, 3]);
+    const rows = pages.flatMap((p) => p.data as Array<{ id: string; house: string }>);
+    expect(new Set(rows.map((r) => r.id)).size).toBe(45);
+    expect(rows.map((r) => r.house)).toEqual(Array.from({ length: 45 }, (_, i) => String(i + 1)));
+  });
+});
+
 describe('the long bonus history', () => {
   it('comes in pages of 20, newest first, the last page short', async () => {
     const token = await signIn(DEMO_HISTORY_PHONE, DEMO_HISTORY_PASSWORD);

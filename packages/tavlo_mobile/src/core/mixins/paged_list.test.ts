@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PagedList } from './paged_list';
+import { pageAfterRow, PagedList } from './paged_list';
 import { GenericApiListResponse } from '../models/generic_api_list_response/generic_api_list_response';
 import { serializers, t } from '../models/kernel';
 
@@ -153,5 +153,228 @@ describe('PagedList', () => {
     await list.loadMore();
     expect(asked).toEqual([1, 2, 3, 1, 3]);
     expect([list.items, list.hasMore]).toEqual([['p1', 'p2', 'p3'], false]);
+  });
+});
+
+/**
+ * A server of `total` rows, 20 a page, whose answers wait until released, so a test can let a
+ * trigger come while a page is on its way. `fail` lists the pages whose next answer fails.
+ */
+function slowServer(total: number) {
+  const asked: number[] = [];
+  const waiting: Array<() => void> = [];
+  const fail = new Set<number>();
+  const pages = Math.max(1, Math.ceil(total / 20));
+  const fetch = (page: number) => {
+    asked.push(page);
+    return new Promise<ReturnType<typeof envelope>>((resolve, reject) => {
+      waiting.push(() => {
+        if (fail.delete(page)) {
+          reject(new Error('offline'));
+          return;
+        }
+        const rows = Array.from(
+          { length: Math.max(0, Math.min(20, total - (page - 1) * 20)) },
+          (_, i) => `r${(page - 1) * 20 + i + 1}`,
+        );
+        resolve(envelope(rows, pages));
+      });
+    });
+  };
+  /** Answers every waiting request, and those their answers lead to, until none is left. */
+  const settle = async () => {
+    for (let round = 0; round < 20; round++) {
+      await new Promise((r) => setTimeout(r, 0));
+      const now = waiting.splice(0);
+      if (now.length === 0) return;
+      now.forEach((answer) => answer());
+    }
+  };
+  return { asked, fail, fetch, settle };
+}
+
+describe('PagedList keeps a trigger that comes while a load runs', () => {
+  /** A row shown (its index), a trigger without a row, or a pull-to-refresh. */
+  type Step = number | 'more' | 'refresh';
+  it.each<{
+    name: string;
+    total: number;
+    during: Step[];
+    failing?: number[];
+    asked: number[];
+    rows: number;
+    more: boolean;
+  }>([
+    {
+      name: 'row 20 shown while page 2 loads brings page 3 after it: all 45 rows',
+      total: 45,
+      during: [0, 20],
+      asked: [1, 2, 3],
+      rows: 45,
+      more: false,
+    },
+    {
+      name: 'row 0 built again while its page loads asks for nothing more',
+      total: 85,
+      during: [0, 0, 0],
+      asked: [1, 2],
+      rows: 40,
+      more: true,
+    },
+    {
+      name: 'many triggers during one page are one kept trigger: no page twice',
+      total: 85,
+      during: [0, 20, 0, 20, 20],
+      asked: [1, 2, 3],
+      rows: 60,
+      more: true,
+    },
+    {
+      name: 'a trigger without a row during a page wants the page after it',
+      total: 45,
+      during: ['more', 'more', 'more'],
+      asked: [1, 2, 3],
+      rows: 45,
+      more: false,
+    },
+    {
+      name: 'a trigger during the last page asks for nothing more',
+      total: 30,
+      during: [0, 20],
+      asked: [1, 2],
+      rows: 30,
+      more: false,
+    },
+    {
+      name: 'a trigger during a page that fails is dropped; the page stays next',
+      total: 45,
+      during: [0, 20],
+      failing: [2],
+      asked: [1, 2],
+      rows: 20,
+      more: true,
+    },
+    {
+      name: 'a trigger during a refresh is served by the new pass',
+      total: 45,
+      during: ['refresh', 0],
+      asked: [1, 1, 2],
+      rows: 40,
+      more: true,
+    },
+  ])('$name', async ({ total, during, failing = [], asked, rows, more }) => {
+    const server = slowServer(total);
+    const list = new PagedList(server.fetch);
+    const first = list.refresh();
+    await server.settle();
+    await first;
+    failing.forEach((page) => server.fail.add(page));
+    // All the steps start while the first of them is still on its way.
+    const runs = during.map((step) =>
+      (step === 'refresh'
+        ? list.refresh()
+        : step === 'more'
+          ? list.loadMore()
+          : list.rowShown(step)
+      ).catch(() => undefined),
+    );
+    await server.settle();
+    await Promise.all(runs);
+    expect(server.asked).toEqual(asked);
+    expect(list.items).toHaveLength(rows);
+    expect(new Set(list.items).size).toBe(rows);
+    expect(list.hasMore).toBe(more);
+    expect(list.busy).toBe(false);
+  });
+
+  it.each([
+    [0, 2],
+    [20, 3],
+    [40, 4],
+    [1, undefined],
+    [19, undefined],
+    [21, undefined],
+  ])('row %i asks for page %s', (row, page) => {
+    expect(pageAfterRow(row)).toBe(page);
+  });
+
+  it('a row whose page is already in asks for nothing', async () => {
+    const server = slowServer(85);
+    const list = new PagedList(server.fetch);
+    const first = list.refresh();
+    await server.settle();
+    await first;
+    const more = list.rowShown(0);
+    await server.settle();
+    await more;
+    // Row 0 shown again after scrolling back: page 2 is in, so page 3 waits for row 20.
+    await list.rowShown(0);
+    expect(server.asked).toEqual([1, 2]);
+  });
+
+  it('after a dropped trigger the next one asks for the failed page again', async () => {
+    const server = slowServer(45);
+    const list = new PagedList(server.fetch);
+    const first = list.refresh();
+    await server.settle();
+    await first;
+    server.fail.add(2);
+    const runs = [list.rowShown(0).catch(() => undefined), list.rowShown(20)];
+    await server.settle();
+    await Promise.all(runs);
+    const again = list.loadMore();
+    await server.settle();
+    await again;
+    expect(server.asked).toEqual([1, 2, 2]);
+    expect(list.items).toHaveLength(40);
+  });
+});
+
+describe('PagedList.loadError', () => {
+  it.each<{ name: string; run: (list: PagedList<string>, fail: Set<number>) => Promise<unknown> }>([
+    {
+      name: 'a failed first load',
+      run: (list, fail) => {
+        fail.add(1);
+        return list.refresh();
+      },
+    },
+    {
+      name: 'a failed refresh of a shown list',
+      run: async (list, fail) => {
+        await list.refresh();
+        fail.add(1);
+        return list.refresh();
+      },
+    },
+  ])('holds the failure text after $name, until a first page arrives', async ({ run }) => {
+    const fail = new Set<number>();
+    const list = new PagedList((page) =>
+      fail.delete(page)
+        ? Promise.reject(new Error('Проверьте подключение'))
+        : Promise.resolve(envelope([`p${page}`], 3)),
+    );
+    await expect(run(list, fail)).rejects.toThrow('Проверьте подключение');
+    expect(list.loadError).toBe('Проверьте подключение');
+    await list.refresh();
+    expect(list.loadError).toBeUndefined();
+  });
+
+  it('stays clear when a further page fails or an outdated pass fails late', async () => {
+    const late = deferred<ReturnType<typeof envelope>>();
+    let n = 0;
+    const list = new PagedList((page) => {
+      n++;
+      if (n === 1) return late.promise.then(() => Promise.reject(new Error('late')));
+      if (page === 2) return Promise.reject(new Error('page 2'));
+      return Promise.resolve(envelope([`p${page}`], 3));
+    });
+    const stale = list.refresh().catch(() => undefined);
+    await list.refresh();
+    late.resolve(envelope([], 1));
+    await stale;
+    await expect(list.loadMore()).rejects.toThrow('page 2');
+    expect(list.loadError).toBeUndefined();
+    expect(list.items).toEqual(['p1']);
   });
 });

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { KernelError } from '../models/kernel';
+import { errorText, KernelError } from '../models/kernel';
 import type { GenericApiListResponse } from '../models/generic_api_list_response/generic_api_list_response';
 
 /** A list answer that lacks its paging block. */
@@ -9,18 +9,38 @@ export class MissingPaginationError extends KernelError {
   }
 }
 
+/** Rows a full page holds: the server is asked for pages of this size. */
+export const ROWS_PER_PAGE = 20;
+
+/** The page a row asks for when it is shown: rows 0, 20, 40… the page after theirs. */
+export function pageAfterRow(index: number): number | undefined {
+  return index % ROWS_PER_PAGE === 0 ? index / ROWS_PER_PAGE + 2 : undefined;
+}
+
 /**
  * One paged list of a screen: the page counter starts at 1, the next page is asked for while the
  * counter is below `totalPages`; only one request runs at a time, and a refresh drops the late
- * answers of the pass it replaced.
+ * answers of the pass it replaced. A trigger that comes while a load runs is kept and served
+ * once it has ended, so a row shown meanwhile still brings its page.
  */
 export class PagedList<T> {
   items: readonly T[] = [];
   hasMore = false;
   busy = false;
+  /**
+   * The text of the failed first-page load (the first load or a refresh), until a first page
+   * arrives: the screen shows the failure with its retry rather than an empty list.
+   */
+  loadError: string | undefined = undefined;
   private page = 1;
   private pass = 0;
   private running: Promise<void> | undefined;
+  /** The page the running load asks for. */
+  private loadingPage = 0;
+  /** The trigger kept while a load runs; at most one waits, however many came. */
+  private kept: Promise<void> | undefined;
+  /** The furthest page the kept triggers want. */
+  private keptPage = 0;
 
   /**
    * `keepUnpagedFirstPage`: a first page that arrives without its paging block still replaces
@@ -35,6 +55,7 @@ export class PagedList<T> {
       items: observableRef,
       hasMore: observable,
       busy: observable,
+      loadError: observable,
       apply: action,
     });
   }
@@ -53,20 +74,60 @@ export class PagedList<T> {
     return this.load(this.pass, true);
   }
 
-  /** Appends the next page; does nothing while a load runs or when no page is left. */
-  loadMore(): Promise<void> {
-    if (this.running || !this.hasMore) return this.running ?? Promise.resolve();
+  /**
+   * Appends the next page; does nothing when no page is left or, given the page a trigger
+   * wants, when that page is already in. While a load runs a trigger that wants a later page
+   * (any trigger without one wants the page after it) is kept and served once the load has
+   * ended; a load that fails drops it, so the next trigger asks again.
+   */
+  loadMore(wanted?: number): Promise<void> {
+    const running = this.running;
+    if (running) {
+      const want = wanted ?? this.loadingPage + 1;
+      if (want <= this.loadingPage) return running;
+      this.keptPage = Math.max(this.keptPage, want);
+      this.kept ??= running.then(
+        () => this.serveKept(),
+        () => {
+          this.kept = undefined;
+          this.keptPage = 0;
+        },
+      );
+      return this.kept;
+    }
+    if (!this.hasMore) return Promise.resolve();
+    if (wanted !== undefined && wanted < this.page) return Promise.resolve();
     return this.load(this.pass, false);
+  }
+
+  /**
+   * The row at `index` was built or came on screen: rows 0, 20, 40… ask for the page after
+   * their own (row 0 for page 2, row 20 for page 3); other rows ask for nothing.
+   */
+  rowShown(index: number): Promise<void> {
+    const wanted = pageAfterRow(index);
+    return wanted === undefined ? Promise.resolve() : this.loadMore(wanted);
+  }
+
+  private serveKept(): Promise<void> {
+    const wanted = this.keptPage;
+    this.kept = undefined;
+    this.keptPage = 0;
+    return this.loadMore(wanted);
   }
 
   private load(pass: number, first: boolean): Promise<void> {
     const page = first ? 1 : this.page;
+    this.loadingPage = page;
     runInAction(() => (this.busy = true));
     const run = (async () => {
       try {
         const answer = await this.fetchPage(page);
         if (pass !== this.pass) return;
         this.apply(answer, page, first);
+      } catch (error) {
+        if (first && pass === this.pass) runInAction(() => (this.loadError = errorText(error)));
+        throw error;
       } finally {
         if (pass === this.pass) {
           this.running = undefined;
@@ -89,6 +150,7 @@ export class PagedList<T> {
       throw new MissingPaginationError();
     }
     this.items = first ? answer.data : [...this.items, ...answer.data];
+    if (first) this.loadError = undefined;
     if (page < totalPages) {
       this.hasMore = true;
       this.page = page + 1;

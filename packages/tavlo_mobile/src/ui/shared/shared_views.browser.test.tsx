@@ -9,6 +9,7 @@ import { TextEditingController } from './controllers/text_editing_controller';
 import { BaseDropdownInput } from './dropdown_input/base_dropdown_input';
 import { GrabbingWidget } from './grabbing_widget/grabbing_widget';
 import { imageProgressPlaceholder } from './image_progress_placeholder/image_progress_placeholder';
+import { LoadFailedView } from './load_failed/load_failed_view';
 import { LoadingWidget } from './loading_widget/loading_widget';
 import { NoContentView } from './no_content/no_content_view';
 import { RoundedButton } from './rounded_button/rounded_button';
@@ -93,6 +94,21 @@ describe('progress', () => {
       '16px',
     ]);
     await expect.element(page.getByText('noContent')).toBeVisible();
+  });
+
+  it.each([
+    ['the failure text', 'Сервис недоступен', 'Сервис недоступен'],
+    ['"noInternet" for a failure without text', undefined, 'noInternet'],
+    ['"noInternet" for a blank failure text', '  ', 'noInternet'],
+  ])('a failed load shows %s and a retry that runs once per tap', async (_, message, shown) => {
+    const texts = new AppLocalizations();
+    let retries = 0;
+    await renderInShell(<LoadFailedView message={message} onRetry={() => retries++} />, {
+      texts,
+    });
+    await expect.element(page.getByTestId('load-failed-text')).toHaveTextContent(shown);
+    await userEvent.click(page.getByRole('button', { name: 'Попробовать еще раз' }));
+    expect(retries).toBe(1);
   });
 });
 

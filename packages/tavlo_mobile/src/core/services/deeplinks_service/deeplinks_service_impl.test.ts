@@ -18,6 +18,8 @@ import {
   type SheetResponse,
 } from '../bottom_sheet_service/bottom_sheet_service';
 import { RouterService, type RouteInfo, type StackRouter } from '../router_service/router_service';
+import { SnackbarService } from '../snackbar_service/snackbar_service';
+import { RecordingSnackbars } from '../../../ui/shared/testing/recording_snackbars';
 import type { AppLinks, UrlLauncher } from './app_links';
 import { DeeplinksServiceImpl, isDeeplink, parseLink } from './deeplinks_service_impl';
 
@@ -81,6 +83,7 @@ let sheets: RecordingSheets;
 let appLinks: FakeAppLinks;
 let launched: string[];
 let service: DeeplinksServiceImpl;
+let snackbars: RecordingSnackbars;
 
 beforeAll(async () => {
   api = await createFakeApi({ port: 0 });
@@ -95,6 +98,8 @@ beforeEach(async () => {
   routerService.router = router;
   locator.registerSingleton(RouterService, routerService);
   locator.registerSingleton(BottomSheetService, sheets);
+  snackbars = new RecordingSnackbars();
+  locator.registerSingleton(SnackbarService, snackbars);
   locator.registerLazySingleton(ProductsRepository, () => new ProductsRepositoryImpl());
   locator.registerLazySingleton(
     OrdersRepository,
@@ -150,9 +155,12 @@ describe('opening what a link names', () => {
   it('takes the id after the word wherever it stands, and encodes it for the path', async () => {
     await service._handleLink(parseLink('https://nirsa.example/ru/catalog/a%2F..%2F201')!);
     expect(apiCalls()).toEqual(['GET /v2/categories/a%2F..%2F201?with=media']);
-    // The server has no such category: only logged, nothing opened.
+    // The server has no such category: nothing opens, and the customer is told so.
     expect(router.log).toEqual(['clear MainView']);
     expect(warnings()).toContainEqual(expect.stringMatching(/catalog/));
+    expect(snackbars.shown).toEqual([
+      { variant: 'error', title: 'Ошибка', message: expect.stringMatching(/\S/) as string },
+    ]);
   });
 
   it('a product link opens the product sheet with its promotion over the main view', async () => {

@@ -6,7 +6,10 @@ import { errorText } from '../../models/kernel';
 import { ProductBottomSheetRequest } from '../../models/product_bottom_sheet_request/product_bottom_sheet_request';
 import { OrdersRepository } from '../../repositories/orders_repository/orders_repository';
 import { ProductsRepository } from '../../repositories/products_repository/products_repository';
+import { SnackbarType } from '../../enums/snackbar_types';
+import { AppLocalizations } from '../../l10n/app_localizations';
 import { BottomSheetService } from '../bottom_sheet_service/bottom_sheet_service';
+import { SnackbarService } from '../snackbar_service/snackbar_service';
 import { RouterService } from '../router_service/router_service';
 import {
   capacitorAppLinks,
@@ -164,7 +167,14 @@ export class DeeplinksServiceImpl extends DeeplinksService {
     }
     if (has('catalog')) {
       await this.step('catalog', async () => {
-        const category = await this.productsRepository.fetchCategory(idAfter(link, 'catalog'));
+        let category;
+        try {
+          category = await this.productsRepository.fetchCategory(idAfter(link, 'catalog'));
+        } catch (error) {
+          // The customer tapped a link: a category that cannot be had says so.
+          this.showFailure(error);
+          throw error;
+        }
         await this.routerService.navigateToCategoryContentView(category);
       });
     }
@@ -179,6 +189,19 @@ export class DeeplinksServiceImpl extends DeeplinksService {
           }),
         }),
       );
+    }
+  }
+
+  /** The error snackbar with the failure's text under the title "common_error". */
+  private showFailure(error: unknown): void {
+    try {
+      locator.get(SnackbarService).showCustomSnackbar({
+        variant: SnackbarType.error,
+        title: locator.get(AppLocalizations).commonError,
+        message: errorText(error),
+      });
+    } catch (lookup) {
+      this.logger.w('The error snackbar could not be shown', { error: errorText(lookup) });
     }
   }
 

@@ -14,6 +14,7 @@ import { useAppLocalizations } from '../../../core/l10n/app_localizations_contex
 import { FadeIn } from '../../shared/fade_in/fade_in';
 import { hideKeyboard, useFocusNodes } from '../../shared/form/focus_chain';
 import { GrabbingWidget } from '../../shared/grabbing_widget/grabbing_widget';
+import { LoadFailedView } from '../../shared/load_failed/load_failed_view';
 import { LoadingWidget } from '../../shared/loading_widget/loading_widget';
 import { RoundedButton } from '../../shared/rounded_button/rounded_button';
 import { BaseTextInput } from '../../shared/text_input/base_text_input';
@@ -215,6 +216,11 @@ export const AddressSelectSheet = observer(function AddressSelectSheet(props: Sh
         <div className="address-select-busy">
           <LoadingWidget />
         </div>
+      ) : viewModel.loadFailed ? (
+        <LoadFailedView
+          message={viewModel.loadError}
+          onRetry={() => viewModel.retry().catch(logUnawaited(logger, 'Reloading the addresses'))}
+        />
       ) : viewModel.isAddNew ? (
         addNew
       ) : (

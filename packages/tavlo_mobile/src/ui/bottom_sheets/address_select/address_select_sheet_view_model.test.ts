@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
 import { DadataAddressSuggestion } from '../../../core/models/dadata_address_suggestion/dadata_address_suggestion';
 import { EntityAddress } from '../../../core/models/entity_address/entity_address';
@@ -120,19 +120,24 @@ describe('opening', () => {
     expect(answer.name).toBe('Адрес');
   });
 
-  it.each([
-    ['an empty list', () => fillAddresses(api, 0)],
-    [
-      'a failed load',
-      () =>
-        h.api.state.failRules.push({ method: 'GET', path: 'v2/profile/addresses', status: 500 }),
-    ],
-  ])('opens the add-new form after %s, silently', async (_, arrange) => {
-    arrange();
+  it('opens the add-new form after a load that found no address, silently', async () => {
+    fillAddresses(api, 0);
     const vm = await opened();
-    expect(vm.isAddNew).toBe(true);
+    expect([vm.isAddNew, vm.loadFailed]).toEqual([true, false]);
     expect(vm.data).toEqual([]);
     expect(h.shown).toEqual([]);
+  });
+
+  it('shows a failed load as failed, not as a customer without addresses; the retry opens the list', async () => {
+    h.api.state.failRules.push({ method: 'GET', path: 'v2/profile/addresses', status: 500 });
+    const vm = await opened();
+    expect([vm.loadFailed, vm.isAddNew]).toEqual([true, false]);
+    expect(vm.loadError).not.toBe('');
+    await vm.retry();
+    expect(vm.loadFailed).toBe(false);
+    expect(vm.data.length).toBeGreaterThan(0);
+    expect(vm.selectedAddress).toBe(vm.data[0]);
+    expect(vm.isAddNew).toBe(false);
   });
 });
 
@@ -144,17 +149,29 @@ describe('paging', () => {
     for (let row = 1; row < 20; row++) vm.onRowShown(row);
     expect(pagesAsked()).toEqual(['1']);
     vm.onRowShown(0);
-    await vm.paged.loadMore();
-    expect(vm.data).toHaveLength(40);
+    await vi.waitFor(() => expect(vm.data).toHaveLength(40));
+    expect(pagesAsked()).toEqual(['1', '2']);
     vm.onRowShown(20);
-    await vm.paged.loadMore();
+    await vi.waitFor(() => expect(vm.data).toHaveLength(45));
     vm.onRowShown(40);
     vm.onRowShown(0);
-    await vm.paged.loadMore();
+    await new Promise((r) => setTimeout(r, 50));
     expect(pagesAsked()).toEqual(['1', '2', '3']);
     expect(vm.data.map((a) => a.id)).toEqual(
       Array.from({ length: 45 }, (_, i) => `addr-501-${i + 1}`),
     );
+  });
+
+  it('reaches all 45 when row 20 comes on screen while page 2 is still on its way', async () => {
+    fillAddresses(api, 45);
+    const vm = await opened();
+    // The sheet builds its rows at once: rows 0 and 20 both show before page 2 arrives.
+    vm.onRowShown(0);
+    vm.onRowShown(0);
+    vm.onRowShown(20);
+    await vi.waitFor(() => expect(vm.data).toHaveLength(45));
+    expect(pagesAsked()).toEqual(['1', '2', '3']);
+    expect(new Set(vm.data.map((a) => a.id)).size).toBe(45);
   });
 
   it('keeps the rows when a further page fails and asks for the same page at the next trigger', async () => {

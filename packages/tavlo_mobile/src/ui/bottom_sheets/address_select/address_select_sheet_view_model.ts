@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { locator } from '../../../core/locator';
 import { getLogger } from '../../../app/app.logger';
-import { PagedList } from '../../../core/mixins/paged_list';
+import { pageAfterRow, PagedList } from '../../../core/mixins/paged_list';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import type { DadataAddressSuggestion } from '../../../core/models/dadata_address_suggestion/dadata_address_suggestion';
 import { EntityAddress } from '../../../core/models/entity_address/entity_address';
@@ -59,6 +59,7 @@ export class AddressSelectSheetViewModel {
   isAddNew = false;
   editAddress: EntityAddress = EntityAddress.create({});
   hasIntercom = true;
+  private request: SheetRequest | undefined;
 
   constructor() {
     this.form = new FormFields(ADDRESS_SELECT_KEYS, (form) => {
@@ -71,6 +72,7 @@ export class AddressSelectSheetViewModel {
       editAddress: observableRef,
       hasIntercom: observable,
       isBusy: computed,
+      loadFailed: computed,
       onSelectAddress: action,
       onAddNew: action,
       onCancelAddNew: action,
@@ -90,6 +92,20 @@ export class AddressSelectSheetViewModel {
 
   get isBusy(): boolean {
     return this.busy.size > 0;
+  }
+
+  /** The saved addresses failed to load and none is shown. */
+  get loadFailed(): boolean {
+    return this.paged.loadError !== undefined && this.paged.items.length === 0;
+  }
+
+  get loadError(): string | undefined {
+    return this.paged.loadError;
+  }
+
+  /** Loads the saved addresses again after a failure, and opens as the first load would. */
+  retry(): Promise<void> {
+    return this.init(this.request);
   }
 
   get isLoggedIn(): boolean {
@@ -117,7 +133,10 @@ export class AddressSelectSheetViewModel {
       });
       return;
     }
+    this.request = request;
     await this.withBusy('fetch', () => this._fetchData());
+    // With nothing loaded the sheet shows the failure and its retry, not the form of a new one.
+    if (this.loadFailed) return;
     runInAction(() => {
       if (!given) {
         if (this.data.length > 0) this.selectedAddress = this.data[0];
@@ -141,16 +160,16 @@ export class AddressSelectSheetViewModel {
   }
 
   /** The next page; a failure keeps the rows, and the next trigger asks for the same page. */
-  async onFetchMore(): Promise<void> {
+  async onFetchMore(wanted?: number): Promise<void> {
     if (!this.paged.hasMore) return;
-    await this.paged.loadMore().catch((error: unknown) => {
+    await this.paged.loadMore(wanted).catch((error: unknown) => {
       this.logger.w('More saved addresses failed to load', { error: errorText(error) });
     });
   }
 
   /** A list row came on screen. */
   readonly onRowShown = (index: number): void => {
-    if (isPageTrigger(index)) void this.onFetchMore();
+    if (isPageTrigger(index)) void this.onFetchMore(pageAfterRow(index));
   };
 
   onSelectAddress(address: EntityAddress): void {

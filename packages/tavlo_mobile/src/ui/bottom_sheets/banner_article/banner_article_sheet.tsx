@@ -4,6 +4,7 @@ import type { SheetViewProps } from '../../../app/app.bottomsheets';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { Color } from '../../../core/utils/color_helper';
 import { BaseBottomSheet } from '../../shared/base_bottom_sheet/base_bottom_sheet';
+import { LoadFailedView } from '../../shared/load_failed/load_failed_view';
 import { imageProgressPlaceholder } from '../../shared/image_progress_placeholder/image_progress_placeholder';
 import { useTavloTheme, useTheme } from '../../shared/theme/theme_context';
 import { textCss } from '../../shared/theme/theme_css';
@@ -29,6 +30,12 @@ export const BannerArticleSheet = observer(function BannerArticleSheet(props: Sh
   return (
     <BaseBottomSheet initialSize={0.9} minSize={0.89} maxSize={1} color={WHITE} isBusy={vm.isBusy}>
       <div data-testid="banner-article-sheet" className="tavlo-article">
+        {vm.loadFailed && (
+          <LoadFailedView
+            message={vm.loadError}
+            onRetry={() => vm.retry().catch(logUnawaited(logger, 'Offer article retry'))}
+          />
+        )}
         {vm.coverUrl !== undefined && (
           <div className="tavlo-article-cover">
             {!coverLoaded && (

@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { getLogger } from '../../../app/app.logger';
 import { locator } from '../../../core/locator';
 import { errorText } from '../../../core/models/kernel';
@@ -11,7 +11,7 @@ import { BusyKeys } from '../../shared/busy_keys/busy_keys';
 
 /**
  * The offer article sheet's model: it takes an offer or an offer id and always loads the offer
- * again. A failed load is silent and leaves no offer.
+ * again. A failed load leaves no offer and is shown with its retry in the sheet.
  */
 export class BannerArticleSheetViewModel {
   private readonly logger = getLogger();
@@ -19,12 +19,27 @@ export class BannerArticleSheetViewModel {
   private readonly deeplinks = locator.get(DeeplinksService);
   readonly busy = new BusyKeys();
   offer: Offer | undefined = undefined;
+  /** The text of the failed load, until a load succeeds. */
+  loadError: string | undefined = undefined;
+  private request: SheetRequest | undefined;
 
   constructor() {
-    makeObservable<BannerArticleSheetViewModel, 'setOffer'>(this, {
+    makeObservable<BannerArticleSheetViewModel, 'setOffer' | 'setLoadError'>(this, {
       offer: observableRef,
+      loadError: observable,
       setOffer: action,
+      setLoadError: action,
     });
+  }
+
+  /** The offer could not be loaded: the sheet shows the failure in place of the article. */
+  get loadFailed(): boolean {
+    return this.loadError !== undefined && this.offer === undefined && !this.isBusy;
+  }
+
+  /** Loads the offer again after a failure. */
+  retry(): Promise<void> {
+    return this.init(this.request);
   }
 
   get isBusy(): boolean {
@@ -45,12 +60,17 @@ export class BannerArticleSheetViewModel {
 
   async init(request: SheetRequest | undefined): Promise<void> {
     this.logger.d('Статья предложения: загрузка');
+    this.request = request;
     const data = request?.data;
     const id = data instanceof Offer ? data.id : typeof data === 'string' ? data : '';
+    this.setLoadError(undefined);
     const offer = await this.busy.run(
       'load',
       () => this.offersRepository.fetchOffer(id),
-      (error) => this.logger.w('The offer article failed', { error: errorText(error) }),
+      (error) => {
+        this.logger.w('The offer article failed', { error: errorText(error) });
+        this.setLoadError(errorText(error));
+      },
     );
     this.setOffer(offer);
   }
@@ -70,5 +90,9 @@ export class BannerArticleSheetViewModel {
 
   private setOffer(offer: Offer | undefined): void {
     this.offer = offer;
+  }
+
+  private setLoadError(error: string | undefined): void {
+    this.loadError = error;
   }
 }

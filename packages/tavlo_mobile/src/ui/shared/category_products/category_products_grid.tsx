@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import type { Product } from '../../../core/models/product/product';
 import { CatalogProductGridItem } from '../../widgets/statefull/catalog_product_grid_item/catalog_product_grid_item';
+import { pageAfterRow } from '../../../core/mixins/paged_list';
 import { logUnawaited } from '../busy_keys/busy_keys';
 import { CreationAwareListItem, MasonryGrid } from '../masonry_grid/masonry_grid';
 import { FETCH_MORE_EVERY, type CategoryProductsViewModel } from './category_products_view_model';
@@ -46,7 +47,9 @@ export const CategoryProductsGrid = observer(function CategoryProductsGrid(props
         index % FETCH_MORE_EVERY === 0 ? (
           <CreationAwareListItem
             generation={generation}
-            onCreated={() => logUnawaited(viewModel.onFetchMore(), 'Loading more products')}
+            onCreated={() =>
+              logUnawaited(viewModel.onFetchMore(pageAfterRow(index)), 'Loading more products')
+            }
           >
             <CatalogProductGridItem product={product} />
           </CreationAwareListItem>

@@ -84,6 +84,19 @@ export abstract class CategoryProductsViewModel extends ProductFiltersViewModel 
     return this.appSettings.productGridMargin;
   }
 
+  /**
+   * The first page failed (the first load, a refresh, the filters or a shop change) and no
+   * product is shown: the screen shows the failure with its retry, not the empty panel.
+   */
+  get loadFailed(): boolean {
+    return this.list.loadError !== undefined && this.data.length === 0 && !this.isLoadingProducts;
+  }
+
+  /** The text of the failed first page, while `loadFailed`. */
+  get loadError(): string | undefined {
+    return this.list.loadError;
+  }
+
   /** Whether any product load runs (a busy one or a further page). */
   get isLoadingProducts(): boolean {
     return this.busy.isBusy(PRODUCTS_REFRESH_KEY) || this.list.busy;
@@ -105,11 +118,14 @@ export abstract class CategoryProductsViewModel extends ProductFiltersViewModel 
     return this.busyLoad(() => this.firstPage(true));
   }
 
-  /** Appends the next page; nothing while one is on its way or none is left. */
-  async onFetchMore(): Promise<void> {
+  /**
+   * Appends the next page; nothing when none is left or, given the page a product row wants,
+   * when that page is in. A call while a page is on its way is served after it.
+   */
+  async onFetchMore(wanted?: number): Promise<void> {
     if (!this.list.hasMore) return;
     try {
-      await this.list.loadMore();
+      await this.list.loadMore(wanted);
     } catch (error) {
       this.failed(error);
     }

@@ -1,11 +1,9 @@
 import { getLogger } from '../../../app/app.logger';
-import { PagedList } from '../../../core/mixins/paged_list';
+import { pageAfterRow, PagedList } from '../../../core/mixins/paged_list';
 import type { GenericApiListResponse } from '../../../core/models/generic_api_list_response/generic_api_list_response';
 import { errorText } from '../../../core/models/kernel';
 import { BusyKeys, showErrorSnackbar } from '../busy_keys/busy_keys';
 
-/** Rows of a page; the row at each multiple of it asks for the next page once it is built. */
-export const PAGE_SIZE = 20;
 export const LOAD_KEY = 'load';
 
 /**
@@ -45,20 +43,23 @@ export class PagedBlock<T> {
     await this.busy.run(LOAD_KEY, () => this.list.refresh(), this.onError);
   }
 
-  async fetchMore(): Promise<void> {
+  /** The next page (given the page a row wants, only when it is not in yet). */
+  async fetchMore(wanted?: number): Promise<void> {
     if (!this.list.hasMore) return;
+    if (wanted !== undefined && wanted < this.list.nextPage) return;
     this.logger.d(`Добавляем страницу ${this.list.nextPage}`);
     try {
-      await this.list.loadMore();
+      await this.list.loadMore(wanted);
     } catch (error) {
       this.logger.w('A further page failed', { error: errorText(error) });
     }
   }
 
-  /** Called when the row at `index` is built: rows 0, 20, 40… ask for the next page. */
+  /** Called when the row at `index` is built: rows 0, 20, 40… ask for the page after theirs. */
   onItemCreated(index: number): void {
-    if (index % PAGE_SIZE !== 0) return;
-    this.fetchMore().catch((error: unknown) =>
+    const wanted = pageAfterRow(index);
+    if (wanted === undefined) return;
+    this.fetchMore(wanted).catch((error: unknown) =>
       this.logger.w('A further page failed', { error: errorText(error) }),
     );
   }

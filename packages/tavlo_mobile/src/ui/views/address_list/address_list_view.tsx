@@ -13,6 +13,7 @@ import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import type { EntityAddress } from '../../../core/models/entity_address/entity_address';
 import { CommonCard } from '../../shared/common_card/common_card';
+import { LoadFailedView } from '../../shared/load_failed/load_failed_view';
 import { LoadingWidget } from '../../shared/loading_widget/loading_widget';
 import { NoContentView } from '../../shared/no_content/no_content_view';
 import { useTavloTheme } from '../../shared/theme/theme_context';
@@ -88,7 +89,14 @@ export const AddressListView = observer(function AddressListView() {
             >
               <IonRefresherContent />
             </IonRefresher>
-            {viewModel.addresses.length === 0 ? (
+            {viewModel.loadFailed ? (
+              <LoadFailedView
+                message={viewModel.loadError}
+                onRetry={() =>
+                  refresh().catch(logUnawaited(logger, 'Reloading the saved addresses'))
+                }
+              />
+            ) : viewModel.addresses.length === 0 ? (
               <div className="address-list-centre">
                 <NoContentView />
               </div>

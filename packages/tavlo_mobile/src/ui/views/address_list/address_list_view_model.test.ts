@@ -46,14 +46,16 @@ describe('the list', () => {
     expect(pagesAsked()).toEqual(['1', '2']);
   });
 
-  it('stays empty after a failed first load, silently, and a pull reloads page 1', async () => {
+  it('is failed, not empty, after a failed first load, with no snackbar; a pull reloads page 1', async () => {
     api.state.failRules.push({ method: 'GET', path: 'v2/profile/addresses', status: 500 });
     const vm = new AddressListViewModel();
     await vm.init();
     expect(vm.addresses).toEqual([]);
+    expect(vm.loadFailed).toBe(true);
     expect(h.shown).toEqual([]);
     await vm.onRefresh();
     expect(vm.addresses).toHaveLength(2);
+    expect(vm.loadFailed).toBe(false);
     expect(pagesAsked()).toEqual(['1', '1']);
   });
 });

@@ -2,14 +2,17 @@ import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { locator } from '../../../core/locator';
 import { getLogger } from '../../../app/app.logger';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
-import { PagedList } from '../../../core/mixins/paged_list';
+import { pageAfterRow, PagedList } from '../../../core/mixins/paged_list';
 import type { EntityAddress } from '../../../core/models/entity_address/entity_address';
 import { errorText } from '../../../core/models/kernel';
 import { ProfileRepository } from '../../../core/repositories/profile_repository/profile_repository';
 import { RouterService } from '../../../core/services/router_service/router_service';
 import { isPageTrigger } from '../../bottom_sheets/address_select/address_select_sheet_view_model';
 
-/** The saved addresses of the profile, page by page; failed loads keep what is shown. */
+/**
+ * The saved addresses of the profile, page by page; failed loads keep what is shown, and one
+ * with nothing to show is shown as failed.
+ */
 export class AddressListViewModel {
   private readonly logger = getLogger();
   private readonly profileRepository = locator.get(ProfileRepository);
@@ -19,7 +22,7 @@ export class AddressListViewModel {
   readonly busy = observable.set<string>();
 
   constructor() {
-    makeObservable(this, { isBusy: computed });
+    makeObservable(this, { isBusy: computed, loadFailed: computed });
   }
 
   get addresses(): readonly EntityAddress[] {
@@ -32,6 +35,15 @@ export class AddressListViewModel {
 
   get isBusy(): boolean {
     return this.busy.size > 0;
+  }
+
+  /** The load failed with no address to show: the failure and its retry take the list's place. */
+  get loadFailed(): boolean {
+    return this.paged.loadError !== undefined && this.paged.items.length === 0;
+  }
+
+  get loadError(): string | undefined {
+    return this.paged.loadError;
   }
 
   init(): Promise<void> {
@@ -54,16 +66,16 @@ export class AddressListViewModel {
     });
   }
 
-  async onFetchMore(): Promise<void> {
+  async onFetchMore(wanted?: number): Promise<void> {
     if (!this.paged.hasMore) return;
-    await this.paged.loadMore().catch((error: unknown) => {
+    await this.paged.loadMore(wanted).catch((error: unknown) => {
       this.logger.w('More saved addresses failed to load', { error: errorText(error) });
     });
   }
 
   /** A card came on screen; every 20th asks for the next page. */
   readonly onCardShown = (index: number): void => {
-    if (isPageTrigger(index)) void this.onFetchMore();
+    if (isPageTrigger(index)) void this.onFetchMore(pageAfterRow(index));
   };
 }
 

@@ -120,12 +120,28 @@ describe('the bonus history', () => {
     ]);
   });
 
-  it('an empty history, or a failed first load, shows the empty-state view', async () => {
+  it('an empty history that loaded shows the empty-state view, not a failure', async () => {
+    await open(new HistoryServer(0));
+    await expect.element(page.getByTestId('no-content')).toBeVisible();
+    expect(document.querySelector('[data-testid="load-failed"]')).toBeNull();
+  });
+
+  it('a failed first load shows its failure and retry; the retry brings the history', async () => {
     const server = new HistoryServer(10);
     server.failNext = true;
     await open(server);
-    await expect.element(page.getByTestId('no-content')).toBeVisible();
+    await expect.element(page.getByTestId('load-failed')).toBeVisible();
+    await expect
+      .element(page.getByTestId('load-failed-text'))
+      .toHaveTextContent('Ошибка при получении списка бонусных транзакций');
+    expect(document.querySelector('[data-testid="no-content"]')).toBeNull();
     expect(rows()).toEqual([]);
-    expect(server.asked).toEqual([1]);
+    // The refresher is there to pull as well.
+    expect(document.querySelector('ion-refresher')).not.toBeNull();
+    await page.getByRole('button', { name: 'Попробовать еще раз' }).click();
+    await expect.poll(() => rows().length).toBeGreaterThan(0);
+    expect(rows()[0]!.dataset.id).toBe('bh-1');
+    expect(document.querySelector('[data-testid="load-failed"]')).toBeNull();
+    expect(server.asked).toEqual([1, 1]);
   });
 });

@@ -11,6 +11,7 @@ import { observer } from 'mobx-react-lite';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { CreationAwareListItem } from '../../shared/creation_aware_list_item/creation_aware_list_item';
+import { LoadFailedView } from '../../shared/load_failed/load_failed_view';
 import { LoadingWidget } from '../../shared/loading_widget/loading_widget';
 import { NoContentView } from '../../shared/no_content/no_content_view';
 import { useTavloTheme } from '../../shared/theme/theme_context';
@@ -46,7 +47,7 @@ export const BonusesTransactionsListView = observer(function BonusesTransactions
       </IonHeader>
       <IonContent
         style={{ '--background': 'var(--tavlo-surface, #ffffff)' } as React.CSSProperties}
-        scrollY={!vm.isBusy && !empty}
+        scrollY={!vm.isBusy}
       >
         {vm.isBusy ? (
           <div className="tavlo-centred" style={centred}>
@@ -54,19 +55,22 @@ export const BonusesTransactionsListView = observer(function BonusesTransactions
           </div>
         ) : (
           <>
-            {!empty && (
-              <IonRefresher
-                slot="fixed"
-                onIonRefresh={(event) => {
-                  vm.onRefresh()
-                    .catch(logUnawaited(logger, 'Bonus history refresh'))
-                    .finally(() => event.detail.complete());
-                }}
-              >
-                <IonRefresherContent />
-              </IonRefresher>
-            )}
-            {empty ? (
+            <IonRefresher
+              slot="fixed"
+              onIonRefresh={(event) => {
+                vm.onRefresh()
+                  .catch(logUnawaited(logger, 'Bonus history refresh'))
+                  .finally(() => event.detail.complete());
+              }}
+            >
+              <IonRefresherContent />
+            </IonRefresher>
+            {vm.loadFailed ? (
+              <LoadFailedView
+                message={vm.loadError}
+                onRetry={() => vm.onRefresh().catch(logUnawaited(logger, 'Bonus history retry'))}
+              />
+            ) : empty ? (
               <div style={centred}>
                 <NoContentView />
               </div>

@@ -66,6 +66,15 @@ describe('paging', () => {
     ]);
   });
 
+  it('a trigger that comes while a page loads is served after it: all 45 are reached', async () => {
+    await longHistory();
+    const vm = new BonusesTransactionsListViewModel();
+    await vm.init();
+    await Promise.all([vm.onFetchMore(), vm.onFetchMore()]);
+    expect(pagesAsked()).toEqual([query(1), query(2), query(3)]);
+    expect([vm.transactions.length, new Set(ids(vm)).size, vm.more]).toEqual([45, 45, false]);
+  });
+
   it('one page: nothing more is asked for, and a second init loads nothing', async () => {
     await h.signIn();
     const vm = new BonusesTransactionsListViewModel();
@@ -90,14 +99,17 @@ describe('paging', () => {
   });
 });
 
-describe('failures show nothing and lose nothing', () => {
-  it('a failed first load ends the busy state with an empty list', async () => {
+describe('failures lose nothing and are never shown as an empty history', () => {
+  it('a failed first load ends the busy state as failed, and a refresh that succeeds clears it', async () => {
     await longHistory();
-    answerNext(api, 'GET', PATH, 500);
+    answerNext(api, 'GET', PATH, 500, '<html><body>Internal Server Error</body></html>');
     const vm = new BonusesTransactionsListViewModel();
     await vm.init();
-    expect([vm.isBusy, vm.transactions.length]).toEqual([false, 0]);
+    expect([vm.isBusy, vm.transactions.length, vm.loadFailed]).toEqual([false, 0, true]);
     expect(vm.error).toBe('Ошибка при получении списка бонусных транзакций');
+    expect(vm.loadError).toBe('Ошибка при получении списка бонусных транзакций');
+    await vm.onRefresh();
+    expect([vm.transactions.length, vm.loadFailed]).toEqual([20, false]);
   });
 
   it('an answer without pagination fails like any other', async () => {
@@ -131,7 +143,7 @@ describe('failures show nothing and lose nothing', () => {
     await vm.onFetchMore();
     answerNext(api, 'GET', PATH, 500);
     await vm.onRefresh();
-    expect([vm.isBusy, vm.transactions.length]).toEqual([false, 40]);
+    expect([vm.isBusy, vm.transactions.length, vm.loadFailed]).toEqual([false, 40, false]);
     await vm.onFetchMore();
     expect(pagesAsked().at(-1)).toBe(query(3));
     expect(new Set(ids(vm)).size).toBe(45);

@@ -1,25 +1,24 @@
 import { action, makeObservable, observable } from 'mobx';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { locator } from '../../../core/locator';
-import { PagedList } from '../../../core/mixins/paged_list';
+import { pageAfterRow, PagedList } from '../../../core/mixins/paged_list';
 import type { BonusesTransaction } from '../../../core/models/bonuses_transaction/bonuses_transaction';
 import { errorText } from '../../../core/models/kernel';
 import { ProfileRepository } from '../../../core/repositories/profile_repository/profile_repository';
 
-/** Rows per page; a row at a multiple of it asks for the next page when it is built. */
-export const TRANSACTIONS_PAGE_SIZE = 20;
-
 /**
  * The bonus history's model: the transactions page by page, newest first. The first load and
- * a refresh are busy (the screen shows progress); further pages load under the list. Failures
- * show nothing: the list stays as it was and the next trigger asks for the same page.
+ * a refresh are busy (the screen shows progress); further pages load under the list. A failed
+ * load with no transaction to show is shown with its retry; otherwise the list stays as it was
+ * and the next trigger asks for the same page.
  */
 export class BonusesTransactionsListViewModel {
   private readonly logger = getLogger();
   private readonly profileRepository = locator.get(ProfileRepository);
-  private readonly list = new PagedList<BonusesTransaction>((page) =>
-    this.profileRepository.fetchBonusesTransaction(page),
-  );
+  private readonly list = new PagedList<BonusesTransaction>((page) => {
+    if (page > 1) this.logger.d(`Добавляем страницу ${page}`);
+    return this.profileRepository.fetchBonusesTransaction(page);
+  });
   private started = false;
   /** The refresh whose end clears the busy state; an older one that ends later does not. */
   private refreshes = 0;
@@ -44,6 +43,19 @@ export class BonusesTransactionsListViewModel {
     return this.list.hasMore;
   }
 
+  /**
+   * The first load or a refresh failed and nothing is shown: the screen shows the failure with
+   * its retry, and keeps the empty panel for a load that found nothing.
+   */
+  get loadFailed(): boolean {
+    return this.list.loadError !== undefined && this.list.items.length === 0;
+  }
+
+  /** The text of the failed load, while `loadFailed`. */
+  get loadError(): string | undefined {
+    return this.list.loadError;
+  }
+
   /** The first load; a second call (the view mounted again) loads nothing more. */
   async init(): Promise<void> {
     if (this.started) return;
@@ -55,17 +67,18 @@ export class BonusesTransactionsListViewModel {
     return this.fetchData();
   }
 
-  /** Called when the row at this index is built: rows 0, 20, 40… ask for the next page. */
+  /** Called when the row at this index is built: rows 0, 20, 40… ask for the page after theirs. */
   onRowCreated(index: number): void {
-    if (index % TRANSACTIONS_PAGE_SIZE !== 0) return;
-    this.onFetchMore().catch(logUnawaited(this.logger, 'Next history page'));
+    const wanted = pageAfterRow(index);
+    if (wanted === undefined) return;
+    this.onFetchMore(wanted).catch(logUnawaited(this.logger, 'Next history page'));
   }
 
-  async onFetchMore(): Promise<void> {
-    if (!this.list.hasMore || this.list.busy) return;
-    this.logger.d(`Добавляем страницу ${this.list.nextPage}`);
+  /** The next page (given the page a row wants, only when it is not in yet). */
+  async onFetchMore(wanted?: number): Promise<void> {
+    if (!this.list.hasMore) return;
     try {
-      await this.list.loadMore();
+      await this.list.loadMore(wanted);
       this.setError(undefined);
     } catch (error) {
       this.setError(errorText(error));

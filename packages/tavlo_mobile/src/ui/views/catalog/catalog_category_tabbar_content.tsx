@@ -15,6 +15,7 @@ import {
 } from '../../shared/category_products/category_products_grid';
 import { PRODUCTS_REFRESH_KEY } from '../../shared/category_products/category_products_view_model';
 import { LoadingWidget } from '../../shared/loading_widget/loading_widget';
+import { LoadFailedView } from '../../shared/load_failed/load_failed_view';
 import { NoContentView } from '../../shared/no_content/no_content_view';
 import { useTavloTheme, useTheme } from '../../shared/theme/theme_context';
 import { cssColor } from '../../shared/theme/theme_css';
@@ -165,10 +166,18 @@ export const CatalogCategoryTabbarProductsView = observer(
           <div style={{ padding: tavlo?.padding ?? 16 }}>
             <CategoryProductsGrid viewModel={viewModel} scrollElement={element} />
           </div>
-          {viewModel.data.length === 0 && !viewModel.isLoadingProducts && (
-            <div className="tavlo-centred">
-              <NoContentView />
-            </div>
+          {viewModel.loadFailed ? (
+            <LoadFailedView
+              message={viewModel.loadError}
+              onRetry={() => logUnawaited(viewModel.onRefresh(), 'Reloading a tab of products')}
+            />
+          ) : (
+            viewModel.data.length === 0 &&
+            !viewModel.isLoadingProducts && (
+              <div className="tavlo-centred">
+                <NoContentView />
+              </div>
+            )
           )}
         </div>
       </IonContent>

@@ -53,8 +53,7 @@ describe('the catalog tab in a browser', () => {
     expect(Math.round(b!.top - a!.bottom)).toBe(8);
   });
 
-  it('shows only the app bar for an empty tree, and the loader while the tree loads', async () => {
-    // The demo store's tree fails to load: the tab stays without categories.
+  it('shows a failed tree load as the failure with its retry under the app bar, never as an empty tab', async () => {
     stack.storage.storeId = '7';
     await stack.failNext('GET', 'v2/categories', 500);
     await show({ catalogType: 'categoryGrid', categoryGridCount: 2, productGridMargin: 10 });
@@ -63,9 +62,14 @@ describe('the catalog tab in a browser', () => {
         '[data-testid="catalog-view"][data-busy] [data-testid="loading-widget"]',
       ),
     ).not.toBeNull();
-    await expect.poll(() => document.querySelector('[data-testid="category-grid"]')).not.toBeNull();
-    expect(items('category-grid-item')).toEqual([]);
+    await expect.poll(() => document.querySelector('[data-testid="load-failed"]')).not.toBeNull();
     expect(document.querySelector('ion-title')!.textContent).toBe('Каталог');
+    expect(document.querySelector('[data-testid="load-failed-text"]')!.textContent).not.toBe('');
     expect(document.querySelector('[data-testid="no-content"]')).toBeNull();
+    expect(document.querySelector('[data-testid="category-grid"]')).toBeNull();
+    // The retry loads the tree, and the grid takes the failure's place.
+    document.querySelector<HTMLElement>('[data-testid="load-failed"] ion-button')!.click();
+    await expect.poll(() => items('category-grid-item').length).toBeGreaterThan(0);
+    expect(document.querySelector('[data-testid="load-failed"]')).toBeNull();
   });
 });

@@ -8,6 +8,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { logUnawaited } from '../../shared/busy_keys/busy_keys';
+import { LoadFailedView } from '../../shared/load_failed/load_failed_view';
 import { LoadingWidget } from '../../shared/loading_widget/loading_widget';
 import { useTavloTheme } from '../../shared/theme/theme_context';
 import {
@@ -100,6 +101,25 @@ export const CatalogCategoryList = observer(function CatalogCategoryList(props: 
   );
 });
 
+/** The tab when the tree could not be loaded: its failure and a retry, pullable too. */
+const CatalogLoadFailed = observer(function CatalogLoadFailed(props: {
+  viewModel: CatalogViewModel;
+}) {
+  const { viewModel } = props;
+  return (
+    <IonPage data-testid="catalog-view" data-failed="true">
+      <CatalogAppBar />
+      <IonContent>
+        <CatalogRefresher viewModel={viewModel} />
+        <LoadFailedView
+          message={viewModel.error}
+          onRetry={() => logUnawaited(viewModel.onRefresh(), 'Reloading the catalog')}
+        />
+      </IonContent>
+    </IonPage>
+  );
+});
+
 /** The tab bar of top categories with a product grid per category. */
 export const CatalogCategoryListTabbar = observer(function CatalogCategoryListTabbar(props: {
   viewModel: CatalogViewModel;
@@ -124,6 +144,7 @@ export const CatalogView = observer(function CatalogView() {
       </IonPage>
     );
   }
+  if (viewModel.loadFailed) return <CatalogLoadFailed viewModel={viewModel} />;
   switch (viewModel.catalogViewType) {
     case 'categoryList':
       return <CatalogCategoryList viewModel={viewModel} />;

@@ -102,15 +102,22 @@ describe('the catalog tab', () => {
     await refresh;
     expect(vm.categories).toBe(before);
     expect(vm.error).toBe('Нет связи');
+    // The tree it had stays on screen: no failure takes its place.
+    expect(vm.loadFailed).toBe(false);
     expect(h.snackbars.shown).toEqual([]);
   });
 
-  it('starts empty when the first load fails', async () => {
+  it('starts empty and failed when the first load fails; a refresh that succeeds clears it', async () => {
     answerNext(api, 'GET', 'v2/categories', 500);
     const vm = new CatalogViewModel();
     await vm.init();
     expect(vm.categories).toEqual([]);
     expect(vm.isBusy).toBe(false);
+    expect(vm.loadFailed).toBe(true);
+    await vm.onRefresh();
+    expect(vm.categories.length).toBeGreaterThan(0);
+    expect([vm.loadFailed, vm.error]).toEqual([false, undefined]);
+    vm.dispose();
   });
 
   it('opens the category screen on a tile tap', async () => {

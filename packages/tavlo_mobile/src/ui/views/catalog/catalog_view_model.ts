@@ -15,7 +15,8 @@ const TREE_KEY = 'categoriesTree';
 /**
  * The catalog tab's model, one for the life of the app: the top categories in the layout the
  * app settings choose. Each new tab view calls `init` again; a new shop of the draft order
- * reloads the tree quietly. Failures are recorded only: the tab keeps the tree it had.
+ * reloads the tree quietly. A failure keeps the tree the tab had; with none to show, the tab
+ * shows the failure with its retry.
  */
 export class CatalogViewModel {
   private readonly logger = getLogger();
@@ -61,6 +62,11 @@ export class CatalogViewModel {
     return this.busy.isBusy();
   }
 
+  /** The last load failed and there is no tree to show. */
+  get loadFailed(): boolean {
+    return this.error !== undefined && this.categories.length === 0;
+  }
+
   async init(): Promise<void> {
     const session = ++this.session;
     this.unsubscribe?.();
@@ -100,6 +106,7 @@ export class CatalogViewModel {
 
   private take(tree: readonly ProductCategory[]): void {
     this.categories = tree;
+    this.error = undefined;
   }
 
   private fail(error: unknown): void {

@@ -24,6 +24,7 @@ import {
   useIonScrollElement,
 } from '../../shared/category_products/category_products_grid';
 import { PRODUCTS_REFRESH_KEY } from '../../shared/category_products/category_products_view_model';
+import { LoadFailedView } from '../../shared/load_failed/load_failed_view';
 import { LoadingWidget } from '../../shared/loading_widget/loading_widget';
 import { NoContentView } from '../../shared/no_content/no_content_view';
 import { useTavloTheme, useTheme } from '../../shared/theme/theme_context';
@@ -75,8 +76,12 @@ export const CategoryContentView = observer(function CategoryContentView(props: 
   const image = headerImage(category);
   const loading = viewModel.busy.isBusy(PRODUCTS_REFRESH_KEY);
   const hasGroups = viewModel.featureGroups.length > 0;
+  const failed = viewModel.loadFailed;
   const empty =
-    viewModel.data.length === 0 && viewModel.children.length === 0 && !viewModel.isLoadingProducts;
+    !failed &&
+    viewModel.data.length === 0 &&
+    viewModel.children.length === 0 &&
+    !viewModel.isLoadingProducts;
 
   return (
     <IonPage
@@ -159,6 +164,12 @@ export const CategoryContentView = observer(function CategoryContentView(props: 
           <div style={{ padding }}>
             <CategoryProductsGrid viewModel={viewModel} scrollElement={scrollElement} />
           </div>
+        )}
+        {failed && (
+          <LoadFailedView
+            message={viewModel.loadError}
+            onRetry={() => logUnawaited(viewModel.onRefresh(), 'Reloading the category')}
+          />
         )}
         {empty && (
           <div className="tavlo-centred tavlo-category-loading">

@@ -73,11 +73,12 @@ describe('the category screen pages its products', () => {
     expect(new Set(ids(vm)).size).toBe(45);
   });
 
-  it('asks a page once however often its trigger fires before the answer', async () => {
+  it('asks a page once however often its trigger fires before the answer, and serves the kept trigger after it', async () => {
     await open();
     await Promise.all([vm.onFetchMore(), vm.onFetchMore(), vm.onFetchMore()]);
-    expect(pages()).toEqual(['1', '2']);
-    expect(vm.data).toHaveLength(40);
+    expect(pages()).toEqual(['1', '2', '3']);
+    expect(vm.data).toHaveLength(45);
+    expect(new Set(ids(vm)).size).toBe(45);
   });
 
   it('drops a page answer that arrives after a pull-to-refresh, and pages on from page 2', async () => {
@@ -124,6 +125,8 @@ describe('the category screen pages its products', () => {
     expect(vm.data).toHaveLength(20);
     expect(vm.busy.isBusy()).toBe(false);
     expect(h.snackbars.shown).toEqual([]);
+    // The products it had stay on screen: no failure takes their place.
+    expect(vm.loadFailed).toBe(false);
 
     answerNext(api, 'GET', 'v2/products', 500);
     await vm.onFetchMore();
@@ -141,6 +144,25 @@ describe('the category screen pages its products', () => {
     expect(vm.error).toBe('No city is chosen.');
     expect(h.productQueries()).toEqual([]);
   });
+
+  it.each([
+    ['an HTML 500', 500, '<html><body>Internal Server Error</body></html>'],
+    ['a refusal with its message', 503, { message: 'Сервис недоступен' }],
+  ])(
+    'shows a failed first page (%s) as failed, not as empty, until a retry loads it',
+    async (_, status, body) => {
+      const category = await h.category(GROCERY_CATEGORY_ID);
+      answerNext(api, 'GET', 'v2/products', status, body);
+      vm = new CategoryContentViewModel();
+      await vm.init(category);
+      expect(vm.data).toEqual([]);
+      expect(vm.loadFailed).toBe(true);
+      expect(vm.loadError).not.toBe('');
+      await vm.onRefresh();
+      expect(vm.data).toHaveLength(20);
+      expect(vm.loadFailed).toBe(false);
+    },
+  );
 
   it('opens a sub-category on a row tap', async () => {
     await open();

@@ -11,6 +11,7 @@ import { observer } from 'mobx-react-lite';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { CreationAwareListItem } from '../../shared/creation_aware_list_item/creation_aware_list_item';
+import { LoadFailedView } from '../../shared/load_failed/load_failed_view';
 import { LoadingWidget } from '../../shared/loading_widget/loading_widget';
 import { NoContentView } from '../../shared/no_content/no_content_view';
 import { useTavloTheme } from '../../shared/theme/theme_context';
@@ -63,7 +64,12 @@ export const OrdersListView = observer(function OrdersListView() {
             >
               <IonRefresherContent />
             </IonRefresher>
-            {empty ? (
+            {vm.loadFailed ? (
+              <LoadFailedView
+                message={vm.loadError}
+                onRetry={() => vm.onRefresh().catch(logUnawaited(logger, 'Orders list retry'))}
+              />
+            ) : empty ? (
               <div style={centred}>
                 <NoContentView />
               </div>

@@ -95,27 +95,32 @@ describe('paging', () => {
     await settle();
     expect(pagesAsked()).toEqual(['1', '2', '1']);
     expect([vm.orders.length, vm.page, vm.hasMore]).toEqual([20, 2, true]);
+    // Row 20 comes while page 2 is on its way: its trigger is kept and brings page 3 after it.
     vm.onRowCreated(0);
     vm.onRowCreated(20);
-    await vi.waitFor(() => expect(vm.orders.length).toBe(40));
-    vm.onRowCreated(20);
     await vi.waitFor(() => expect(vm.orders.length).toBe(45));
+    expect(pagesAsked()).toEqual(['1', '2', '1', '2', '3']);
     expect(new Set(numbers(vm)).size).toBe(vm.orders.length);
-    expect(vm.orders.length).toBe(45);
+    vm.onRowCreated(40);
+    await settle();
+    expect(pagesAsked()).toHaveLength(5);
   });
 });
 
-describe('failures are kept silent and lose nothing', () => {
-  it('a failed first load ends the busy state with an empty list', async () => {
+describe('failures lose nothing and are never shown as an empty list', () => {
+  it('a failed first load ends the busy state as failed; a refresh that succeeds clears it', async () => {
     await longHistory();
-    answerNext(api, 'GET', PATH, 500);
+    answerNext(api, 'GET', PATH, 500, '<html><body>Internal Server Error</body></html>');
     const vm = new OrdersListViewModel();
     await vm.init();
-    expect([vm.isBusy, vm.orders.length, vm.error]).toEqual([
+    expect([vm.isBusy, vm.orders.length, vm.error, vm.loadFailed]).toEqual([
       false,
       0,
       'Ошибка при получении списка заказов пользователя',
+      true,
     ]);
+    await vm.onRefresh();
+    expect([vm.orders.length, vm.loadFailed]).toEqual([20, false]);
   });
 
   it('a first page without pagination still shows its orders, and no further page is asked', async () => {
@@ -126,6 +131,8 @@ describe('failures are kept silent and lose nothing', () => {
     await vm.init();
     expect([numbers(vm), vm.hasMore, vm.page]).toEqual([[row.number], false, 1]);
     expect(vm.error).toBe('The list answer has no pagination.');
+    // Its orders are shown, not the failure.
+    expect(vm.loadFailed).toBe(false);
     vm.onRowCreated(0);
     await settle();
     expect(pagesAsked()).toEqual(['1']);

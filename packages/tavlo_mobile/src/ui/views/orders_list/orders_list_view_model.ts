@@ -1,13 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { locator } from '../../../core/locator';
-import { PagedList } from '../../../core/mixins/paged_list';
+import { pageAfterRow, PagedList } from '../../../core/mixins/paged_list';
 import { errorText } from '../../../core/models/kernel';
 import type { Order } from '../../../core/models/order/order';
 import { ProfileRepository } from '../../../core/repositories/profile_repository/profile_repository';
-
-/** Orders per page; the row at a multiple of it asks for the next page once it is built. */
-export const ORDERS_PAGE_SIZE = 20;
 
 /**
  * The customer's order history, newest submission first, page by page. The first load and a
@@ -52,6 +49,19 @@ export class OrdersListViewModel {
     return this.list.nextPage;
   }
 
+  /**
+   * The first load or a refresh failed and nothing is shown: the screen shows the failure with
+   * its retry, and keeps the empty panel for a load that found nothing.
+   */
+  get loadFailed(): boolean {
+    return this.list.loadError !== undefined && this.list.items.length === 0;
+  }
+
+  /** The text of the failed load, while `loadFailed`. */
+  get loadError(): string | undefined {
+    return this.list.loadError;
+  }
+
   /** The first load; a second call (the view mounted again) loads nothing more. */
   async init(): Promise<void> {
     if (this.started) return;
@@ -62,17 +72,21 @@ export class OrdersListViewModel {
   /** Pull-to-refresh, and the rows' action after a cancel: the list again from page 1. */
   onRefresh = (): Promise<void> => this.fetchData();
 
-  /** Called once the row at this index is built: rows 0, 20, 40… ask for the next page. */
+  /** Called once the row at this index is built: rows 0, 20, 40… ask for the page after theirs. */
   onRowCreated(index: number): void {
-    if (index % ORDERS_PAGE_SIZE !== 0) return;
-    this.onFetchMore().catch(logUnawaited(this.logger, 'Next orders page'));
+    const wanted = pageAfterRow(index);
+    if (wanted === undefined) return;
+    this.onFetchMore(wanted).catch(logUnawaited(this.logger, 'Next orders page'));
   }
 
-  /** Appends the next page while there is one; never two loads at once. */
-  async onFetchMore(): Promise<void> {
-    if (!this.list.hasMore || this.list.busy) return;
+  /**
+   * Appends the next page while there is one (given the page a row wants, only when it is not
+   * in yet); a trigger during a load is served after it.
+   */
+  async onFetchMore(wanted?: number): Promise<void> {
+    if (!this.list.hasMore) return;
     try {
-      await this.list.loadMore();
+      await this.list.loadMore(wanted);
       this.setError(undefined);
     } catch (error) {
       this.setError(errorText(error));
