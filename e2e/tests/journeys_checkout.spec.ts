@@ -461,10 +461,11 @@ test('pickup at a time, then delivery in an interval: the order carries the inte
     'true',
   );
 
-  await fillCustomer(page, 'Ирина', newPhone());
+  const phone = newPhone();
+  await fillCustomer(page, 'Ирина', phone);
   await payCash(page);
   await checkout.getByTestId('checkout-submit').getByRole('button').click();
-  await confirmByCode(page, request, draft.id);
+  await confirmByCode(page, request, draft.id, phone);
   const order = page.getByTestId('order-view').last();
   await expect(order.getByTestId('order-line')).toHaveCount(1);
 
