@@ -8,11 +8,8 @@ export default defineConfig({
   plugins: [
     react(),
     ionicComponents({ appSources: /\/packages\/tavlo_mobile\/src\// }),
-    // The shell, the order database and the tab shell run at every start.
-    compileHints({
-      eager: (chunk) =>
-        chunk.isEntry || chunk.name === 'orders_database' || chunk.name === 'main_view',
-    }),
+    // The shell and the tab shell run at every start.
+    compileHints({ eager: (chunk) => chunk.isEntry || chunk.name === 'main_view' }),
     // The maps (for the crash-report upload) go to "dist-sourcemaps", never into "dist".
     sourceMapsOutside(),
   ],
