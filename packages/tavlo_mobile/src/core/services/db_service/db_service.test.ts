@@ -165,7 +165,11 @@ describe('a database the app made before', () => {
     const old = new DBServiceImpl(name);
     await old.init();
     expect(await old.getOrdersCount()).toBe(2);
-    expect(await old.getOrderForReview(5)).toMatchObject({ id: 2, orderId: 'kept', orderToken: 'tk' });
+    expect(await old.getOrderForReview(5)).toMatchObject({
+      id: 2,
+      orderId: 'kept',
+      orderToken: 'tk',
+    });
     await old.addOrder({ id: 'new', token: 't' });
     expect((await old.getOrder('new'))?.id).toBe(3);
   });

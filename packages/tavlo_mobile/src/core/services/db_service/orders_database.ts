@@ -73,8 +73,7 @@ export class OrdersDatabase {
   /** The first record (by id) with that order id. */
   async firstByOrderId(orderId: string): Promise<StoredOrder | undefined> {
     return (await result(this.store('readonly').index('orderId').get(orderId))) as
-      | StoredOrder
-      | undefined;
+      StoredOrder | undefined;
   }
 
   /** The record with the earliest date (by id among equal dates) not marked removed. */
