@@ -15,12 +15,12 @@ import { gzipSync } from 'node:zlib';
 import { sourceMapsDirOf } from '../../apps/nirsa/build/source_maps_outside.ts';
 
 /**
- * Gzipped KiB the first screen's JavaScript may take: what the start path weighs (about 275
+ * Gzipped KiB the first screen's JavaScript may take: what the start path weighs (about 245
  * with the screens' table entries and texts), with a little room for the texts of the screens
  * still to come and nothing more.
  * A new screen, sheet or library belongs in a chunk of its own, not here.
  */
-export const BUDGET_KIB = 285;
+export const BUDGET_KIB = 250;
 
 /**
  * Dynamic imports that load before the first screen (manifest keys, relative to the chain's
