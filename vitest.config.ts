@@ -31,7 +31,6 @@ const browserDeps = [
   'date-fns',
   'date-fns/locale',
   '@date-fns/tz',
-  'dexie',
   'dompurify',
   'input-otp',
   'ionicons/icons',

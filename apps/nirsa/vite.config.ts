@@ -2,17 +2,16 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { compileHints } from './build/compile_hints.ts';
 import { ionicComponents } from './build/ionic_components.ts';
+import { ioniconModules } from './build/ionicon_modules.ts';
 import { sourceMapsOutside } from './build/source_maps_outside.ts';
 
 export default defineConfig({
   plugins: [
     react(),
     ionicComponents({ appSources: /\/packages\/tavlo_mobile\/src\// }),
-    // The shell, the order database and the tab shell run at every start.
-    compileHints({
-      eager: (chunk) =>
-        chunk.isEntry || chunk.name === 'orders_database' || chunk.name === 'main_view',
-    }),
+    ioniconModules({ appSources: /\/packages\/tavlo_mobile\/src\// }),
+    // The shell and the tab shell run at every start.
+    compileHints({ eager: (chunk) => chunk.isEntry || chunk.name === 'main_view' }),
     // The maps (for the crash-report upload) go to "dist-sourcemaps", never into "dist".
     sourceMapsOutside(),
   ],

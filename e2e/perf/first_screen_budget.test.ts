@@ -19,12 +19,12 @@ describe('the first screen’s chunks', () => {
       file: 'assets/en.js',
       isDynamicEntry: true,
     },
-    '../../packages/tavlo_mobile/src/core/services/db_service/orders_database.ts': {
-      file: 'assets/orders_database.js',
+    '../../node_modules/@capacitor/preferences/dist/esm/web.js': {
+      file: 'assets/web.js',
       isDynamicEntry: true,
-      imports: ['_runtime.js', '_dexie.js'],
+      imports: ['_runtime.js', '_plugin_base.js'],
     },
-    '_dexie.js': { file: 'assets/dexie.js' },
+    '_plugin_base.js': { file: 'assets/base.js' },
     '../../packages/tavlo_mobile/src/ui/views/cart/cart_view.tsx': {
       file: 'assets/cart_view.js',
       isDynamicEntry: true,
@@ -39,8 +39,8 @@ describe('the first screen’s chunks', () => {
       '_shared.js',
       '_runtime.js',
       '../../packages/tavlo_mobile/assets/lang/ru.json',
-      '../../packages/tavlo_mobile/src/core/services/db_service/orders_database.ts',
-      '_dexie.js',
+      '../../node_modules/@capacitor/preferences/dist/esm/web.js',
+      '_plugin_base.js',
     ]);
   });
 

@@ -15,23 +15,21 @@ import { gzipSync } from 'node:zlib';
 import { sourceMapsDirOf } from '../../apps/nirsa/build/source_maps_outside.ts';
 
 /**
- * Gzipped KiB the first screen's JavaScript may take: what the start path weighs (about 275
+ * Gzipped KiB the first screen's JavaScript may take: what the start path weighs (about 245
  * with the screens' table entries and texts), with a little room for the texts of the screens
  * still to come and nothing more.
  * A new screen, sheet or library belongs in a chunk of its own, not here.
  */
-export const BUDGET_KIB = 285;
+export const BUDGET_KIB = 250;
 
 /**
  * Dynamic imports that load before the first screen (manifest keys, relative to the chain's
- * build, or chunk files): the texts of the device's language, the order database, the web
- * implementations of the plugins that start-up calls, and the helpers Ionic's app element
- * fetches as it starts (focus ring, tap ripple, keyboard). They are on the start path, so
- * they count.
+ * build, or chunk files): the texts of the device's language, the web implementations of the
+ * plugins that start-up calls, and the helpers Ionic's app element fetches as it starts (focus
+ * ring, tap ripple, keyboard). They are on the start path, so they count.
  */
 export const START_PATH_IMPORTS: readonly RegExp[] = [
   /\/assets\/lang\/ru\.json$/,
-  /\/src\/core\/services\/db_service\/orders_database\.ts$/,
   /\/@capacitor\/preferences\/dist\/esm\/web\.js$/,
   /\/@capacitor\/device\/dist\/esm\/web\.js$/,
   /\/@capacitor\/app\/dist\/esm\/web\.js$/,

@@ -1,10 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { readWrappers, splitIonicImports, wrapperModule } from './ionic_components.ts';
+import {
+  markComponentsPure,
+  readWrappers,
+  splitIonicImports,
+  wrapperModule,
+} from './ionic_components.ts';
 
 const ionicReact = createRequire(import.meta.url).resolve('@ionic/react');
-const wrappers = readWrappers(readFileSync(ionicReact, 'utf8'));
+const ionicSource = readFileSync(ionicReact, 'utf8');
+const wrappers = readWrappers(ionicSource);
 
 describe("Ionic's component wrappers", () => {
   it.each([
@@ -82,5 +88,27 @@ describe('splitting the app’s imports', () => {
     ['no import at all', `const IonInput = 1;`],
   ])('leaves a module alone with %s', (_, code) => {
     expect(splitIonicImports(code, names)).toBeUndefined();
+  });
+});
+
+describe("Ionic's components the app never uses", () => {
+  const marked = markComponentsPure(ionicSource);
+
+  it.each([
+    // IonNav registers its custom element as it is made: unmarked, it stayed on the first screen.
+    ['IonNavInner', 'createReactComponent'],
+    ['IonNav', 'createForwardRef'],
+    ['IonPage', 'createForwardRef'],
+    ['IonIcon', 'createForwardRef'],
+  ])('%s is made by a pure call, so it can leave the bundle', (name, helper) => {
+    expect(marked).toMatch(new RegExp(`^const ${name} = /\\*@__PURE__\\*/ ${helper}\\(`, 'm'));
+  });
+
+  it('every component statement is marked once, and nothing else changes', () => {
+    expect(marked).not.toMatch(/^const \w+ = (?!\/\*@__PURE__\*\/ )[a-zA-Z]+\(/m);
+    expect(marked).not.toContain('/*@__PURE__*/ /*@__PURE__*/');
+    expect(marked.replaceAll('/*@__PURE__*/ ', '')).toBe(
+      ionicSource.replaceAll('/*@__PURE__*/ ', ''),
+    );
   });
 });

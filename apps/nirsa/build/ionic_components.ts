@@ -103,6 +103,18 @@ export function splitIonicImports(code: string, wrappers: ReadonlySet<string>): 
   return changed ? result : undefined;
 }
 
+/**
+ * Ionic's module with its few unannotated component statements (`createForwardRef`, and the
+ * one `createReactComponent` of IonNav) marked pure, like the rest of its components, so that a
+ * component no chunk uses, and the custom element behind it, leaves the bundle.
+ */
+export function markComponentsPure(source: string): string {
+  return source.replace(
+    /^(const \w+ = )(createForwardRef|createReactComponent)\(/gm,
+    '$1/*@__PURE__*/ $2(',
+  );
+}
+
 export function ionicComponents(options: { appSources: RegExp }): Plugin {
   const require = createRequire(import.meta.url);
   const ionicReact = require.resolve('@ionic/react').replace(/\\/g, '/');
@@ -126,7 +138,7 @@ export function ionicComponents(options: { appSources: RegExp }): Plugin {
       if (file === ionicReact) {
         // Ionic's helpers, for the wrapper modules to build with.
         const exports = HELPERS.map((h) => `${h} as ${HELPER_EXPORT(h)}`).join(', ');
-        return { code: `${code}\nexport { ${exports} };\n`, map: null };
+        return { code: `${markComponentsPure(code)}\nexport { ${exports} };\n`, map: null };
       }
       if (file.includes('/node_modules/') || !options.appSources.test(file)) return undefined;
       const split = splitIonicImports(code, names);

@@ -7,7 +7,6 @@ import { KeyStorageService } from '../core/services/key_storage_service/key_stor
 import { SentryService } from '../core/services/sentry/sentry_service';
 import { prefetchLanguageFile } from '../core/l10n/app_localizations';
 import { deviceLocale, loadSupportedLocals, supportedLocales } from '../core/l10n/local_setup';
-import { prefetchOrdersDatabase } from '../core/services/db_service/db_service_impl';
 import { loadCrashReportClient } from '../core/services/sentry/crash_report_client';
 import { holdUntilStartedUp, whenStartedUp } from '../core/utils/start_up_gate';
 import { afterFirstScreen, preloadViews } from '../ui/shared/lazy_view/prefetch';
@@ -68,7 +67,6 @@ export class AppStarter {
       },
       async () => {
         // The chunks the first screen awaits one after another, fetched side by side.
-        prefetchOrdersDatabase();
         prefetchWebPlugins();
         prefetchLanguageFile(loadSupportedLocals(deviceLocale(), supportedLocales).languageCode);
         setupIonicReact({ mode: 'md' });

@@ -134,3 +134,43 @@ describe('rating', () => {
     expect(await db.getOrdersCount()).toBe(2);
   });
 });
+
+describe('a database the app made before', () => {
+  /** The layout installed apps hold: version 10, auto-increment "id", "orderId" and "date" indexed. */
+  const installed = (name: string, records: object[]) =>
+    new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open(name, 10);
+      open.onupgradeneeded = () => {
+        const store = open.result.createObjectStore('persistedOrders', {
+          keyPath: 'id',
+          autoIncrement: true,
+        });
+        store.createIndex('orderId', 'orderId');
+        store.createIndex('date', 'date');
+        for (const record of records) store.add(record);
+      };
+      open.onsuccess = () => {
+        open.result.close();
+        resolve();
+      };
+      open.onerror = () => reject(open.error);
+    });
+
+  it('opens as it is, its records read back and new ones added after them', async () => {
+    const name = `orders-installed-${++count}`;
+    await installed(name, [
+      { orderId: 'gone', date: start.getTime() - 9 * MINUTE, removed: true },
+      { orderId: 'kept', orderToken: 'tk', date: start.getTime() - 8 * MINUTE, removed: false },
+    ]);
+    const old = new DBServiceImpl(name);
+    await old.init();
+    expect(await old.getOrdersCount()).toBe(2);
+    expect(await old.getOrderForReview(5)).toMatchObject({
+      id: 2,
+      orderId: 'kept',
+      orderToken: 'tk',
+    });
+    await old.addOrder({ id: 'new', token: 't' });
+    expect((await old.getOrder('new'))?.id).toBe(3);
+  });
+});

@@ -1,8 +1,7 @@
-import type { Table } from 'dexie';
 import { PersistedOrder } from '../../models/persisted_order/persisted_order';
 import { clock } from '../../utils/clock';
 import { DBService, type OrderKeys } from './db_service';
-import type { OrdersDatabase, StoredOrder } from './orders_database';
+import { OrdersDatabase, type StoredOrder } from './orders_database';
 
 function toStored(order: PersistedOrder): StoredOrder {
   const stored: StoredOrder = {};
@@ -31,16 +30,6 @@ function fromStored(stored: StoredOrder): PersistedOrder {
   });
 }
 
-const loadDatabase = () => import('./orders_database');
-
-/**
- * Starts fetching the database library's chunk ahead of `init` (start-up does it beside the
- * key-value storage's set-up); `init` still awaits it and reports a failure.
- */
-export function prefetchOrdersDatabase(): void {
-  loadDatabase().catch(() => {});
-}
-
 export class DBServiceImpl extends DBService {
   private _store: OrdersDatabase | undefined;
 
@@ -48,17 +37,13 @@ export class DBServiceImpl extends DBService {
     super();
   }
 
-  private get _orderStore(): Table<StoredOrder, number> {
+  private get _orderStore(): OrdersDatabase {
     if (!this._store) throw new Error('DBService used before init');
-    return this._store.persistedOrders;
+    return this._store;
   }
 
   async init(): Promise<void> {
-    // The database library is a chunk of its own; start-up still awaits the open here.
-    const { OrdersDatabase } = await loadDatabase();
-    const store = new OrdersDatabase(this.name);
-    await store.open();
-    this._store = store;
+    this._store = await OrdersDatabase.open(this.name);
   }
 
   private async put(order: PersistedOrder): Promise<PersistedOrder> {
@@ -67,7 +52,7 @@ export class DBServiceImpl extends DBService {
   }
 
   private async first(orderId: string): Promise<PersistedOrder | undefined> {
-    const stored = await this._orderStore.where('orderId').equals(orderId).first();
+    const stored = await this._orderStore.firstByOrderId(orderId);
     return stored ? fromStored(stored) : undefined;
   }
 
@@ -94,7 +79,7 @@ export class DBServiceImpl extends DBService {
   }
 
   async removeAllOrders(): Promise<void> {
-    await this._orderStore.toCollection().modify({ removed: true });
+    await this._orderStore.markAllRemoved();
   }
 
   async rateOrder(order: OrderKeys, rating: number): Promise<PersistedOrder> {
@@ -114,10 +99,7 @@ export class DBServiceImpl extends DBService {
   }
 
   async getOrderForReview(minutes: number): Promise<PersistedOrder | undefined> {
-    const oldest = await this._orderStore
-      .orderBy('date')
-      .filter((order) => order.removed === false)
-      .first();
+    const oldest = await this._orderStore.oldestNotRemoved();
     if (!oldest || oldest.date === undefined) return undefined;
     return clock.nowMs() > oldest.date + minutes * 60_000 ? fromStored(oldest) : undefined;
   }
