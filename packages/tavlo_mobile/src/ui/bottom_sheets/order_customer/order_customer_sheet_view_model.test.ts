@@ -58,12 +58,9 @@ describe('opening', () => {
   it('without data: empty fields, gender "other", and the phone marked', () => {
     const vm = open();
     expect(vm.gender).toBe('other');
-    expect((['firstName', 'lastName', 'phone', 'birthDate'] as const).map((k) => vm.form.value(k))).toEqual([
-      '',
-      '',
-      '',
-      '',
-    ]);
+    expect(
+      (['firstName', 'lastName', 'phone', 'birthDate'] as const).map((k) => vm.form.value(k)),
+    ).toEqual(['', '', '', '']);
     expect(vm.phoneIsValid).toBe(false);
     expect(vm.form.message('phone')).toBe('Проверьте номер телефона');
   });
