@@ -49,7 +49,6 @@ afterEach(() => {
 /** A sheet as the overlay host runs it: the first answer settles, later ones are ignored. */
 interface SheetModel {
   init(request: SheetRequest | undefined): unknown;
-  syncForm?(): void;
   dispose?(): void;
 }
 
@@ -67,7 +66,6 @@ function sheet<V extends SheetModel>(
         vm.dispose?.();
         resolve(response);
       };
-      vm.syncForm?.();
       void vm.init(request);
       void act(vm, completer);
     });

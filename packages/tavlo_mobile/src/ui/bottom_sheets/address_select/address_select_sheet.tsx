@@ -12,7 +12,7 @@ import type { SheetViewProps } from '../../../app/app.bottomsheets';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { FadeIn } from '../../shared/fade_in/fade_in';
-import { hideKeyboard, useFocusNodes } from '../../shared/form/focus_chain';
+import { hideKeyboard } from '../../shared/form/focus_chain';
 import { GrabbingWidget } from '../../shared/grabbing_widget/grabbing_widget';
 import { LoadFailedView } from '../../shared/load_failed/load_failed_view';
 import { LoadingWidget } from '../../shared/loading_widget/loading_widget';
@@ -43,19 +43,18 @@ export const AddressSelectSheet = observer(function AddressSelectSheet(props: Sh
     (vm) => vm.init(request).catch(logUnawaited(logger, 'Opening the address sheet')),
     [request],
   );
-  const focus = useFocusNodes<AddressSelectKey>();
 
   const form = viewModel.form;
   const field = (key: AddressSelectKey, label: string, next?: AddressSelectKey, hint = label) => (
     <BaseTextInput
-      controller={form.controller(key)}
-      focusNode={focus(key)}
+      controller={form.controllerOf(key)}
+      focusNode={form.focusNodeOf(key)}
       labelText={label}
       hintText={hint}
       errorText={form.message(key)}
       maxLines={1}
       textCapitalization="sentences"
-      onEditingComplete={() => (next ? focus(next).requestFocus() : hideKeyboard())}
+      onEditingComplete={() => (next ? form.focusNodeOf(next).requestFocus() : hideKeyboard())}
     />
   );
   const mapButton = viewModel.chooseFromMap && (
@@ -96,7 +95,7 @@ export const AddressSelectSheet = observer(function AddressSelectSheet(props: Sh
         ) : (
           <div className="address-select-field-row">
             <BaseTextInput
-              controller={form.controller('address')}
+              controller={form.controllerOf('address')}
               labelText={texts.addressStreetAndHouse}
               hintText={texts.addressStreetAndHouse}
               errorText={form.message('address')}

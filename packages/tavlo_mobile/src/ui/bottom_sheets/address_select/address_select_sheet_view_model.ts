@@ -15,7 +15,7 @@ import type {
 import { RouterService } from '../../../core/services/router_service/router_service';
 import { StoreService } from '../../../core/services/store_service/store_service';
 import { AddressHelpers } from '../../../core/utils/address_helpers';
-import { FormFields } from '../../shared/form/form_fields';
+import { FormState } from '../../shared/form/form_state';
 import { chooseFromMap, needPlainAddress } from '../../views/address_search/address_modes';
 import { addressSearchPages } from '../../views/address_search/address_search_opener';
 
@@ -53,7 +53,7 @@ export class AddressSelectSheetViewModel {
   readonly paged = new PagedList<EntityAddress>((page) =>
     this.profileRepository.fetchUserAddresses(page),
   );
-  readonly form: FormFields<AddressSelectKey>;
+  readonly form: FormState<AddressSelectKey>;
   readonly busy = observable.set<string>();
   selectedAddress: EntityAddress | undefined = undefined;
   isAddNew = false;
@@ -62,9 +62,11 @@ export class AddressSelectSheetViewModel {
   private request: SheetRequest | undefined;
 
   constructor() {
-    this.form = new FormFields(ADDRESS_SELECT_KEYS, (form) => {
-      if (form.value('address') === '')
-        form.setMessage('address', this.localizations.addressStreet);
+    this.form = new FormState(ADDRESS_SELECT_KEYS, {
+      check: (form) => {
+        if (form.value('address') === '')
+          form.putMessage('address', this.localizations.addressStreet);
+      },
     });
     makeObservable(this, {
       selectedAddress: observableRef,
@@ -196,6 +198,10 @@ export class AddressSelectSheetViewModel {
     this.hasIntercom = value;
   }
 
+  dispose(): void {
+    this.form.release();
+  }
+
   populateForm(address: EntityAddress | undefined): void {
     this.form.setValue('address', address?.full ?? '');
     for (const key of [
@@ -252,10 +258,10 @@ export class AddressSelectSheetViewModel {
     const plain = this.needPlainAddress;
     const tested: AddressSelectKey[] = plain ? ['street', 'house'] : ['address'];
     if (plain) {
-      if (form.value('street') === '') form.setMessage('street', texts.addressStreet);
-      if (form.value('house') === '') form.setMessage('house', texts.addressHouse);
+      if (form.value('street') === '') form.putMessage('street', texts.addressStreet);
+      if (form.value('house') === '') form.putMessage('house', texts.addressHouse);
     } else if (form.value('address') === '') {
-      form.setMessage('address', texts.addressStreetAndHouse);
+      form.putMessage('address', texts.addressStreetAndHouse);
     }
     if (tested.some((key) => form.message(key) !== undefined)) return undefined;
     const name = form.value('name') === '' ? DEFAULT_ADDRESS_NAME : form.value('name');

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, reaction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { locator } from '../../../core/locator';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { PasswordBottomSheetResponse } from '../../../core/models/password_bottom_sheet_response/password_bottom_sheet_response';
@@ -7,8 +7,7 @@ import type {
   SheetRequest,
 } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
 import { ValidatorsMixin } from '../../../core/utils/validators_mixin';
-import { FocusNode } from '../../shared/controllers/focus_node';
-import { TextEditingController } from '../../shared/controllers/text_editing_controller';
+import { FormState } from '../../shared/form/form_state';
 
 /**
  * The password sheet: the password of a known number (with a way to reset it), or, in create
@@ -18,26 +17,24 @@ export class AuthPasswordSheetViewModel {
   private readonly validators = new ValidatorsMixin();
   private readonly texts = locator.get(AppLocalizations);
 
-  readonly password = new TextEditingController();
-  readonly passwordFocus = new FocusNode();
+  readonly form = new FormState<'password'>(['password']);
   isCreateMode = false;
-  /** Set by a refused `onDone`; the next edit clears it. */
-  passwordMessage: string | undefined = undefined;
-  private readonly stopClearing: () => void;
 
   constructor() {
-    makeObservable(this, {
-      isCreateMode: observable,
-      passwordMessage: observable,
-      init: action,
-      onDone: action,
-    });
-    this.stopClearing = reaction(
-      () => this.password.text,
-      action(() => {
-        this.passwordMessage = undefined;
-      }),
-    );
+    makeObservable(this, { isCreateMode: observable, init: action, onDone: action });
+  }
+
+  get password() {
+    return this.form.controllerOf('password');
+  }
+
+  get passwordFocus() {
+    return this.form.focusNodeOf('password');
+  }
+
+  /** Set by a refused `onDone`; the next edit clears it. */
+  get passwordMessage(): string | undefined {
+    return this.form.message('password');
   }
 
   /** Create mode only for the data `true` itself. */
@@ -51,10 +48,10 @@ export class AuthPasswordSheetViewModel {
 
   /** A password that keeps the rule answers, trimmed; one that breaks it shows the rule's text. */
   onDone(completer: SheetCompleter | undefined): void {
-    const value = this.password.text;
+    const value = this.form.value('password');
     const message = this.validators.validatePassword(value);
     if (message !== undefined) {
-      this.passwordMessage = message;
+      this.form.putMessage('password', message);
       return;
     }
     completer?.({ confirmed: true, data: PasswordBottomSheetResponse.entered(value) });
@@ -66,7 +63,6 @@ export class AuthPasswordSheetViewModel {
   }
 
   dispose(): void {
-    this.stopClearing();
-    this.password.clear();
+    this.form.release();
   }
 }

@@ -17,11 +17,7 @@ export const BonusInputSheet = observer(function BonusInputSheet(props: SheetVie
   const texts = useAppLocalizations();
   const { request, completer, formKey } = props;
   const viewModel = useViewModel(
-    () => {
-      const made = new BonusInputSheetViewModel();
-      made.syncForm();
-      return made;
-    },
+    () => new BonusInputSheetViewModel(),
     (vm) => vm.init(request).catch(logUnawaited(logger, 'Opening the bonus sheet')),
   );
   const busy = viewModel.isBusy;

@@ -34,7 +34,6 @@ async function open(
   loaded.balance = typeof balance === 'number' ? rub(balance) : balance;
   loaded.max = typeof max === 'number' ? rub(max) : max;
   const vm = new BonusInputSheetViewModel();
-  vm.syncForm();
   const init = vm.init({
     variant: 'bonusInput',
     data: requestMax === undefined ? undefined : rub(requestMax),
@@ -129,7 +128,6 @@ describe('loading', () => {
     loaded.balance = rub(10000);
     loaded.max = rub(5000);
     const vm = new BonusInputSheetViewModel();
-    vm.syncForm();
     const init = vm.init({ variant: 'bonusInput' });
     vm.form.controllerOf('amount').setText('80');
     expect(vm.amountMessage).toBeUndefined();

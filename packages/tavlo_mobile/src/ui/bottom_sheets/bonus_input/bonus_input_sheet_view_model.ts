@@ -16,6 +16,7 @@ import { FormState, parseDecimal } from '../../shared/form/form_state';
 import { BusyKeys } from '../../shared/view_model/busy_keys';
 
 export const AMOUNT = 'amount';
+type BonusKey = typeof AMOUNT;
 
 /**
  * Part of the order paid with bonuses: the amount is checked against the customer's balance
@@ -32,7 +33,11 @@ export class BonusInputSheetViewModel {
   balance: Price | undefined = undefined;
   /** The last failed load, kept for the record; the sheet shows none. */
   error: unknown = undefined;
-  readonly form = new FormState((form) => this.checkAmount(form));
+  /** The amount is checked again after every change. */
+  readonly form = new FormState<BonusKey>([AMOUNT], {
+    check: (form) => this.checkAmount(form),
+    autovalidate: true,
+  });
 
   constructor() {
     makeObservable(this, {
@@ -46,11 +51,6 @@ export class BonusInputSheetViewModel {
 
   get isBusy(): boolean {
     return this.busy.isBusy;
-  }
-
-  /** Binds the amount field, checked again after every change. */
-  syncForm(): void {
-    this.form.sync([AMOUNT], { autovalidate: true });
   }
 
   async init(request: SheetRequest | undefined): Promise<void> {
@@ -105,8 +105,8 @@ export class BonusInputSheetViewModel {
     this.form.setValue(AMOUNT, this.maxBonusAmount);
   }
 
-  private checkAmount(form: FormState): void {
-    const text = form.value(AMOUNT) ?? '';
+  private checkAmount(form: FormState<BonusKey>): void {
+    const text = form.value(AMOUNT);
     if (text.trim() === '') return;
     const amount = parseDecimal(text);
     if (amount === undefined || amount < 0 || Object.is(amount, -0)) {

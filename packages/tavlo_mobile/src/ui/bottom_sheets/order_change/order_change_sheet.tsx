@@ -14,7 +14,6 @@ export const OrderChangeSheet = observer(function OrderChangeSheet(props: SheetV
   const { request, completer } = props;
   const viewModel = useViewModel(() => {
     const made = new OrderChangeSheetViewModel();
-    made.syncForm();
     made.init(request);
     return made;
   });

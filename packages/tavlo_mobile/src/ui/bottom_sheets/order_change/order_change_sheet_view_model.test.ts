@@ -8,7 +8,6 @@ beforeEach(async () => {
 
 function open(data: unknown = rub(120000)): OrderChangeSheetViewModel {
   const viewModel = new OrderChangeSheetViewModel();
-  viewModel.syncForm();
   viewModel.init({ variant: 'orderChange', data });
   return viewModel;
 }

@@ -10,6 +10,7 @@ import { amountText } from '../../../core/utils/amount_text';
 import { FormState, parseDecimal } from '../../shared/form/form_state';
 
 export const CHANGE = 'change';
+type ChangeKey = typeof CHANGE;
 
 /**
  * Cash with change: the banknote the customer pays with, and the change it gives. "noChange"
@@ -22,7 +23,7 @@ export class OrderChangeSheetViewModel {
 
   amount: Price | undefined = undefined;
   changeText = '';
-  readonly form = new FormState(() => this.updateChange());
+  readonly form = new FormState<ChangeKey>([CHANGE], { check: () => this.updateChange() });
 
   constructor() {
     makeObservable<OrderChangeSheetViewModel, 'updateChange'>(this, {
@@ -31,10 +32,6 @@ export class OrderChangeSheetViewModel {
       init: action,
       updateChange: action,
     });
-  }
-
-  syncForm(): void {
-    this.form.sync([CHANGE]);
   }
 
   init(request: SheetRequest | undefined): void {
@@ -70,7 +67,7 @@ export class OrderChangeSheetViewModel {
    * cash without change.
    */
   onDone(completer: SheetCompleter | undefined): void {
-    const text = (this.form.value(CHANGE) ?? '').trim();
+    const text = this.form.value(CHANGE).trim();
     const amount = this.amount;
     if (text === '' || !amount) {
       completer?.({ confirmed: false });

@@ -17,7 +17,6 @@ export const OrderConfirmationSheet = observer(function OrderConfirmationSheet(
   const { request, completer } = props;
   const viewModel = useViewModel(() => {
     const made = new OrderConfirmationSheetViewModel();
-    made.syncForm();
     made.init(request);
     return made;
   });

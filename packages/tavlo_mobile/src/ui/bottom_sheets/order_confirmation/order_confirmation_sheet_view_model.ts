@@ -13,6 +13,7 @@ import { FormState } from '../../shared/form/form_state';
 import { BusyKeys, showErrorSnackbar } from '../../shared/view_model/busy_keys';
 
 export const CODE = 'code';
+type ConfirmationKey = typeof CODE;
 
 /**
  * The code that confirms an order when the shop asks for one. The fourth digit sends it; a
@@ -26,14 +27,10 @@ export class OrderConfirmationSheetViewModel {
   readonly length = 4;
   readonly busy = new BusyKeys();
   request: OrderConfirmBottomSheetRequest | undefined = undefined;
-  readonly form = new FormState();
+  readonly form = new FormState<ConfirmationKey>([CODE]);
 
   constructor() {
     makeObservable(this, { request: observableRef, init: action });
-  }
-
-  syncForm(): void {
-    this.form.sync([CODE]);
   }
 
   init(request: SheetRequest | undefined): void {

@@ -32,7 +32,6 @@ export const OrderCustomerSheet = observer(function OrderCustomerSheet(props: Sh
   const { request, completer } = props;
   const viewModel = useViewModel(() => {
     const made = new OrderCustomerSheetViewModel();
-    made.syncForm();
     made.init(request);
     return made;
   });

@@ -7,7 +7,11 @@ import { StoreInfo } from '../../../core/models/store_info/store_info';
 import { StoreService } from '../../../core/services/store_service/store_service';
 import { answers, setUpSheetTexts } from '../../../testing/checkout_sheets_fixture';
 import { FakeStore } from '../../../testing/fake_store';
-import { birthDateLast, OrderCustomerSheetViewModel } from './order_customer_sheet_view_model';
+import {
+  birthDateLast,
+  type CustomerKey,
+  OrderCustomerSheetViewModel,
+} from './order_customer_sheet_view_model';
 
 let store: FakeStore;
 
@@ -27,12 +31,11 @@ function storeCountry(country: string | undefined): void {
 
 function open(data?: unknown): OrderCustomerSheetViewModel {
   const viewModel = new OrderCustomerSheetViewModel();
-  viewModel.syncForm();
   viewModel.init({ variant: 'orderCustomer', data });
   return viewModel;
 }
 
-const type = (vm: OrderCustomerSheetViewModel, key: string, text: string) =>
+const type = (vm: OrderCustomerSheetViewModel, key: CustomerKey, text: string) =>
   vm.form.controllerOf(key).setText(text);
 
 /** What the phone field does on an edit: the validity first, then the number and country. */
@@ -55,12 +58,9 @@ describe('opening', () => {
   it('without data: empty fields, gender "other", and the phone marked', () => {
     const vm = open();
     expect(vm.gender).toBe('other');
-    expect(['firstName', 'lastName', 'phone', 'birthDate'].map((k) => vm.form.value(k))).toEqual([
-      '',
-      '',
-      '',
-      '',
-    ]);
+    expect(
+      (['firstName', 'lastName', 'phone', 'birthDate'] as const).map((k) => vm.form.value(k)),
+    ).toEqual(['', '', '', '']);
     expect(vm.phoneIsValid).toBe(false);
     expect(vm.form.message('phone')).toBe('Проверьте номер телефона');
   });

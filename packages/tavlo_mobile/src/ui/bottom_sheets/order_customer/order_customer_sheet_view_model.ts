@@ -21,8 +21,10 @@ export const CustomerField = {
   countryCode: 'countryCode',
   gender: 'gender',
 } as const;
+export type CustomerKey = (typeof CustomerField)[keyof typeof CustomerField];
 
-const TEXT_FIELDS = [
+/** The keys typed in; the gender is a choice held by the same form. */
+const TEXT_FIELDS: readonly CustomerKey[] = [
   CustomerField.firstName,
   CustomerField.lastName,
   CustomerField.phone,
@@ -63,9 +65,10 @@ export class OrderCustomerSheetViewModel {
 
   customer: OrderUpdateCustomerRequest | undefined = undefined;
   phoneIsValid = false;
-  readonly form = new FormState((form) =>
-    form.putMessage(CustomerField.phone, this.phoneIsValid ? undefined : this.texts.wrongPhone),
-  );
+  readonly form = new FormState<CustomerKey>(TEXT_FIELDS, {
+    check: (form) =>
+      form.putMessage(CustomerField.phone, this.phoneIsValid ? undefined : this.texts.wrongPhone),
+  });
 
   constructor() {
     makeObservable(this, {
@@ -75,11 +78,6 @@ export class OrderCustomerSheetViewModel {
       setPhoneIsValid: action,
       onDone: action,
     });
-  }
-
-  /** Binds the five text fields; runs before `init`. */
-  syncForm(): void {
-    this.form.sync(TEXT_FIELDS);
   }
 
   init(request: SheetRequest | undefined): void {
@@ -140,7 +138,7 @@ export class OrderCustomerSheetViewModel {
   }
 
   onDone(completer: SheetCompleter | undefined): void {
-    const firstName = this.form.value(CustomerField.firstName) ?? '';
+    const firstName = this.form.value(CustomerField.firstName);
     if (firstName === '') this.form.putMessage(CustomerField.firstName, this.texts.wrongName);
     if (!this.phoneIsValid) this.form.putMessage(CustomerField.phone, this.texts.wrongPhone);
     if (
@@ -152,11 +150,11 @@ export class OrderCustomerSheetViewModel {
     let answer: OrderUpdateCustomerRequest;
     try {
       const base = this.customer ?? OrderUpdateCustomerRequest.create({});
-      const birthDate = this.form.value(CustomerField.birthDate) ?? '';
+      const birthDate = this.form.value(CustomerField.birthDate);
       answer = base.rebuild((b) => {
         b.firstName = firstName;
-        b.lastName = this.form.value(CustomerField.lastName) ?? '';
-        b.phone.number = this.form.value(CustomerField.phone) ?? '';
+        b.lastName = this.form.value(CustomerField.lastName);
+        b.phone.number = this.form.value(CustomerField.phone);
         b.phone.country = this.phoneCountry();
         b.birthDate = birthDate === '' ? undefined : birthDate;
         b.gender = this.gender;

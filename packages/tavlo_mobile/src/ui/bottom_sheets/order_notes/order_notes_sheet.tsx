@@ -14,7 +14,6 @@ export const OrderNotesSheet = observer(function OrderNotesSheet(props: SheetVie
   const { request, completer } = props;
   const viewModel = useViewModel(() => {
     const made = new OrderNotesSheetViewModel();
-    made.syncForm();
     made.init(request);
     return made;
   });

@@ -4,7 +4,6 @@ import { OrderNotesSheetViewModel } from './order_notes_sheet_view_model';
 
 function open(data?: unknown): OrderNotesSheetViewModel {
   const viewModel = new OrderNotesSheetViewModel();
-  viewModel.syncForm();
   viewModel.init({ variant: 'orderNotes', data });
   return viewModel;
 }

@@ -5,14 +5,11 @@ import type {
 import { FormState } from '../../shared/form/form_state';
 
 export const NOTES = 'notes';
+type NotesKey = typeof NOTES;
 
 /** The order's free-text comment; an empty one is a valid answer. */
 export class OrderNotesSheetViewModel {
-  readonly form = new FormState();
-
-  syncForm(): void {
-    this.form.sync([NOTES]);
-  }
+  readonly form = new FormState<NotesKey>([NOTES]);
 
   init(request: SheetRequest | undefined): void {
     const data = request?.data;
@@ -20,7 +17,7 @@ export class OrderNotesSheetViewModel {
   }
 
   onDone(completer: SheetCompleter | undefined): void {
-    completer?.({ confirmed: true, data: this.form.value(NOTES) ?? '' });
+    completer?.({ confirmed: true, data: this.form.value(NOTES) });
   }
 
   dispose(): void {

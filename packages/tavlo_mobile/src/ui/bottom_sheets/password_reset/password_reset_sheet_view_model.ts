@@ -4,25 +4,27 @@ import { AuthConfirmRequest } from '../../../core/models/auth_confirm_request/au
 import { LoginRequest } from '../../../core/models/login_request/login_request';
 import { AuthRepository } from '../../../core/repositories/auth_repository/auth_repository';
 import type { SheetCompleter } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
-import { CodeSheetBase } from '../../shared/code_input/code_sheet_base';
-import { TextEditingController } from '../../shared/controllers/text_editing_controller';
-import { FocusNode } from '../../shared/controllers/focus_node';
+import { CODE, CodeSheetBase } from '../../shared/code_input/code_sheet_base';
 import { showErrorSnackbar } from '../../shared/view_model/busy_keys';
 
 /**
  * The password reset sheet: the reset code and a new password go to the server as they are
  * (the server judges both); a token in the answer closes the sheet with the answer.
  */
-export class PasswordResetSheetViewModel extends CodeSheetBase {
+export class PasswordResetSheetViewModel extends CodeSheetBase<'password'> {
   private readonly logger = getLogger();
   private readonly authRepository = locator.get(AuthRepository);
-  readonly password: TextEditingController;
-  readonly passwordFocus = new FocusNode();
 
   constructor() {
-    const password = new TextEditingController();
-    super([password]);
-    this.password = password;
+    super(['password']);
+  }
+
+  get password() {
+    return this.form.controllerOf('password');
+  }
+
+  get passwordFocus() {
+    return this.form.focusNodeOf('password');
   }
 
   /** The button returns once the countdown is no longer running. */
@@ -37,10 +39,10 @@ export class PasswordResetSheetViewModel extends CodeSheetBase {
       const answer = await this.busy.run('reset', () =>
         this.authRepository.resetPassword(
           AuthConfirmRequest.create({
-            code: this.code.text,
+            code: this.form.value(CODE),
             phone: request.phone,
             country: request.phoneCountry,
-            password: this.password.text.trim(),
+            password: this.form.value('password').trim(),
           }),
         ),
       );
@@ -69,10 +71,5 @@ export class PasswordResetSheetViewModel extends CodeSheetBase {
       // The auth service has logged it.
       showErrorSnackbar(error);
     }
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.password.clear();
   }
 }

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import type { SheetViewProps } from '../../../app/app.bottomsheets';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
@@ -17,16 +16,16 @@ const logger = getLogger();
 /** The complaint after a bad rating, sent to the shop. */
 export const ReviewBadNotesSheet = observer(function ReviewBadNotesSheet(props: SheetViewProps) {
   const texts = useAppLocalizations();
-  const viewModel = useViewModel(() => new ReviewNotesSheetModel());
   const { request, completer } = props;
-  useEffect(() => {
-    viewModel.syncForm();
-    viewModel.init(request);
-    return () => viewModel.disposeForm();
-  }, [viewModel, request]);
+  const viewModel = useViewModel(
+    () => new ReviewNotesSheetModel(),
+    (vm) => vm.init(request),
+    [request],
+  );
+  const form = viewModel.form;
 
   if (viewModel.isBusy) {
-    // The fields come back with their texts: they live in the form's controllers.
+    // The fields come back with their texts: they live in the form.
     return (
       <ReviewSheetFrame testId="review-bad-notes-sheet">
         <div className="tavlo-review-progress" data-testid="review-bad-notes-busy">
@@ -46,20 +45,18 @@ export const ReviewBadNotesSheet = observer(function ReviewBadNotesSheet(props: 
       {viewModel.asksForContact && (
         <>
           <PhoneInput
-            phoneController={viewModel.controller('phone')}
-            countryCodeController={viewModel.controller('countryCode')}
-            focusNode={viewModel.focusNode('phone')}
-            initialPhone={viewModel.value('phone') || undefined}
+            phoneController={form.controllerOf('phone')}
+            countryCodeController={form.controllerOf('countryCode')}
+            focusNode={form.focusNodeOf('phone')}
+            initialPhone={form.value('phone') || undefined}
             onValidChanged={(valid) => viewModel.setPhoneIsValid(valid)}
           />
           <BaseTextInput
-            controller={viewModel.controller('name')}
-            focusNode={viewModel.focusNode('name')}
+            controller={form.controllerOf('name')}
+            focusNode={form.focusNodeOf('name')}
             labelText={texts.translate('userFirstName')}
             hintText={texts.translate('userFirstName')}
-            {...(viewModel.messages.get('name') === undefined
-              ? {}
-              : { errorText: viewModel.messages.get('name')! })}
+            {...(form.message('name') === undefined ? {} : { errorText: form.message('name')! })}
             keyboardType="text"
             maxLines={1}
             autocorrect
@@ -68,14 +65,14 @@ export const ReviewBadNotesSheet = observer(function ReviewBadNotesSheet(props: 
         </>
       )}
       <BaseTextInput
-        controller={viewModel.controller('notes')}
-        focusNode={viewModel.focusNode('notes')}
+        controller={form.controllerOf('notes')}
+        focusNode={form.focusNodeOf('notes')}
         hintText={viewModel.placeholder}
         keyboardType="multiline"
         maxLines={5}
         autocorrect
         autofocus={viewModel.asksForContact}
-        onEditingComplete={() => viewModel.focusNode('notes').unfocus()}
+        onEditingComplete={() => form.focusNodeOf('notes').unfocus()}
       />
       <div className="tavlo-review-button">
         <RoundedButton

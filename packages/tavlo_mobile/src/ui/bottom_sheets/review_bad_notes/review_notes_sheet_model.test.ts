@@ -30,7 +30,6 @@ beforeEach(() => {
 
 function open(request?: BadReviewBottomSheetRequest) {
   const vm = new ReviewNotesSheetModel();
-  vm.syncForm();
   vm.init(request === undefined ? undefined : { variant: 'reviewBadNotes', data: request });
   const answers: SheetResponse[] = [];
   return { vm, answers, done: () => vm.onDone((a) => void answers.push(a)) };
@@ -72,7 +71,7 @@ describe('a customer with a phone', () => {
     const { vm, answers, done } = open(
       BadReviewBottomSheetRequest.create({ rate: 3, orderNumber: '100501', user: customer }),
     );
-    expect([vm.asksForContact, vm.phoneIsValid, vm.hasAnyValidationMessage]).toEqual([
+    expect([vm.asksForContact, vm.phoneIsValid, vm.form.hasFieldMessages]).toEqual([
       false,
       true,
       false,
@@ -91,7 +90,7 @@ describe('a customer with a phone', () => {
     const { vm, answers, done } = open(
       BadReviewBottomSheetRequest.create({ rate: 1, orderNumber: '7', user: customer }),
     );
-    vm.controller('notes').setText('Курьер опоздал\nна час');
+    vm.form.controllerOf('notes').setText('Курьер опоздал\nна час');
     await done();
     expect((feedbackBody()!.comment as string).split('\n')).toEqual([
       'Отзыв на 1',
@@ -119,9 +118,9 @@ describe('a customer without a phone', () => {
   ])('%s: asks for a phone and a name, and sends nothing without them', async (_name, request) => {
     const { vm, answers, done } = open(request);
     expect(vm.asksForContact).toBe(true);
-    expect(vm.messages.get('phone')).toBe('Проверьте номер телефона');
+    expect(vm.form.fieldMessages.get('phone')).toBe('Проверьте номер телефона');
     await done();
-    expect(Object.fromEntries(vm.messages)).toEqual({
+    expect(Object.fromEntries(vm.form.fieldMessages)).toEqual({
       phone: 'Проверьте номер телефона',
       name: 'Введите имя',
     });
@@ -131,11 +130,13 @@ describe('a customer without a phone', () => {
   it('typing clears the name message; the phone message stays until the phone is valid', async () => {
     const { vm, done } = open(BadReviewBottomSheetRequest.create({ rate: 2, orderNumber: '1' }));
     await done();
-    vm.controller('notes').setText('a');
-    expect(Object.fromEntries(vm.messages)).toEqual({ phone: 'Проверьте номер телефона' });
+    vm.form.controllerOf('notes').setText('a');
+    expect(Object.fromEntries(vm.form.fieldMessages)).toEqual({
+      phone: 'Проверьте номер телефона',
+    });
     vm.setPhoneIsValid(true);
-    vm.controller('phone').setText('+77011234567');
-    expect(vm.hasAnyValidationMessage).toBe(false);
+    vm.form.controllerOf('phone').setText('+77011234567');
+    expect(vm.form.hasFieldMessages).toBe(false);
   });
 
   it('sends the typed phone with the country the customer picked', async () => {
@@ -143,9 +144,9 @@ describe('a customer without a phone', () => {
       BadReviewBottomSheetRequest.create({ rate: 2, orderNumber: '1' }),
     );
     vm.setPhoneIsValid(true);
-    vm.controller('phone').setText('+77011234567');
-    vm.controller('countryCode').setText('KZ');
-    vm.controller('name').setText('Алия');
+    vm.form.controllerOf('phone').setText('+77011234567');
+    vm.form.controllerOf('countryCode').setText('KZ');
+    vm.form.controllerOf('name').setText('Алия');
     await done();
     expect(feedbackBody()).toMatchObject({
       phone: '+77011234567',
@@ -187,7 +188,7 @@ describe('the captcha and failures', () => {
       await captchaFor(['feedback_request']);
       h.dialogs.customScript.push(answer);
       const { vm, answers, done } = open(request());
-      vm.controller('notes').setText('Плохо');
+      vm.form.controllerOf('notes').setText('Плохо');
       await done();
       expect(h.snackbars.shown).toEqual([
         {
@@ -196,19 +197,24 @@ describe('the captcha and failures', () => {
           message: 'Exception: Вы не прошли проверку reCAPTCHA',
         },
       ]);
-      expect([h.calls(), answers, vm.value('notes'), vm.isBusy]).toEqual([[], [], 'Плохо', false]);
+      expect([h.calls(), answers, vm.form.value('notes'), vm.isBusy]).toEqual([
+        [],
+        [],
+        'Плохо',
+        false,
+      ]);
     },
   );
 
   it('a failed call shows its error and keeps the sheet open with the notes', async () => {
     answerNext(api, 'POST', 'v2/feedback', 500, { message: 'Сервер недоступен' });
     const { vm, answers, done } = open(request());
-    vm.controller('notes').setText('Плохо');
+    vm.form.controllerOf('notes').setText('Плохо');
     await done();
     expect(h.snackbars.shown.map((s) => s.message)).toEqual([
       expect.stringContaining('Сервер недоступен'),
     ]);
-    expect([answers, vm.value('notes')]).toEqual([[], 'Плохо']);
+    expect([answers, vm.form.value('notes')]).toEqual([[], 'Плохо']);
     // Sent again, it goes through.
     h.forget();
     await done();
@@ -217,8 +223,8 @@ describe('the captcha and failures', () => {
 
   it('releases the form when the sheet closes', () => {
     const { vm } = open(request());
-    vm.controller('notes').setText('x');
-    vm.disposeForm();
-    expect([vm.controllers.size, vm.focusNodes.size]).toEqual([0, 0]);
+    vm.form.controllerOf('notes').setText('x');
+    vm.dispose();
+    expect([vm.form.controllers.size, vm.form.focusNodes.size]).toEqual([0, 0]);
   });
 });

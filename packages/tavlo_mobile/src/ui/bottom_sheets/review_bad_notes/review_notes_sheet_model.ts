@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { getLogger } from '../../../app/app.logger';
 import { SnackbarType } from '../../../core/enums/snackbar_types';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
@@ -16,8 +16,7 @@ import type {
 import { DialogService } from '../../../core/services/dialog_service/dialog_service';
 import { SnackbarService } from '../../../core/services/snackbar_service/snackbar_service';
 import { StoreService } from '../../../core/services/store_service/store_service';
-import { FocusNode } from '../../shared/controllers/focus_node';
-import { TextEditingController } from '../../shared/controllers/text_editing_controller';
+import { FormState } from '../../shared/form/form_state';
 import { BusyState, OWN_BUSY } from '../../shared/busy_state/busy_state';
 
 export const REVIEW_FORM_FIELDS = ['phone', 'countryCode', 'name', 'notes'] as const;
@@ -54,76 +53,30 @@ export class ReviewNotesSheetModel {
 
   request: BadReviewBottomSheetRequest | undefined = undefined;
   phoneIsValid = false;
-  readonly values = observable.map<ReviewFormField, string>();
-  readonly messages = observable.map<ReviewFormField, string>();
-  readonly controllers = new Map<ReviewFormField, TextEditingController>();
-  readonly focusNodes = new Map<ReviewFormField, FocusNode>();
+  /** The phone's message follows its validity. */
+  readonly form = new FormState<ReviewFormField>(REVIEW_FORM_FIELDS, {
+    check: (form) =>
+      form.putMessage(
+        'phone',
+        this.phoneIsValid ? undefined : this.localizations.translate('wrongPhone'),
+      ),
+  });
   readonly busy = new BusyState((error) => this.showError(error));
-  private stopSync: (() => void) | undefined;
 
   constructor() {
-    makeObservable<ReviewNotesSheetModel, 'writeValues' | 'setMessage'>(this, {
+    makeObservable(this, {
       request: observableRef,
       phoneIsValid: observable,
       init: action,
       setPhoneIsValid: action,
-      writeValues: action,
-      setMessage: action,
     });
-  }
-
-  controller(field: ReviewFormField): TextEditingController {
-    let controller = this.controllers.get(field);
-    if (!controller) {
-      controller = new TextEditingController();
-      this.controllers.set(field, controller);
-    }
-    return controller;
-  }
-
-  focusNode(field: ReviewFormField): FocusNode {
-    let node = this.focusNodes.get(field);
-    if (!node) {
-      node = new FocusNode();
-      this.focusNodes.set(field, node);
-    }
-    return node;
-  }
-
-  /** Writes the field texts into the values on every edit, and once right away. */
-  syncForm(): void {
-    this.stopSync?.();
-    this.stopSync = reaction(
-      () => REVIEW_FORM_FIELDS.map((f) => this.controller(f).text),
-      () => this.writeValues(),
-    );
-    this.writeValues();
-  }
-
-  private writeValues(): void {
-    for (const field of REVIEW_FORM_FIELDS) this.values.set(field, this.controller(field).text);
-    this.messages.clear();
-    this.checkForm();
-  }
-
-  /** The phone's message follows its validity. */
-  private checkForm(): void {
-    this.setMessage(
-      'phone',
-      this.phoneIsValid ? undefined : this.localizations.translate('wrongPhone'),
-    );
-  }
-
-  private setMessage(field: ReviewFormField, message: string | undefined): void {
-    if (message === undefined) this.messages.delete(field);
-    else this.messages.set(field, message);
   }
 
   init(request: SheetRequest | undefined): void {
     const data = request?.data;
     this.request = data instanceof BadReviewBottomSheetRequest ? data : undefined;
     if (this.request?.user?.phone !== undefined) this.phoneIsValid = true;
-    this.checkForm();
+    this.form.validate();
   }
 
   setPhoneIsValid(valid: boolean): void {
@@ -155,29 +108,22 @@ export class ReviewNotesSheetModel {
     return this.reviews?.orderBadRatePlaceholder ?? '';
   }
 
-  value(field: ReviewFormField): string {
-    return this.values.get(field) ?? '';
-  }
-
-  get hasAnyValidationMessage(): boolean {
-    return this.messages.size > 0;
-  }
-
   async onDone(completer: SheetCompleter | undefined): Promise<void> {
     if (this.isBusy) return;
     const user = this.request?.user;
+    const form = this.form;
     if (this.asksForContact) {
-      if (!this.phoneIsValid) this.setMessage('phone', this.localizations.translate('wrongPhone'));
-      if (this.value('name') === '')
-        this.setMessage('name', this.localizations.translate('wrongName'));
+      if (!this.phoneIsValid) form.putMessage('phone', this.localizations.translate('wrongPhone'));
+      if (form.value('name') === '')
+        form.putMessage('name', this.localizations.translate('wrongName'));
     }
-    if (this.hasAnyValidationMessage) return;
+    if (form.hasFieldMessages) return;
     const phone = user?.phone;
-    const name = user?.firstName ?? this.value('name');
-    const phoneText = phone?.international ?? this.value('phone');
-    const formCountry = this.value('countryCode');
+    const name = user?.firstName ?? form.value('name');
+    const phoneText = phone?.international ?? form.value('phone');
+    const formCountry = form.value('countryCode');
     const country = phone?.country ?? (formCountry === '' ? DEFAULT_PHONE_COUNTRY : formCountry);
-    const notes = this.value('notes');
+    const notes = form.value('notes');
     const comment = feedbackText(this.request?.rate, this.request?.orderNumber, notes);
     const sent = await this.busy.run(OWN_BUSY, async () => {
       const captcha = await runCaptchaStep(
@@ -206,11 +152,7 @@ export class ReviewNotesSheetModel {
   }
 
   /** Releases the form's fields when the sheet closes. */
-  disposeForm(): void {
-    this.stopSync?.();
-    this.stopSync = undefined;
-    for (const node of this.focusNodes.values()) node.unfocus();
-    this.controllers.clear();
-    this.focusNodes.clear();
+  dispose(): void {
+    this.form.release();
   }
 }

@@ -20,7 +20,6 @@ export const StoreIdSelectSheet = observer(function StoreIdSelectSheet(props: Sh
   const { request, completer } = props;
   const viewModel = useViewModel(() => {
     const made = new StoreIdSelectSheetViewModel();
-    made.syncForm();
     made.init(request);
     return made;
   });

@@ -71,10 +71,9 @@ afterEach(() => {
   h.dispose();
 });
 
-/** A sheet as it opens: the form synchronised first, then the request. */
+/** A sheet as it opens, with its request. */
 function openSheet(data?: unknown): StoreIdSelectSheetViewModel {
   const viewModel = new StoreIdSelectSheetViewModel();
-  viewModel.syncForm();
   viewModel.init({ variant: 'storeIdSelect', data });
   return viewModel;
 }

@@ -15,6 +15,7 @@ import { scanner } from '../../views/qr_code_scanner/scanner_platform';
 import { FORM_ERROR, FormState } from '../../shared/form/form_state';
 
 export const STORE_ID = 'storeId';
+type StoreIdKey = typeof STORE_ID;
 
 /**
  * The store-id sheet's model: one field checked as a UUID, filled by hand, from a scanned QR
@@ -29,8 +30,13 @@ export class StoreIdSelectSheetViewModel {
   private readonly routerService = locator.get(RouterService);
 
   initialStoreId = '';
-  readonly form = new FormState((form) => {
-    if (form.fieldMessages.has(STORE_ID)) form.setGeneralMessage(FORM_ERROR);
+  /** The field follows the UUID check, so an empty one is marked right away. */
+  readonly form = new FormState<StoreIdKey>([STORE_ID], {
+    check: (form) => {
+      if (form.fieldMessages.has(STORE_ID)) form.setGeneralMessage(FORM_ERROR);
+    },
+    validators: { [STORE_ID]: FormValidators.UUIDValidator },
+    autovalidate: true,
   });
   readonly busyKeys = observable.set<string>();
   error: string | undefined = undefined;
@@ -55,14 +61,6 @@ export class StoreIdSelectSheetViewModel {
 
   get fieldMessage(): string | undefined {
     return this.form.fieldMessages.get(STORE_ID);
-  }
-
-  /** Follows the field with the UUID check; marks an empty field right away. */
-  syncForm(): void {
-    this.form.sync([STORE_ID], {
-      validators: { [STORE_ID]: FormValidators.UUIDValidator },
-      autovalidate: true,
-    });
   }
 
   init(request: SheetRequest | undefined): void {

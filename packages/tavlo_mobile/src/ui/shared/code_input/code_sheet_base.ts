@@ -1,42 +1,46 @@
-import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import { locator } from '../../../core/locator';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { PhoneConfirmBottomSheetRequest } from '../../../core/models/phone_confirm_bottom_sheet_request/phone_confirm_bottom_sheet_request';
 import { PhoneConfirmationMethodEnum } from '../../../core/models/phone_confirmation_method/phone_confirmation_method';
 import { AuthService } from '../../../core/services/auth_service/auth_service';
 import type { SheetRequest } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
-import { FocusNode } from '../controllers/focus_node';
-import { TextEditingController } from '../controllers/text_editing_controller';
+import { FormState } from '../form/form_state';
 import { BusyKeys } from '../view_model/busy_keys';
 
+/** The key of the code field. */
+export const CODE = 'code';
+
 /**
- * What the two code sheets share: the request they were opened with, the code field and its
- * message, the texts of the title and the resend countdown, and the busy state.
+ * What the two code sheets share: the request they were opened with, a form with the code
+ * field and its message, the texts of the title and the resend countdown, and the busy state.
+ * `K`: the keys of the sheet's other fields.
  */
-export abstract class CodeSheetBase {
+export abstract class CodeSheetBase<K extends string = never> {
   protected readonly texts = locator.get(AppLocalizations);
   protected readonly authService = locator.get(AuthService);
 
-  readonly code = new TextEditingController();
-  readonly codeFocus = new FocusNode();
+  /** The code's message is the form's: any edit of a field clears it. */
+  readonly form: FormState<K | typeof CODE>;
   readonly busy = new BusyKeys();
   request: PhoneConfirmBottomSheetRequest | undefined = undefined;
-  /** Set when the server answered without a token; any edit of the fields clears it. */
-  codeMessage: string | undefined = undefined;
-  private readonly stopClearing: () => void;
 
-  /** `otherFields`: the sheet's other fields, whose edits clear the code's message as well. */
-  constructor(otherFields: readonly TextEditingController[] = []) {
-    makeObservable(this, {
-      request: observableRef,
-      codeMessage: observable,
-      init: action,
-      setCodeMessage: action,
-    });
-    this.stopClearing = reaction(
-      () => [this.code.text, ...otherFields.map((field) => field.text)],
-      () => this.setCodeMessage(undefined),
-    );
+  constructor(otherFields: readonly K[] = []) {
+    this.form = new FormState<K | typeof CODE>([CODE, ...otherFields]);
+    makeObservable(this, { request: observableRef, init: action });
+  }
+
+  get code() {
+    return this.form.controllerOf(CODE);
+  }
+
+  get codeFocus() {
+    return this.form.focusNodeOf(CODE);
+  }
+
+  /** Set when the server answered without a token. */
+  get codeMessage(): string | undefined {
+    return this.form.message(CODE);
   }
 
   /** Keeps the sheet's data when it is the code request. */
@@ -71,11 +75,10 @@ export abstract class CodeSheetBase {
   abstract get canResend(): boolean;
 
   setCodeMessage(message: string | undefined): void {
-    this.codeMessage = message;
+    this.form.putMessage(CODE, message);
   }
 
   dispose(): void {
-    this.stopClearing();
-    this.code.clear();
+    this.form.release();
   }
 }

@@ -3,12 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type MouseEvent } from 'react';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
-import { hideKeyboard, useFocusNodes } from '../../shared/form/focus_chain';
+import { hideKeyboard } from '../../shared/form/focus_chain';
 import { RoundedButton } from '../../shared/rounded_button/rounded_button';
 import { BaseTextInput } from '../../shared/text_input/base_text_input';
 import { useTavloTheme } from '../../shared/theme/theme_context';
 import { elevationShadow } from '../../shared/theme/theme_css';
-import { AccountRemoveViewModel, type AccountRemoveKey } from './account_remove_view_model';
+import { AccountRemoveViewModel } from './account_remove_view_model';
 import './account_remove.css';
 import { useViewModel } from '../../shared/view_model/use_view_model';
 import { RouteBackButton } from '../../shared/route_back_button/route_back_button';
@@ -27,10 +27,11 @@ export const AccountRemoveView = observer(function AccountRemoveView() {
   const texts = useAppLocalizations();
   const tavlo = useTavloTheme();
   const vm = useViewModel(() => new AccountRemoveViewModel());
-  const focus = useFocusNodes<AccountRemoveKey>();
+  const form = vm.form;
+  // Again for a fresh form: the development build replaces the first one at once.
   useEffect(() => {
-    focus('password').requestFocus();
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+    form.focusNodeOf('password').requestFocus();
+  }, [form]);
   return (
     <IonPage data-testid="account-remove-view">
       <IonHeader style={{ boxShadow: elevationShadow(tavlo?.elevation ?? 1) }}>
@@ -52,11 +53,11 @@ export const AccountRemoveView = observer(function AccountRemoveView() {
             будут удалены все ваши адреса доставки, привязанные карты и бонусные баллы
           </div>
           <BaseTextInput
-            controller={vm.form.controller('password')}
-            focusNode={focus('password')}
+            controller={form.controllerOf('password')}
+            focusNode={form.focusNodeOf('password')}
             labelText={texts.passwordInput}
             hintText={texts.passwordInput}
-            errorText={vm.form.message('password')}
+            errorText={form.message('password')}
             maxLines={1}
             textCapitalization="none"
             autocorrect

@@ -8,7 +8,7 @@ import { DialogService } from '../../../core/services/dialog_service/dialog_serv
 import { Routes } from '../../../app/app.router_routes';
 import { RouterService } from '../../../core/services/router_service/router_service';
 import { ValidatorsMixin } from '../../../core/utils/validators_mixin';
-import { FormFields } from '../../shared/form/form_fields';
+import { FormState } from '../../shared/form/form_state';
 
 export type AccountRemoveKey = 'password';
 
@@ -24,7 +24,7 @@ export class AccountRemoveViewModel {
   private readonly dialogService = locator.get(DialogService);
   private readonly validators = new ValidatorsMixin();
 
-  readonly form = new FormFields<AccountRemoveKey>(['password']);
+  readonly form = new FormState<AccountRemoveKey>(['password']);
   isBusy = false;
 
   constructor() {
@@ -36,7 +36,7 @@ export class AccountRemoveViewModel {
     const password = this.form.value('password');
     const rule = this.validators.validatePassword(password);
     if (rule !== undefined) {
-      this.form.setMessage('password', rule);
+      this.form.putMessage('password', rule);
       return;
     }
     const texts = this.localizations;
@@ -69,6 +69,10 @@ export class AccountRemoveViewModel {
   private onFailure(error: unknown): void {
     const text = errorText(error);
     this.logger.w('The account was not removed', { error: text });
-    this.form.setMessage('password', text);
+    this.form.putMessage('password', text);
+  }
+
+  dispose(): void {
+    this.form.release();
   }
 }

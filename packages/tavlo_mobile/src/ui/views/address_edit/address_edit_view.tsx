@@ -16,7 +16,7 @@ import { type CSSProperties } from 'react';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import type { EntityAddress } from '../../../core/models/entity_address/entity_address';
-import { hideKeyboard, useFocusNodes } from '../../shared/form/focus_chain';
+import { hideKeyboard } from '../../shared/form/focus_chain';
 import { RoundedButton } from '../../shared/rounded_button/rounded_button';
 import { BaseTextInput } from '../../shared/text_input/base_text_input';
 import { useTavloTheme } from '../../shared/theme/theme_context';
@@ -42,19 +42,18 @@ export const AddressEditView = observer(function AddressEditView(props: {
     vm.populateForm();
     return vm;
   });
-  const focus = useFocusNodes<AddressEditKey>();
   const form = viewModel.form;
 
   const field = (key: AddressEditKey, label: string, next?: AddressEditKey) => (
     <BaseTextInput
-      controller={form.controller(key)}
-      focusNode={focus(key)}
+      controller={form.controllerOf(key)}
+      focusNode={form.focusNodeOf(key)}
       labelText={label}
       hintText={label}
       errorText={form.message(key)}
       maxLines={1}
       textCapitalization="sentences"
-      onEditingComplete={() => (next ? focus(next).requestFocus() : hideKeyboard())}
+      onEditingComplete={() => (next ? form.focusNodeOf(next).requestFocus() : hideKeyboard())}
     />
   );
 
@@ -94,7 +93,7 @@ export const AddressEditView = observer(function AddressEditView(props: {
             </>
           ) : (
             <BaseTextInput
-              controller={form.controller('address')}
+              controller={form.controllerOf('address')}
               labelText={texts.addressStreet}
               hintText={texts.addressStreet}
               errorText={form.message('address')}

@@ -8,7 +8,7 @@ import { DialogService } from '../../../core/services/dialog_service/dialog_serv
 import { RouterService } from '../../../core/services/router_service/router_service';
 import { AddressHelpers } from '../../../core/utils/address_helpers';
 import { showFailure } from '../../shared/error_hook/error_hook';
-import { FormFields } from '../../shared/form/form_fields';
+import { FormState } from '../../shared/form/form_state';
 import { needPlainAddress } from '../address_search/address_modes';
 import { addressSearchPages } from '../address_search/address_search_opener';
 
@@ -34,7 +34,7 @@ export class AddressEditViewModel {
   private readonly routerService = locator.get(RouterService);
   private readonly dialogService = locator.get(DialogService);
 
-  readonly form: FormFields<AddressEditKey>;
+  readonly form: FormState<AddressEditKey>;
   readonly busy = observable.set<string>();
   address: EntityAddress = EntityAddress.create({});
   /** The saved address's id, fixed at opening: a chosen suggestion clears the address's own. */
@@ -42,10 +42,12 @@ export class AddressEditViewModel {
   hasIntercom = true;
 
   constructor() {
-    this.form = new FormFields(ADDRESS_EDIT_KEYS, (form) => {
-      const texts = this.localizations;
-      if (form.value('address') === '') form.setMessage('address', texts.addressStreet);
-      if (form.value('name') === '') form.setMessage('name', texts.addressName);
+    this.form = new FormState(ADDRESS_EDIT_KEYS, {
+      check: (form) => {
+        const texts = this.localizations;
+        if (form.value('address') === '') form.putMessage('address', texts.addressStreet);
+        if (form.value('name') === '') form.putMessage('name', texts.addressName);
+      },
     });
     makeObservable(this, {
       address: observableRef,
@@ -95,6 +97,10 @@ export class AddressEditViewModel {
     this.hasIntercom = value;
   }
 
+  dispose(): void {
+    this.form.release();
+  }
+
   /** Sends the edited address under the saved id; closes with true once it is saved. */
   async onSave(): Promise<void> {
     if (this.isBusy) return;
@@ -123,12 +129,12 @@ export class AddressEditViewModel {
     form.validate();
     const plain = this.needPlainAddress;
     if (plain) {
-      if (form.value('street') === '') form.setMessage('street', texts.addressStreet);
-      if (form.value('house') === '') form.setMessage('house', texts.addressHouse);
+      if (form.value('street') === '') form.putMessage('street', texts.addressStreet);
+      if (form.value('house') === '') form.putMessage('house', texts.addressHouse);
     } else if (form.value('address') === '') {
-      form.setMessage('address', texts.addressStreetAndHouse);
+      form.putMessage('address', texts.addressStreetAndHouse);
     }
-    if (form.value('name') === '') form.setMessage('name', texts.addressName);
+    if (form.value('name') === '') form.putMessage('name', texts.addressName);
     const tested: AddressEditKey[] = plain ? ['street', 'house', 'name'] : ['address', 'name'];
     if (tested.some((key) => form.message(key) !== undefined)) return undefined;
     const common = {

@@ -5,8 +5,7 @@ import { locator } from '../../../core/locator';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { AuthService } from '../../../core/services/auth_service/auth_service';
 import { BottomSheetService } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
-import { FocusNode } from '../../shared/controllers/focus_node';
-import { TextEditingController } from '../../shared/controllers/text_editing_controller';
+import { FormState } from '../../shared/form/form_state';
 import { BusyKeys, showErrorSnackbar } from '../../shared/view_model/busy_keys';
 
 /**
@@ -19,15 +18,25 @@ export class AuthPhoneViewModel {
   private readonly bottomSheetService = locator.get(BottomSheetService);
   private readonly texts = locator.get(AppLocalizations);
 
-  readonly phone = new TextEditingController();
-  readonly countryCode = new TextEditingController();
-  readonly phoneFocus = new FocusNode();
+  readonly form = new FormState<'phone' | 'countryCode'>(['phone', 'countryCode']);
   readonly busy = new BusyKeys();
   /** The last validity the phone field reported. */
   phoneIsValid = false;
 
   constructor() {
     makeObservable(this, { phoneIsValid: observable, setPhoneIsValid: action });
+  }
+
+  get phone() {
+    return this.form.controllerOf('phone');
+  }
+
+  get countryCode() {
+    return this.form.controllerOf('countryCode');
+  }
+
+  get phoneFocus() {
+    return this.form.focusNodeOf('phone');
   }
 
   get isBusy(): boolean {
@@ -52,7 +61,7 @@ export class AuthPhoneViewModel {
     if (this.isBusy || !this.canLogin) return;
     try {
       await this.busy.run('login', () =>
-        this.authService.singInWithPhone(this.phone.text, this.countryCode.text),
+        this.authService.singInWithPhone(this.form.value('phone'), this.form.value('countryCode')),
       );
     } catch (error) {
       // The auth service has logged it.
@@ -69,9 +78,7 @@ export class AuthPhoneViewModel {
   }
 
   dispose(): void {
-    this.phone.clear();
-    this.countryCode.clear();
-    this.phoneFocus.unfocus();
+    this.form.release();
   }
 
   /** A legal sheet, scroll-controlled and not awaited. */

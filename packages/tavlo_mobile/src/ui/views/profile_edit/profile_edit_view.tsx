@@ -12,7 +12,7 @@ import { useEffect, useState } from 'react';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { BaseDropdownInput } from '../../shared/dropdown_input/base_dropdown_input';
-import { hideKeyboard, useFocusNodes } from '../../shared/form/focus_chain';
+import { hideKeyboard } from '../../shared/form/focus_chain';
 import { RoundedButton } from '../../shared/rounded_button/rounded_button';
 import { BaseTextInput } from '../../shared/text_input/base_text_input';
 import { useTavloTheme } from '../../shared/theme/theme_context';
@@ -22,7 +22,6 @@ import {
   GENDER_TITLES,
   lastBirthDate,
   ProfileEditViewModel,
-  type ProfileEditKey,
 } from './profile_edit_view_model';
 import { AppBarTitle } from '../../shared/app_bar_title/app_bar_title';
 import './profile_edit.css';
@@ -41,13 +40,13 @@ export const ProfileEditView = observer(function ProfileEditView() {
     made.populateForm();
     return made;
   });
-  const focus = useFocusNodes<ProfileEditKey>();
   const [picking, setPicking] = useState(false);
   const form = vm.form;
   const lastDate = lastBirthDate();
+  // Again for a fresh form: the development build replaces the first one at once.
   useEffect(() => {
-    focus('firstName').requestFocus();
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+    form.focusNodeOf('firstName').requestFocus();
+  }, [form]);
 
   return (
     <IonPage data-testid="profile-edit-view">
@@ -68,29 +67,29 @@ export const ProfileEditView = observer(function ProfileEditView() {
           onSubmit={(event) => event.preventDefault()}
         >
           <BaseTextInput
-            controller={form.controller('firstName')}
-            focusNode={focus('firstName')}
+            controller={form.controllerOf('firstName')}
+            focusNode={form.focusNodeOf('firstName')}
             labelText={texts.userFirstName}
             hintText={texts.userFirstName}
             errorText={form.message('firstName')}
             maxLines={1}
             textCapitalization="sentences"
             autofillHints={['given-name']}
-            onEditingComplete={() => focus('lastName').requestFocus()}
+            onEditingComplete={() => form.focusNodeOf('lastName').requestFocus()}
           />
           <BaseTextInput
-            controller={form.controller('lastName')}
-            focusNode={focus('lastName')}
+            controller={form.controllerOf('lastName')}
+            focusNode={form.focusNodeOf('lastName')}
             labelText={texts.userLastName}
             hintText={texts.userLastName}
             maxLines={1}
             textCapitalization="sentences"
             autofillHints={['family-name']}
-            onEditingComplete={() => focus('email').requestFocus()}
+            onEditingComplete={() => form.focusNodeOf('email').requestFocus()}
           />
           <BaseTextInput
-            controller={form.controller('email')}
-            focusNode={focus('email')}
+            controller={form.controllerOf('email')}
+            focusNode={form.focusNodeOf('email')}
             labelText="Email"
             hintText="Email"
             errorText={form.message('email')}
@@ -107,7 +106,7 @@ export const ProfileEditView = observer(function ProfileEditView() {
             onChanged={(value) => vm.onGenderChanged(value)}
           />
           <BaseTextInput
-            controller={form.controller('birthDate')}
+            controller={form.controllerOf('birthDate')}
             hintText={texts.userBirthdate}
             labelText={texts.userBirthdate}
             readOnly
@@ -153,7 +152,7 @@ export const ProfileEditView = observer(function ProfileEditView() {
                 const value = event.detail.value;
                 const picked = Array.isArray(value) ? value[0] : value;
                 if (typeof picked === 'string' && picked.length >= 10) {
-                  form.controller('birthDate').setText(picked.slice(0, 10));
+                  form.controllerOf('birthDate').setText(picked.slice(0, 10));
                 }
                 setPicking(false);
               }}

@@ -122,10 +122,10 @@ describe('saving', () => {
     const vm = await opened();
     for (const [key, value] of Object.entries(edits)) vm.form.onInput(key as never, value);
     await vm.onDone();
-    expect(Object.fromEntries(vm.form.messages)).toEqual(messages);
+    expect(Object.fromEntries(vm.form.fieldMessages)).toEqual(messages);
     expect(sentBodies()).toEqual([]);
     vm.form.onInput('lastName', 'П');
-    expect(vm.form.messages.size).toBe(0);
+    expect(vm.form.fieldMessages.size).toBe(0);
   });
 
   it('a first name of blanks passes', async () => {

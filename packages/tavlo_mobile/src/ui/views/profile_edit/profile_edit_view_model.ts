@@ -11,7 +11,7 @@ import { clock } from '../../../core/utils/clock';
 import { Formatters } from '../../../core/utils/formatters';
 import { ValidatorsMixin } from '../../../core/utils/validators_mixin';
 import { showErrorSnackbar } from '../../shared/busy_keys/busy_keys';
-import { FormFields } from '../../shared/form/form_fields';
+import { FormState } from '../../shared/form/form_state';
 
 export const PROFILE_EDIT_KEYS = ['firstName', 'lastName', 'email', 'birthDate'] as const;
 export type ProfileEditKey = (typeof PROFILE_EDIT_KEYS)[number];
@@ -44,7 +44,7 @@ export class ProfileEditViewModel {
   private readonly routerService = locator.get(RouterService);
   private readonly validators = new ValidatorsMixin();
 
-  readonly form = new FormFields<ProfileEditKey>(PROFILE_EDIT_KEYS);
+  readonly form = new FormState<ProfileEditKey>(PROFILE_EDIT_KEYS);
   user: User | undefined = undefined;
   gender: GenderTypeEnum = 'male';
   isBusy = false;
@@ -90,10 +90,10 @@ export class ProfileEditViewModel {
     const form = this.form;
     form.validate();
     if (form.value('firstName') === '') {
-      form.setMessage('firstName', this.localizations.wrongName);
+      form.putMessage('firstName', this.localizations.wrongName);
     }
     const email = this.validators.validateEmail(form.value('email'));
-    if (email !== undefined) form.setMessage('email', this.localizations.translate(email));
+    if (email !== undefined) form.putMessage('email', this.localizations.translate(email));
     if (form.message('firstName') !== undefined || form.message('email') !== undefined) return;
     const birthDate = form.value('birthDate');
     const request = UserUpdateRequest.create({
@@ -117,5 +117,9 @@ export class ProfileEditViewModel {
 
   onDeleteAccount(): Promise<unknown> {
     return this.routerService.navigateToAccountRemoveView();
+  }
+
+  dispose(): void {
+    this.form.release();
   }
 }
