@@ -17,6 +17,7 @@ import {
   jsonType,
   listType,
   mapType,
+  readAnswer,
   readWrapped,
   realType,
   textForm,
@@ -134,11 +135,16 @@ export const t = {
   map: <V>(value: TypeLike<V>): MapType<V> => mapType(toType(value)),
 };
 
+const RESOLVE = Symbol('resolve');
+
+type LazyType<T> = Type<T> & { readonly [RESOLVE]: () => Type<T> };
+
 /** A type resolved at first use, so that declarations may refer to classes defined later. */
-function lazyType<T>(get: () => Type<T>): Type<T> {
+function lazyType<T>(get: () => Type<T>): LazyType<T> {
   let type: Type<T> | undefined;
   const r = () => (type ??= get());
   return {
+    [RESOLVE]: r,
     get kind() {
       return r().kind;
     },
@@ -321,7 +327,9 @@ class ModelMeta {
       Object.defineProperty(fm, 'type', {
         configurable: true,
         get: () => {
-          const type = typeOfs[i]!();
+          // A model field's type is resolved late; once resolved, the field reads it directly.
+          const declared = typeOfs[i]!();
+          const type = (declared as Partial<LazyType<unknown>>)[RESOLVE]?.() ?? declared;
           Object.defineProperty(fm, 'type', { value: type });
           return type;
         },
@@ -424,7 +432,23 @@ class ModelMeta {
       dropEmptyEntries(json);
       throw error;
     }
-    return this.construct(this.buildSlots(slots));
+    return this.constructRead(slots);
+  }
+
+  /**
+   * The model of read values (never builders) in one pass; a missing required value takes the
+   * builder's path, which gives its defaults and its failures in their order.
+   */
+  private constructRead(slots: unknown[]): object {
+    const fields = this.fields;
+    const o = Object.create(this.proto) as Record<string, unknown>;
+    for (let i = 0; i < fields.length; i++) {
+      const fm = fields[i]!;
+      const v = slots[i];
+      if (v === undefined && fm.required) return this.construct(this.buildSlots(slots));
+      o[fm.name] = v;
+    }
+    return Object.freeze(o);
   }
 
   private readCustom(json: Record<string, unknown>, slots: unknown[]): void {
@@ -740,7 +764,7 @@ export abstract class ModelBase {
   }
 
   static fromJson(json: unknown): object {
-    return readWrapped(this.serializer, json, false);
+    return readAnswer(this.serializer, json);
   }
 
   toBuilder(): BuilderBase {
@@ -878,7 +902,7 @@ export function genericModel(
       return lazyType(() => {
         getMeta(raw as unknown as Ctor).checkTypeArgument();
         return jsonType;
-      }) as Type<never>;
+      }) as unknown as Type<never>;
     },
   };
 }

@@ -25,14 +25,58 @@ export interface Type<T> {
   str(value: T): string;
 }
 
-/** Reads with the per-level wrapper; a date format failure passes through unwrapped. */
+/** The deepest nesting of objects and lists an answer may have; deeper ones are refused. */
+export const MAX_JSON_DEPTH = 64;
+
+/** Thrown through every level of a read that went deeper than the limit. */
+export const TOO_DEEP: unique symbol = Symbol('nested too deep');
+
+/** The objects and lists being read now, the current one included. */
+let depth = 0;
+
+/**
+ * Reads with the per-level wrapper; a date format failure passes through unwrapped. Objects and
+ * lists count their nesting as they are read: the readers and the text form recurse per level,
+ * and a hostile nesting would overflow them.
+ */
 export function readWrapped<T>(type: Type<T>, json: unknown, optional: boolean): T {
+  const nests = typeof json === 'object';
+  if (nests && ++depth > MAX_JSON_DEPTH) {
+    depth--;
+    throw TOO_DEEP;
+  }
   try {
     return type.read(json);
   } catch (error) {
-    if (error instanceof DateFormatError) throw error;
+    if (error === TOO_DEEP || error instanceof DateFormatError) throw error;
     throw new DeserializationError(optional ? type.typeName + '?' : type.typeName, error);
+  } finally {
+    if (nests) depth--;
   }
+}
+
+/** Reads a whole answer: too deep a nesting fails as a read failure of the answer's type. */
+export function readAnswer<T>(type: Type<T>, json: unknown): T {
+  try {
+    return readWrapped(type, json, false);
+  } catch (error) {
+    if (error !== TOO_DEEP) throw error;
+    throw new DeserializationError(type.typeName, `nested deeper than ${MAX_JSON_DEPTH} levels`);
+  }
+}
+
+/** Whether a JSON value nests objects and lists deeper than `limit`, walked without recursion. */
+export function nestedDeeperThan(json: unknown, limit: number): boolean {
+  const stack: Array<[unknown, number]> = [[json, 1]];
+  while (stack.length > 0) {
+    const [value, level] = stack.pop()!;
+    if (typeof value !== 'object' || value === null) continue;
+    if (level > limit) return true;
+    for (const child of Array.isArray(value) ? value : Object.values(value)) {
+      if (typeof child === 'object' && child !== null) stack.push([child, level + 1]);
+    }
+  }
+  return false;
 }
 
 /** True for `{}` and `[]`, which read as absent. */
@@ -154,12 +198,22 @@ export const dateTimeType: Type<Date> = plain(
   },
 );
 
-/** Any JSON value, carried unchanged. */
-export const jsonType: Type<unknown> = plain('JsonObject', (json) => json, {
-  eq: (a, b) => stableJson(a) === stableJson(b),
-  hash: (v) => hashString(stableJson(v)),
-  str: (v) => JSON.stringify(v) ?? '',
-});
+/** Any JSON value, carried unchanged; its own levels count toward the nesting limit. */
+export const jsonType: Type<unknown> = plain(
+  'JsonObject',
+  (json) => {
+    // Its own level is counted already; the walk counts it once more.
+    if (typeof json === 'object' && nestedDeeperThan(json, MAX_JSON_DEPTH - depth + 1)) {
+      throw TOO_DEEP;
+    }
+    return json;
+  },
+  {
+    eq: (a, b) => stableJson(a) === stableJson(b),
+    hash: (v) => hashString(stableJson(v)),
+    str: (v) => JSON.stringify(v) ?? '',
+  },
+);
 
 // ---- lists and maps --------------------------------------------------------------------------
 
