@@ -53,18 +53,30 @@ function time(run: () => void, rounds: number): number {
   return (performance.now() - start) / rounds;
 }
 
-// Warm up both paths, then measure; the read is timed on already parsed JSON.
+// Warm up both paths, then measure in paired rounds: each round times a batch of parses and a
+// batch of reads back to back, so that a busy machine slows both alike; the median ratio is
+// reported. The read is timed on already parsed JSON.
 const sample = serializers.deserialize(JSON.parse(text), type);
 if (sample.data.length !== 100) throw new Error('bench fixture did not read');
 for (let i = 0; i < 200; i++) serializers.deserialize(JSON.parse(text), type);
 
-const rounds = 300;
-const parse = time(() => JSON.parse(text), rounds);
-const docs = Array.from({ length: rounds }, () => JSON.parse(text));
-let k = 0;
-const read = time(() => serializers.deserialize(docs[k++], type), rounds);
+const rounds = 40;
+const batch = 20;
+const ratios: number[] = [];
+const parses: number[] = [];
+const reads: number[] = [];
+for (let r = 0; r < rounds; r++) {
+  const parse = time(() => JSON.parse(text), batch);
+  const docs = Array.from({ length: batch }, () => JSON.parse(text));
+  let k = 0;
+  const read = time(() => serializers.deserialize(docs[k++], type), batch);
+  parses.push(parse);
+  reads.push(read);
+  ratios.push(read / parse);
+}
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 console.log(`answer: ${(text.length / 1024).toFixed(0)} KiB, 100 products`);
-console.log(`JSON.parse: ${parse.toFixed(3)} ms`);
-console.log(`model read: ${read.toFixed(3)} ms`);
-console.log(`read / parse: ${(read / parse).toFixed(2)}x`);
+console.log(`JSON.parse: ${median(parses).toFixed(3)} ms (median)`);
+console.log(`model read: ${median(reads).toFixed(3)} ms (median)`);
+console.log(`read / parse: ${median(ratios).toFixed(2)}x (median of ${rounds} paired rounds)`);
