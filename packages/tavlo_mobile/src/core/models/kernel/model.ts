@@ -247,6 +247,8 @@ interface FieldMeta {
   readonly required: boolean;
   readonly kind: Kind;
   type: Type<unknown>;
+  /** The resolved type's `passes`, kept on the field once its type is first read. */
+  passes: Type<unknown>['passes'];
 }
 
 const DEFS = Symbol('modelDefs');
@@ -316,6 +318,7 @@ class ModelMeta {
         required: field.required,
         kind: field.kind,
         type: undefined as unknown as Type<unknown>,
+        passes: undefined,
       };
     });
     this.names = this.fields.map((x) => x.name);
@@ -330,6 +333,7 @@ class ModelMeta {
           // A model field's type is resolved late; once resolved, the field reads it directly.
           const declared = typeOfs[i]!();
           const type = (declared as Partial<LazyType<unknown>>)[RESOLVE]?.() ?? declared;
+          fm.passes = type.passes;
           Object.defineProperty(fm, 'type', { value: type });
           return type;
         },
@@ -357,11 +361,12 @@ class ModelMeta {
   }
 
   construct(values: unknown[]): object {
-    const o = Object.create(this.proto) as Record<string, unknown>;
-    const names = this.names;
-    for (let i = 0; i < names.length; i++) o[names[i]!] = values[i];
-    return Object.freeze(o);
+    this.assemble ??= assembler(this.names);
+    return this.assemble(this.proto, values);
   }
+
+  /** Makes the frozen model of `values` in field order (see `assembler`). */
+  private assemble?: Assemble;
 
   /** Builds values from slots by the kernel's build order; nested-field errors win. */
   buildSlots(slots: unknown[]): unknown[] {
@@ -424,7 +429,7 @@ class ModelMeta {
           const i = index[key];
           if (i === undefined) continue;
           const fm = fields[i]!;
-          slots[i] = readWrapped(fm.type, v, !fm.required);
+          slots[i] = fm.passes === typeof v ? v : readWrapped(fm.type, v, !fm.required);
         }
       }
     } catch (error) {
@@ -441,14 +446,13 @@ class ModelMeta {
    */
   private constructRead(slots: unknown[]): object {
     const fields = this.fields;
-    const o = Object.create(this.proto) as Record<string, unknown>;
     for (let i = 0; i < fields.length; i++) {
-      const fm = fields[i]!;
-      const v = slots[i];
-      if (v === undefined && fm.required) return this.construct(this.buildSlots(slots));
-      o[fm.name] = v;
+      if (slots[i] === undefined && fields[i]!.required) {
+        return this.construct(this.buildSlots(slots));
+      }
     }
-    return Object.freeze(o);
+    this.assemble ??= assembler(this.names);
+    return this.assemble(this.proto, slots);
   }
 
   private readCustom(json: Record<string, unknown>, slots: unknown[]): void {
@@ -506,6 +510,23 @@ class ModelMeta {
     b._h = held;
     return b;
   }
+}
+
+type Assemble = (proto: object, values: readonly unknown[]) => object;
+
+/**
+ * A model's own maker of values: one function per model whose stores name its fields, so that
+ * every model keeps one fast object shape (a shared loop over field names makes the engine look
+ * each store up anew, which was most of a read's time). The names are the model's declared field
+ * names, written as string literals; nothing from outside reaches the code.
+ */
+function assembler(names: readonly string[]): Assemble {
+  const stores = names.map((name, i) => `o[${JSON.stringify(name)}] = v[${i}];`).join('\n');
+  return new Function(
+    'proto',
+    'v',
+    `const o = Object.create(proto);\n${stores}\nreturn Object.freeze(o);`,
+  ) as Assemble;
 }
 
 function isEmptyObject(v: object): boolean {

@@ -15,6 +15,11 @@ export type Kind = 'plain' | 'model' | 'list' | 'map';
 /** A type the kernel can read, write, compare, hash and print. */
 export interface Type<T> {
   readonly kind: Kind;
+  /**
+   * For a type whose read of a JSON value of this `typeof` is that value itself (a text, a
+   * boolean, a real number): lets a model take such a value without calling `read`.
+   */
+  readonly passes?: 'string' | 'boolean' | 'number';
   /** Name used in read failures ("City", "List<Contact>", "GenericApiResponse<Order>"). */
   readonly typeName: string;
   /** Reads a JSON value that is not null. */
@@ -119,10 +124,11 @@ export function textForm(name: string, lines: (pad: string) => string): string {
 function plain<T>(
   typeName: string,
   read: (json: unknown) => T,
-  extra: Partial<Pick<Type<T>, 'write' | 'eq' | 'hash' | 'str'>> = {},
+  extra: Partial<Pick<Type<T>, 'write' | 'eq' | 'hash' | 'str' | 'passes'>> = {},
 ): Type<T> {
   return {
     kind: 'plain',
+    passes: extra.passes,
     typeName,
     read,
     write: extra.write ?? ((v) => v),
@@ -141,7 +147,7 @@ export const textType: Type<string> = plain(
     if (typeof json !== 'string') throw new JsonTypeError('a string', json);
     return json;
   },
-  { hash: hashString, str: (v) => v },
+  { hash: hashString, str: (v) => v, passes: 'string' },
 );
 
 export const intType: Type<number> = plain(
@@ -169,6 +175,7 @@ export const realType: Type<number> = plain(
     write: (v) => (Number.isNaN(v) ? 'NaN' : v === Infinity ? 'INF' : v === -Infinity ? '-INF' : v),
     hash: hashNumber,
     str: realText,
+    passes: 'number',
   },
 );
 
@@ -181,7 +188,7 @@ export const boolType: Type<boolean> = plain(
     if (typeof json !== 'boolean') throw new JsonTypeError('a boolean', json);
     return json;
   },
-  { hash: hashBool },
+  { hash: hashBool, passes: 'boolean' },
 );
 
 export const dateTimeType: Type<Date> = plain(
