@@ -247,8 +247,6 @@ interface FieldMeta {
   readonly required: boolean;
   readonly kind: Kind;
   type: Type<unknown>;
-  /** The resolved type's `passes`, kept on the field once its type is first read. */
-  passes: Type<unknown>['passes'];
 }
 
 const DEFS = Symbol('modelDefs');
@@ -318,7 +316,6 @@ class ModelMeta {
         required: field.required,
         kind: field.kind,
         type: undefined as unknown as Type<unknown>,
-        passes: undefined,
       };
     });
     this.names = this.fields.map((x) => x.name);
@@ -333,7 +330,6 @@ class ModelMeta {
           // A model field's type is resolved late; once resolved, the field reads it directly.
           const declared = typeOfs[i]!();
           const type = (declared as Partial<LazyType<unknown>>)[RESOLVE]?.() ?? declared;
-          fm.passes = type.passes;
           Object.defineProperty(fm, 'type', { value: type });
           return type;
         },
@@ -367,6 +363,8 @@ class ModelMeta {
 
   /** Makes the frozen model of `values` in field order (see `assembler`). */
   private assemble?: Assemble;
+  /** Reads a JSON object's entries into slots (see `entryReader`). */
+  private readEntries?: ReadEntries;
 
   /** Builds values from slots by the kernel's build order; nested-field errors win. */
   buildSlots(slots: unknown[]): unknown[] {
@@ -414,24 +412,7 @@ class ModelMeta {
     const slots = new Array<unknown>(this.fields.length);
     try {
       if (this.custom) this.readCustom(json, slots);
-      else {
-        const index = this.index;
-        const fields = this.fields;
-        for (const key in json) {
-          const v = json[key];
-          if (v === null || v === undefined) continue;
-          if (typeof v === 'object') {
-            if (Array.isArray(v) ? v.length === 0 : isEmptyObject(v)) {
-              delete json[key];
-              continue;
-            }
-          }
-          const i = index[key];
-          if (i === undefined) continue;
-          const fm = fields[i]!;
-          slots[i] = fm.passes === typeof v ? v : readWrapped(fm.type, v, !fm.required);
-        }
-      }
+      else (this.readEntries ??= entryReader(this))(json, slots);
     } catch (error) {
       // Every empty entry is gone from the caller's JSON, even when the read failed midway.
       dropEmptyEntries(json);
@@ -527,6 +508,46 @@ function assembler(names: readonly string[]): Assemble {
     'v',
     `const o = Object.create(proto);\n${stores}\nreturn Object.freeze(o);`,
   ) as Assemble;
+}
+
+type ReadEntries = (json: Record<string, unknown>, slots: unknown[]) => void;
+
+/**
+ * A model's own reader of a JSON object's entries into its slots, for the same reason as
+ * `assembler`: its wire keys are cases of its own, and a value of a type that reads a text, a
+ * boolean or a number as itself is taken as it is. Empty objects and lists are removed from the
+ * JSON, nulls read as absent, unknown keys are passed over.
+ */
+function entryReader(meta: ModelMeta): ReadEntries {
+  const fields = meta.fields;
+  const cases = Object.entries(meta.index).map(([key, i]) => {
+    const fm = fields[i]!;
+    const read = `s[${i}] = r(${i}, v);`;
+    const passes = fm.type.passes;
+    return passes
+      ? `case ${JSON.stringify(key)}: s[${i}] = typeof v === ${JSON.stringify(passes)} ? v : r(${i}, v); break;`
+      : `case ${JSON.stringify(key)}: ${read} break;`;
+  });
+  const body = `
+for (const key in json) {
+  const v = json[key];
+  if (v === null || v === undefined) continue;
+  if (typeof v === 'object' && (Array.isArray(v) ? v.length === 0 : isEmpty(v))) {
+    delete json[key];
+    continue;
+  }
+  switch (key) {
+${cases.join('\n')}
+  }
+}`;
+  const make = new Function('r', 'isEmpty', `return (json, s) => {${body}\n};`) as (
+    r: (i: number, v: unknown) => unknown,
+    isEmpty: (v: object) => boolean,
+  ) => ReadEntries;
+  return make((i, v) => {
+    const fm = fields[i]!;
+    return readWrapped(fm.type, v, !fm.required);
+  }, isEmptyObject);
 }
 
 function isEmptyObject(v: object): boolean {
