@@ -8,7 +8,67 @@ import { DateFormatError, InvalidArgumentError } from './errors';
 const ISO =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
 
+const DIGIT_0 = 48;
+
+/** The two digits at `at` as a number, or -1. */
+function twoDigits(text: string, at: number): number {
+  const a = text.charCodeAt(at) - DIGIT_0;
+  const b = text.charCodeAt(at + 1) - DIGIT_0;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
+/**
+ * The server's usual form, "2024-05-01T10:00:00.000000Z" or "2024-05-01 18:00:00+08:00", read
+ * without the expression: the time in ms, or undefined for any other form (the full reader takes
+ * those, and every invalid text).
+ */
+function parseCommonForm(text: string): number | undefined {
+  const n = text.length;
+  if (n < 20 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return undefined;
+  const sep = text.charCodeAt(10);
+  if (sep !== 84 && sep !== 32) return undefined;
+  if (text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return undefined;
+  const y1 = twoDigits(text, 0);
+  const y2 = twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  if ((y1 | y2 | month | day | hour | minute | second) < 0) return undefined;
+  let at = 19;
+  let ms = 0;
+  if (text.charCodeAt(at) === 46) {
+    at++;
+    let digits = 0;
+    while (at < n) {
+      const d = text.charCodeAt(at) - DIGIT_0;
+      if (d < 0 || d > 9) break;
+      if (digits < 3) ms = ms * 10 + d;
+      digits++;
+      at++;
+    }
+    if (digits === 0) return undefined;
+    for (let k = digits; k < 3; k++) ms *= 10;
+  }
+  let offset: number;
+  const zone = text.charCodeAt(at);
+  if ((zone === 90 || zone === 122) && at + 1 === n) offset = 0;
+  else if ((zone === 43 || zone === 45) && at + 6 === n && text.charCodeAt(at + 3) === 58) {
+    const oh = twoDigits(text, at + 1);
+    const om = twoDigits(text, at + 4);
+    if ((oh | om) < 0) return undefined;
+    offset = (oh * 60 + om) * 60000 * (zone === 45 ? -1 : 1);
+  } else return undefined;
+  const year = y1 * 100 + y2;
+  if (year < 100 || month < 1 || month > 12 || day < 1 || day > 31) return undefined;
+  if (hour > 24 || minute > 59 || second > 59) return undefined;
+  return Date.UTC(year, month - 1, day, hour, minute, second, ms) - offset;
+}
+
 export function parseIsoDateTime(text: string): Date {
+  const common = parseCommonForm(text);
+  if (common !== undefined) return new Date(common);
   const m = ISO.exec(text);
   if (!m) throw new DateFormatError(text);
   const year = Number(m[1]);

@@ -17,6 +17,7 @@ import {
   jsonType,
   listType,
   mapType,
+  readAnswer,
   readWrapped,
   realType,
   textForm,
@@ -134,11 +135,16 @@ export const t = {
   map: <V>(value: TypeLike<V>): MapType<V> => mapType(toType(value)),
 };
 
+const RESOLVE = Symbol('resolve');
+
+type LazyType<T> = Type<T> & { readonly [RESOLVE]: () => Type<T> };
+
 /** A type resolved at first use, so that declarations may refer to classes defined later. */
-function lazyType<T>(get: () => Type<T>): Type<T> {
+function lazyType<T>(get: () => Type<T>): LazyType<T> {
   let type: Type<T> | undefined;
   const r = () => (type ??= get());
   return {
+    [RESOLVE]: r,
     get kind() {
       return r().kind;
     },
@@ -321,7 +327,9 @@ class ModelMeta {
       Object.defineProperty(fm, 'type', {
         configurable: true,
         get: () => {
-          const type = typeOfs[i]!();
+          // A model field's type is resolved late; once resolved, the field reads it directly.
+          const declared = typeOfs[i]!();
+          const type = (declared as Partial<LazyType<unknown>>)[RESOLVE]?.() ?? declared;
           Object.defineProperty(fm, 'type', { value: type });
           return type;
         },
@@ -349,11 +357,14 @@ class ModelMeta {
   }
 
   construct(values: unknown[]): object {
-    const o = Object.create(this.proto) as Record<string, unknown>;
-    const names = this.names;
-    for (let i = 0; i < names.length; i++) o[names[i]!] = values[i];
-    return Object.freeze(o);
+    this.assemble ??= assembler(this.names);
+    return this.assemble(this.proto, values);
   }
+
+  /** Makes the frozen model of `values` in field order (see `assembler`). */
+  private assemble?: Assemble;
+  /** Reads a JSON object's entries into slots (see `entryReader`). */
+  private readEntries?: ReadEntries;
 
   /** Builds values from slots by the kernel's build order; nested-field errors win. */
   buildSlots(slots: unknown[]): unknown[] {
@@ -401,30 +412,28 @@ class ModelMeta {
     const slots = new Array<unknown>(this.fields.length);
     try {
       if (this.custom) this.readCustom(json, slots);
-      else {
-        const index = this.index;
-        const fields = this.fields;
-        for (const key in json) {
-          const v = json[key];
-          if (v === null || v === undefined) continue;
-          if (typeof v === 'object') {
-            if (Array.isArray(v) ? v.length === 0 : isEmptyObject(v)) {
-              delete json[key];
-              continue;
-            }
-          }
-          const i = index[key];
-          if (i === undefined) continue;
-          const fm = fields[i]!;
-          slots[i] = readWrapped(fm.type, v, !fm.required);
-        }
-      }
+      else (this.readEntries ??= entryReader(this))(json, slots);
     } catch (error) {
       // Every empty entry is gone from the caller's JSON, even when the read failed midway.
       dropEmptyEntries(json);
       throw error;
     }
-    return this.construct(this.buildSlots(slots));
+    return this.constructRead(slots);
+  }
+
+  /**
+   * The model of read values (never builders) in one pass; a missing required value takes the
+   * builder's path, which gives its defaults and its failures in their order.
+   */
+  private constructRead(slots: unknown[]): object {
+    const fields = this.fields;
+    for (let i = 0; i < fields.length; i++) {
+      if (slots[i] === undefined && fields[i]!.required) {
+        return this.construct(this.buildSlots(slots));
+      }
+    }
+    this.assemble ??= assembler(this.names);
+    return this.assemble(this.proto, slots);
   }
 
   private readCustom(json: Record<string, unknown>, slots: unknown[]): void {
@@ -482,6 +491,63 @@ class ModelMeta {
     b._h = held;
     return b;
   }
+}
+
+type Assemble = (proto: object, values: readonly unknown[]) => object;
+
+/**
+ * A model's own maker of values: one function per model whose stores name its fields, so that
+ * every model keeps one fast object shape (a shared loop over field names makes the engine look
+ * each store up anew, which was most of a read's time). The names are the model's declared field
+ * names, written as string literals; nothing from outside reaches the code.
+ */
+function assembler(names: readonly string[]): Assemble {
+  const stores = names.map((name, i) => `o[${JSON.stringify(name)}] = v[${i}];`).join('\n');
+  return new Function(
+    'proto',
+    'v',
+    `const o = Object.create(proto);\n${stores}\nreturn Object.freeze(o);`,
+  ) as Assemble;
+}
+
+type ReadEntries = (json: Record<string, unknown>, slots: unknown[]) => void;
+
+/**
+ * A model's own reader of a JSON object's entries into its slots, for the same reason as
+ * `assembler`: its wire keys are cases of its own, and a value of a type that reads a text, a
+ * boolean or a number as itself is taken as it is. Empty objects and lists are removed from the
+ * JSON, nulls read as absent, unknown keys are passed over.
+ */
+function entryReader(meta: ModelMeta): ReadEntries {
+  const fields = meta.fields;
+  const cases = Object.entries(meta.index).map(([key, i]) => {
+    const fm = fields[i]!;
+    const read = `s[${i}] = r(${i}, v);`;
+    const passes = fm.type.passes;
+    return passes
+      ? `case ${JSON.stringify(key)}: s[${i}] = typeof v === ${JSON.stringify(passes)} ? v : r(${i}, v); break;`
+      : `case ${JSON.stringify(key)}: ${read} break;`;
+  });
+  const body = `
+for (const key in json) {
+  const v = json[key];
+  if (v === null || v === undefined) continue;
+  if (typeof v === 'object' && (Array.isArray(v) ? v.length === 0 : isEmpty(v))) {
+    delete json[key];
+    continue;
+  }
+  switch (key) {
+${cases.join('\n')}
+  }
+}`;
+  const make = new Function('r', 'isEmpty', `return (json, s) => {${body}\n};`) as (
+    r: (i: number, v: unknown) => unknown,
+    isEmpty: (v: object) => boolean,
+  ) => ReadEntries;
+  return make((i, v) => {
+    const fm = fields[i]!;
+    return readWrapped(fm.type, v, !fm.required);
+  }, isEmptyObject);
 }
 
 function isEmptyObject(v: object): boolean {
@@ -740,7 +806,7 @@ export abstract class ModelBase {
   }
 
   static fromJson(json: unknown): object {
-    return readWrapped(this.serializer, json, false);
+    return readAnswer(this.serializer, json);
   }
 
   toBuilder(): BuilderBase {
@@ -878,7 +944,7 @@ export function genericModel(
       return lazyType(() => {
         getMeta(raw as unknown as Ctor).checkTypeArgument();
         return jsonType;
-      }) as Type<never>;
+      }) as unknown as Type<never>;
     },
   };
 }

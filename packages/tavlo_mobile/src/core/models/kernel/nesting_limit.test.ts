@@ -55,6 +55,16 @@ describe('answers nested too deep', () => {
     );
   });
 
+  it.each([
+    ['at the limit', MAX_JSON_DEPTH / 2, true],
+    ['past the limit', MAX_JSON_DEPTH / 2 + 1, false],
+  ])('a category tree %s: the levels are counted as they are read', (_, levels, reads) => {
+    // Each category is two levels: its object and its list of children.
+    const read = () => ProductCategory.fromJson(categoryTree(levels));
+    if (reads) expect(read).not.toThrow();
+    else expect(read).toThrow(`nested deeper than ${MAX_JSON_DEPTH} levels`);
+  });
+
   it('a tree within the limit reads and prints', () => {
     const category = serializers.deserialize(categoryTree(10), ProductCategory);
     expect(String(category)).toContain('c10');

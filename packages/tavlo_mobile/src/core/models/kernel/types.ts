@@ -15,6 +15,11 @@ export type Kind = 'plain' | 'model' | 'list' | 'map';
 /** A type the kernel can read, write, compare, hash and print. */
 export interface Type<T> {
   readonly kind: Kind;
+  /**
+   * For a type whose read of a JSON value of this `typeof` is that value itself (a text, a
+   * boolean, a real number): lets a model take such a value without calling `read`.
+   */
+  readonly passes?: 'string' | 'boolean' | 'number';
   /** Name used in read failures ("City", "List<Contact>", "GenericApiResponse<Order>"). */
   readonly typeName: string;
   /** Reads a JSON value that is not null. */
@@ -25,14 +30,58 @@ export interface Type<T> {
   str(value: T): string;
 }
 
-/** Reads with the per-level wrapper; a date format failure passes through unwrapped. */
+/** The deepest nesting of objects and lists an answer may have; deeper ones are refused. */
+export const MAX_JSON_DEPTH = 64;
+
+/** Thrown through every level of a read that went deeper than the limit. */
+export const TOO_DEEP: unique symbol = Symbol('nested too deep');
+
+/** The objects and lists being read now, the current one included. */
+let depth = 0;
+
+/**
+ * Reads with the per-level wrapper; a date format failure passes through unwrapped. Objects and
+ * lists count their nesting as they are read: the readers and the text form recurse per level,
+ * and a hostile nesting would overflow them.
+ */
 export function readWrapped<T>(type: Type<T>, json: unknown, optional: boolean): T {
+  const nests = typeof json === 'object';
+  if (nests && ++depth > MAX_JSON_DEPTH) {
+    depth--;
+    throw TOO_DEEP;
+  }
   try {
     return type.read(json);
   } catch (error) {
-    if (error instanceof DateFormatError) throw error;
+    if (error === TOO_DEEP || error instanceof DateFormatError) throw error;
     throw new DeserializationError(optional ? type.typeName + '?' : type.typeName, error);
+  } finally {
+    if (nests) depth--;
   }
+}
+
+/** Reads a whole answer: too deep a nesting fails as a read failure of the answer's type. */
+export function readAnswer<T>(type: Type<T>, json: unknown): T {
+  try {
+    return readWrapped(type, json, false);
+  } catch (error) {
+    if (error !== TOO_DEEP) throw error;
+    throw new DeserializationError(type.typeName, `nested deeper than ${MAX_JSON_DEPTH} levels`);
+  }
+}
+
+/** Whether a JSON value nests objects and lists deeper than `limit`, walked without recursion. */
+export function nestedDeeperThan(json: unknown, limit: number): boolean {
+  const stack: Array<[unknown, number]> = [[json, 1]];
+  while (stack.length > 0) {
+    const [value, level] = stack.pop()!;
+    if (typeof value !== 'object' || value === null) continue;
+    if (level > limit) return true;
+    for (const child of Array.isArray(value) ? value : Object.values(value)) {
+      if (typeof child === 'object' && child !== null) stack.push([child, level + 1]);
+    }
+  }
+  return false;
 }
 
 /** True for `{}` and `[]`, which read as absent. */
@@ -75,10 +124,11 @@ export function textForm(name: string, lines: (pad: string) => string): string {
 function plain<T>(
   typeName: string,
   read: (json: unknown) => T,
-  extra: Partial<Pick<Type<T>, 'write' | 'eq' | 'hash' | 'str'>> = {},
+  extra: Partial<Pick<Type<T>, 'write' | 'eq' | 'hash' | 'str' | 'passes'>> = {},
 ): Type<T> {
   return {
     kind: 'plain',
+    passes: extra.passes,
     typeName,
     read,
     write: extra.write ?? ((v) => v),
@@ -97,7 +147,7 @@ export const textType: Type<string> = plain(
     if (typeof json !== 'string') throw new JsonTypeError('a string', json);
     return json;
   },
-  { hash: hashString, str: (v) => v },
+  { hash: hashString, str: (v) => v, passes: 'string' },
 );
 
 export const intType: Type<number> = plain(
@@ -125,6 +175,7 @@ export const realType: Type<number> = plain(
     write: (v) => (Number.isNaN(v) ? 'NaN' : v === Infinity ? 'INF' : v === -Infinity ? '-INF' : v),
     hash: hashNumber,
     str: realText,
+    passes: 'number',
   },
 );
 
@@ -137,7 +188,7 @@ export const boolType: Type<boolean> = plain(
     if (typeof json !== 'boolean') throw new JsonTypeError('a boolean', json);
     return json;
   },
-  { hash: hashBool },
+  { hash: hashBool, passes: 'boolean' },
 );
 
 export const dateTimeType: Type<Date> = plain(
@@ -154,12 +205,22 @@ export const dateTimeType: Type<Date> = plain(
   },
 );
 
-/** Any JSON value, carried unchanged. */
-export const jsonType: Type<unknown> = plain('JsonObject', (json) => json, {
-  eq: (a, b) => stableJson(a) === stableJson(b),
-  hash: (v) => hashString(stableJson(v)),
-  str: (v) => JSON.stringify(v) ?? '',
-});
+/** Any JSON value, carried unchanged; its own levels count toward the nesting limit. */
+export const jsonType: Type<unknown> = plain(
+  'JsonObject',
+  (json) => {
+    // Its own level is counted already; the walk counts it once more.
+    if (typeof json === 'object' && nestedDeeperThan(json, MAX_JSON_DEPTH - depth + 1)) {
+      throw TOO_DEEP;
+    }
+    return json;
+  },
+  {
+    eq: (a, b) => stableJson(a) === stableJson(b),
+    hash: (v) => hashString(stableJson(v)),
+    str: (v) => JSON.stringify(v) ?? '',
+  },
+);
 
 // ---- lists and maps --------------------------------------------------------------------------
 

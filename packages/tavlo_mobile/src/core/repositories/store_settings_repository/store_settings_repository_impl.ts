@@ -11,7 +11,7 @@ import { HttpService } from '../../services/http_service/http_service';
 import { UrlFactory, type QueryParams } from '../../services/url_factory/url_factory';
 import { StoreSettingsRepository } from './store_settings_repository';
 
-const STORE_WITH =
+export const STORE_WITH =
   'stocks, media, contacts, cities, cities.contacts, cities.stocks, cities.schedule, ' +
   'cities.stocks.contacts, cities.stocks.media, cities.stocks.addresses, cities.stocks.schedule, ' +
   'settings';
