@@ -1,7 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { getLogger } from '../../../app/app.logger';
 import { locator } from '../../../core/locator';
-import { errorText } from '../../../core/models/kernel';
 import { Offer } from '../../../core/models/offer/offer';
 import { OffersRepository } from '../../../core/repositories/offers_repository/offers_repository';
 import type { SheetRequest } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
@@ -17,7 +16,8 @@ export class BannerArticleSheetViewModel {
   private readonly logger = getLogger();
   private readonly offersRepository = locator.get(OffersRepository);
   private readonly deeplinks = locator.get(DeeplinksService);
-  readonly busy = new BusyKeys();
+  /** A failed article is only logged: the sheet stays empty. */
+  readonly busy = new BusyKeys({ silent: true });
   offer: Offer | undefined = undefined;
 
   constructor() {
@@ -47,11 +47,7 @@ export class BannerArticleSheetViewModel {
     this.logger.d('Статья предложения: загрузка');
     const data = request?.data;
     const id = data instanceof Offer ? data.id : typeof data === 'string' ? data : '';
-    const offer = await this.busy.run(
-      'load',
-      () => this.offersRepository.fetchOffer(id),
-      (error) => this.logger.w('The offer article failed', { error: errorText(error) }),
-    );
+    const offer = await this.busy.run('load', () => this.offersRepository.fetchOffer(id));
     this.setOffer(offer);
   }
 

@@ -1,4 +1,3 @@
-import { getLogger } from '../../../app/app.logger';
 import { locator } from '../../../core/locator';
 import { AuthConfirmRequest } from '../../../core/models/auth_confirm_request/auth_confirm_request';
 import { LoginRequest } from '../../../core/models/login_request/login_request';
@@ -7,21 +6,21 @@ import type { SheetCompleter } from '../../../core/services/bottom_sheet_service
 import { CodeSheetBase } from '../../shared/code_input/code_sheet_base';
 import { TextEditingController } from '../../shared/controllers/text_editing_controller';
 import { FocusNode } from '../../shared/controllers/focus_node';
-import { showErrorSnackbar } from '../../shared/view_model/busy_keys';
 
 /**
  * The password reset sheet: the reset code and a new password go to the server as they are
  * (the server judges both); a token in the answer closes the sheet with the answer.
  */
 export class PasswordResetSheetViewModel extends CodeSheetBase {
-  private readonly logger = getLogger();
   private readonly authRepository = locator.get(AuthRepository);
   readonly password: TextEditingController;
   readonly passwordFocus = new FocusNode();
 
   constructor() {
     const password = new TextEditingController();
-    super([password]);
+    // A reset's failure may quote what was sent: only that it failed is logged. The auth
+    // service logs a failed resend itself.
+    super([password], { reset: 'Password reset failed' });
     this.password = password;
   }
 
@@ -33,42 +32,32 @@ export class PasswordResetSheetViewModel extends CodeSheetBase {
   async onComplete(completer: SheetCompleter | undefined): Promise<void> {
     const request = this.request;
     if (request === undefined || this.isBusy) return;
-    try {
-      const answer = await this.busy.run('reset', () =>
-        this.authRepository.resetPassword(
-          AuthConfirmRequest.create({
-            code: this.code.text,
-            phone: request.phone,
-            country: request.phoneCountry,
-            password: this.password.text.trim(),
-          }),
-        ),
-      );
-      if (!answer.token) {
-        this.setCodeMessage(this.texts.wrongSMSCode);
-        return;
-      }
-      completer?.({ confirmed: true, data: answer });
-    } catch (error) {
-      // Its text may quote what was sent: only that it failed is logged.
-      this.logger.w('Password reset failed');
-      showErrorSnackbar(error);
+    const answer = await this.busy.run('reset', () =>
+      this.authRepository.resetPassword(
+        AuthConfirmRequest.create({
+          code: this.code.text,
+          phone: request.phone,
+          country: request.phoneCountry,
+          password: this.password.text.trim(),
+        }),
+      ),
+    );
+    if (answer === undefined) return;
+    if (!answer.token) {
+      this.setCodeMessage(this.texts.wrongSMSCode);
+      return;
     }
+    completer?.({ confirmed: true, data: answer });
   }
 
   async onResend(): Promise<void> {
     const request = this.request;
     if (request === undefined || this.isBusy) return;
-    try {
-      await this.busy.run('resend', () =>
-        this.authService.resendPasswordResetCode(
-          LoginRequest.create({ phone: request.phone, country: request.phoneCountry }),
-        ),
-      );
-    } catch (error) {
-      // The auth service has logged it.
-      showErrorSnackbar(error);
-    }
+    await this.busy.run('resend', () =>
+      this.authService.resendPasswordResetCode(
+        LoginRequest.create({ phone: request.phone, country: request.phoneCountry }),
+      ),
+    );
   }
 
   override dispose(): void {

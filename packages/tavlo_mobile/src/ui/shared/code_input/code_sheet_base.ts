@@ -7,7 +7,7 @@ import { AuthService } from '../../../core/services/auth_service/auth_service';
 import type { SheetRequest } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
 import { FocusNode } from '../controllers/focus_node';
 import { TextEditingController } from '../controllers/text_editing_controller';
-import { BusyKeys } from '../view_model/busy_keys';
+import { BusyKeys, stepFailureLog } from '../busy_keys/busy_keys';
 
 /**
  * What the two code sheets share: the request they were opened with, the code field and its
@@ -19,14 +19,21 @@ export abstract class CodeSheetBase {
 
   readonly code = new TextEditingController();
   readonly codeFocus = new FocusNode();
-  readonly busy = new BusyKeys();
+  readonly busy: BusyKeys;
   request: PhoneConfirmBottomSheetRequest | undefined = undefined;
   /** Set when the server answered without a token; any edit of the fields clears it. */
   codeMessage: string | undefined = undefined;
   private readonly stopClearing: () => void;
 
-  /** `otherFields`: the sheet's other fields, whose edits clear the code's message as well. */
-  constructor(otherFields: readonly TextEditingController[] = []) {
+  /**
+   * `otherFields`: the sheet's other fields, whose edits clear the code's message as well.
+   * `failureLines`: the line logged for a failed step, by busy key.
+   */
+  constructor(
+    otherFields: readonly TextEditingController[] = [],
+    failureLines: Readonly<Record<string, string>> = {},
+  ) {
+    this.busy = new BusyKeys({ log: stepFailureLog(failureLines) });
     makeObservable(this, {
       request: observableRef,
       codeMessage: observable,
@@ -46,7 +53,7 @@ export abstract class CodeSheetBase {
   }
 
   get isBusy(): boolean {
-    return this.busy.isBusy;
+    return this.busy.isBusy();
   }
 
   get title(): string {

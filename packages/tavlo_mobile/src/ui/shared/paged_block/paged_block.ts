@@ -2,7 +2,7 @@ import { getLogger } from '../../../app/app.logger';
 import { PagedList } from '../../../core/mixins/paged_list';
 import type { GenericApiListResponse } from '../../../core/models/generic_api_list_response/generic_api_list_response';
 import { errorText } from '../../../core/models/kernel';
-import { BusyKeys, showErrorSnackbar } from '../busy_keys/busy_keys';
+import { BusyKeys } from '../busy_keys/busy_keys';
 
 /** Rows of a page; the row at each multiple of it asks for the next page once it is built. */
 export const PAGE_SIZE = 20;
@@ -18,15 +18,9 @@ export class PagedBlock<T> {
   readonly busy = new BusyKeys();
   private readonly list: PagedList<T>;
 
-  constructor(
-    fetchPage: (page: number) => Promise<GenericApiListResponse<T>>,
-    onError: (error: unknown) => void = showErrorSnackbar,
-  ) {
+  constructor(fetchPage: (page: number) => Promise<GenericApiListResponse<T>>) {
     this.list = new PagedList(fetchPage);
-    this.onError = onError;
   }
-
-  private readonly onError: (error: unknown) => void;
 
   get items(): readonly T[] {
     return this.list.items;
@@ -42,7 +36,7 @@ export class PagedBlock<T> {
 
   /** Loads page 1 under the busy state; the list is replaced once it arrives. */
   async load(): Promise<void> {
-    await this.busy.run(LOAD_KEY, () => this.list.refresh(), this.onError);
+    await this.busy.run(LOAD_KEY, () => this.list.refresh());
   }
 
   async fetchMore(): Promise<void> {

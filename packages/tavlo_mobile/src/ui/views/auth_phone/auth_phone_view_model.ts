@@ -7,7 +7,7 @@ import { AuthService } from '../../../core/services/auth_service/auth_service';
 import { BottomSheetService } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
 import { FocusNode } from '../../shared/controllers/focus_node';
 import { TextEditingController } from '../../shared/controllers/text_editing_controller';
-import { BusyKeys, showErrorSnackbar } from '../../shared/view_model/busy_keys';
+import { BusyKeys } from '../../shared/busy_keys/busy_keys';
 
 /**
  * The phone sign-in form: the number and its country as the phone field writes them, and the
@@ -22,7 +22,8 @@ export class AuthPhoneViewModel {
   readonly phone = new TextEditingController();
   readonly countryCode = new TextEditingController();
   readonly phoneFocus = new FocusNode();
-  readonly busy = new BusyKeys();
+  /** The auth service logs a failed sign-in itself. */
+  readonly busy = new BusyKeys({ log: false });
   /** The last validity the phone field reported. */
   phoneIsValid = false;
 
@@ -31,7 +32,7 @@ export class AuthPhoneViewModel {
   }
 
   get isBusy(): boolean {
-    return this.busy.isBusy;
+    return this.busy.isBusy();
   }
 
   /** The form's message of the number; it is never shown, it only hides the button. */
@@ -50,14 +51,9 @@ export class AuthPhoneViewModel {
   /** Runs the whole sign-in flow; a failure shows the error snackbar and keeps the number. */
   async onLogin(): Promise<void> {
     if (this.isBusy || !this.canLogin) return;
-    try {
-      await this.busy.run('login', () =>
-        this.authService.singInWithPhone(this.phone.text, this.countryCode.text),
-      );
-    } catch (error) {
-      // The auth service has logged it.
-      showErrorSnackbar(error);
-    }
+    await this.busy.run('login', () =>
+      this.authService.singInWithPhone(this.phone.text, this.countryCode.text),
+    );
   }
 
   onPrivacyPolicyTap(): void {
