@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { locator } from '../../../core/locator';
 import { getLogger } from '../../../app/app.logger';
 import { PagedList } from '../../../core/mixins/paged_list';
@@ -18,6 +18,7 @@ import { AddressHelpers } from '../../../core/utils/address_helpers';
 import { FormFields } from '../../shared/form/form_fields';
 import { chooseFromMap, needPlainAddress } from '../../views/address_search/address_modes';
 import { addressSearchPages } from '../../views/address_search/address_search_opener';
+import { BusyKeys } from '../../shared/busy_keys/busy_keys';
 
 export const ADDRESS_SELECT_KEYS = [
   'address',
@@ -54,7 +55,7 @@ export class AddressSelectSheetViewModel {
     this.profileRepository.fetchUserAddresses(page),
   );
   readonly form: FormFields<AddressSelectKey>;
-  readonly busy = observable.set<string>();
+  readonly busy = new BusyKeys();
   selectedAddress: EntityAddress | undefined = undefined;
   isAddNew = false;
   editAddress: EntityAddress = EntityAddress.create({});
@@ -70,7 +71,6 @@ export class AddressSelectSheetViewModel {
       isAddNew: observable,
       editAddress: observableRef,
       hasIntercom: observable,
-      isBusy: computed,
       onSelectAddress: action,
       onAddNew: action,
       onCancelAddNew: action,
@@ -89,7 +89,7 @@ export class AddressSelectSheetViewModel {
   }
 
   get isBusy(): boolean {
-    return this.busy.size > 0;
+    return this.busy.isBusy();
   }
 
   get isLoggedIn(): boolean {
@@ -117,7 +117,7 @@ export class AddressSelectSheetViewModel {
       });
       return;
     }
-    await this.withBusy('fetch', () => this._fetchData());
+    await this.busy.run('fetch', () => this._fetchData());
     runInAction(() => {
       if (!given) {
         if (this.data.length > 0) this.selectedAddress = this.data[0];
@@ -259,12 +259,4 @@ export class AddressSelectSheetViewModel {
     });
   }
 
-  private async withBusy(key: string, work: () => Promise<void>): Promise<void> {
-    runInAction(() => this.busy.add(key));
-    try {
-      await work();
-    } finally {
-      runInAction(() => this.busy.delete(key));
-    }
-  }
 }

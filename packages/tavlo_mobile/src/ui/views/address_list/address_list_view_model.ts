@@ -1,4 +1,3 @@
-import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { locator } from '../../../core/locator';
 import { getLogger } from '../../../app/app.logger';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
@@ -8,6 +7,7 @@ import { errorText } from '../../../core/models/kernel';
 import { ProfileRepository } from '../../../core/repositories/profile_repository/profile_repository';
 import { RouterService } from '../../../core/services/router_service/router_service';
 import { isPageTrigger } from '../../bottom_sheets/address_select/address_select_sheet_view_model';
+import { BusyKeys } from '../../shared/busy_keys/busy_keys';
 
 /** The saved addresses of the profile, page by page; failed loads keep what is shown. */
 export class AddressListViewModel {
@@ -16,11 +16,7 @@ export class AddressListViewModel {
   readonly paged = new PagedList<EntityAddress>((page) =>
     this.profileRepository.fetchUserAddresses(page),
   );
-  readonly busy = observable.set<string>();
-
-  constructor() {
-    makeObservable(this, { isBusy: computed });
-  }
+  readonly busy = new BusyKeys();
 
   get addresses(): readonly EntityAddress[] {
     return this.paged.items;
@@ -31,7 +27,7 @@ export class AddressListViewModel {
   }
 
   get isBusy(): boolean {
-    return this.busy.size > 0;
+    return this.busy.isBusy();
   }
 
   init(): Promise<void> {
@@ -40,12 +36,7 @@ export class AddressListViewModel {
 
   /** Page 1 again, the list replaced by a spinner meanwhile. */
   async onRefresh(): Promise<void> {
-    runInAction(() => this.busy.add('fetch'));
-    try {
-      await this._fetchData();
-    } finally {
-      runInAction(() => this.busy.delete('fetch'));
-    }
+    await this.busy.run('fetch', () => this._fetchData());
   }
 
   async _fetchData(): Promise<void> {

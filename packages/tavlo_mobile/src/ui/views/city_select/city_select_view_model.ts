@@ -9,6 +9,9 @@ import { CartService } from '../../../core/services/cart_service/cart_service';
 import { PushService } from '../../../core/services/push_service/push_service';
 import { RouterService } from '../../../core/services/router_service/router_service';
 import { StoreService } from '../../../core/services/store_service/store_service';
+import { BusyKeys } from '../../shared/busy_keys/busy_keys';
+
+const APPLY_KEY = 'apply';
 
 /**
  * The city selection screen's model. The chosen city is applied only by `onDone`: tapping
@@ -25,21 +28,28 @@ export class CitySelectViewModel {
   firstStart = false;
   searchText: string | undefined = undefined;
   selectedCity: City | undefined = undefined;
-  isBusy = false;
-  error: string | undefined = undefined;
+  /** A failed apply is kept as `error`, and the button may be tapped again. */
+  readonly busy = new BusyKeys({ silent: true });
 
   constructor() {
-    makeObservable<CitySelectViewModel, 'setBusy'>(this, {
+    makeObservable(this, {
       firstStart: observable,
       searchText: observable,
       selectedCity: observableRef,
-      isBusy: observable,
-      error: observable,
       init: action,
       onSearch: action,
       onSelectCity: action,
-      setBusy: action,
     });
+  }
+
+  get isBusy(): boolean {
+    return this.busy.isBusy();
+  }
+
+  /** Why the last apply failed; a new one clears it. */
+  get error(): string | undefined {
+    const error = this.busy.errorOf(APPLY_KEY);
+    return error === undefined ? undefined : errorText(error);
   }
 
   init(firstStart: boolean): void {
@@ -77,8 +87,8 @@ export class CitySelectViewModel {
   async onDone(): Promise<void> {
     const city = this.selectedCity;
     if (city === undefined || this.isBusy) return;
-    this.setBusy(true, undefined);
-    try {
+    // A failure leaves the city applied; the customer may tap the button again.
+    await this.busy.run(APPLY_KEY, async () => {
       await this.storeService.onChangeCity(city);
       this.pushService.setCity(city);
       if (this.firstStart) {
@@ -91,16 +101,6 @@ export class CitySelectViewModel {
         this.cartService.onChangeCity().catch(logUnawaited(this.logger, 'Cart of the new city'));
         this.routerService.back();
       }
-      this.setBusy(false, undefined);
-    } catch (error) {
-      // The city stays applied; the customer may tap the button again.
-      this.setBusy(false, errorText(error));
-      this.logger.e('Applying the city failed', { error: errorText(error) });
-    }
-  }
-
-  private setBusy(busy: boolean, error: string | undefined): void {
-    this.isBusy = busy;
-    this.error = error;
+    });
   }
 }
