@@ -97,15 +97,15 @@ describe('the busy keys', () => {
 
 describe('the error hook', () => {
   const row = { id: 'row' };
-  it.each<[string, BusyKeysOptions, unknown, boolean]>([
-    ['no options', {}, 'load', true],
-    ['a silent list, another key', { silent: ['cashback'] }, 'load', true],
-    ['a silent list, its key', { silent: ['cashback'] }, 'cashback', false],
-    ['a silent model key', { silent: [row] }, row, false],
-    ['every key silent', { silent: true }, 'load', false],
-    ['a test that passes the key', { silent: (key) => key === 'load' }, 'load', false],
-    ['a test that refuses the key', { silent: (key) => key === 'load' }, 'save', true],
-  ])('with %s (key %s), the snackbar shows: %s', async (_name, options, key, shows) => {
+  it.each<[string, boolean, unknown, BusyKeysOptions]>([
+    ['no options', true, 'load', {}],
+    ['a silent list, another key', true, 'load', { silent: ['cashback'] }],
+    ['a silent list, its key', false, 'cashback', { silent: ['cashback'] }],
+    ['a silent model key', false, row, { silent: [row] }],
+    ['every key silent', false, 'load', { silent: true }],
+    ['a test that passes the key', false, 'load', { silent: (key) => key === 'load' }],
+    ['a test that refuses the key', true, 'save', { silent: (key) => key === 'load' }],
+  ])('with %s, a failure shows the snackbar: %s', async (_name, shows, key, options) => {
     await new BusyKeys(options).run(key, fail('Сервер недоступен'));
     expect(shown()).toEqual(shows ? ['error|Ошибка|Сервер недоступен'] : []);
   });
