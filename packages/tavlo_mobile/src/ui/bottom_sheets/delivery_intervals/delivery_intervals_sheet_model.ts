@@ -1,6 +1,5 @@
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import { locator } from '../../../core/locator';
-import { errorText } from '../../../core/models/kernel';
 import type { DeliveryInterval } from '../../../core/models/delivery_interval/delivery_interval';
 import type { DeliveryIntervalGroup } from '../../../core/models/delivery_interval_group/delivery_interval_group';
 import { OrderDeliveryIntervalRequest } from '../../../core/models/order_delivery_interval_request/order_delivery_interval_request';
@@ -44,8 +43,7 @@ export class DeliveryIntervalsSheetModel {
 
   /** The failure of the settings reload; the sheet shows no message for it. */
   get error(): string | undefined {
-    const error = this.busy.errorOf(DeliveryIntervalsSheetModel.loadKey);
-    return error === undefined ? undefined : errorText(error);
+    return this.busy.errorTextOf(DeliveryIntervalsSheetModel.loadKey);
   }
 
   get isBusy(): boolean {

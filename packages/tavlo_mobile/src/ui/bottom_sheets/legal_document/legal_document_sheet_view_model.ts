@@ -1,6 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
 import { locator } from '../../../core/locator';
-import { errorText } from '../../../core/models/kernel';
 import type { PolicyDocument } from '../../../core/models/policy_document/policy_document';
 import { StoreService } from '../../../core/services/store_service/store_service';
 import { BusyKeys } from '../../shared/busy_keys/busy_keys';
@@ -31,8 +30,7 @@ export class LegalDocumentSheetViewModel {
   }
 
   get error(): string | undefined {
-    const error = this.busy.errorOf(LOAD_KEY);
-    return error === undefined ? undefined : errorText(error);
+    return this.busy.errorTextOf(LOAD_KEY);
   }
 
   async init(): Promise<void> {

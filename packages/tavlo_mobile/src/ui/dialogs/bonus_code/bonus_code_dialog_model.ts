@@ -1,6 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
 import { locator } from '../../../core/locator';
-import { errorText } from '../../../core/models/kernel';
 import { LoyaltyRepository } from '../../../core/repositories/loyalty_repository/loyalty_repository';
 import { BusyKeys } from '../../shared/busy_keys/busy_keys';
 
@@ -54,8 +53,7 @@ export class BonusCodeDialogModel {
   }
 
   get error(): string | undefined {
-    const error = this.busy.errorOf(RENEW_KEY);
-    return error === undefined ? undefined : errorText(error);
+    return this.busy.errorTextOf(RENEW_KEY);
   }
 
   get bonusCode(): string {

@@ -52,7 +52,6 @@ export class BusyKeys {
       mark: action,
       enter: action,
       leave: action,
-      clearError: action,
     });
   }
 
@@ -66,8 +65,10 @@ export class BusyKeys {
     return this.failures.get(key);
   }
 
-  clearError(key: unknown): void {
-    this.failures.delete(key);
+  /** The text of the key's last failure, for a view that tells it. */
+  errorTextOf(key: unknown): string | undefined {
+    const error = this.failures.get(key);
+    return error === undefined ? undefined : errorText(error);
   }
 
   /** Runs the work with the key marked busy; its value, or undefined when it failed. */

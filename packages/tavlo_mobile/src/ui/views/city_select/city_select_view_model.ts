@@ -3,7 +3,6 @@ import { locator } from '../../../core/locator';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { Routes } from '../../../app/app.router_routes';
 import type { City } from '../../../core/models/city/city';
-import { errorText } from '../../../core/models/kernel';
 import { AuthService } from '../../../core/services/auth_service/auth_service';
 import { CartService } from '../../../core/services/cart_service/cart_service';
 import { PushService } from '../../../core/services/push_service/push_service';
@@ -48,8 +47,7 @@ export class CitySelectViewModel {
 
   /** Why the last apply failed; a new one clears it. */
   get error(): string | undefined {
-    const error = this.busy.errorOf(APPLY_KEY);
-    return error === undefined ? undefined : errorText(error);
+    return this.busy.errorTextOf(APPLY_KEY);
   }
 
   init(firstStart: boolean): void {

@@ -39,8 +39,7 @@ export class BonusLevelCardViewModel {
   }
 
   get error(): string | undefined {
-    const error = this.busy.errorOf(PROFILE_KEY);
-    return error === undefined ? undefined : errorText(error);
+    return this.busy.errorTextOf(PROFILE_KEY);
   }
 
   private get widget(): MobileApplicationLoyaltyWidget | undefined {
