@@ -18,6 +18,7 @@ import { AddressHelpers } from '../../../core/utils/address_helpers';
 import { FormState } from '../../shared/form/form_state';
 import { chooseFromMap, needPlainAddress } from '../../views/address_search/address_modes';
 import { addressSearchPages } from '../../views/address_search/address_search_opener';
+import { BusyKeys } from '../../shared/busy_keys/busy_keys';
 
 export const ADDRESS_SELECT_KEYS = [
   'address',
@@ -54,7 +55,7 @@ export class AddressSelectSheetViewModel {
     this.profileRepository.fetchUserAddresses(page),
   );
   readonly form: FormState<AddressSelectKey>;
-  readonly busy = observable.set<string>();
+  readonly busy = new BusyKeys();
   selectedAddress: EntityAddress | undefined = undefined;
   isAddNew = false;
   editAddress: EntityAddress = EntityAddress.create({});
@@ -73,7 +74,6 @@ export class AddressSelectSheetViewModel {
       isAddNew: observable,
       editAddress: observableRef,
       hasIntercom: observable,
-      isBusy: computed,
       loadFailed: computed,
       onSelectAddress: action,
       onAddNew: action,
@@ -93,7 +93,7 @@ export class AddressSelectSheetViewModel {
   }
 
   get isBusy(): boolean {
-    return this.busy.size > 0;
+    return this.busy.isBusy();
   }
 
   /** The saved addresses failed to load and none is shown. */
@@ -136,7 +136,7 @@ export class AddressSelectSheetViewModel {
       return;
     }
     this.request = request;
-    await this.withBusy('fetch', () => this._fetchData());
+    await this.busy.run('fetch', () => this._fetchData());
     // With nothing loaded the sheet shows the failure and its retry, not the form of a new one.
     if (this.loadFailed) return;
     runInAction(() => {
@@ -282,14 +282,5 @@ export class AddressSelectSheetViewModel {
       house: form.value('house'),
       isFromDadata: false,
     });
-  }
-
-  private async withBusy(key: string, work: () => Promise<void>): Promise<void> {
-    runInAction(() => this.busy.add(key));
-    try {
-      await work();
-    } finally {
-      runInAction(() => this.busy.delete(key));
-    }
   }
 }

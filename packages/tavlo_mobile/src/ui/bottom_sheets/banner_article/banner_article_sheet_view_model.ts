@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { getLogger } from '../../../app/app.logger';
 import { locator } from '../../../core/locator';
-import { errorText } from '../../../core/models/kernel';
 import { Offer } from '../../../core/models/offer/offer';
 import { OffersRepository } from '../../../core/repositories/offers_repository/offers_repository';
 import type { SheetRequest } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
 import { DeeplinksService } from '../../../core/services/deeplinks_service/deeplinks_service';
 import { isLaunchable, schemeOf } from '../../../core/services/url_launcher/url_launcher';
+import { errorText } from '../../../core/models/kernel';
 import { BusyKeys } from '../../shared/busy_keys/busy_keys';
 
 /**
@@ -17,7 +17,8 @@ export class BannerArticleSheetViewModel {
   private readonly logger = getLogger();
   private readonly offersRepository = locator.get(OffersRepository);
   private readonly deeplinks = locator.get(DeeplinksService);
-  readonly busy = new BusyKeys();
+  /** A failed article is only logged: the sheet stays empty. */
+  readonly busy = new BusyKeys({ silent: true });
   offer: Offer | undefined = undefined;
   /** The text of the failed load, until a load succeeds. */
   loadError: string | undefined = undefined;
@@ -64,14 +65,9 @@ export class BannerArticleSheetViewModel {
     const data = request?.data;
     const id = data instanceof Offer ? data.id : typeof data === 'string' ? data : '';
     this.setLoadError(undefined);
-    const offer = await this.busy.run(
-      'load',
-      () => this.offersRepository.fetchOffer(id),
-      (error) => {
-        this.logger.w('The offer article failed', { error: errorText(error) });
-        this.setLoadError(errorText(error));
-      },
-    );
+    const loaded = await this.busy.attempt('load', () => this.offersRepository.fetchOffer(id));
+    if (!loaded.ok) this.setLoadError(errorText(loaded.error));
+    const offer = loaded.ok ? loaded.value : undefined;
     this.setOffer(offer);
   }
 

@@ -13,7 +13,7 @@ import { CartService } from '../../../core/services/cart_service/cart_service';
 import { bonusLimit } from '../../../core/services/cart_service/cart_payments';
 import { amountText } from '../../../core/utils/amount_text';
 import { FormState, parseDecimal } from '../../shared/form/form_state';
-import { BusyKeys } from '../../shared/view_model/busy_keys';
+import { BusyKeys } from '../../shared/busy_keys/busy_keys';
 
 export const AMOUNT = 'amount';
 type BonusKey = typeof AMOUNT;
@@ -28,7 +28,12 @@ export class BonusInputSheetViewModel {
   private readonly cartService = locator.get(CartService);
   private readonly texts = locator.get(AppLocalizations);
 
-  readonly busy = new BusyKeys();
+  /** A failed load gives nothing and no snackbar. */
+  readonly busy = new BusyKeys({
+    silent: true,
+    log: (error, key) =>
+      this.logger.w('Bonus sheet: a value could not be loaded', { key, error: errorText(error) }),
+  });
   max: Price | undefined = undefined;
   balance: Price | undefined = undefined;
   /** The last failed load, kept for the record; the sheet shows none. */
@@ -50,7 +55,7 @@ export class BonusInputSheetViewModel {
   }
 
   get isBusy(): boolean {
-    return this.busy.isBusy;
+    return this.busy.isBusy();
   }
 
   async init(request: SheetRequest | undefined): Promise<void> {
@@ -63,18 +68,14 @@ export class BonusInputSheetViewModel {
     this.form.validate();
   }
 
-  /** A failed load gives nothing and no snackbar. */
   private async load(
     key: string,
     work: () => Promise<Price | undefined>,
   ): Promise<Price | undefined> {
-    try {
-      return await this.busy.run(key, work);
-    } catch (error) {
-      this.logger.w('Bonus sheet: a value could not be loaded', { key, error: errorText(error) });
-      this.setLoaded({ error });
-      return undefined;
-    }
+    const outcome = await this.busy.attempt(key, work);
+    if (outcome.ok) return outcome.value;
+    this.setLoaded({ error: outcome.error });
+    return undefined;
   }
 
   setLoaded(values: {

@@ -27,6 +27,8 @@ import { BusyKeys, showErrorSnackbar } from '../../shared/busy_keys/busy_keys';
 
 export const PRICE_KEY = 'price-key';
 export const ADD_TO_CART_KEY = 'add-to-cart-key';
+/** Loading: from `init` until the product and its first price are in. */
+const LOAD_KEY = 'load-key';
 
 /**
  * The product sheet's model: it loads one product, keeps the chosen option values (which fix
@@ -41,8 +43,6 @@ export class CatalogProductSheetViewModel {
   private readonly appSettings = locator.get(AppSettingsService);
   readonly busy = new BusyKeys();
 
-  /** Loading: from `init` until the product and its first price are in. */
-  isBusy = false;
   product: Product | undefined = undefined;
   productOptions: readonly VariantOption[] = [];
   /** The chosen value of each option, keyed by the option's id, in the order chosen. */
@@ -64,7 +64,6 @@ export class CatalogProductSheetViewModel {
 
   constructor() {
     makeObservable<CatalogProductSheetViewModel, 'applyPrice' | 'setPriceBusy'>(this, {
-      isBusy: observable,
       product: observableRef,
       productOptions: observableRef,
       chosenOptions: observableRef,
@@ -168,15 +167,12 @@ export class CatalogProductSheetViewModel {
     runInAction(() => {
       this.promotionId = data.promotionId;
       this.promotionRewardId = data.promotionRewardId;
-      this.isBusy = true;
     });
-    try {
-      await this.initData(data.productId);
-    } catch (error) {
-      showErrorSnackbar(error);
-    } finally {
-      runInAction(() => (this.isBusy = false));
-    }
+    await this.busy.run(LOAD_KEY, () => this.initData(data.productId));
+  }
+
+  get isBusy(): boolean {
+    return this.busy.isBusy(LOAD_KEY);
   }
 
   private async initData(productId: string): Promise<void> {
@@ -234,7 +230,7 @@ export class CatalogProductSheetViewModel {
       );
       if (number === this.priceRequest) this.applyPrice(answer);
     } catch (error) {
-      if (number === this.priceRequest) showErrorSnackbar(error, PRICE_KEY);
+      if (number === this.priceRequest) showErrorSnackbar(error);
       else this.logger.w('A superseded price request failed', { error: errorText(error) });
     } finally {
       if (number === this.priceRequest) this.setPriceBusy(false);

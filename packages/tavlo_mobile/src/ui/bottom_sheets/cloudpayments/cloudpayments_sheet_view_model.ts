@@ -3,7 +3,7 @@ import type {
   SheetCompleter,
   SheetRequest,
 } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
-import { BusyKeys } from '../../shared/view_model/busy_keys';
+import { BusyKeys } from '../../shared/busy_keys/busy_keys';
 
 /** The app's own page where the payment page comes back, with the outcome in its query. */
 export function paymentReturnPage(appAddress: string = window.location.href): URL {
@@ -61,7 +61,7 @@ export class CloudpaymentsSheetViewModel {
   }
 
   get isBusy(): boolean {
-    return this.busy.isBusy;
+    return this.busy.isBusy();
   }
 
   /** An empty address or one that is not http(s) cannot be paid on: the sheet says so. */

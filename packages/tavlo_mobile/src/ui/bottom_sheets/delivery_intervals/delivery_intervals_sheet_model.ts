@@ -1,7 +1,5 @@
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
-import { getLogger } from '../../../app/app.logger';
 import { locator } from '../../../core/locator';
-import { errorText } from '../../../core/models/kernel';
 import type { DeliveryInterval } from '../../../core/models/delivery_interval/delivery_interval';
 import type { DeliveryIntervalGroup } from '../../../core/models/delivery_interval_group/delivery_interval_group';
 import { OrderDeliveryIntervalRequest } from '../../../core/models/order_delivery_interval_request/order_delivery_interval_request';
@@ -22,16 +20,13 @@ import { DATE_ITEM_EXTENT } from '../delivery_time_select/delivery_time_select_s
  */
 export class DeliveryIntervalsSheetModel {
   static readonly loadKey = 'settings-key';
-  private readonly logger = getLogger();
   private readonly cartService = locator.get(CartService);
 
-  readonly busy = new BusyKeys();
+  readonly busy = new BusyKeys({ silent: true });
   groups: readonly DeliveryIntervalGroup[] = [];
   selectedGroup: DeliveryIntervalGroup | undefined = undefined;
   selectedInterval: DeliveryInterval | undefined = undefined;
   currentChoice: OrderDeliveryIntervalRequest | undefined = undefined;
-  /** The failure of the settings reload; the sheet shows no message for it. */
-  error: string | undefined = undefined;
   readonly dateScrollController = new ScrollController({ axis: 'horizontal' });
   private stopScroll: (() => void) | undefined;
 
@@ -41,10 +36,14 @@ export class DeliveryIntervalsSheetModel {
       selectedGroup: observableRef,
       selectedInterval: observableRef,
       currentChoice: observableRef,
-      error: observableRef,
       onSelectIntervalGroup: action,
       onSelectInterval: action,
     });
+  }
+
+  /** The failure of the settings reload; the sheet shows no message for it. */
+  get error(): string | undefined {
+    return this.busy.errorTextOf(DeliveryIntervalsSheetModel.loadKey);
   }
 
   get isBusy(): boolean {
@@ -54,13 +53,8 @@ export class DeliveryIntervalsSheetModel {
   async init(request: SheetRequest | undefined): Promise<void> {
     const data = request?.data instanceof OrderDeliveryIntervalRequest ? request.data : undefined;
     runInAction(() => (this.currentChoice = data));
-    const settings = await this.busy.run(
-      DeliveryIntervalsSheetModel.loadKey,
-      () => this.cartService.updateOrderSetting(),
-      (error) => {
-        this.logger.w('The delivery intervals could not be read', { error: errorText(error) });
-        runInAction(() => (this.error = errorText(error)));
-      },
+    const settings = await this.busy.run(DeliveryIntervalsSheetModel.loadKey, () =>
+      this.cartService.updateOrderSetting(),
     );
     if (!settings) return;
     const option = settings.optionOf(OrderSettingsOptionKindEnum.deliveryIntervals);

@@ -1,8 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { locator } from '../../../core/locator';
-import { errorText } from '../../../core/models/kernel';
 import type { PolicyDocument } from '../../../core/models/policy_document/policy_document';
 import { StoreService } from '../../../core/services/store_service/store_service';
+import { BusyKeys } from '../../shared/busy_keys/busy_keys';
+
+const LOAD_KEY = 'document';
 
 /**
  * A legal document sheet: the store's document, loaded once per opening through the store
@@ -13,34 +15,26 @@ export class LegalDocumentSheetViewModel {
 
   /** The document's HTML text; none before it loads and after a failure. */
   content: string | undefined = undefined;
-  isBusy = false;
-  error: string | undefined = undefined;
+  /** The store service logs a failure itself. */
+  readonly busy = new BusyKeys({ silent: true, log: false });
 
   constructor(private readonly load: (storeService: StoreService) => Promise<PolicyDocument>) {
     makeObservable(this, {
       content: observable,
-      isBusy: observable,
-      error: observable,
       init: action,
     });
   }
 
-  async init(): Promise<void> {
-    this.isBusy = true;
-    try {
-      const document = await this.load(this.storeService);
-      this.finish(document.content, undefined);
-    } catch (error) {
-      // The store service has logged it.
-      this.finish(undefined, errorText(error));
-    }
+  get isBusy(): boolean {
+    return this.busy.isBusy();
   }
 
-  private finish(content: string | undefined, error: string | undefined): void {
-    action(() => {
-      this.content = content;
-      this.error = error;
-      this.isBusy = false;
-    })();
+  get error(): string | undefined {
+    return this.busy.errorTextOf(LOAD_KEY);
+  }
+
+  async init(): Promise<void> {
+    const loaded = await this.busy.attempt(LOAD_KEY, () => this.load(this.storeService));
+    action(() => (this.content = loaded.ok ? loaded.value.content : undefined))();
   }
 }

@@ -1,5 +1,4 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { getLogger } from '../../../app/app.logger';
 import { locator } from '../../../core/locator';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { OrderConfirmBottomSheetRequest } from '../../../core/models/order_confirm_bottom_sheet_request/order_confirm_bottom_sheet_request';
@@ -10,7 +9,7 @@ import type {
 } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
 import { CartService } from '../../../core/services/cart_service/cart_service';
 import { FormState } from '../../shared/form/form_state';
-import { BusyKeys, showErrorSnackbar } from '../../shared/view_model/busy_keys';
+import { BusyKeys, stepFailureLog } from '../../shared/busy_keys/busy_keys';
 
 export const CODE = 'code';
 type ConfirmationKey = typeof CODE;
@@ -20,12 +19,17 @@ type ConfirmationKey = typeof CODE;
  * new code may be asked for once the cart's countdown has run out.
  */
 export class OrderConfirmationSheetViewModel {
-  private readonly logger = getLogger();
   private readonly texts = locator.get(AppLocalizations);
   private readonly cartService = locator.get(CartService);
 
   readonly length = 4;
-  readonly busy = new BusyKeys();
+  // A code's failure may quote what was sent: only that it failed is logged.
+  readonly busy = new BusyKeys({
+    log: stepFailureLog({
+      confirm: 'The order confirmation failed',
+      resend: 'A new order confirmation code could not be sent',
+    }),
+  });
   request: OrderConfirmBottomSheetRequest | undefined = undefined;
   readonly form = new FormState<ConfirmationKey>([CODE]);
 
@@ -39,7 +43,7 @@ export class OrderConfirmationSheetViewModel {
   }
 
   get isBusy(): boolean {
-    return this.busy.isBusy;
+    return this.busy.isBusy();
   }
 
   get title(): string {
@@ -71,28 +75,18 @@ export class OrderConfirmationSheetViewModel {
 
   async onComplete(completer: SheetCompleter | undefined, code: string): Promise<void> {
     if (this.isBusy || code.length < this.length) return;
-    try {
-      const answer = await this.busy.run('confirm', () => this.cartService.confirm(code));
-      if (!answer.token) {
-        this.form.putMessage(CODE, this.texts.wrongSMSCode);
-        return;
-      }
-      completer?.({ confirmed: true, data: answer });
-    } catch (error) {
-      // Its text may quote what was sent: only that it failed is logged.
-      this.logger.w('The order confirmation failed');
-      showErrorSnackbar(error);
+    const answer = await this.busy.run('confirm', () => this.cartService.confirm(code));
+    if (answer === undefined) return;
+    if (!answer.token) {
+      this.form.putMessage(CODE, this.texts.wrongSMSCode);
+      return;
     }
+    completer?.({ confirmed: true, data: answer });
   }
 
   async onResend(): Promise<void> {
     if (this.isBusy) return;
-    try {
-      await this.busy.run('resend', () => this.cartService.resendCode());
-    } catch (error) {
-      this.logger.w('A new order confirmation code could not be sent');
-      showErrorSnackbar(error);
-    }
+    await this.busy.run('resend', () => this.cartService.resendCode());
   }
 
   dispose(): void {

@@ -1,10 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { getLogger } from '../../../app/app.logger';
-import { SnackbarType } from '../../../core/enums/snackbar_types';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { locator } from '../../../core/locator';
 import { BadReviewBottomSheetRequest } from '../../../core/models/bad_review_bottom_sheet_request/bad_review_bottom_sheet_request';
-import { errorText } from '../../../core/models/kernel';
 import { StoreRecaptchaActionEnum } from '../../../core/models/store_recaptcha_action/store_recaptcha_action';
 import { OrdersRepository } from '../../../core/repositories/orders_repository/orders_repository';
 import { AppSettingsService } from '../../../core/services/app_settings_service/app_settings_service';
@@ -14,16 +11,16 @@ import type {
   SheetRequest,
 } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
 import { DialogService } from '../../../core/services/dialog_service/dialog_service';
-import { SnackbarService } from '../../../core/services/snackbar_service/snackbar_service';
 import { StoreService } from '../../../core/services/store_service/store_service';
 import { FormState } from '../../shared/form/form_state';
-import { BusyState, OWN_BUSY } from '../../shared/busy_state/busy_state';
+import { BusyKeys } from '../../shared/busy_keys/busy_keys';
 
 export const REVIEW_FORM_FIELDS = ['phone', 'countryCode', 'name', 'notes'] as const;
 export type ReviewFormField = (typeof REVIEW_FORM_FIELDS)[number];
 
 /** The phone country when neither the customer nor the form names one. */
 const DEFAULT_PHONE_COUNTRY = 'RU';
+const SEND_KEY = 'send';
 
 /** The complaint as the shop receives it: the rating, the order number, a rule, the notes. */
 export function feedbackText(
@@ -43,13 +40,11 @@ export function feedbackText(
  * A failed call or a refused captcha is shown and the sheet stays open with its texts.
  */
 export class ReviewNotesSheetModel {
-  private readonly logger = getLogger();
   private readonly appSettingsService = locator.get(AppSettingsService);
   private readonly ordersRepository = locator.get(OrdersRepository);
   private readonly localizations = locator.get(AppLocalizations);
   private readonly dialogService = locator.get(DialogService);
   private readonly storeService = locator.get(StoreService);
-  private readonly snackbarService = locator.get(SnackbarService);
 
   request: BadReviewBottomSheetRequest | undefined = undefined;
   phoneIsValid = false;
@@ -61,7 +56,7 @@ export class ReviewNotesSheetModel {
         this.phoneIsValid ? undefined : this.localizations.translate('wrongPhone'),
       ),
   });
-  readonly busy = new BusyState((error) => this.showError(error));
+  readonly busy = new BusyKeys();
 
   constructor() {
     makeObservable(this, {
@@ -89,7 +84,7 @@ export class ReviewNotesSheetModel {
   }
 
   get isBusy(): boolean {
-    return this.busy.isBusy(OWN_BUSY);
+    return this.busy.isBusy(SEND_KEY);
   }
 
   private get reviews() {
@@ -125,7 +120,7 @@ export class ReviewNotesSheetModel {
     const country = phone?.country ?? (formCountry === '' ? DEFAULT_PHONE_COUNTRY : formCountry);
     const notes = form.value('notes');
     const comment = feedbackText(this.request?.rate, this.request?.orderNumber, notes);
-    const sent = await this.busy.run(OWN_BUSY, async () => {
+    const sent = await this.busy.attempt(SEND_KEY, async () => {
       const captcha = await runCaptchaStep(
         this.storeService,
         this.dialogService,
@@ -139,16 +134,7 @@ export class ReviewNotesSheetModel {
         captcha?.token,
       );
     });
-    if (sent) completer?.({ confirmed: true, data: notes });
-  }
-
-  private showError(error: unknown): void {
-    this.logger.w('The feedback was not sent', { error: errorText(error) });
-    this.snackbarService.showCustomSnackbar({
-      variant: SnackbarType.error,
-      title: this.localizations.translate('common_error'),
-      message: errorText(error),
-    });
+    if (sent.ok) completer?.({ confirmed: true, data: notes });
   }
 
   /** Releases the form's fields when the sheet closes. */

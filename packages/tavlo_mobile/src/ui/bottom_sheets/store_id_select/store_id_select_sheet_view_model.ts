@@ -12,6 +12,7 @@ import type {
 import { RouterService } from '../../../core/services/router_service/router_service';
 import { FormValidators, isUuid } from '../../../core/utils/form_validators';
 import { scanner } from '../../views/qr_code_scanner/scanner_platform';
+import { BusyKeys } from '../../shared/busy_keys/busy_keys';
 import { FORM_ERROR, FormState } from '../../shared/form/form_state';
 
 export const STORE_ID = 'storeId';
@@ -38,21 +39,21 @@ export class StoreIdSelectSheetViewModel {
     validators: { [STORE_ID]: FormValidators.UUIDValidator },
     autovalidate: true,
   });
-  readonly busyKeys = observable.set<string>();
+  /** A failed reset is told under the field, and stays there until a reset succeeds. */
+  readonly busy = new BusyKeys({ silent: true });
   error: string | undefined = undefined;
 
   constructor() {
-    makeObservable<StoreIdSelectSheetViewModel, 'setError' | 'runBusy'>(this, {
+    makeObservable<StoreIdSelectSheetViewModel, 'setError'>(this, {
       initialStoreId: observable,
       error: observable,
       init: action,
       setError: action,
-      runBusy: action,
     });
   }
 
   get isBusy(): boolean {
-    return this.busyKeys.size > 0;
+    return this.busy.isBusy();
   }
 
   get storeId(): string | undefined {
@@ -87,18 +88,12 @@ export class StoreIdSelectSheetViewModel {
   /** Puts the id the server gives this app's package name into the field. */
   async onReset(): Promise<void> {
     const packageName = this.appInfo.appInfo?.packageName;
-    if (!packageName || this.busyKeys.has('reset')) return;
-    this.runBusy('reset', true);
-    try {
+    if (!packageName || this.busy.isBusy('reset')) return;
+    const reset = await this.busy.attempt('reset', async () => {
       const store = await this.storeSettings.fetchStoreId(packageName);
       this.setStoreId(store.id);
-      this.setError(undefined);
-    } catch (error) {
-      this.setError(errorText(error));
-      this.logger.e('Fetching the store id failed', { error: errorText(error) });
-    } finally {
-      this.runBusy('reset', false);
-    }
+    });
+    this.setError(reset.ok ? undefined : errorText(reset.error));
   }
 
   onDone(completer: SheetCompleter | undefined): void {
@@ -109,11 +104,6 @@ export class StoreIdSelectSheetViewModel {
 
   dispose(): void {
     this.form.release();
-  }
-
-  private runBusy(key: string, busy: boolean): void {
-    if (busy) this.busyKeys.add(key);
-    else this.busyKeys.delete(key);
   }
 
   private setError(error: string | undefined): void {

@@ -1,9 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { locator } from '../../../core/locator';
-import { errorText } from '../../../core/models/kernel';
 import { LoyaltyRepository } from '../../../core/repositories/loyalty_repository/loyalty_repository';
+import { BusyKeys } from '../../shared/busy_keys/busy_keys';
 
 /** The lowest PIN drawn and how many PINs can be drawn (1000 to 9998). */
+const RENEW_KEY = 'renew';
 const PIN_BASE = 1000;
 const PIN_CHOICES = 8999;
 
@@ -35,18 +36,24 @@ export class BonusCodeDialogModel {
   currentPin = 0;
   /** The server has given the PIN now in force. */
   hasCode = false;
-  isBusy = false;
-  error: string | undefined = undefined;
+  /** A failed renewal is kept as `error` and shows nothing. */
+  readonly busy = new BusyKeys({ silent: true, log: false });
 
   constructor(private readonly random: () => number = cryptoUint32) {
-    makeObservable<BonusCodeDialogModel, 'finish'>(this, {
+    makeObservable<BonusCodeDialogModel, 'take'>(this, {
       currentPin: observable,
       hasCode: observable,
-      isBusy: observable,
-      error: observable,
       onRenewCode: action,
-      finish: action,
+      take: action,
     });
+  }
+
+  get isBusy(): boolean {
+    return this.busy.isBusy();
+  }
+
+  get error(): string | undefined {
+    return this.busy.errorTextOf(RENEW_KEY);
   }
 
   get bonusCode(): string {
@@ -60,22 +67,14 @@ export class BonusCodeDialogModel {
   async onRenewCode(): Promise<void> {
     if (this.isBusy) return;
     const newPin = drawPin(this.random);
-    this.isBusy = true;
-    this.error = undefined;
-    try {
-      const pin = await this.loyaltyRepository.renewLoyaltyPinCode(this.currentPin, newPin);
-      this.finish(pin, undefined);
-    } catch (error) {
-      this.finish(undefined, errorText(error));
-    }
+    const pin = await this.busy.run(RENEW_KEY, () =>
+      this.loyaltyRepository.renewLoyaltyPinCode(this.currentPin, newPin),
+    );
+    if (pin !== undefined) this.take(pin);
   }
 
-  private finish(pin: number | undefined, error: string | undefined): void {
-    this.isBusy = false;
-    this.error = error;
-    if (pin !== undefined) {
-      this.currentPin = pin;
-      this.hasCode = true;
-    }
+  private take(pin: number): void {
+    this.currentPin = pin;
+    this.hasCode = true;
   }
 }

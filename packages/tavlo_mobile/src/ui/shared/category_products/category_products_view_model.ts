@@ -43,7 +43,7 @@ export abstract class CategoryProductsViewModel extends ProductFiltersViewModel 
   protected readonly keyStorage = locator.get(KeyStorageService);
   protected readonly catalogService = locator.get(CatalogService);
 
-  readonly busy = new BusyKeys();
+  readonly busy = new BusyKeys({ silent: () => !this.showsLoadFailure });
   category: ProductCategory | undefined = undefined;
   /** The text of the last failed load, if any. */
   error: string | undefined = undefined;
@@ -69,8 +69,8 @@ export abstract class CategoryProductsViewModel extends ProductFiltersViewModel 
   /** Whether the shop-change reload bypasses the cached first page. */
   protected abstract readonly forceOnShopChange: boolean;
 
-  /** What a failed busy load (first page, refresh, filters) does besides being recorded. */
-  protected abstract onLoadError(error: unknown): void;
+  /** Whether a failed busy load (first page, refresh, filters) shows the error snackbar. */
+  protected abstract readonly showsLoadFailure: boolean;
 
   get data(): readonly Product[] {
     return this.list.items;
@@ -184,13 +184,9 @@ export abstract class CategoryProductsViewModel extends ProductFiltersViewModel 
     });
   }
 
-  private busyLoad(work: () => Promise<void>): Promise<void> {
-    return this.busy
-      .run(PRODUCTS_REFRESH_KEY, work, (error) => {
-        this.failed(error);
-        this.onLoadError(error);
-      })
-      .then(() => undefined);
+  private async busyLoad(work: () => Promise<void>): Promise<void> {
+    const load = await this.busy.attempt(PRODUCTS_REFRESH_KEY, work);
+    if (!load.ok) this.failed(load.error);
   }
 
   private setCategory(category: ProductCategory): void {

@@ -6,7 +6,7 @@ import { PhoneConfirmationMethodEnum } from '../../../core/models/phone_confirma
 import { AuthService } from '../../../core/services/auth_service/auth_service';
 import type { SheetRequest } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
 import { FormState } from '../form/form_state';
-import { BusyKeys } from '../view_model/busy_keys';
+import { BusyKeys, stepFailureLog } from '../busy_keys/busy_keys';
 
 /** The key of the code field. */
 export const CODE = 'code';
@@ -22,11 +22,16 @@ export abstract class CodeSheetBase<K extends string = never> {
 
   /** The code's message is the form's: any edit of a field clears it. */
   readonly form: FormState<K | typeof CODE>;
-  readonly busy = new BusyKeys();
+  readonly busy: BusyKeys;
   request: PhoneConfirmBottomSheetRequest | undefined = undefined;
 
-  constructor(otherFields: readonly K[] = []) {
+  /**
+   * `otherFields`: the sheet's other fields. `failureLines`: the line logged for a failed step,
+   * by busy key.
+   */
+  constructor(otherFields: readonly K[] = [], failureLines: Readonly<Record<string, string>> = {}) {
     this.form = new FormState<K | typeof CODE>([CODE, ...otherFields]);
+    this.busy = new BusyKeys({ log: stepFailureLog(failureLines) });
     makeObservable(this, { request: observableRef, init: action });
   }
 
@@ -50,7 +55,7 @@ export abstract class CodeSheetBase<K extends string = never> {
   }
 
   get isBusy(): boolean {
-    return this.busy.isBusy;
+    return this.busy.isBusy();
   }
 
   get title(): string {

@@ -7,10 +7,6 @@ import { errorText } from '../../../core/models/kernel';
 import { AnalyticsEvent } from '../../../core/services/analytics_service/analytics_event';
 import { AnalyticsService } from '../../../core/services/analytics_service/analytics_service';
 import { telUri, urlLauncher } from '../../../core/services/url_launcher/url_launcher';
-import { showErrorSnackbar } from '../view_model/busy_keys';
-
-/** The order screen's load of the order's cashback: its failures are not shown. */
-export const CASHBACK_BUSY_KEY = 'cashback-key';
 
 /**
  * Calls the shop about an order: the city's first phone contact, dialled through "tel:" after
@@ -37,18 +33,4 @@ export async function callOrderPhone(
   } catch (error) {
     logger.w('The call could not be started', { error: errorText(error) });
   }
-}
-
-/**
- * The order screen's failure hook: logs the failure and shows the error snackbar, except for
- * the cashback load, whose failure stays silent.
- */
-export function reportOrderFailure(
-  error: unknown,
-  busyKey?: string,
-  logger: Logger = getLogger(),
-): void {
-  logger.e('An order call failed', { error: errorText(error), key: busyKey ?? 'none' });
-  if (busyKey === CASHBACK_BUSY_KEY) return;
-  showErrorSnackbar(error);
 }

@@ -35,7 +35,7 @@ describe('a paged block of 45 rows', () => {
     ['row 20 built while page 2 is on its way is served after it', [0, 20], [1, 2, 3]],
   ])('%s, and all 45 are reached with each page asked once', async (_, whilePage2, asked) => {
     const server = slowRows();
-    const block = new PagedBlock(server.fetch, () => undefined);
+    const block = new PagedBlock(server.fetch);
     const first = block.load();
     await server.answerAll();
     await first;

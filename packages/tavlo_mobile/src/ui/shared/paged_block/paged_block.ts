@@ -2,7 +2,7 @@ import { getLogger } from '../../../app/app.logger';
 import { pageAfterRow, PagedList } from '../../../core/mixins/paged_list';
 import type { GenericApiListResponse } from '../../../core/models/generic_api_list_response/generic_api_list_response';
 import { errorText } from '../../../core/models/kernel';
-import { BusyKeys, showErrorSnackbar } from '../busy_keys/busy_keys';
+import { BusyKeys } from '../busy_keys/busy_keys';
 
 export const LOAD_KEY = 'load';
 
@@ -16,15 +16,9 @@ export class PagedBlock<T> {
   readonly busy = new BusyKeys();
   private readonly list: PagedList<T>;
 
-  constructor(
-    fetchPage: (page: number) => Promise<GenericApiListResponse<T>>,
-    onError: (error: unknown) => void = showErrorSnackbar,
-  ) {
+  constructor(fetchPage: (page: number) => Promise<GenericApiListResponse<T>>) {
     this.list = new PagedList(fetchPage);
-    this.onError = onError;
   }
-
-  private readonly onError: (error: unknown) => void;
 
   get items(): readonly T[] {
     return this.list.items;
@@ -40,7 +34,7 @@ export class PagedBlock<T> {
 
   /** Loads page 1 under the busy state; the list is replaced once it arrives. */
   async load(): Promise<void> {
-    await this.busy.run(LOAD_KEY, () => this.list.refresh(), this.onError);
+    await this.busy.run(LOAD_KEY, () => this.list.refresh());
   }
 
   /** The next page (given the page a row wants, only when it is not in yet). */

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable } from 'mobx';
 import { getLogger } from '../../../app/app.logger';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { locator } from '../../../core/locator';
@@ -8,6 +8,7 @@ import { DialogService } from '../../../core/services/dialog_service/dialog_serv
 import { Routes } from '../../../app/app.router_routes';
 import { RouterService } from '../../../core/services/router_service/router_service';
 import { ValidatorsMixin } from '../../../core/utils/validators_mixin';
+import { BusyKeys } from '../../shared/busy_keys/busy_keys';
 import { FormState } from '../../shared/form/form_state';
 
 export type AccountRemoveKey = 'password';
@@ -25,10 +26,15 @@ export class AccountRemoveViewModel {
   private readonly validators = new ValidatorsMixin();
 
   readonly form = new FormState<AccountRemoveKey>(['password']);
-  isBusy = false;
+  /** A failed removal is told under the password field, not in a snackbar. */
+  readonly busy = new BusyKeys({ silent: true });
 
   constructor() {
-    makeObservable(this, { isBusy: observable, onRemove: action });
+    makeObservable(this, { onRemove: action });
+  }
+
+  get isBusy(): boolean {
+    return this.busy.isBusy();
   }
 
   async onRemove(): Promise<void> {
@@ -47,15 +53,13 @@ export class AccountRemoveViewModel {
       secondaryButtonTitle: texts.cancel,
     });
     if (answer?.confirmed !== true) return;
-    runInAction(() => (this.isBusy = true));
-    try {
-      // Sent as typed, blanks included.
-      await this.authService.deleteAccount(password);
-    } catch (error) {
-      this.onFailure(error);
+    // Sent as typed, blanks included.
+    const removed = await this.busy.attempt('remove', () =>
+      this.authService.deleteAccount(password),
+    );
+    if (!removed.ok) {
+      this.form.putMessage('password', errorText(removed.error));
       return;
-    } finally {
-      runInAction(() => (this.isBusy = false));
     }
     // Nothing of the signed-in screens stays below, so Back cannot lead into them. The main
     // view's navigation settles only when it closes: not awaited.
@@ -64,12 +68,6 @@ export class AccountRemoveViewModel {
       .catch((error: unknown) =>
         this.logger.e('The main view was not shown', { error: errorText(error) }),
       );
-  }
-
-  private onFailure(error: unknown): void {
-    const text = errorText(error);
-    this.logger.w('The account was not removed', { error: text });
-    this.form.putMessage('password', text);
   }
 
   dispose(): void {

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { locator } from '../../../core/locator';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import type { DadataAddressSuggestion } from '../../../core/models/dadata_address_suggestion/dadata_address_suggestion';
@@ -7,8 +7,8 @@ import { ProfileRepository } from '../../../core/repositories/profile_repository
 import { DialogService } from '../../../core/services/dialog_service/dialog_service';
 import { RouterService } from '../../../core/services/router_service/router_service';
 import { AddressHelpers } from '../../../core/utils/address_helpers';
-import { showFailure } from '../../shared/error_hook/error_hook';
 import { FormState } from '../../shared/form/form_state';
+import { BusyKeys } from '../../shared/busy_keys/busy_keys';
 import { needPlainAddress } from '../address_search/address_modes';
 import { addressSearchPages } from '../address_search/address_search_opener';
 
@@ -35,7 +35,7 @@ export class AddressEditViewModel {
   private readonly dialogService = locator.get(DialogService);
 
   readonly form: FormState<AddressEditKey>;
-  readonly busy = observable.set<string>();
+  readonly busy = new BusyKeys();
   address: EntityAddress = EntityAddress.create({});
   /** The saved address's id, fixed at opening: a chosen suggestion clears the address's own. */
   id = '';
@@ -52,7 +52,6 @@ export class AddressEditViewModel {
     makeObservable(this, {
       address: observableRef,
       hasIntercom: observable,
-      isBusy: computed,
       init: action,
       populateForm: action,
       onSuggestionSelect: action,
@@ -61,7 +60,7 @@ export class AddressEditViewModel {
   }
 
   get isBusy(): boolean {
-    return this.busy.size > 0;
+    return this.busy.isBusy();
   }
 
   get needPlainAddress(): boolean {
@@ -155,15 +154,7 @@ export class AddressEditViewModel {
   }
 
   private async run(key: string, call: () => Promise<void>): Promise<void> {
-    runInAction(() => this.busy.add(key));
-    try {
-      await call();
-    } catch (error) {
-      showFailure(error);
-      return;
-    } finally {
-      runInAction(() => this.busy.delete(key));
-    }
-    this.routerService.back(true);
+    const done = await this.busy.attempt(key, call);
+    if (done.ok) this.routerService.back(true);
   }
 }

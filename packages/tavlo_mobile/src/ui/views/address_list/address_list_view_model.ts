@@ -1,4 +1,4 @@
-import { computed, makeObservable, observable, runInAction } from 'mobx';
+import { computed, makeObservable } from 'mobx';
 import { locator } from '../../../core/locator';
 import { getLogger } from '../../../app/app.logger';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
@@ -8,6 +8,7 @@ import { errorText } from '../../../core/models/kernel';
 import { ProfileRepository } from '../../../core/repositories/profile_repository/profile_repository';
 import { RouterService } from '../../../core/services/router_service/router_service';
 import { isPageTrigger } from '../../bottom_sheets/address_select/address_select_sheet_view_model';
+import { BusyKeys } from '../../shared/busy_keys/busy_keys';
 
 /**
  * The saved addresses of the profile, page by page; failed loads keep what is shown, and one
@@ -19,10 +20,10 @@ export class AddressListViewModel {
   readonly paged = new PagedList<EntityAddress>((page) =>
     this.profileRepository.fetchUserAddresses(page),
   );
-  readonly busy = observable.set<string>();
+  readonly busy = new BusyKeys();
 
   constructor() {
-    makeObservable(this, { isBusy: computed, loadFailed: computed });
+    makeObservable(this, { loadFailed: computed });
   }
 
   get addresses(): readonly EntityAddress[] {
@@ -34,7 +35,7 @@ export class AddressListViewModel {
   }
 
   get isBusy(): boolean {
-    return this.busy.size > 0;
+    return this.busy.isBusy();
   }
 
   /** The load failed with no address to show: the failure and its retry take the list's place. */
@@ -52,12 +53,7 @@ export class AddressListViewModel {
 
   /** Page 1 again, the list replaced by a spinner meanwhile. */
   async onRefresh(): Promise<void> {
-    runInAction(() => this.busy.add('fetch'));
-    try {
-      await this._fetchData();
-    } finally {
-      runInAction(() => this.busy.delete('fetch'));
-    }
+    await this.busy.run('fetch', () => this._fetchData());
   }
 
   async _fetchData(): Promise<void> {

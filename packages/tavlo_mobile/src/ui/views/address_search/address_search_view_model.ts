@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import { locator } from '../../../core/locator';
 import { SnackbarType } from '../../../core/enums/snackbar_types';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
@@ -12,7 +12,7 @@ import { KeyStorageService } from '../../../core/services/key_storage_service/ke
 import { SnackbarService } from '../../../core/services/snackbar_service/snackbar_service';
 import { AddressHelpers } from '../../../core/utils/address_helpers';
 import { Debouncer } from '../../../core/utils/debouncer';
-import { showFailure } from '../../shared/error_hook/error_hook';
+import { BusyKeys, logUnawaited } from '../../shared/busy_keys/busy_keys';
 
 /** How long the search waits after the last key before it asks the server. */
 export const ADDRESS_SEARCH_DEBOUNCE_MS = 500;
@@ -31,15 +31,20 @@ export class AddressSearchDelegateViewModel {
   private lastQuery: string | undefined = undefined;
   private sent = 0;
 
+  /** The requests under way, each under its number. */
+  private readonly requests = new BusyKeys();
   results: readonly DadataAddressSuggestion[] = [];
-  busy = false;
 
   constructor() {
     makeObservable(this, {
       results: observableRef,
-      busy: observable,
       init: action,
     });
+  }
+
+  /** Whether the last request sent is still on its way. */
+  get busy(): boolean {
+    return this.requests.isBusy(this.sent);
   }
 
   /** A new page: no last query and no results. */
@@ -54,7 +59,7 @@ export class AddressSearchDelegateViewModel {
     this.lastQuery = query;
     if (query === '') return;
     this.debouncer.run(() => {
-      this.send(query).catch(showFailure);
+      logUnawaited(this.send(query), 'The address search');
     });
   }
 
@@ -96,8 +101,7 @@ export class AddressSearchDelegateViewModel {
       query,
       count: ADDRESS_SUGGESTION_COUNT,
     });
-    runInAction(() => (this.busy = true));
-    try {
+    await this.requests.run(id, async () => {
       const answer = await this.repository.searchDadata(request);
       if (id !== this.sent) return;
       const suggestions = answer.suggestions;
@@ -107,9 +111,7 @@ export class AddressSearchDelegateViewModel {
           (s) => AddressHelpers.getAddressFromSuggestion(s) !== undefined,
         );
       });
-    } finally {
-      if (id === this.sent) runInAction(() => (this.busy = false));
-    }
+    });
   }
 }
 

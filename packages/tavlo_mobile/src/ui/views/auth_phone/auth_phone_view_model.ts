@@ -6,7 +6,7 @@ import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { AuthService } from '../../../core/services/auth_service/auth_service';
 import { BottomSheetService } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
 import { FormState } from '../../shared/form/form_state';
-import { BusyKeys, showErrorSnackbar } from '../../shared/view_model/busy_keys';
+import { BusyKeys } from '../../shared/busy_keys/busy_keys';
 
 /**
  * The phone sign-in form: the number and its country as the phone field writes them, and the
@@ -19,7 +19,8 @@ export class AuthPhoneViewModel {
   private readonly texts = locator.get(AppLocalizations);
 
   readonly form = new FormState<'phone' | 'countryCode'>(['phone', 'countryCode']);
-  readonly busy = new BusyKeys();
+  /** The auth service logs a failed sign-in itself. */
+  readonly busy = new BusyKeys({ log: false });
   /** The last validity the phone field reported. */
   phoneIsValid = false;
 
@@ -40,7 +41,7 @@ export class AuthPhoneViewModel {
   }
 
   get isBusy(): boolean {
-    return this.busy.isBusy;
+    return this.busy.isBusy();
   }
 
   /** The form's message of the number; it is never shown, it only hides the button. */
@@ -59,14 +60,9 @@ export class AuthPhoneViewModel {
   /** Runs the whole sign-in flow; a failure shows the error snackbar and keeps the number. */
   async onLogin(): Promise<void> {
     if (this.isBusy || !this.canLogin) return;
-    try {
-      await this.busy.run('login', () =>
-        this.authService.singInWithPhone(this.form.value('phone'), this.form.value('countryCode')),
-      );
-    } catch (error) {
-      // The auth service has logged it.
-      showErrorSnackbar(error);
-    }
+    await this.busy.run('login', () =>
+      this.authService.singInWithPhone(this.form.value('phone'), this.form.value('countryCode')),
+    );
   }
 
   onPrivacyPolicyTap(): void {

@@ -5,6 +5,7 @@ import { pageAfterRow, PagedList } from '../../../core/mixins/paged_list';
 import type { BonusesTransaction } from '../../../core/models/bonuses_transaction/bonuses_transaction';
 import { errorText } from '../../../core/models/kernel';
 import { ProfileRepository } from '../../../core/repositories/profile_repository/profile_repository';
+import { BusyKeys } from '../../shared/busy_keys/busy_keys';
 
 /**
  * The bonus history's model: the transactions page by page, newest first. The first load and
@@ -22,17 +23,21 @@ export class BonusesTransactionsListViewModel {
   private started = false;
   /** The refresh whose end clears the busy state; an older one that ends later does not. */
   private refreshes = 0;
+  /** The refreshes under way, each under its number; their failures are kept as `error`. */
+  private readonly busy = new BusyKeys({ silent: true, log: false });
 
-  isBusy = false;
   error: string | undefined = undefined;
 
   constructor() {
-    makeObservable<BonusesTransactionsListViewModel, 'setBusy' | 'setError'>(this, {
-      isBusy: observable,
+    makeObservable<BonusesTransactionsListViewModel, 'setError'>(this, {
       error: observable,
-      setBusy: action,
       setError: action,
     });
+  }
+
+  /** Whether the latest refresh is under way. */
+  get isBusy(): boolean {
+    return this.busy.isBusy(this.refreshes);
   }
 
   get transactions(): readonly BonusesTransaction[] {
@@ -87,19 +92,8 @@ export class BonusesTransactionsListViewModel {
 
   private async fetchData(): Promise<void> {
     const mine = ++this.refreshes;
-    this.setBusy(true);
-    try {
-      await this.list.refresh();
-      if (mine === this.refreshes) this.setError(undefined);
-    } catch (error) {
-      if (mine === this.refreshes) this.setError(errorText(error));
-    } finally {
-      if (mine === this.refreshes) this.setBusy(false);
-    }
-  }
-
-  private setBusy(busy: boolean): void {
-    this.isBusy = busy;
+    const load = await this.busy.attempt(mine, () => this.list.refresh());
+    if (mine === this.refreshes) this.setError(load.ok ? undefined : errorText(load.error));
   }
 
   private setError(error: string | undefined): void {

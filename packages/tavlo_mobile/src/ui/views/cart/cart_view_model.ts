@@ -203,15 +203,17 @@ export class CartViewModel {
   }
 
   async onDeliverMethodSelect(method: OrderDeliveryMethod | undefined): Promise<void> {
-    await this.run(CartViewModel.modelKey, () => this.cartService.onSelectDeliveryMethod(method));
+    await this.busy.run(CartViewModel.modelKey, () =>
+      this.cartService.onSelectDeliveryMethod(method),
+    );
   }
 
   async onAddressSelect(): Promise<void> {
-    await this.run(CartViewModel.modelKey, () => this.cartService.onSelectDeliveryAddress());
+    await this.busy.run(CartViewModel.modelKey, () => this.cartService.onSelectDeliveryAddress());
   }
 
   async onStockSelect(): Promise<void> {
-    await this.run(CartViewModel.modelKey, () => this.cartService.onSelectDeliveryStock());
+    await this.busy.run(CartViewModel.modelKey, () => this.cartService.onSelectDeliveryStock());
   }
 
   /** The table sheet; the cart service shows its own failures of sending the choice. */
@@ -347,7 +349,7 @@ export class CartViewModel {
 
   /** The pull-to-refresh: the cart restores or creates its draft and reloads it. */
   async onRefresh(): Promise<void> {
-    await this.run(CartViewModel.modelKey, () => this.cartService.init());
+    await this.busy.run(CartViewModel.modelKey, () => this.cartService.init());
   }
 
   /**
@@ -400,7 +402,9 @@ export class CartViewModel {
    * opens the order screen on it, with the payment page when the order is paid online.
    */
   async onCheckout(): Promise<void> {
-    const answer = await this.run(CartViewModel.checkoutKey, () => this.cartService.checkout());
+    const answer = await this.busy.run(CartViewModel.checkoutKey, () =>
+      this.cartService.checkout(),
+    );
     const order = answer?.order;
     if (order === undefined) return;
     // The router settles a shown screen only when it is removed: the main view's promise is
@@ -420,18 +424,15 @@ export class CartViewModel {
   }
 
   async onSelectBonusAmount(): Promise<void> {
-    await this.run(CartViewModel.changePaymentKey, () => this.cartService.onSelectBonusAmount());
-  }
-
-  async onClearBonus(): Promise<void> {
-    await this.run(CartViewModel.changePaymentKey, () =>
-      this.cartService.onSelectBonusAmount({ clear: true }),
+    await this.busy.run(CartViewModel.changePaymentKey, () =>
+      this.cartService.onSelectBonusAmount(),
     );
   }
 
-  /** Runs work busy under the key; a failure shows the error snackbar and goes no further. */
-  protected run<T>(key: string, work: () => Promise<T>): Promise<T | undefined> {
-    return this.busy.run(key, work, (error) => showErrorSnackbar(error, key));
+  async onClearBonus(): Promise<void> {
+    await this.busy.run(CartViewModel.changePaymentKey, () =>
+      this.cartService.onSelectBonusAmount({ clear: true }),
+    );
   }
 }
 

@@ -1,5 +1,4 @@
 import { CategoryProductsViewModel } from '../../shared/category_products/category_products_view_model';
-import { showErrorSnackbar } from '../../shared/busy_keys/busy_keys';
 
 /**
  * The products page of one tab of the tab-bar catalog: a category's products, with the filter
@@ -8,8 +7,5 @@ import { showErrorSnackbar } from '../../shared/busy_keys/busy_keys';
  */
 export class CatalogCategoryTabbarProductsViewModel extends CategoryProductsViewModel {
   protected readonly forceOnShopChange = true;
-
-  protected onLoadError(error: unknown): void {
-    showErrorSnackbar(error);
-  }
+  protected readonly showsLoadFailure = true;
 }

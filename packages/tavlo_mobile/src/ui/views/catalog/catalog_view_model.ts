@@ -25,7 +25,8 @@ export class CatalogViewModel {
   private readonly routerService = locator.get(RouterService);
   private readonly cartService = locator.get(CartService);
 
-  readonly busy = new BusyKeys();
+  /** A failed tree load is recorded and logged by `fail`, and shows no snackbar. */
+  readonly busy = new BusyKeys({ silent: true, log: false });
   categories: readonly ProductCategory[] = [];
   error: string | undefined = undefined;
   private unsubscribe: (() => void) | undefined;
@@ -97,11 +98,10 @@ export class CatalogViewModel {
   }
 
   private async loadTree(force: boolean): Promise<void> {
-    await this.busy.run(
-      TREE_KEY,
-      async () => this.take(await this.catalogService.fetchCategoriesTree(force)),
-      (error) => this.fail(error),
+    const load = await this.busy.attempt(TREE_KEY, async () =>
+      this.take(await this.catalogService.fetchCategoriesTree(force)),
     );
+    if (!load.ok) this.fail(load.error);
   }
 
   private take(tree: readonly ProductCategory[]): void {

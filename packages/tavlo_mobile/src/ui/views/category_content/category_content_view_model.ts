@@ -1,7 +1,6 @@
 import type { ProductCategory } from '../../../core/models/product_category/product_category';
 import { RouterService } from '../../../core/services/router_service/router_service';
 import { locator } from '../../../core/locator';
-import { errorText } from '../../../core/models/kernel';
 import { CategoryProductsViewModel } from '../../shared/category_products/category_products_view_model';
 
 /**
@@ -11,13 +10,10 @@ import { CategoryProductsViewModel } from '../../shared/category_products/catego
 export class CategoryContentViewModel extends CategoryProductsViewModel {
   private readonly routerService = locator.get(RouterService);
   protected readonly forceOnShopChange = false;
+  protected readonly showsLoadFailure = false;
 
   get children(): readonly ProductCategory[] {
     return this.category?.children ?? [];
-  }
-
-  protected onLoadError(error: unknown): void {
-    this.logger.w('The category products could not be loaded', { error: errorText(error) });
   }
 
   /** Opens the screen of a sub-category; completes when that screen is closed. */

@@ -3,12 +3,14 @@ import { locator } from '../../../core/locator';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { Routes } from '../../../app/app.router_routes';
 import type { City } from '../../../core/models/city/city';
-import { errorText } from '../../../core/models/kernel';
 import { AuthService } from '../../../core/services/auth_service/auth_service';
 import { CartService } from '../../../core/services/cart_service/cart_service';
 import { PushService } from '../../../core/services/push_service/push_service';
 import { RouterService } from '../../../core/services/router_service/router_service';
 import { StoreService } from '../../../core/services/store_service/store_service';
+import { BusyKeys } from '../../shared/busy_keys/busy_keys';
+
+const APPLY_KEY = 'apply';
 
 /**
  * The city selection screen's model. The chosen city is applied only by `onDone`: tapping
@@ -25,21 +27,27 @@ export class CitySelectViewModel {
   firstStart = false;
   searchText: string | undefined = undefined;
   selectedCity: City | undefined = undefined;
-  isBusy = false;
-  error: string | undefined = undefined;
+  /** A failed apply is kept as `error`, and the button may be tapped again. */
+  readonly busy = new BusyKeys({ silent: true });
 
   constructor() {
-    makeObservable<CitySelectViewModel, 'setBusy'>(this, {
+    makeObservable(this, {
       firstStart: observable,
       searchText: observable,
       selectedCity: observableRef,
-      isBusy: observable,
-      error: observable,
       init: action,
       onSearch: action,
       onSelectCity: action,
-      setBusy: action,
     });
+  }
+
+  get isBusy(): boolean {
+    return this.busy.isBusy();
+  }
+
+  /** Why the last apply failed; a new one clears it. */
+  get error(): string | undefined {
+    return this.busy.errorTextOf(APPLY_KEY);
   }
 
   init(firstStart: boolean): void {
@@ -77,8 +85,8 @@ export class CitySelectViewModel {
   async onDone(): Promise<void> {
     const city = this.selectedCity;
     if (city === undefined || this.isBusy) return;
-    this.setBusy(true, undefined);
-    try {
+    // A failure leaves the city applied; the customer may tap the button again.
+    await this.busy.run(APPLY_KEY, async () => {
       await this.storeService.onChangeCity(city);
       this.pushService.setCity(city);
       if (this.firstStart) {
@@ -91,16 +99,6 @@ export class CitySelectViewModel {
         this.cartService.onChangeCity().catch(logUnawaited(this.logger, 'Cart of the new city'));
         this.routerService.back();
       }
-      this.setBusy(false, undefined);
-    } catch (error) {
-      // The city stays applied; the customer may tap the button again.
-      this.setBusy(false, errorText(error));
-      this.logger.e('Applying the city failed', { error: errorText(error) });
-    }
-  }
-
-  private setBusy(busy: boolean, error: string | undefined): void {
-    this.isBusy = busy;
-    this.error = error;
+    });
   }
 }

@@ -23,7 +23,7 @@ export class StartViewModel {
   private readonly storeService = locator.get(StoreService);
   private readonly appSettings = locator.get(AppSettingsService);
   private readonly productsRepository = locator.get(ProductsRepository);
-  readonly busy = new BusyKeys();
+  readonly busy = new BusyKeys({ silent: [FEATURED_KEY] });
 
   featuredCategories: readonly ProductCategory[] = [];
   selectedCategory: ProductCategory | undefined = undefined;
@@ -115,10 +115,8 @@ export class StartViewModel {
   /** A failure is silent: the list and the selection stay as they were. */
   private async fetchFeaturedCategories(): Promise<void> {
     if (!this.showFeaturedCategories) return;
-    const answer = await this.busy.run(
-      FEATURED_KEY,
-      () => this.productsRepository.fetchFeaturedCategories(),
-      (error) => this.logger.w('Featured categories failed', { error: errorText(error) }),
+    const answer = await this.busy.run(FEATURED_KEY, () =>
+      this.productsRepository.fetchFeaturedCategories(),
     );
     if (answer) this.applyFeatured(answer.data);
   }

@@ -129,6 +129,17 @@ describe('opening and refreshing the order', () => {
     expect(h.snackbars.shown).toHaveLength(1);
   });
 
+  it('shows nothing for a reload that fails after the screen has closed', async () => {
+    const placed = await h.place();
+    const vm = model();
+    await vm.init(placed);
+    answerNext(api, 'GET', 'v2/orders/:id', 503);
+    const reload = vm.onRefresh();
+    vm.dispose();
+    await reload;
+    expect(h.snackbars.shown).toEqual([]);
+  });
+
   it('reads the stored rating only while reviews are enabled', async () => {
     const placed = await h.place();
     await h.db.rateOrder({ id: placed.id, token: placed.token }, 4);

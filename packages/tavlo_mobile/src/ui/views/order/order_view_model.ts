@@ -3,7 +3,6 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BottomSheetType } from '../../../app/app.bottomsheets';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { Routes } from '../../../app/app.router_routes';
-import { SnackbarType } from '../../../core/enums/snackbar_types';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { locator } from '../../../core/locator';
 import {
@@ -40,18 +39,16 @@ import {
 import { DialogService } from '../../../core/services/dialog_service/dialog_service';
 import { KeyStorageService } from '../../../core/services/key_storage_service/key_storage_service';
 import { RouterService } from '../../../core/services/router_service/router_service';
-import { SnackbarService } from '../../../core/services/snackbar_service/snackbar_service';
 import { StoreService } from '../../../core/services/store_service/store_service';
-import { BusyState, OWN_BUSY } from '../../shared/busy_state/busy_state';
+import { BusyKeys } from '../../shared/busy_keys/busy_keys';
 import { platformInAppReview, type InAppReviewFacility } from '../main/in_app_review';
 
 export const RATING_KEY = 'rating-key';
 export const PAYMENT_METHODS_KEY = 'payment-methods-key';
 export const CHECKOUT_METHODS_KEY = 'checkout-methods-key';
 export const CASHBACK_KEY = 'cashback-key';
-
-/** Busy keys whose failures are not shown. */
-const SILENT_KEYS: ReadonlySet<string> = new Set([CASHBACK_KEY]);
+/** The screen's own busy key: the order loads, or a repeat or cancel runs. */
+const ORDER_KEY = 'order';
 
 const ONLINE_METHODS: ReadonlySet<string> = new Set([
   OrderPaymentMethodEnum.cloudpayments,
@@ -88,7 +85,6 @@ export class OrderViewModel {
   private readonly keyStorage = locator.get(KeyStorageService);
   private readonly appNavigationService = locator.get(AppNavigationService);
   private readonly storeService = locator.get(StoreService);
-  private readonly snackbarService = locator.get(SnackbarService);
   private readonly localizations = locator.get(AppLocalizations);
   private readonly bottomSheetService = locator.get(BottomSheetService);
   private readonly dialogService = locator.get(DialogService);
@@ -103,7 +99,8 @@ export class OrderViewModel {
   cashback: Price | undefined = undefined;
   checkoutTotal: OrderCheckoutTotal | undefined = undefined;
   persistedOrder: PersistedOrder | undefined = undefined;
-  readonly busy = new BusyState((error, key) => this.onFailure(error, key));
+  /** A failed cashback is not shown, nor anything once the screen is gone. */
+  readonly busy = new BusyKeys({ silent: (key) => key === CASHBACK_KEY || this.disposed });
   private disposed = false;
   /** The pay, cancel and repeat actions that run now, by name: a second tap joins its run. */
   private readonly running = new Map<string, Promise<void>>();
@@ -132,7 +129,7 @@ export class OrderViewModel {
 
   /** The view model's own busy flag: the order loads, or a repeat or cancel runs. */
   get isBusy(): boolean {
-    return this.busy.isBusy(OWN_BUSY);
+    return this.busy.isBusy(ORDER_KEY);
   }
 
   isBusyWith(key: string): boolean {
@@ -143,7 +140,7 @@ export class OrderViewModel {
 
   async init(order: Order, url?: string): Promise<void> {
     this.set({ order });
-    await this.busy.run(OWN_BUSY, () => this._fetchData());
+    await this.busy.run(ORDER_KEY, () => this._fetchData());
     if (this.order !== undefined && this.isReviewsEnabled) {
       await this.busy.run(RATING_KEY, () => this._getPersistedOrder());
     }
@@ -155,7 +152,7 @@ export class OrderViewModel {
   }
 
   async onRefresh(): Promise<void> {
-    await this.busy.run(OWN_BUSY, () => this._fetchData());
+    await this.busy.run(ORDER_KEY, () => this._fetchData());
     await this.busy.run(CASHBACK_KEY, () => this._fetchCashbackData());
     await this.busy.run(PAYMENT_METHODS_KEY, () => this._fetchAvailabePaymentMethods());
     await this.busy.run(CHECKOUT_METHODS_KEY, () => this._fetchOrderCheckout());
@@ -376,8 +373,10 @@ export class OrderViewModel {
   private async repeat(): Promise<void> {
     if (!(await this.confirm('orderRepeat', 'orderRepeatConfirm'))) return;
     const order = this.requireOrder();
-    const repeated = await this.busy.run(OWN_BUSY, () => this.cartService.repeatOrder(order.id));
-    if (!repeated || this.disposed) return;
+    const repeated = await this.busy.attempt(ORDER_KEY, () =>
+      this.cartService.repeatOrder(order.id),
+    );
+    if (!repeated.ok || this.disposed) return;
     this.routerService
       .clearStackAndShow(Routes.mainView)
       .catch(logUnawaited(this.logger, 'Showing the main view'));
@@ -395,10 +394,10 @@ export class OrderViewModel {
   private async cancel(): Promise<void> {
     if (!(await this.confirm('orderCancel', 'orderCancelConfirm'))) return;
     const order = this.requireOrder();
-    const cancelled = await this.busy.run(OWN_BUSY, () =>
+    const cancelled = await this.busy.attempt(ORDER_KEY, () =>
       this.ordersRepository.cancelOrder(order.id),
     );
-    if (!cancelled) return;
+    if (!cancelled.ok) return;
     if (this.keyStorage.previousOrderId === order.id) {
       this.keyStorage.previousOrderId = undefined;
       this.keyStorage.previousOrderToken = undefined;
@@ -470,18 +469,6 @@ export class OrderViewModel {
 
   async onReview(): Promise<void> {
     await this.bottomSheetService.showCustomSheet({ variant: BottomSheetType.reviewGoodNotes });
-  }
-
-  // ---- failures ----------------------------------------------------------------------------
-
-  private onFailure(error: unknown, key: string): void {
-    this.logger.e('Order screen: a step failed', { key, error: errorText(error) });
-    if (SILENT_KEYS.has(key) || this.disposed) return;
-    this.snackbarService.showCustomSnackbar({
-      variant: SnackbarType.error,
-      title: this.localizations.translate('common_error'),
-      message: errorText(error),
-    });
   }
 
   dispose(): void {

@@ -1,11 +1,10 @@
-import { makeObservable, observable, runInAction } from 'mobx';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { locator } from '../../../core/locator';
 import type { MobileApplicationSettingsPagesProfile } from '../../../core/models/mobile_application_settings_pages_profile/mobile_application_settings_pages_profile';
 import { AppSettingsService } from '../../../core/services/app_settings_service/app_settings_service';
 import { AuthService } from '../../../core/services/auth_service/auth_service';
 import { StoreService } from '../../../core/services/store_service/store_service';
-import { showErrorSnackbar } from '../../shared/busy_keys/busy_keys';
+import { BusyKeys } from '../../shared/busy_keys/busy_keys';
 
 /** The profile page's settings; none when the store sends no settings or no profile page. */
 export function profilePageSettings(): MobileApplicationSettingsPagesProfile | undefined {
@@ -27,10 +26,10 @@ export class ProfileViewModel {
   private readonly authService = locator.get(AuthService);
   private readonly localizations = locator.get(AppLocalizations);
 
-  isBusy = false;
+  readonly busy = new BusyKeys();
 
-  constructor() {
-    makeObservable(this, { isBusy: observable });
+  get isBusy(): boolean {
+    return this.busy.isBusy();
   }
 
   get isLoggedIn(): boolean {
@@ -79,13 +78,6 @@ export class ProfileViewModel {
 
   /** Loads the profile again; the auth service shows its failure, and signs out on a refused token. */
   async onRefresh(): Promise<void> {
-    runInAction(() => (this.isBusy = true));
-    try {
-      await this.authService.fetchProfile();
-    } catch (error) {
-      showErrorSnackbar(error);
-    } finally {
-      runInAction(() => (this.isBusy = false));
-    }
+    await this.busy.run('profile', () => this.authService.fetchProfile());
   }
 }

@@ -1,5 +1,5 @@
 import { subDays } from 'date-fns';
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { locator } from '../../../core/locator';
 import { GenderTypeEnum } from '../../../core/models/gender/gender';
@@ -10,8 +10,8 @@ import { RouterService } from '../../../core/services/router_service/router_serv
 import { clock } from '../../../core/utils/clock';
 import { Formatters } from '../../../core/utils/formatters';
 import { ValidatorsMixin } from '../../../core/utils/validators_mixin';
-import { showErrorSnackbar } from '../../shared/busy_keys/busy_keys';
 import { FormState } from '../../shared/form/form_state';
+import { BusyKeys } from '../../shared/busy_keys/busy_keys';
 
 export const PROFILE_EDIT_KEYS = ['firstName', 'lastName', 'email', 'birthDate'] as const;
 export type ProfileEditKey = (typeof PROFILE_EDIT_KEYS)[number];
@@ -47,12 +47,11 @@ export class ProfileEditViewModel {
   readonly form = new FormState<ProfileEditKey>(PROFILE_EDIT_KEYS);
   user: User | undefined = undefined;
   gender: GenderTypeEnum = 'male';
-  isBusy = false;
+  readonly busy = new BusyKeys();
 
   constructor() {
     makeObservable(this, {
       gender: observable,
-      isBusy: observable,
       init: action,
       populateForm: action,
       onGenderChanged: action,
@@ -76,6 +75,10 @@ export class ProfileEditViewModel {
       'birthDate',
       birth === undefined ? '' : Formatters.birthDateFormatter.format(birth),
     );
+  }
+
+  get isBusy(): boolean {
+    return this.busy.isBusy();
   }
 
   onGenderChanged(value: string): void {
@@ -103,16 +106,8 @@ export class ProfileEditViewModel {
       gender: this.gender,
       ...(birthDate === '' ? {} : { birthDate }),
     });
-    this.isBusy = true;
-    try {
-      await this.authService.updateProfile(request);
-    } catch (error) {
-      showErrorSnackbar(error);
-      return;
-    } finally {
-      runInAction(() => (this.isBusy = false));
-    }
-    this.routerService.back();
+    const saved = await this.busy.attempt('save', () => this.authService.updateProfile(request));
+    if (saved.ok) this.routerService.back();
   }
 
   onDeleteAccount(): Promise<unknown> {

@@ -16,6 +16,7 @@ import { Color, ColorHelper } from '../../../core/utils/color_helper';
 import { startedUp } from '../../../core/utils/start_up_gate';
 import { whenIdle } from '../../shared/lazy_view/prefetch';
 import { isDarkColor } from './color_brightness';
+import { BusyKeys } from '../../shared/busy_keys/busy_keys';
 
 /** What a crash report of a failed start carries beside the failure. */
 export interface StartUpFailureHint {
@@ -55,7 +56,8 @@ export class StartUpViewModel {
   splashColor: Color = BLACK;
   splashImageUrl: string | undefined = undefined;
   showLogo = true;
-  isBusy = false;
+  /** The services' start; its failure is shown and reported by `handleStartUpLogic`. */
+  private readonly busy = new BusyKeys({ silent: true, log: false });
   error: string | undefined = undefined;
   /** A run after a failed one: the error layout stays, with a spinner for its button. */
   retrying = false;
@@ -66,19 +68,21 @@ export class StartUpViewModel {
   private started = false;
 
   constructor(private readonly reportFailure: FailureReporter = sentryFailureReporter) {
-    makeObservable<StartUpViewModel, 'setBusy' | 'fail' | 'readSplash' | 'setRetrying'>(this, {
+    makeObservable<StartUpViewModel, 'fail' | 'readSplash' | 'setRetrying'>(this, {
       splashColor: observableRef,
       splashImageUrl: observable,
       showLogo: observable,
-      isBusy: observable,
       error: observable,
       retrying: observable,
-      setBusy: action,
       fail: action,
       readSplash: action,
       setRetrying: action,
       clearError: action,
     });
+  }
+
+  get isBusy(): boolean {
+    return this.busy.isBusy();
   }
 
   /** The maker's logo shows only over a picture of the chain's own. */
@@ -124,12 +128,13 @@ export class StartUpViewModel {
 
   private async run(): Promise<void> {
     this.readSplash();
-    this.setBusy(true);
-    const packageName = await this.appInfoService.init();
-    await this.storeService.init(packageName);
-    await this.authService.init();
-    await this.appSettingsService.init();
-    this.setBusy(false);
+    const services = await this.busy.attempt('services', async () => {
+      const packageName = await this.appInfoService.init();
+      await this.storeService.init(packageName);
+      await this.authService.init();
+      await this.appSettingsService.init();
+    });
+    if (!services.ok) throw services.error;
     if (this.storeService.currentCity === undefined) {
       this.show(new CitySelectViewRoute({ firstStart: true }));
       // No main screen follows yet: the code held for the end of the start may load now.
@@ -192,13 +197,8 @@ export class StartUpViewModel {
     this.retrying = retrying;
   }
 
-  private setBusy(busy: boolean): void {
-    this.isBusy = busy;
-  }
-
   private fail(text: string): void {
     this.hasFailed = true;
-    this.isBusy = false;
     this.error = text;
   }
 }

@@ -12,7 +12,7 @@ import { RouterService } from '../../../../core/services/router_service/router_s
 import { StoreService } from '../../../../core/services/store_service/store_service';
 import { clock, type TimerHandle } from '../../../../core/utils/clock';
 import { Color, ColorHelper } from '../../../../core/utils/color_helper';
-import { BusyKeys } from '../../../shared/view_model/busy_keys';
+import { BusyKeys } from '../../../shared/busy_keys/busy_keys';
 import { callOrderPhone } from '../../../shared/order_actions/order_actions';
 import { isDarkColor } from '../../../views/start_up/color_brightness';
 
@@ -40,7 +40,8 @@ export class ActiveOrderWidgetViewModel {
   private readonly storeService = locator.get(StoreService);
   private readonly routerService = locator.get(RouterService);
   private readonly keyStorage = locator.get(KeyStorageService);
-  private readonly busy = new BusyKeys();
+  /** A failed read is shown on the card, not in a snackbar, and logged only while it matters. */
+  private readonly busy = new BusyKeys({ silent: true, log: false });
   private stopListening: (() => void) | undefined;
   private disposed = false;
 
@@ -61,7 +62,7 @@ export class ActiveOrderWidgetViewModel {
   }
 
   get isBusy(): boolean {
-    return this.busy.isBusy;
+    return this.busy.isBusy();
   }
 
   async init(): Promise<void> {
@@ -154,16 +155,17 @@ export class ActiveOrderWidgetViewModel {
     const id = this.keyStorage.previousOrderId;
     const token = this.keyStorage.previousOrderToken;
     if (id === undefined || token === undefined) return;
-    let order: Order | undefined;
-    try {
-      order = await this.busy.run('active-order', () => this.ordersRepository.getOrder(id, token));
-    } catch (error) {
+    const read = await this.busy.attempt('active-order', () =>
+      this.ordersRepository.getOrder(id, token),
+    );
+    if (!read.ok) {
       if (this.disposed || this.keyStorage.previousOrderId !== id) return;
-      this.logger.w('The active order could not be read', { error: errorText(error) });
-      this.setError(errorText(error));
+      this.logger.w('The active order could not be read', { error: errorText(read.error) });
+      this.setError(errorText(read.error));
       this.show(undefined);
       return;
     }
+    const order = read.value;
     if (this.disposed || this.keyStorage.previousOrderId !== id || order.id !== id) return;
     this.setError(undefined);
     const kind = order.currentStatus.status?.kind.id;

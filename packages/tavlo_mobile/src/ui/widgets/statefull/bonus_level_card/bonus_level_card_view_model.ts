@@ -1,4 +1,3 @@
-import { action, makeObservable, observable } from 'mobx';
 import { getLogger } from '../../../../app/app.logger';
 import { locator } from '../../../../core/locator';
 import { errorText } from '../../../../core/models/kernel';
@@ -8,6 +7,9 @@ import { AppSettingsService } from '../../../../core/services/app_settings_servi
 import { AuthService } from '../../../../core/services/auth_service/auth_service';
 import { StoreService } from '../../../../core/services/store_service/store_service';
 import { ColorHelper, type Color } from '../../../../core/utils/color_helper';
+import { BusyKeys } from '../../../shared/busy_keys/busy_keys';
+
+const PROFILE_KEY = 'profile';
 
 /** What the card's body shows. */
 export type BonusCardBody = 'barcode' | 'qr' | 'empty' | 'phonePrompt';
@@ -23,32 +25,21 @@ export class BonusLevelCardViewModel {
   private readonly authService = locator.get(AuthService);
   private readonly appSettingsService = locator.get(AppSettingsService);
 
-  /** Busy operations running now, by key; the card itself shows no progress. */
-  busyKeys = new Set<string>();
-  error: string | undefined = undefined;
-
-  constructor() {
-    makeObservable<BonusLevelCardViewModel, 'setBusy'>(this, {
-      busyKeys: observable,
-      error: observable,
-      setBusy: action,
-    });
-  }
+  /** Busy operations running now; the card shows no progress, and a failure is kept as `error`. */
+  readonly busy = new BusyKeys({ silent: true, log: false });
 
   /** Reloads the profile (codes and totals) when the customer is signed in. */
   async init(): Promise<void> {
     if (!this.authService.isLoggedIn) return;
-    this.setBusy(true);
-    try {
-      await this.authService.fetchProfile();
-      this.setBusy(false);
-    } catch (error) {
-      this.setBusy(false, errorText(error));
-    }
+    await this.busy.run(PROFILE_KEY, () => this.authService.fetchProfile());
   }
 
   get isBusy(): boolean {
-    return this.busyKeys.size > 0;
+    return this.busy.isBusy();
+  }
+
+  get error(): string | undefined {
+    return this.busy.errorTextOf(PROFILE_KEY);
   }
 
   private get widget(): MobileApplicationLoyaltyWidget | undefined {
@@ -114,12 +105,6 @@ export class BonusLevelCardViewModel {
     if (!this.showQR && hasContent(this.loyaltyBarcode)) return 'barcode';
     if (this.showQR && hasContent(this.loyaltyQRcode)) return 'qr';
     return 'empty';
-  }
-
-  private setBusy(busy: boolean, error?: string): void {
-    if (busy) this.busyKeys.add('profile');
-    else this.busyKeys.delete('profile');
-    this.error = error;
   }
 }
 

@@ -12,6 +12,7 @@ import { BusyKeys } from '../../../shared/busy_keys/busy_keys';
 /** The pause after the last keystroke before a search is sent. */
 export const SEARCH_DEBOUNCE_MS = 500;
 export const SEARCH_PAGE_SIZE = 20;
+const MORE_KEY = 'more';
 
 /**
  * The product search: the query, its paging and its results, kept for the life of the app.
@@ -24,14 +25,14 @@ export class ProductSearchDelegateViewModel {
   private readonly catalogService = locator.get(CatalogService);
   private readonly cartService = locator.get(CartService);
   private readonly debouncer = new Debouncer(SEARCH_DEBOUNCE_MS);
-  readonly busy = new BusyKeys();
+  /** A further page that fails is only logged: the list stays as it was. */
+  readonly busy = new BusyKeys({ silent: [MORE_KEY] });
   products: readonly Product[] = [];
   private page = 1;
   private hasMore = true;
   private query: string | undefined = undefined;
   /** Counts the queries; an answer for an older one changes nothing. */
   private generation = 0;
-  private loadingMore = false;
   /** A typed query waits for the pause to run out. */
   private waiting = false;
   /** The query count whose answer `products` holds; 0 before any answer. */
@@ -127,20 +128,15 @@ export class ProductSearchDelegateViewModel {
   }
 
   async onFetchMore(): Promise<void> {
-    if (!this.hasMore || this.loadingMore) return;
+    if (!this.hasMore || this.busy.isBusy(MORE_KEY)) return;
     const generation = this.generation;
     const page = this.page;
-    this.loadingMore = true;
-    try {
+    await this.busy.run(MORE_KEY, async () => {
       const answer = await this.catalogService.searchProduct(this.query, page);
       if (generation !== this.generation) return;
       this.takePaging(answer, page);
       this.apply([...this.products, ...answer.data], generation);
-    } catch (error) {
-      this.logger.w('A further search page failed', { error: errorText(error) });
-    } finally {
-      this.loadingMore = false;
-    }
+    });
   }
 
   /** Called when the row at `index` is built: rows 0, 20, 40… ask for the next page. */
