@@ -141,6 +141,6 @@ export function nativeTransport(plugin: NativeHttp = CapacitorHttp): HttpTranspo
 }
 
 /** The device's HTTP in the installed app, the browser's requests on the web. */
-export function platformTransport(): HttpTransport {
-  return Capacitor.isNativePlatform() ? nativeTransport() : fetchTransport;
+export function platformTransport(plugin: NativeHttp = CapacitorHttp): HttpTransport {
+  return Capacitor.isNativePlatform() ? nativeTransport(plugin) : fetchTransport;
 }
