@@ -93,7 +93,7 @@ interface RunResult {
   scriptMs: number;
   /** Scripts of the page whose loading ended before the first screen was drawn. */
   scriptsBeforeFirstScreen: string[];
-  /** The API's calls and CORS preflights while the page was open. */
+  /** The API's calls and CORS preflights answered before the tab bar was there. */
   calls: number;
   preflights: number;
 }
@@ -106,6 +106,8 @@ async function run(
   origin: string,
   initScript: string,
   tabBar: string,
+  /** Called as soon as the tab bar is there. */
+  atTabBar: () => void = () => {},
 ): Promise<RunResult> {
   const context = await browser.newContext({
     viewport: { width: 393, height: 852 },
@@ -123,6 +125,7 @@ async function run(
     await page.goto(origin);
     await page.locator(tabBar).first().waitFor({ timeout: 60_000 });
     await page.waitForFunction('window.__startUp.tabBar !== undefined');
+    atTabBar();
     const { metrics } = (await cdp.send('Performance.getMetrics')) as {
       metrics: Array<{ name: string; value: number }>;
     };
@@ -205,13 +208,16 @@ async function main(): Promise<void> {
         const runApp = async () => {
           api.state.reset();
           apiLines = [];
+          // The start's own round trips: what the home tab asks once it is shown does not count.
+          let start: string[] = [];
           const result = await run(
             browser,
             origin,
             returningCustomer(DEMO_STORE_ID),
             '[data-testid="main-tab-bar"] [role="tab"]',
+            () => (start = [...apiLines]),
           );
-          const lines = apiLines.filter((line) => !line.includes('/__control/'));
+          const lines = start.filter((line) => !line.includes('/__control/'));
           result.preflights = lines.filter((line) => line.startsWith('OPTIONS ')).length;
           result.calls = lines.length - result.preflights;
           results.push(result);
