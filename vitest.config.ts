@@ -27,7 +27,6 @@ const browserDeps = [
   '@ionic/react-router',
   '@sentry/capacitor',
   '@sentry/react',
-  'axios',
   'date-fns',
   'date-fns/locale',
   '@date-fns/tz',

@@ -7,7 +7,12 @@
  * app loads before its first screen.
  *
  * Builds both against a fresh fake API, serves the builds statically and drives Chromium.
- * Not part of `npm test`. Run: npx tsx e2e/perf/start_up_figure.ts
+ * Not part of `npm test`. Run: npx tsx e2e/perf/start_up_figure.ts [--runs N] [--latency 0,100]
+ *
+ * `--latency` holds every answer of the API, CORS preflights included, that many milliseconds
+ * (a phone network's round trip), one block of rounds per value; the empty app calls no API,
+ * so nothing of it is held. The
+ * figure also counts the API's round trips of each start: calls and preflights.
  */
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -24,7 +29,20 @@ import { serveStatic } from './static_site.ts';
 import { DEMO_STORE_ID } from '../../tools/fake-api/src/demo/chain.ts';
 import { createFakeApi } from '../../tools/fake-api/src/server.ts';
 
-const RUNS = 10;
+/** The number after `--name` on the command line, or `fallback`. */
+function option(name: string, fallback: number): number {
+  const at = process.argv.indexOf(`--${name}`);
+  const value = at < 0 ? Number.NaN : Number(process.argv[at + 1]);
+  return Number.isFinite(value) ? value : fallback;
+}
+
+const RUNS = option('runs', 10);
+/** Each `--latency` value gets its own block of paired rounds: "--latency 0,100". */
+const LATENCIES = (() => {
+  const at = process.argv.indexOf('--latency');
+  const values = at < 0 ? [] : (process.argv[at + 1] ?? '').split(',').map(Number);
+  return values.length > 0 && values.every((v) => Number.isFinite(v) && v >= 0) ? values : [0];
+})();
 const CPU_SLOWDOWN = 4;
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -75,6 +93,9 @@ interface RunResult {
   scriptMs: number;
   /** Scripts of the page whose loading ended before the first screen was drawn. */
   scriptsBeforeFirstScreen: string[];
+  /** The API's calls and CORS preflights answered before the tab bar was there. */
+  calls: number;
+  preflights: number;
 }
 
 type Browser = Awaited<ReturnType<typeof chromium.launch>>;
@@ -85,6 +106,8 @@ async function run(
   origin: string,
   initScript: string,
   tabBar: string,
+  /** Called as soon as the tab bar is there. */
+  atTabBar: () => void = () => {},
 ): Promise<RunResult> {
   const context = await browser.newContext({
     viewport: { width: 393, height: 852 },
@@ -102,6 +125,7 @@ async function run(
     await page.goto(origin);
     await page.locator(tabBar).first().waitFor({ timeout: 60_000 });
     await page.waitForFunction('window.__startUp.tabBar !== undefined');
+    atTabBar();
     const { metrics } = (await cdp.send('Performance.getMetrics')) as {
       metrics: Array<{ name: string; value: number }>;
     };
@@ -119,6 +143,8 @@ async function run(
       tabBarMs: marks.tabBar!,
       scriptMs,
       scriptsBeforeFirstScreen: scripts,
+      calls: 0,
+      preflights: 0,
     };
   } finally {
     await context.close();
@@ -138,7 +164,12 @@ function scriptBytes(dir: string, urls: Iterable<string>): { raw: number; gzippe
 }
 
 async function main(): Promise<void> {
-  const api = await createFakeApi({ port: 0 });
+  // Every request line of the API, to count the round trips of each start.
+  let apiLines: string[] = [];
+  const api = await createFakeApi({
+    port: 0,
+    log: (line) => apiLines.push(line),
+  });
   const outDir = await mkdtemp(join(tmpdir(), 'tavlo-start-up-'));
   const emptyDir = await mkdtemp(join(tmpdir(), 'tavlo-empty-ionic-'));
   try {
@@ -157,6 +188,7 @@ async function main(): Promise<void> {
       logLevel: 'error',
       build: { outDir: emptyDir, emptyOutDir: true, sourcemap: false, target: 'es2022' },
     });
+    console.log(`Built; ${RUNS} paired rounds at ${LATENCIES.join(', ')} ms per API answer`);
     const site = await serveStatic(outDir);
     const emptySite = await serveStatic(emptyDir);
     const origin = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
@@ -165,27 +197,40 @@ async function main(): Promise<void> {
       executablePath: chromiumExecutable(),
       args: chromiumArgs(),
     });
-    const results: RunResult[] = [];
-    const empty: RunResult[] = [];
+    const blocks: Array<{ latencyMs: number; results: RunResult[]; empty: RunResult[] }> = [];
     try {
-      // In turns, so that a slow spell of the machine weighs on both alike; which of the two
-      // goes first alternates, as the second page of a pair runs slower.
-      const runApp = async () => {
-        api.state.reset();
-        results.push(
-          await run(
+      for (const latencyMs of LATENCIES) {
+        api.latencyMs = latencyMs;
+        const results: RunResult[] = [];
+        const empty: RunResult[] = [];
+        // In turns, so that a slow spell of the machine weighs on both alike; which of the two
+        // goes first alternates, as the second page of a pair runs slower.
+        const runApp = async () => {
+          api.state.reset();
+          apiLines = [];
+          // The start's own round trips: what the home tab asks once it is shown does not count.
+          let start: string[] = [];
+          const result = await run(
             browser,
             origin,
             returningCustomer(DEMO_STORE_ID),
             '[data-testid="main-tab-bar"] [role="tab"]',
-          ),
-        );
-      };
-      const runEmpty = async () => {
-        empty.push(await run(browser, emptyOrigin, EMPTY_APP_MARKS, 'ion-tab-bar ion-tab-button'));
-      };
-      for (let i = 0; i < RUNS; i++) {
-        for (const turn of i % 2 === 0 ? [runApp, runEmpty] : [runEmpty, runApp]) await turn();
+            () => (start = [...apiLines]),
+          );
+          const lines = start.filter((line) => !line.includes('/__control/'));
+          result.preflights = lines.filter((line) => line.startsWith('OPTIONS ')).length;
+          result.calls = lines.length - result.preflights;
+          results.push(result);
+        };
+        const runEmpty = async () => {
+          empty.push(
+            await run(browser, emptyOrigin, EMPTY_APP_MARKS, 'ion-tab-bar ion-tab-button'),
+          );
+        };
+        for (let i = 0; i < RUNS; i++) {
+          for (const turn of i % 2 === 0 ? [runApp, runEmpty] : [runEmpty, runApp]) await turn();
+        }
+        blocks.push({ latencyMs, results, empty });
       }
     } finally {
       await browser.close();
@@ -195,36 +240,46 @@ async function main(): Promise<void> {
 
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
     const ms = (n: number) => `${n.toFixed(0)} ms`;
-    const appTabBar = median(results.map((r) => r.tabBarMs));
-    const emptyTabBar = median(empty.map((r) => r.tabBarMs));
-    console.log(`Runs (CPU ${CPU_SLOWDOWN}x slower), ms to first screen / to tab bar / script:`);
-    results.forEach((r, i) =>
+    for (const { latencyMs, results, empty } of blocks) {
+      const appTabBar = median(results.map((r) => r.tabBarMs));
+      const emptyTabBar = median(empty.map((r) => r.tabBarMs));
       console.log(
-        `  app ${r.firstScreenMs.toFixed(0)} / ${r.tabBarMs.toFixed(0)} / ${r.scriptMs.toFixed(0)}` +
-          `   empty Ionic app ${empty[i]!.tabBarMs.toFixed(0)} / ${empty[i]!.scriptMs.toFixed(0)}`,
-      ),
-    );
-    console.log(
-      `Median to the app's first screen: ${ms(median(results.map((r) => r.firstScreenMs)))}`,
-    );
-    console.log(`Median to the app's tab bar: ${ms(appTabBar)}`);
-    console.log(`Median to the empty Ionic app's tab bar: ${ms(emptyTabBar)}`);
-    console.log(`Ratio (app / empty Ionic app): ${(appTabBar / emptyTabBar).toFixed(2)}`);
-    // Each pair ran back to back, so its ratio shares the machine's mood of the moment.
-    const paired = median(results.map((r, i) => r.tabBarMs / empty[i]!.tabBarMs));
-    console.log(`Median of the paired ratios: ${paired.toFixed(2)}`);
-    console.log(
-      `Median main-thread script time: app ${ms(median(results.map((r) => r.scriptMs)))}, ` +
-        `empty Ionic app ${ms(median(empty.map((r) => r.scriptMs)))}`,
-    );
-    const appScripts = results.flatMap((r) => r.scriptsBeforeFirstScreen);
+        `\n${latencyMs} ms per API answer. Runs (CPU ${CPU_SLOWDOWN}x slower), ` +
+          `ms to first screen / to tab bar / script, API calls + preflights:`,
+      );
+      results.forEach((r, i) =>
+        console.log(
+          `  app ${r.firstScreenMs.toFixed(0)} / ${r.tabBarMs.toFixed(0)} / ` +
+            `${r.scriptMs.toFixed(0)}, ${r.calls} + ${r.preflights}` +
+            `   empty Ionic app ${empty[i]!.tabBarMs.toFixed(0)} / ${empty[i]!.scriptMs.toFixed(0)}`,
+        ),
+      );
+      console.log(
+        `Median API round trips: ${median(results.map((r) => r.calls))} calls + ` +
+          `${median(results.map((r) => r.preflights))} preflights`,
+      );
+      console.log(
+        `Median to the app's first screen: ${ms(median(results.map((r) => r.firstScreenMs)))}`,
+      );
+      console.log(`Median to the app's tab bar: ${ms(appTabBar)}`);
+      console.log(`Median to the empty Ionic app's tab bar: ${ms(emptyTabBar)}`);
+      console.log(`Ratio (app / empty Ionic app): ${(appTabBar / emptyTabBar).toFixed(2)}`);
+      // Each pair ran back to back, so its ratio shares the machine's mood of the moment.
+      const paired = median(results.map((r, i) => r.tabBarMs / empty[i]!.tabBarMs));
+      console.log(`Median of the paired ratios: ${paired.toFixed(2)}`);
+      console.log(
+        `Median main-thread script time: app ${ms(median(results.map((r) => r.scriptMs)))}, ` +
+          `empty Ionic app ${ms(median(empty.map((r) => r.scriptMs)))}`,
+      );
+    }
+    const appScripts = blocks.flatMap((b) => b.results.flatMap((r) => r.scriptsBeforeFirstScreen));
     const appBytes = scriptBytes(outDir, appScripts);
     const emptyBytes = scriptBytes(
       emptyDir,
-      empty.flatMap((r) => r.scriptsBeforeFirstScreen),
+      blocks.flatMap((b) => b.empty.flatMap((r) => r.scriptsBeforeFirstScreen)),
     );
     console.log(
-      `JavaScript before the first screen: app ${new Set(appScripts).size} files, ` +
+      `\nJavaScript before the first screen: app ${new Set(appScripts).size} files, ` +
         `${kb(appBytes.gzipped)} gzipped (${kb(appBytes.raw)} raw); ` +
         `empty Ionic app ${kb(emptyBytes.gzipped)} gzipped (${kb(emptyBytes.raw)} raw)`,
     );

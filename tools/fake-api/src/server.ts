@@ -19,6 +19,11 @@ export interface FakeApiOptions {
   host?: string;
   /** Receives one line per request: method and path, never the query, headers or body. */
   log?: (line: string) => void;
+  /**
+   * Holds every answer (CORS preflights included) this long before it goes out, as a phone
+   * network's round trip would. 0 (the default) answers at once.
+   */
+  latencyMs?: number;
 }
 
 export interface FakeApi {
@@ -27,6 +32,8 @@ export interface FakeApi {
   port: number;
   state: FakeState;
   pusher: PusherHub;
+  /** How long each answer is held; starts as `latencyMs` of the options and may be changed. */
+  latencyMs: number;
   close(): Promise<void>;
 }
 
@@ -45,6 +52,7 @@ const CONTROL_PREFIX = '__control/';
 export async function createFakeApi(opts: FakeApiOptions = {}): Promise<FakeApi> {
   const host = opts.host ?? '127.0.0.1';
   const log = opts.log ?? (() => {});
+  let latencyMs = opts.latencyMs ?? 0;
   const state = new FakeState();
   const api = new Router();
   registerAllRoutes(api);
@@ -53,7 +61,12 @@ export async function createFakeApi(opts: FakeApiOptions = {}): Promise<FakeApi>
   registerControlRoutes(control, pusher);
 
   const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
+    const answer = () => handle(req, res);
+    const handled =
+      latencyMs > 0
+        ? new Promise<void>((resolve) => setTimeout(resolve, latencyMs)).then(answer)
+        : answer();
+    handled.catch((error: unknown) => {
       log(`${req.method ?? '?'} ${pathOf(req)} failed: ${String(error)}`);
       if (!res.headersSent) send(res, fail(500, 'Internal fake API error'));
       else res.end();
@@ -141,6 +154,12 @@ export async function createFakeApi(opts: FakeApiOptions = {}): Promise<FakeApi>
     port,
     state,
     pusher,
+    get latencyMs() {
+      return latencyMs;
+    },
+    set latencyMs(ms: number) {
+      latencyMs = ms;
+    },
     close: () =>
       new Promise<void>((resolve) => {
         pusher.close();

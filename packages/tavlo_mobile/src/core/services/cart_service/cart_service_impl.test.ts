@@ -168,9 +168,14 @@ describe('creating a new draft', () => {
         .slice(1)
         .every((c) => c.startsWith(`${c.split(' ')[0]} /v2/orders/${created}`)),
     ).toBe(true);
-    // The total is read twice on this path, the promotions checked twice.
-    expect(count(`GET /v2/orders/${created}/checkout/total`)).toBe(2);
-    expect(count(`POST /v2/orders/${created}/loyalty/promotions/check`)).toBe(2);
+    // Each read of the new draft goes out once, in the order of the reset's steps.
+    expect(calls().map((c) => c.replace(`/${created}`, '/:id'))).toEqual([
+      'POST /v2/orders',
+      'GET /v2/orders/:id/settings',
+      'POST /v2/orders/:id/loyalty/promotions/check',
+      'GET /v2/orders/:id/checkout/total',
+      'GET /v2/orders/:id/checkout/payments/bonuses',
+    ]);
     expect(h.rewards.subscriptions).toEqual([[created, newToken]]);
     expect(h.rewards.listenerCount).toBe(1);
     expect(h.snackbars.shown).toEqual([]);

@@ -392,10 +392,14 @@ export class CartServiceImpl extends CartService {
     const applying = this._initOrder(order, ticket);
     // Awaited below; a failure that comes while the reads run is not left unhandled meanwhile.
     applying.catch(() => undefined);
-    await this._getCheckoutTotal();
+    // The promotions check needs nothing the total brings, so the two go out together.
+    const totals = this._getCheckoutTotal();
+    const promotions = this.ordersRepository.checkPromotions(id, token);
+    promotions.catch(() => undefined);
+    await totals;
     this._initPayments();
     this.detach(this.rewardService.subscribe(id, token), 'Subscribing to the order channel');
-    await this.ordersRepository.checkPromotions(id, token);
+    await promotions;
     await applying;
   }
 
@@ -404,10 +408,9 @@ export class CartServiceImpl extends CartService {
    * (the server's message, or "common_error"), not with the absence of a draft.
    */
   private async startNewDraft(): Promise<void> {
+    // The reset has read the new draft's total and checked its promotions already.
     await this._resetCart();
     if (this.resetFailure !== undefined) throw this.startFailure(this.resetFailure);
-    await this._getCheckoutTotal();
-    await this.checkStoredPromotions();
   }
 
   /** A failure that ends the start, as the customer reads it: never a bare "Error". */
@@ -499,8 +502,11 @@ export class CartServiceImpl extends CartService {
       this.detach(this._initOrder(order, ticket), 'Applying the new order');
       if (restoreDelivery) await this._applySavedDeliveryMethod(saved);
       const draft = this.storedDraft();
-      await this.ordersRepository.checkPromotions(draft.id, draft.token);
+      // Neither read needs the other's answer: both go out at once, the check first.
+      const promotions = this.ordersRepository.checkPromotions(draft.id, draft.token);
+      promotions.catch(() => undefined);
       await this._getCheckoutTotal();
+      await promotions;
       this.detach(
         this.rewardService.subscribe(draft.id, draft.token),
         'Subscribing to the order channel',
@@ -564,12 +570,21 @@ export class CartServiceImpl extends CartService {
     this.set({ _isBusy: true });
     try {
       const draft = this.storedDraft();
-      const total = await this.ordersRepository.getOrderCheckoutTotal(draft.id, draft.token);
+      const reading = this.ordersRepository.getOrderCheckoutTotal(draft.id, draft.token);
+      // Without a bonus part the preview is of 0 whatever the total says: it goes out beside it.
+      const early =
+        this.bonusPart() === undefined
+          ? this.ordersRepository.getBonusesPreview(draft.id, draft.token, 0)
+          : undefined;
+      early?.catch(() => undefined);
+      const total = await reading;
       this.set({ _orderCheckoutTotal: total });
       // The new total may allow less than the bonus part chosen before.
       const fitted = this.fitBonusPart();
       const amount = this.bonusPart()?.amount ?? 0;
-      const preview = await this.ordersRepository.getBonusesPreview(draft.id, draft.token, amount);
+      const preview = await (early !== undefined && amount === 0
+        ? early
+        : this.ordersRepository.getBonusesPreview(draft.id, draft.token, amount));
       this.set({ _unpaidAfterBonuses: preview.unpaid });
       // The server holds the planned payments: a part cut down goes to it at once.
       if (fitted && hasMethodItem(this._paymentItems)) await this._refreshPayments();

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../locator';
 import { addLogOutput, setConsoleLogging, type LogRecord } from '../../../app/app.logger';
 import { ApiMessageException } from '../../exeptions/api_message_exception';
@@ -24,6 +24,8 @@ import {
 import { UrlFactoryImpl } from '../url_factory/url_factory';
 import { HttpService } from './http_service';
 import { HttpServiceImpl, REQUEST_TIMEOUT_MS } from './http_service_impl';
+import { nativeTransport, platformTransport, type NativeHttp } from './http_transport';
+import { Capacitor, type HttpOptions, type HttpResponse } from '@capacitor/core';
 import { httpStatusOf } from '../../exeptions/network_utils';
 import { RepositoryException } from '../../exeptions/repository_exception';
 import enTexts from '../../../../assets/lang/en.json';
@@ -451,5 +453,133 @@ describe('log', () => {
     ]) {
       expect(all).not.toContain(secret);
     }
+  });
+});
+
+/** The device's HTTP plugin: records each request and answers as scripted. */
+class FakeNativeHttp implements NativeHttp {
+  readonly requests: HttpOptions[] = [];
+  answer: (options: HttpOptions) => Promise<HttpResponse> = async () => jsonAnswer(200, {});
+
+  request(options: HttpOptions): Promise<HttpResponse> {
+    this.requests.push(options);
+    return this.answer(options);
+  }
+}
+
+/** An answer as the device's HTTP gives it: JSON already read, other bodies as text. */
+function jsonAnswer(status: number, data: unknown): HttpResponse {
+  return { status, data, headers: { 'Content-Type': 'application/json' }, url: '' };
+}
+const textAnswer = (status: number, data: string): HttpResponse => ({
+  status,
+  data,
+  headers: { 'Content-Type': 'text/html' },
+  url: '',
+});
+
+describe('on the device', () => {
+  let plugin: FakeNativeHttp;
+  let device: HttpService;
+  beforeEach(() => {
+    plugin = new FakeNativeHttp();
+    device = new HttpServiceImpl({ transport: nativeTransport(plugin) });
+  });
+
+  it('sends through the native HTTP with the headers, the JSON text body and the time-out', async () => {
+    storage.accessToken = 'tok-9';
+    storage.storeId = '42';
+    await device.postHttp(url('v2/orders/1/payments?token=t'), {
+      body: { amount: new JsonAmount(150) },
+    });
+    await device.deleteHttp(url('v2/addresses/5'));
+    expect(seen).toHaveLength(0);
+    const [post, del] = plugin.requests;
+    expect(post).toMatchObject({
+      url: `${origin}/v2/orders/1/payments?token=t`,
+      method: 'POST',
+      data: '{"amount":150.0}',
+      connectTimeout: REQUEST_TIMEOUT_MS,
+      readTimeout: REQUEST_TIMEOUT_MS,
+    });
+    expect(post!.headers).toEqual({
+      Accept: 'application/json',
+      'X-Tavlo-Client': 'mobile',
+      'X-Tavlo-Version': '2.95.21',
+      'X-Timezone': 'Asia/Irkutsk',
+      Authorization: 'Bearer tok-9',
+      'X-Store-Id': '42',
+      'Content-Type': 'application/json',
+    });
+    expect(del).toMatchObject({ method: 'DELETE', data: undefined });
+    expect(del!.headers!['Content-Type']).toBeUndefined();
+  });
+
+  it.each<[string, HttpResponse, unknown]>([
+    ['JSON the device has read', jsonAnswer(200, { data: { id: '1' } }), { data: { id: '1' } }],
+    ['JSON left as text', textAnswer(200, '{"data":{"id":"2"}}'), { data: { id: '2' } }],
+    ['an empty body', textAnswer(204, ''), ''],
+  ])('a 2xx answer with %s succeeds', async (_, answer, body) => {
+    plugin.answer = async () => answer;
+    await expect(device.getHttp(url('v2/x'))).resolves.toEqual(body);
+  });
+
+  it('a 2xx page that is not JSON fails as a network failure', async () => {
+    plugin.answer = async () => textAnswer(200, '<html><body>Wi-Fi login</body></html>');
+    await expect(device.getHttp(url('v2/x'))).rejects.toBeInstanceOf(NetworkException);
+  });
+
+  it.each<[string, HttpResponse, (e: unknown) => void]>([
+    [
+      'an "error"',
+      jsonAnswer(401, { error: { message: 'Unauthenticated.', error_code: 'auth' } }),
+      (e) => expect((e as ApiError).errorCode).toBe('auth'),
+    ],
+    [
+      'a page as text',
+      textAnswer(502, '<!DOCTYPE html><html></html>'),
+      (e) => expect(String(e)).toBe('Cloudflare error'),
+    ],
+    [
+      'a JSON text body',
+      textAnswer(422, '{"message":"x","errors":{"phone":["Неверный"]}}'),
+      (e) => expect(String(e)).toBe('Неверный'),
+    ],
+    ['no body', textAnswer(404, ''), (e) => expect((e as ApiError).httpCode).toBe(404)],
+  ])('an error answer with %s fails as on the web, with its status', async (_, answer, check) => {
+    plugin.answer = async () => answer;
+    const error = await device.getHttp(url('v2/x')).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(httpStatusOf(error)).toBe(answer.status);
+    check(error);
+  });
+
+  it('a request the device cannot send fails as a network failure, logged without its query', async () => {
+    plugin.answer = async (o) => {
+      throw new Error(`The Internet connection appears to be offline: ${o.url}`);
+    };
+    const error = await device.getHttp(url('v2/x?token=order-token-555')).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NetworkException);
+    expect(String(error)).toBe(ruTexts.common_api_error);
+    expect(JSON.stringify(logs)).not.toContain('order-token-555');
+  });
+
+  it('is the path of the installed app; the web build sends its own requests', async () => {
+    const native = vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    try {
+      await new HttpServiceImpl({ transport: platformTransport(plugin) }).getHttp(url('v2/store'));
+      expect([plugin.requests.length, seen.length]).toEqual([1, 0]);
+      native.mockReturnValue(false);
+      await new HttpServiceImpl({ transport: platformTransport(plugin) }).getHttp(url('v2/store'));
+      expect([plugin.requests.length, seen.length]).toEqual([1, 1]);
+    } finally {
+      native.mockRestore();
+    }
+  });
+
+  it('a request that never gets an answer fails at its time-out', async () => {
+    plugin.answer = () => new Promise<HttpResponse>(() => {});
+    const quick = new HttpServiceImpl({ timeoutMs: 200, transport: nativeTransport(plugin) });
+    await expect(quick.getHttp(url('v2/store'))).rejects.toBeInstanceOf(NetworkException);
   });
 });

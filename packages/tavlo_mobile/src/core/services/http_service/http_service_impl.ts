@@ -1,13 +1,13 @@
-import axios, { type AxiosInstance, type AxiosProgressEvent, type Method } from 'axios';
 import { locator } from '../../locator';
 import { getLogger } from '../../../app/app.logger';
 import { NetworkException } from '../../exeptions/network_exception';
-import { checkForNetworkExceptions, showLoadingProgress } from '../../exeptions/network_utils';
+import { checkForNetworkExceptions } from '../../exeptions/network_utils';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { jsonText } from '../../utils/json_text';
 import { AppInfoService } from '../app_info_service/app_info_service';
 import { KeyStorageService } from '../key_storage_service/key_storage_service';
 import { HttpService } from './http_service';
+import { NoAnswer, platformTransport, type HttpRequest, type HttpTransport } from './http_transport';
 
 const CLIENT = 'mobile';
 const CLIENT_VERSION = '2.95.21';
@@ -24,7 +24,10 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 /** A 2xx answer whose body is not JSON: a captive portal or a proxy's page, not the server. */
 class NotJsonAnswer extends Error {}
 
-/** The body as JSON; an empty body reads as "" (calls that read nothing succeed). */
+/**
+ * The body as JSON; an empty body reads as "" (calls that read nothing succeed). A body the
+ * platform has read from JSON already is taken as it is.
+ */
 function successBody(text: unknown): unknown {
   if (typeof text !== 'string') return text;
   if (text.trim() === '') return '';
@@ -45,24 +48,19 @@ function failureBody(text: unknown): unknown {
   }
 }
 
-const reportProgress = (event: AxiosProgressEvent) =>
-  showLoadingProgress(event.loaded, event.total ?? -1);
-
 export class HttpServiceImpl extends HttpService {
   private readonly logger = getLogger();
   private readonly appInfoService = locator.get(AppInfoService);
   private readonly localizations = locator.get(AppLocalizations);
   private readonly keyStorage = locator.get(KeyStorageService);
-  /** One client for every request: JSON bodies, a time-out, answers read as text and parsed here. */
-  private readonly client: AxiosInstance;
+  private readonly timeoutMs: number;
+  /** How requests leave the app: the device's HTTP in the installed app, fetch on the web. */
+  private readonly transport: HttpTransport;
 
-  constructor(options: { timeoutMs?: number } = {}) {
+  constructor(options: { timeoutMs?: number; transport?: HttpTransport } = {}) {
     super();
-    this.client = axios.create({
-      headers: { 'Content-Type': 'application/json' },
-      timeout: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
-      responseType: 'text',
-    });
+    this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+    this.transport = options.transport ?? platformTransport();
   }
 
   headers(): Record<string, string> {
@@ -95,36 +93,44 @@ export class HttpServiceImpl extends HttpService {
     return this.send('DELETE', uri);
   }
 
-  private async send(method: Method, uri: URL, body?: unknown, progress = false): Promise<unknown> {
+  private async send(
+    method: HttpRequest['method'],
+    uri: URL,
+    body?: unknown,
+    progress = false,
+  ): Promise<unknown> {
     this.logger.d(`${method} || Sending ${method} to ${logAddress(uri)}`);
+    const headers = this.headers();
+    // Amounts computed on the device keep their one text form ("150.0") in the body.
+    const text = body === undefined ? undefined : jsonText(body);
+    if (text !== undefined) headers['Content-Type'] = 'application/json';
     try {
-      const response = await this.client.request({
+      const answer = await this.transport({
         method,
         url: uri.href,
-        // Amounts computed on the device keep their one text form ("150.0") in the body.
-        data: body === undefined ? undefined : jsonText(body),
-        headers: this.headers(),
-        ...(progress
-          ? { onUploadProgress: reportProgress, onDownloadProgress: reportProgress }
-          : {}),
+        headers,
+        body: text,
+        timeoutMs: this.timeoutMs,
+        progress,
       });
-      return successBody(response.data);
+      if (answer.status >= 200 && answer.status < 300) return successBody(answer.body);
+      this.logger.e(`HttpService: Failed to ${method} ${logAddress(uri)}`, {
+        status: answer.status,
+      });
+      checkForNetworkExceptions({ status: answer.status, data: failureBody(answer.body) });
     } catch (error) {
       if (error instanceof NotJsonAnswer) {
         this.logger.e(`HttpService: ${method} ${logAddress(uri)} answered with a page, not JSON`);
         throw new NetworkException(this.localizations.commonApiError);
       }
-      // Only the client's own failures are mapped; the raw error holds the query and the
-      // headers, so it is neither logged nor passed on.
-      if (!axios.isAxiosError(error)) throw error;
-      const status = error.response?.status;
-      const reason = (error.message ?? '').split(uri.href).join(logAddress(uri));
-      this.logger.e(`HttpService: Failed to ${method} ${reason}`, { status, code: error.code });
-      if (!error.response) throw new NetworkException(this.localizations.commonApiError);
-      checkForNetworkExceptions({
-        status: error.response.status,
-        data: failureBody(error.response.data),
+      // Only the client's own failures are mapped; a failure's text may hold the query, so it
+      // goes to the log with the address cut to its path.
+      if (!(error instanceof NoAnswer)) throw error;
+      const reason = error.message.split(uri.href).join(logAddress(uri));
+      this.logger.e(`HttpService: Failed to ${method} ${logAddress(uri)}: ${reason}`, {
+        code: error.code,
       });
+      throw new NetworkException(this.localizations.commonApiError);
     }
   }
 }

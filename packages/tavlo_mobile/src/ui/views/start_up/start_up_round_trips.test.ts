@@ -1,0 +1,126 @@
+// @vitest-environment node
+import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
+import { DEMO_BUNDLE, DEMO_STORE_ID } from '../../../../../../tools/fake-api/src/demo/chain';
+import { locator } from '../../../core/locator';
+import { LoyaltyRepository } from '../../../core/repositories/loyalty_repository/loyalty_repository';
+import { LoyaltyRepositoryImpl } from '../../../core/repositories/loyalty_repository/loyalty_repository_impl';
+import { StoreSettingsRepository } from '../../../core/repositories/store_settings_repository/store_settings_repository';
+import { StoreSettingsRepositoryImpl } from '../../../core/repositories/store_settings_repository/store_settings_repository_impl';
+import { AppSettingsService } from '../../../core/services/app_settings_service/app_settings_service';
+import { AppSettingsServiceImpl } from '../../../core/services/app_settings_service/app_settings_service_impl';
+import {
+  setUpCartHarness,
+  TestCart,
+  type CartHarness,
+} from '../../../core/services/cart_service/cart_test_harness';
+import { HttpService } from '../../../core/services/http_service/http_service';
+import { HttpServiceImpl } from '../../../core/services/http_service/http_service_impl';
+import {
+  fetchTransport,
+  nativeTransport,
+  type HttpTransport,
+} from '../../../core/services/http_service/http_transport';
+import { StoreService } from '../../../core/services/store_service/store_service';
+import { StoreServiceImpl } from '../../../core/services/store_service/store_service_impl';
+
+/**
+ * Counts the round trips that follow one another: a request sent after some answer came back
+ * since the last such step begins a new step; requests sent before any answer share it. In a
+ * browser every request carries the app's own headers, so a step with an address not asked
+ * before waits for a CORS preflight of its own first (the browser keeps preflights by address).
+ */
+function countingTrips(inner: HttpTransport) {
+  const trips = { calls: 0, addresses: new Set<string>(), steps: 0, preflightSteps: 0 };
+  let answered = true;
+  let stepPreflights = false;
+  const transport: HttpTransport = async (request) => {
+    trips.calls++;
+    if (answered) {
+      trips.steps++;
+      answered = false;
+      stepPreflights = false;
+    }
+    if (!trips.addresses.has(request.url)) {
+      trips.addresses.add(request.url);
+      if (!stepPreflights) trips.preflightSteps++;
+      stepPreflights = true;
+    }
+    try {
+      return await inner(request);
+    } finally {
+      answered = true;
+    }
+  };
+  return { trips, transport };
+}
+
+/** The device's HTTP as the installed app has it: no CORS, JSON answers read by the device. */
+const deviceHttp = {
+  async request(options: HttpOptions): Promise<HttpResponse> {
+    const response = await fetch(options.url, {
+      method: options.method,
+      headers: options.headers,
+      body: options.data as string | undefined,
+    });
+    const text = await response.text();
+    const json = (response.headers.get('Content-Type') ?? '').includes('json') && text !== '';
+    return {
+      status: response.status,
+      data: json ? (JSON.parse(text) as unknown) : text,
+      headers: {},
+      url: options.url,
+    };
+  },
+};
+
+let api: FakeApi;
+let h: CartHarness;
+
+beforeAll(async () => {
+  api = await createFakeApi({ port: 0 });
+});
+afterAll(() => api.close());
+afterEach(() => h.dispose());
+
+/**
+ * The returning guest's start (store and city known from an earlier run, no draft stored) as
+ * the start-up runs it: the store, the app settings, then the cart (a guest's sign-in state
+ * asks nothing).
+ */
+async function returningStart(transport: HttpTransport): Promise<void> {
+  h = await setUpCartHarness(api);
+  h.storage.storeId = DEMO_STORE_ID;
+  h.storage.defaultCityId = '1';
+  h.storage.lastOrderId = undefined;
+  h.storage.lastOrderToken = undefined;
+  locator.registerSingleton(HttpService, new HttpServiceImpl({ transport }));
+  locator.registerLazySingleton(StoreSettingsRepository, () => new StoreSettingsRepositoryImpl());
+  locator.registerLazySingleton(LoyaltyRepository, () => new LoyaltyRepositoryImpl());
+  locator.registerLazySingleton(StoreService, () => new StoreServiceImpl());
+  locator.registerLazySingleton(AppSettingsService, () => new AppSettingsServiceImpl());
+  const store = locator.get(StoreService);
+  await store.init(DEMO_BUNDLE);
+  expect(store.currentCity?.id).toBe('1');
+  await locator.get(AppSettingsService).init();
+  await new TestCart().init();
+}
+
+type Trips = ReturnType<typeof countingTrips>['trips'];
+
+// One call after another, as the start once ran, took 23 in the web build: 13 calls, 10 of them
+// after a preflight. The store's reads still follow one another; the new draft's reads overlap.
+describe('the round trips of a returning start', () => {
+  it.each<[string, () => HttpTransport, (t: Trips) => number, number]>([
+    ['in the web build, 14 at most', () => fetchTransport, (t) => t.steps + t.preflightSteps, 14],
+    ['on the device, half the 23 at most', () => nativeTransport(deviceHttp), (t) => t.steps, 11],
+  ])('%s, and no call twice', async (_, make, count, most) => {
+    const { trips, transport } = countingTrips(make());
+    await returningStart(transport);
+    expect(h.snackbars.shown).toEqual([]);
+    // Each address asked once: nothing is read again with the same inputs.
+    expect(trips.calls).toBe(trips.addresses.size);
+    expect(count(trips)).toBeLessThanOrEqual(most);
+  });
+});
