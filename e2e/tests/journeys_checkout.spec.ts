@@ -440,7 +440,7 @@ test('pickup at a time, then delivery in an interval: the order carries the inte
   await checkout.locator('ion-segment-button[data-method="delivery"]').click();
   await checkout.getByTestId('order-address-tile').click();
   const form = page.getByTestId('address-add-new');
-  await form.locator('ion-input').filter({ hasText: 'Улица и дом' }).locator('input').click();
+  await form.locator('ion-textarea').filter({ hasText: 'Улица и дом' }).locator('textarea').click();
   const search = page.getByTestId('address-search');
   await search.locator('input').pressSequentially('маркса 14');
   const results = search.getByTestId('address-search-results').locator('ion-item');

@@ -168,7 +168,11 @@ test('the address sheet shows a failed load with its retry, not the form of a ne
   page,
   request,
 }) => {
-  await start(page, await signIn(request, STORE, DEMO_CUSTOMER));
+  // An account of its own: other walks add addresses to the demo customer's.
+  const copy = await request.post(`${apiOrigin}/__control/customers/demo-copy`);
+  expect(copy.ok()).toBe(true);
+  const own = ((await copy.json()) as { data: { phone: string; password: string } }).data;
+  await start(page, await signIn(request, STORE, own));
   await faultNext(page, 'v2/profile/addresses', 'cut');
   await page.locator('ion-segment-button[data-method="delivery"]').first().click();
   await page.getByTestId('order-address-tile').first().click();
