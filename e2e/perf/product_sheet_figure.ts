@@ -7,8 +7,8 @@
  * paired ratios.
  *
  * The app is a returning customer of the demo store on its "Пицца" category; the card is the
- * Margherita's tile. "On show" is the first frame in which the price text is in a sheet that is
- * being presented.
+ * Margherita's tile. "On show" is the first frame in which the price text is in a sheet whose
+ * entrance has begun.
  *
  * Builds both against a fresh fake API, serves the builds statically and drives Chromium.
  * Not part of `npm test`. Run: npx tsx e2e/perf/product_sheet_figure.ts
@@ -60,7 +60,8 @@ const MARKS = `
     var prices = document.querySelectorAll('[data-testid="bar-price"]');
     for (var i = 0; i < prices.length; i++) {
       var modal = prices[i].closest('ion-modal');
-      if (!modal || modal.classList.contains('overlay-hidden')) continue;
+      // Ionic marks the modal with "show-modal" in the frame its entrance starts.
+      if (!modal || !modal.classList.contains('show-modal')) continue;
       if ((prices[i].textContent || '').trim() !== '') return true;
     }
     return false;
@@ -107,16 +108,22 @@ async function tapToPrice(page: Page, card: string): Promise<number> {
   return marks.price - marks.tap;
 }
 
-/** Closes the sheet with a tap on the backdrop and waits until it is gone. */
+/** Closes the sheet with a tap on the backdrop (Escape when a tap went astray); waits until it is gone. */
 async function closeSheet(page: Page): Promise<void> {
-  await page.mouse.click(200, 20);
-  await page.waitForFunction(
-    `Array.from(document.querySelectorAll('ion-modal')).every(function (m) {
-       return m.classList.contains('overlay-hidden');
-     })`,
-    undefined,
-    { timeout: 30_000 },
-  );
+  const closed = `Array.from(document.querySelectorAll('ion-modal')).every(function (m) {
+    return m.classList.contains('overlay-hidden');
+  })`;
+  for (let attempt = 0; attempt < 6; attempt++) {
+    if (attempt % 2 === 0) await page.touchscreen.tap(200, 20);
+    else await page.keyboard.press('Escape');
+    try {
+      await page.waitForFunction(closed, undefined, { timeout: 5000 });
+      return;
+    } catch {
+      // still open: try again
+    }
+  }
+  throw new Error('The sheet did not close');
 }
 
 /**

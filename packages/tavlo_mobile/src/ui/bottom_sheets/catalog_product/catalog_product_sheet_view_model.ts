@@ -29,6 +29,23 @@ export const PRICE_KEY = 'price-key';
 export const ADD_TO_CART_KEY = 'add-to-cart-key';
 
 /**
+ * The sheet's request as a product list opens it: with the product as the list holds it, so
+ * that its name and price are drawn at once while the full product loads.
+ */
+export interface ProductSheetOpening extends SheetRequest<ProductBottomSheetRequest> {
+  readonly listedProduct?: Product | undefined;
+}
+
+/** What the bar's price line shows. */
+export interface PriceLine {
+  readonly hasDiscount: boolean;
+  readonly price: Price | undefined;
+  readonly originalPrice: Price | undefined;
+  readonly discountPercentage: Percentage | undefined;
+  readonly name: string;
+}
+
+/**
  * The product sheet's model: it loads one product, keeps the chosen option values (which fix
  * the variant) and modifiers, shows the server's price of exactly that choice, and puts it into
  * the cart or changes the cart line that holds it. The cart getters read the cart's observable
@@ -58,6 +75,8 @@ export class CatalogProductSheetViewModel {
   mediaIndex = 0;
   promotionId: string | undefined = undefined;
   promotionRewardId: string | undefined = undefined;
+  /** The product as the opener's list showed it; drawn only while the full product loads. */
+  listedProduct: Product | undefined = undefined;
 
   /** The number of the latest price request; only its answer is applied. */
   private priceRequest = 0;
@@ -78,6 +97,7 @@ export class CatalogProductSheetViewModel {
       mediaIndex: observable,
       promotionId: observableRef,
       promotionRewardId: observableRef,
+      listedProduct: observableRef,
       onSelectOption: action,
       onModifierGroupValueSelect: action,
       onModifierValueSelect: action,
@@ -88,6 +108,38 @@ export class CatalogProductSheetViewModel {
   }
 
   // ---- what the sheet reads ---------------------------------------------------------------------
+
+  /** The product to draw: the loaded one, or while it loads the one the list showed. */
+  get shownProduct(): Product | undefined {
+    return this.product ?? (this.isBusy ? this.listedProduct : undefined);
+  }
+
+  /**
+   * While the product loads after a list opened the sheet: the price line the bar draws, from
+   * the variant the load chooses as far as it is known (the list's first variant until the full
+   * product is in), so that the price shows at once; the server's price replaces it.
+   */
+  get loadingPriceLine(): PriceLine | undefined {
+    if (!this.isBusy || !this.listedProduct) return undefined;
+    const variant = this.chosenVariant;
+    if (variant) {
+      return {
+        hasDiscount: variant.hasDiscount === true,
+        price: this.price,
+        originalPrice: this.originalPrice,
+        discountPercentage: this.discountPercentage,
+        name: this.productName,
+      };
+    }
+    const listed = this.listedProduct.variants?.[0];
+    return {
+      hasDiscount: listed?.hasDiscount === true,
+      price: listed?.price,
+      originalPrice: listed?.originalPrice,
+      discountPercentage: listed?.discountPercentage,
+      name: listed?.name ? listed.name : this.listedProduct.name,
+    };
+  }
 
   get productName(): string {
     const name = this.chosenVariant?.name;
@@ -165,9 +217,11 @@ export class CatalogProductSheetViewModel {
       showErrorSnackbar(new StateError('The product sheet was opened without a product'));
       return;
     }
+    const listed = (request as ProductSheetOpening).listedProduct;
     runInAction(() => {
       this.promotionId = data.promotionId;
       this.promotionRewardId = data.promotionRewardId;
+      if (listed?.id === data.productId) this.listedProduct = listed;
       this.isBusy = true;
     });
     try {
