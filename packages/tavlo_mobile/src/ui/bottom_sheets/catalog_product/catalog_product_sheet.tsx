@@ -20,6 +20,7 @@ import {
   showsModifierCounter,
 } from '../../../core/models/modifier_selection/modifier_selection';
 import { BaseBottomSheet } from '../../shared/base_bottom_sheet/base_bottom_sheet';
+import { useSheetEntrance } from '../../shared/overlay_host/sheet_entrance';
 import { logUnawaited } from '../../shared/busy_keys/busy_keys';
 import { imageProgressPlaceholder } from '../../shared/image_progress_placeholder/image_progress_placeholder';
 import { LoadingWidget } from '../../shared/loading_widget/loading_widget';
@@ -476,9 +477,12 @@ const Bar = observer(function Bar() {
 export const CatalogProductSheet = observer(function CatalogProductSheet(props: SheetViewProps) {
   const theme = useTheme();
   const { request } = props;
+  // The product is asked for once the sheet comes in: reading its answer would hold up the
+  // sheet's entrance, and what the list knew is drawn meanwhile.
+  const entrance = useSheetEntrance();
   const viewModel = useViewModel(
     () => new CatalogProductSheetViewModel(),
-    (vm) => logUnawaited(vm.init(request), 'Loading the product'),
+    (vm) => logUnawaited(vm.init(request, entrance), 'Loading the product'),
     [request],
   );
   const media = viewModel.media ?? [];

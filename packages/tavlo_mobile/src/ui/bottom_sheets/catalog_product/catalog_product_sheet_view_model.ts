@@ -211,7 +211,11 @@ export class CatalogProductSheetViewModel {
 
   // ---- loading ----------------------------------------------------------------------------------
 
-  async init(request: SheetRequest | undefined): Promise<void> {
+  /**
+   * Loads the product; with `loadAfter`, the product is asked for once that settles (what the
+   * opener's list showed is drawn meanwhile).
+   */
+  async init(request: SheetRequest | undefined, loadAfter?: Promise<void>): Promise<void> {
     const data = request?.data;
     if (!(data instanceof ProductBottomSheetRequest)) {
       showErrorSnackbar(new StateError('The product sheet was opened without a product'));
@@ -225,6 +229,7 @@ export class CatalogProductSheetViewModel {
       this.isBusy = true;
     });
     try {
+      await loadAfter;
       await this.initData(data.productId);
     } catch (error) {
       showErrorSnackbar(error);
