@@ -1,7 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { JOURNEY_STORE_IDS } from '../../tools/fake-api/src/demo/journey_stores.ts';
 import {
-  DEMO_CUSTOMER,
   failNext,
   openAppLink,
   pageProblems,

@@ -73,3 +73,46 @@ test('a product opened by its link: change the size and a topping, add it, close
   await expect(page.getByTestId('cart-badge')).toHaveText('1');
   expect(problems).toEqual([]);
 });
+
+test('a category’s tiles fetch the sheet’s code while the page is idle; a tap shows the tile’s price at once while the product loads', async ({
+  page,
+}) => {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(e.message));
+  await seedStorage(page, { store_id_key: '7', default_city: '1' });
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/assets/') && path.endsWith('.js')) scripts.push(path);
+  });
+  const sheetCode = () => scripts.some((p) => p.startsWith('/assets/catalog_product_sheet-'));
+  await page.goto('/');
+  await page.getByTestId('main-tab-bar').getByRole('tab', { name: 'Каталог' }).click();
+  await page.locator('[data-testid="catalog-view"]:not([data-busy]) [data-category="201"]').click();
+  const tile = page.getByTestId('category-content-view').last().locator('[data-product="101"]');
+  await expect(tile.first()).toBeVisible();
+  // Before any tap.
+  await expect.poll(sheetCode).toBe(true);
+
+  // The product's answer is held back: the sheet draws what the tile knows meanwhile.
+  let release!: () => void;
+  const held = new Promise<void>((go) => (release = go));
+  await page.route(
+    (url) => url.origin === apiOrigin && url.pathname === '/v2/products/101',
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  await tile.first().click();
+  const bar = page.locator('[data-sheet="catalogProduct"]').getByTestId('product-bar');
+  await expect(bar.getByTestId('bar-price')).toHaveText('459,00 ₽');
+  await expect(bar.getByTestId('bar-name')).toHaveText('Маргарита 25 см');
+  await expect(bar.getByTestId('loading-widget')).toBeVisible();
+  await expect(bar.getByRole('button', { name: 'В корзину' })).toHaveCount(0);
+
+  release();
+  await expect(bar.getByRole('button', { name: 'В корзину' })).toBeVisible();
+  await expect(bar.getByTestId('bar-price')).toHaveText('459,00 ₽');
+  expect(problems).toEqual([]);
+});

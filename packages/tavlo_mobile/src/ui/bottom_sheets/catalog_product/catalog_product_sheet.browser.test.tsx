@@ -2,10 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { buildTheme } from '../../../core/constants/build_theme';
 import { locator } from '../../../core/locator';
+import type { Product } from '../../../core/models/product/product';
 import { ProductBottomSheetRequest } from '../../../core/models/product_bottom_sheet_request/product_bottom_sheet_request';
+import { CatalogService } from '../../../core/services/catalog_service/catalog_service';
+import { CatalogServiceImpl } from '../../../core/services/catalog_service/catalog_service_impl';
 import { setUpBrowserApiStack, type BrowserApiStack } from '../../../testing/browser_api_stack';
 import { renderInShell } from '../../shared/testing/shell_harness';
 import { CatalogProductSheet } from './catalog_product_sheet';
+import type { ProductSheetOpening } from './catalog_product_sheet_view_model';
 
 const themed = buildTheme(undefined);
 const secondary = 'rgb(234, 64, 95)';
@@ -257,5 +261,53 @@ describe('the product sheet against the fake API', () => {
       if (clipboard) Object.defineProperty(Navigator.prototype, 'clipboard', clipboard);
       if (share) Object.defineProperty(Navigator.prototype, 'share', share);
     }
+  });
+});
+
+describe('opened from a list', () => {
+  /** The catalog of the stack, whose product answers wait until let go. */
+  class HeldProducts extends CatalogServiceImpl {
+    readonly held: Array<() => void> = [];
+    override async getProduct(productId: string): Promise<Product> {
+      const product = await super.getProduct(productId);
+      await new Promise<void>((release) => this.held.push(release));
+      return product;
+    }
+  }
+
+  it('shows the list’s name and price at once, progress in place of the cart control, and the rest once loaded', async () => {
+    const listed = await locator.get(CatalogService).getProduct('101');
+    const catalog = new HeldProducts();
+    locator.registerSingleton(CatalogService, catalog);
+    await stack.forget();
+    const opening: ProductSheetOpening = {
+      variant: 'catalogProduct',
+      data: ProductBottomSheetRequest.create({ productId: '101' }),
+      listedProduct: listed.rebuild({ name: 'Маргарита из списка' }),
+    };
+    await renderInShell(
+      <div style={{ height: 760, position: 'relative' }}>
+        <CatalogProductSheet request={opening} />
+      </div>,
+      { theme: themed },
+    );
+    await expect.element(price()).toHaveTextContent('459,00 ₽');
+    await expect.element(page.getByTestId('bar-name')).toHaveTextContent('Маргарита 25 см');
+    await expect
+      .element(page.getByTestId('product-header'))
+      .toHaveTextContent('Маргарита из списка');
+    const bar = page.getByTestId('product-bar');
+    await expect.element(bar.getByTestId('loading-widget')).toBeVisible();
+    expect(bar.getByRole('button', { name: 'В корзину' }).query()).toBeNull();
+    expect(page.getByTestId('product-options').query()).toBeNull();
+    await expect.poll(() => catalog.held.length).toBe(1);
+    expect(await priceCalls()).toEqual([]);
+
+    catalog.held.shift()!();
+    await expect.element(bar.getByRole('button', { name: 'В корзину' })).toBeVisible();
+    await expect.element(price()).toHaveTextContent('459,00 ₽');
+    await expect.element(page.getByTestId('product-header')).toHaveTextContent('Пицца Маргарита');
+    expect(chosenMarks('product-options')).toEqual(['25 см', 'Традиционное']);
+    expect(await priceCalls()).toEqual([`1011: {"modifiers":[${SAUCE}]}`]);
   });
 });

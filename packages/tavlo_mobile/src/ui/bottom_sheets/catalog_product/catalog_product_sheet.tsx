@@ -2,7 +2,14 @@ import { IonIcon } from '@ionic/react';
 import cake from '@material-design-icons/svg/filled/cake.svg';
 import { checkmarkCircleOutline, ellipseOutline, shareSocialOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { createContext, Fragment, useContext, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  Fragment,
+  useContext,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import type { SheetViewProps } from '../../../app/app.bottomsheets';
@@ -13,6 +20,7 @@ import {
   showsModifierCounter,
 } from '../../../core/models/modifier_selection/modifier_selection';
 import { BaseBottomSheet } from '../../shared/base_bottom_sheet/base_bottom_sheet';
+import { useSheetEntrance } from '../../shared/overlay_host/sheet_entrance';
 import { logUnawaited } from '../../shared/busy_keys/busy_keys';
 import { imageProgressPlaceholder } from '../../shared/image_progress_placeholder/image_progress_placeholder';
 import { LoadingWidget } from '../../shared/loading_widget/loading_widget';
@@ -29,6 +37,7 @@ import {
   ADD_TO_CART_KEY,
   CatalogProductSheetViewModel,
   PRICE_KEY,
+  type PriceLine,
 } from './catalog_product_sheet_view_model';
 import { useViewModel } from '../../shared/view_model/use_view_model';
 
@@ -111,7 +120,8 @@ const Header = observer(function Header() {
   const theme = useTheme();
   const tavlo = useTavloTheme();
   const padding = usePadding();
-  const product = viewModel.product;
+  const product = viewModel.shownProduct;
+  const share = viewModel.product?.share?.url;
   return (
     <section
       data-testid="product-header"
@@ -127,7 +137,7 @@ const Header = observer(function Header() {
         <h2 style={{ ...textCss(theme.textTheme.titleLarge), flex: 1, margin: 0 }}>
           {product?.name ?? ''}
         </h2>
-        {product?.share?.url && (
+        {share && (
           <button
             type="button"
             aria-label={texts.translate('shareProduct')}
@@ -305,20 +315,97 @@ export const CatalogProductFeatures = observer(function CatalogProductFeatures()
   );
 });
 
+/** The gift box a promotion's gift shows in place of the price. */
+function GiftBox() {
+  const texts = useAppLocalizations();
+  const theme = useTheme();
+  const tavlo = useTavloTheme();
+  const secondary = cssColor(theme.colorScheme.secondary);
+  return (
+    <div
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: 8,
+        borderRadius: tavlo?.corner ?? 16,
+      }}
+    >
+      <IonIcon
+        src={cake}
+        style={{ fontSize: 28, color: secondary, fill: secondary }}
+        aria-hidden="true"
+      />
+      <span style={{ ...textCss(theme.textTheme.titleMedium), color: secondary }}>
+        {texts.translate('promotionItem')}
+      </span>
+    </div>
+  );
+}
+
+/** The price, with the original price and the percentage on a discount, over the name. */
+function PriceLineView(props: { line: PriceLine }) {
+  const { line } = props;
+  const secondary = cssColor(useTheme().colorScheme.secondary);
+  return (
+    <>
+      {line.hasDiscount && line.price && (
+        <div style={{ fontSize: 14, display: 'flex', gap: 8 }}>
+          <span style={{ textDecoration: 'line-through' }} data-testid="bar-original-price">
+            {line.originalPrice?.full ?? ''}
+          </span>
+          <span style={{ color: secondary }} data-testid="bar-discount">
+            -{line.discountPercentage?.percentage ?? ''} %
+          </span>
+        </div>
+      )}
+      <div
+        data-testid="bar-price"
+        style={{ fontSize: 18, fontWeight: 600, color: line.hasDiscount ? secondary : undefined }}
+      >
+        {line.price?.full ?? ''}
+      </div>
+      <div className="tavlo-bar-name" data-testid="bar-name">
+        {line.name}
+      </div>
+    </>
+  );
+}
+
+function useBarStyle(): CSSProperties {
+  const theme = useTheme();
+  return {
+    padding: usePadding(),
+    borderTop: `1px solid ${cssColor(theme.colorScheme.background)}`,
+  };
+}
+
+/**
+ * The bar while a product opened from a list loads: the list's price (or the gift box) at once,
+ * and progress where the cart control comes.
+ */
+const LoadingBar = observer(function LoadingBar(props: { line: PriceLine }) {
+  const viewModel = useSheetModel();
+  return (
+    <div className="tavlo-product-sheet-bar" style={useBarStyle()} data-testid="product-bar">
+      <div className="tavlo-bar-left">
+        {viewModel.promotionId !== undefined ? <GiftBox /> : <PriceLineView line={props.line} />}
+      </div>
+      <div style={{ width: 12 }} />
+      <div className="tavlo-bar-right" style={{ justifyContent: 'center' }}>
+        <LoadingWidget />
+      </div>
+    </div>
+  );
+});
+
 /** The price (or the gift box) and the cart control, over the lower edge of the sheet. */
 const Bar = observer(function Bar() {
   const viewModel = useSheetModel();
   const texts = useAppLocalizations();
-  const theme = useTheme();
-  const tavlo = useTavloTheme();
-  const padding = usePadding();
-  const secondary = cssColor(theme.colorScheme.secondary);
   const variant = viewModel.chosenVariant;
   const product = viewModel.product;
-  const style = {
-    padding,
-    borderTop: `1px solid ${cssColor(theme.colorScheme.background)}`,
-  };
+  const style = useBarStyle();
   if (viewModel.busy.isBusy(PRICE_KEY)) {
     return (
       <div
@@ -332,26 +419,7 @@ const Bar = observer(function Bar() {
   }
   let left: ReactNode;
   if (viewModel.promotionId !== undefined) {
-    left = (
-      <div
-        style={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: 8,
-          padding: 8,
-          borderRadius: tavlo?.corner ?? 16,
-        }}
-      >
-        <IonIcon
-          src={cake}
-          style={{ fontSize: 28, color: secondary, fill: secondary }}
-          aria-hidden="true"
-        />
-        <span style={{ ...textCss(theme.textTheme.titleMedium), color: secondary }}>
-          {texts.translate('promotionItem')}
-        </span>
-      </div>
-    );
+    left = <GiftBox />;
   } else if (viewModel.isCombinationUnavailable) {
     left = (
       <div data-testid="variant-unavailable" style={{ fontSize: 16, fontWeight: 600 }}>
@@ -359,29 +427,16 @@ const Bar = observer(function Bar() {
       </div>
     );
   } else {
-    const discounted = variant?.hasDiscount === true;
     left = (
-      <>
-        {discounted && viewModel.price && (
-          <div style={{ fontSize: 14, display: 'flex', gap: 8 }}>
-            <span style={{ textDecoration: 'line-through' }} data-testid="bar-original-price">
-              {viewModel.originalPrice?.full ?? ''}
-            </span>
-            <span style={{ color: secondary }} data-testid="bar-discount">
-              -{viewModel.discountPercentage?.percentage ?? ''} %
-            </span>
-          </div>
-        )}
-        <div
-          data-testid="bar-price"
-          style={{ fontSize: 18, fontWeight: 600, color: discounted ? secondary : undefined }}
-        >
-          {viewModel.price?.full ?? ''}
-        </div>
-        <div className="tavlo-bar-name" data-testid="bar-name">
-          {viewModel.productName}
-        </div>
-      </>
+      <PriceLineView
+        line={{
+          hasDiscount: variant?.hasDiscount === true,
+          price: viewModel.price,
+          originalPrice: viewModel.originalPrice,
+          discountPercentage: viewModel.discountPercentage,
+          name: viewModel.productName,
+        }}
+      />
     );
   }
   return (
@@ -422,13 +477,17 @@ const Bar = observer(function Bar() {
 export const CatalogProductSheet = observer(function CatalogProductSheet(props: SheetViewProps) {
   const theme = useTheme();
   const { request } = props;
+  // The product is asked for once the sheet comes in: reading its answer would hold up the
+  // sheet's entrance, and what the list knew is drawn meanwhile.
+  const entrance = useSheetEntrance();
   const viewModel = useViewModel(
     () => new CatalogProductSheetViewModel(),
-    (vm) => logUnawaited(vm.init(request), 'Loading the product'),
+    (vm) => logUnawaited(vm.init(request, entrance), 'Loading the product'),
     [request],
   );
   const media = viewModel.media ?? [];
   const product = viewModel.product;
+  const loadingLine = viewModel.loadingPriceLine;
   return (
     <ViewModelContext.Provider value={viewModel}>
       {/* The sheet modal is as high as the screen and shifted down to its size: the view keeps
@@ -443,6 +502,18 @@ export const CatalogProductSheet = observer(function CatalogProductSheet(props: 
           maxSize={SHEET_SIZE}
           color={theme.colorScheme.surface}
           isBusy={viewModel.isBusy}
+          busyContent={
+            // Opened from a list: its name and price at once, the rest once loaded.
+            loadingLine && (
+              <>
+                <div style={{ height: 16 }} />
+                <Header />
+                <div className="tavlo-product-sheet-loading">
+                  <LoadingWidget />
+                </div>
+              </>
+            )
+          }
         >
           {media.length > 0 && <Gallery urls={media} />}
           <div style={{ height: 16 }} />
@@ -459,7 +530,7 @@ export const CatalogProductSheet = observer(function CatalogProductSheet(props: 
           {product && viewModel.hasFeatures && <CatalogProductFeatures />}
           <div style={{ height: 100 }} />
         </BaseBottomSheet>
-        {!viewModel.isBusy && <Bar />}
+        {!viewModel.isBusy ? <Bar /> : loadingLine && <LoadingBar line={loadingLine} />}
       </div>
     </ViewModelContext.Provider>
   );

@@ -5,6 +5,7 @@ import { answerNext } from '../../../testing/api_stack';
 import { locator } from '../../../core/locator';
 import type { ModifiersPriceRequest } from '../../../core/models/modifiers_price_request/modifiers_price_request';
 import type { ModifiersPriceResponse } from '../../../core/models/modifiers_price_response/modifiers_price_response';
+import type { Product } from '../../../core/models/product/product';
 import { ProductBottomSheetRequest } from '../../../core/models/product_bottom_sheet_request/product_bottom_sheet_request';
 import { CollectionsRepository } from '../../../core/repositories/collections_repository/collections_repository';
 import { CollectionsRepositoryImpl } from '../../../core/repositories/collections_repository/collections_repository_impl';
@@ -23,12 +24,21 @@ import {
   ADD_TO_CART_KEY,
   CatalogProductSheetViewModel,
   PRICE_KEY,
+  type ProductSheetOpening,
 } from './catalog_product_sheet_view_model';
 
-/** The real catalog; price answers can be held back and let go in any order. */
+/** The real catalog; price answers (and the product) can be held back and let go in any order. */
 class GatedCatalog extends CatalogServiceImpl {
   hold = false;
   readonly held: Array<() => void> = [];
+  holdProduct = false;
+  readonly heldProducts: Array<() => void> = [];
+
+  override async getProduct(productId: string): Promise<Product> {
+    const product = await super.getProduct(productId);
+    if (this.holdProduct) await new Promise<void>((release) => this.heldProducts.push(release));
+    return product;
+  }
 
   override async getPriceWithModifiers(
     productId: string,
@@ -158,6 +168,71 @@ describe('opening the product sheet', () => {
       '459,00 ₽',
       undefined,
       false,
+    ]);
+  });
+});
+
+describe('opened from a list', () => {
+  /** The line as the bar draws it: price, original price, percentage, name, discounted. */
+  const line = (vm: CatalogProductSheetViewModel) => {
+    const l = vm.loadingPriceLine;
+    return (
+      l && [
+        l.price?.full,
+        l.originalPrice?.full,
+        l.discountPercentage?.percentage,
+        l.name,
+        l.hasDiscount,
+      ]
+    );
+  };
+
+  it('draws the list’s first variant at once, the loaded variant once the product is in, and nothing once loaded', async () => {
+    const listed = (await catalog.getProduct('103')).rebuild({ name: 'Тархун из списка' });
+    catalog.holdProduct = true;
+    catalog.hold = true;
+    current = new CatalogProductSheetViewModel();
+    const loading = current.init({
+      variant: 'catalogProduct',
+      data: ProductBottomSheetRequest.create({ productId: '103' }),
+      listedProduct: listed,
+    } as ProductSheetOpening);
+    expect(current.shownProduct).toBe(listed);
+    expect(line(current)).toEqual(['349,00 ₽', '399,00 ₽', 13, 'Тархун из списка', true]);
+
+    await vi.waitFor(() => expect(catalog.heldProducts).toHaveLength(1));
+    expect(line(current)?.[3]).toBe('Тархун из списка');
+    catalog.heldProducts.shift()!();
+    await vi.waitFor(() => expect(catalog.held).toHaveLength(1));
+    expect(current.shownProduct).not.toBe(listed);
+    expect(line(current)).toEqual(['349,00 ₽', '399,00 ₽', 13, 'Лимонад Тархун', true]);
+
+    catalog.held.shift()!();
+    await loading;
+    expect([current.isBusy, current.loadingPriceLine, current.shownProduct?.name]).toEqual([
+      false,
+      undefined,
+      'Лимонад Тархун',
+    ]);
+  });
+
+  it.each<[string, string, number | undefined]>([
+    ['another product than the one opened', '101', undefined],
+    ['a failed product request', '103', 500],
+  ])('draws nothing of the list for %s', async (_, listedId, failure) => {
+    const listed = await catalog.getProduct(listedId);
+    if (failure) answerNext(api, 'GET', 'v2/products/:id', failure);
+    current = new CatalogProductSheetViewModel();
+    const loading = current.init({
+      variant: 'catalogProduct',
+      data: ProductBottomSheetRequest.create({ productId: '103' }),
+      listedProduct: listed,
+    } as ProductSheetOpening);
+    if (!failure) expect(current.loadingPriceLine).toBeUndefined();
+    await loading;
+    expect([current.loadingPriceLine, current.shownProduct?.id]).toEqual([
+      undefined,
+      failure ? undefined : '103',
     ]);
   });
 });

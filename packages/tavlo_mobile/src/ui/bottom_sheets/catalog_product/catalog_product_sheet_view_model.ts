@@ -31,6 +31,23 @@ export const ADD_TO_CART_KEY = 'add-to-cart-key';
 const LOAD_KEY = 'load-key';
 
 /**
+ * The sheet's request as a product list opens it: with the product as the list holds it, so
+ * that its name and price are drawn at once while the full product loads.
+ */
+export interface ProductSheetOpening extends SheetRequest<ProductBottomSheetRequest> {
+  readonly listedProduct?: Product | undefined;
+}
+
+/** What the bar's price line shows. */
+export interface PriceLine {
+  readonly hasDiscount: boolean;
+  readonly price: Price | undefined;
+  readonly originalPrice: Price | undefined;
+  readonly discountPercentage: Percentage | undefined;
+  readonly name: string;
+}
+
+/**
  * The product sheet's model: it loads one product, keeps the chosen option values (which fix
  * the variant) and modifiers, shows the server's price of exactly that choice, and puts it into
  * the cart or changes the cart line that holds it. The cart getters read the cart's observable
@@ -58,6 +75,8 @@ export class CatalogProductSheetViewModel {
   mediaIndex = 0;
   promotionId: string | undefined = undefined;
   promotionRewardId: string | undefined = undefined;
+  /** The product as the opener's list showed it; drawn only while the full product loads. */
+  listedProduct: Product | undefined = undefined;
 
   /** The number of the latest price request; only its answer is applied. */
   private priceRequest = 0;
@@ -77,6 +96,7 @@ export class CatalogProductSheetViewModel {
       mediaIndex: observable,
       promotionId: observableRef,
       promotionRewardId: observableRef,
+      listedProduct: observableRef,
       onSelectOption: action,
       onModifierGroupValueSelect: action,
       onModifierValueSelect: action,
@@ -87,6 +107,38 @@ export class CatalogProductSheetViewModel {
   }
 
   // ---- what the sheet reads ---------------------------------------------------------------------
+
+  /** The product to draw: the loaded one, or while it loads the one the list showed. */
+  get shownProduct(): Product | undefined {
+    return this.product ?? (this.isBusy ? this.listedProduct : undefined);
+  }
+
+  /**
+   * While the product loads after a list opened the sheet: the price line the bar draws, from
+   * the variant the load chooses as far as it is known (the list's first variant until the full
+   * product is in), so that the price shows at once; the server's price replaces it.
+   */
+  get loadingPriceLine(): PriceLine | undefined {
+    if (!this.isBusy || !this.listedProduct) return undefined;
+    const variant = this.chosenVariant;
+    if (variant) {
+      return {
+        hasDiscount: variant.hasDiscount === true,
+        price: this.price,
+        originalPrice: this.originalPrice,
+        discountPercentage: this.discountPercentage,
+        name: this.productName,
+      };
+    }
+    const listed = this.listedProduct.variants?.[0];
+    return {
+      hasDiscount: listed?.hasDiscount === true,
+      price: listed?.price,
+      originalPrice: listed?.originalPrice,
+      discountPercentage: listed?.discountPercentage,
+      name: listed?.name ? listed.name : this.listedProduct.name,
+    };
+  }
 
   get productName(): string {
     const name = this.chosenVariant?.name;
@@ -158,17 +210,26 @@ export class CatalogProductSheetViewModel {
 
   // ---- loading ----------------------------------------------------------------------------------
 
-  async init(request: SheetRequest | undefined): Promise<void> {
+  /**
+   * Loads the product; with `loadAfter`, the product is asked for once that settles (what the
+   * opener's list showed is drawn meanwhile).
+   */
+  async init(request: SheetRequest | undefined, loadAfter?: Promise<void>): Promise<void> {
     const data = request?.data;
     if (!(data instanceof ProductBottomSheetRequest)) {
       showErrorSnackbar(new StateError('The product sheet was opened without a product'));
       return;
     }
+    const listed = (request as ProductSheetOpening).listedProduct;
     runInAction(() => {
       this.promotionId = data.promotionId;
       this.promotionRewardId = data.promotionRewardId;
+      if (listed?.id === data.productId) this.listedProduct = listed;
     });
-    await this.busy.run(LOAD_KEY, () => this.initData(data.productId));
+    await this.busy.run(LOAD_KEY, async () => {
+      await loadAfter;
+      await this.initData(data.productId);
+    });
   }
 
   get isBusy(): boolean {

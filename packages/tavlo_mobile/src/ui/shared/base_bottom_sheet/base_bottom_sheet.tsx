@@ -19,6 +19,12 @@ export function BaseBottomSheet(props: {
   maxSize: number;
   color: Color;
   isBusy: boolean;
+  /**
+   * Drawn while busy in place of the bare spinner: what is known already. It is a plain box
+   * (no Ionic element), since the sheet's entrance waits until the Ionic elements inside it
+   * are ready.
+   */
+  busyContent?: ReactNode;
 }) {
   useSheetSize({ initial: props.initialSize, min: props.minSize, max: props.maxSize });
   const corner = useTavloTheme()?.corner ?? 16;
@@ -38,7 +44,11 @@ export function BaseBottomSheet(props: {
       <GrabbingWidget />
       <div style={{ height: 16, flex: 'none' }} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {props.isBusy ? (
+        {props.isBusy && props.busyContent !== undefined ? (
+          <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+            {props.busyContent}
+          </div>
+        ) : props.isBusy ? (
           <div
             style={{
               position: 'absolute',

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useEffect } from 'react';
 import { page, userEvent } from 'vitest/browser';
 import { AppRouter } from '../../../app/app.router';
 import { Routes } from '../../../app/app.router_routes';
@@ -17,6 +18,7 @@ import { BaseBottomSheet } from '../base_bottom_sheet/base_bottom_sheet';
 import { setupSnackbarUi } from '../setup_snackbar_ui';
 import { renderInShell, sleep } from '../testing/shell_harness';
 import { OverlayHost } from './overlay_host';
+import { useSheetEntrance } from './sheet_entrance';
 
 function RateSheet(props: { request: SheetRequest; completer: SheetCompleter }) {
   return (
@@ -41,6 +43,22 @@ function TextSheet() {
   );
 }
 
+/** Records, when its sheet's entrance begins, whether the modal was on its way in by then. */
+const entrances: boolean[] = [];
+function EntranceSheet() {
+  const entrance = useSheetEntrance();
+  useEffect(() => {
+    void entrance.then(() =>
+      entrances.push(
+        document
+          .querySelector('ion-modal[data-sheet="stockInfo"]')!
+          .classList.contains('show-modal'),
+      ),
+    );
+  }, [entrance]);
+  return <p>Остатки</p>;
+}
+
 let sheets: BottomSheetService;
 let dialogs: DialogService;
 let snackbars: SnackbarService;
@@ -57,6 +75,7 @@ beforeEach(async () => {
     new Map([
       ['review', (request, completer) => <RateSheet request={request} completer={completer} />],
       ['eula', () => <TextSheet />],
+      ['stockInfo', () => <EntranceSheet />],
     ]),
   );
   setupSnackbarUi();
@@ -66,6 +85,13 @@ beforeEach(async () => {
 afterEach(() => locator.reset());
 
 describe('sheets', () => {
+  it('tells the view inside once the sheet has begun to come in, not before', async () => {
+    entrances.length = 0;
+    void sheets.showCustomSheet({ variant: 'stockInfo' });
+    await expect.element(page.getByText('Остатки')).toBeInTheDocument();
+    await expect.poll(() => entrances).toEqual([true]);
+  });
+
   it('a sheet steps aside while a screen it opened is on top, and comes back with its content when that screen closes', async () => {
     const router = new AppRouter(Routes.mainView);
     locator.registerLazySingleton(RouterService, () => new RouterService());

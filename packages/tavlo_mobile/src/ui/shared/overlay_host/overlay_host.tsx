@@ -16,6 +16,7 @@ import { SnackbarService } from '../../../core/services/snackbar_service/snackba
 import { clock } from '../../../core/utils/clock';
 import { useBackLayer } from '../back_layer/back_layer';
 import { cssColor } from '../theme/theme_css';
+import { SheetEntranceContext } from './sheet_entrance';
 import { SheetSizeContext, sheetBreakpoints, type SheetSize } from './sheet_size';
 import './overlay_host.css';
 
@@ -56,6 +57,12 @@ const SheetHost = observer(function SheetHost(props: {
     return builder(sheet.request, (response) => service.sheets.complete(sheet.id, response));
   }, [service, sheet.id, sheet.request]);
   const onMounted = useMemo(() => () => setMounted(true), []);
+  // Settles in the frame Ionic starts the entrance in (it marks the modal in that frame).
+  const [entrance] = useState(() => {
+    let begun!: () => void;
+    const promise = new Promise<void>((resolve) => (begun = resolve));
+    return { promise, begun: () => requestAnimationFrame(() => begun()) };
+  });
   useBackLayer(!sheet.closing, () => service.sheets.dismiss(sheet.id));
   // A screen the sheet opens (the map, the scanner) is drawn under the modals: the sheet steps
   // aside while another screen than its own is on top, and comes back with its state after.
@@ -76,9 +83,12 @@ const SheetHost = observer(function SheetHost(props: {
       breakpoints={breakpoints}
       initialBreakpoint={size ? size.initial : 1}
       handle={false}
+      onWillPresent={entrance.begun}
       onDidDismiss={afterDismiss(() => service.sheets.closed(sheet.id))}
     >
-      <SheetSizeContext.Provider value={setSize}>{content}</SheetSizeContext.Provider>
+      <SheetEntranceContext.Provider value={entrance.promise}>
+        <SheetSizeContext.Provider value={setSize}>{content}</SheetSizeContext.Provider>
+      </SheetEntranceContext.Provider>
       <MountProbe onMounted={onMounted} />
     </IonModal>
   );

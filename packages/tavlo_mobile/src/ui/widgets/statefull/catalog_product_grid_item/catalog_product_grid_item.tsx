@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { useAppLocalizations } from '../../../../core/l10n/app_localizations_context';
 import type { Product } from '../../../../core/models/product/product';
+import { prefetchProductSheet } from '../../../bottom_sheets/catalog_product/catalog_product_sheet_lazy';
 import { logUnawaited } from '../../../shared/busy_keys/busy_keys';
 import { RoundedButton } from '../../../shared/rounded_button/rounded_button';
 import { useTavloTheme, useTheme } from '../../../shared/theme/theme_context';
@@ -110,6 +111,7 @@ export const CatalogProductGridItem = observer(function CatalogProductGridItem(p
   useEffect(() => {
     if (viewModel.product !== product) viewModel.init(product, promotionId, promotionRewardId);
   }, [viewModel, product, promotionId, promotionRewardId]);
+  useEffect(prefetchProductSheet, []);
 
   const noPrice =
     promotionId !== undefined || product.variants === undefined || product.variants.length === 0;

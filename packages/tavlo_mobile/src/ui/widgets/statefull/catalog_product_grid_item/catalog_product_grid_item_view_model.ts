@@ -9,11 +9,9 @@ import { ProductBottomSheetRequest } from '../../../../core/models/product_botto
 import type { ProductVariant } from '../../../../core/models/product_variant/product_variant';
 import { errorText } from '../../../../core/models/kernel';
 import { AppSettingsService } from '../../../../core/services/app_settings_service/app_settings_service';
-import {
-  BottomSheetService,
-  type SheetRequest,
-} from '../../../../core/services/bottom_sheet_service/bottom_sheet_service';
+import { BottomSheetService } from '../../../../core/services/bottom_sheet_service/bottom_sheet_service';
 import { CartService } from '../../../../core/services/cart_service/cart_service';
+import type { ProductSheetOpening } from '../../../bottom_sheets/catalog_product/catalog_product_sheet_view_model';
 import { BusyKeys } from '../../../shared/busy_keys/busy_keys';
 
 export const ADD_KEY = 'add-key';
@@ -25,10 +23,9 @@ export function openProductSheet(
   promotionRewardId: string | undefined,
 ): void {
   if (product.variants !== undefined && product.variants.length === 0) return;
-  const request: SheetRequest<ProductBottomSheetRequest> & {
-    readonly isScrollControlled: boolean;
-  } = {
+  const request: ProductSheetOpening & { readonly isScrollControlled: boolean } = {
     variant: BottomSheetType.catalogProduct,
+    listedProduct: product,
     isScrollControlled: true,
     data: ProductBottomSheetRequest.create({
       productId: product.id,
