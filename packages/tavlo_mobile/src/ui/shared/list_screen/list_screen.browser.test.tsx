@@ -58,7 +58,8 @@ async function open(lazy: boolean) {
   return { server, rows };
 }
 
-const row = (n: number) => document.querySelector(`[data-testid="rows"] > div:nth-child(${n + 1})`)!;
+const row = (n: number) =>
+  document.querySelector(`[data-testid="rows"] > div:nth-child(${n + 1})`)!;
 
 describe('the rows of a paged list', () => {
   it.each([
