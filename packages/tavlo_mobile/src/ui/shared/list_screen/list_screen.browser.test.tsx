@@ -146,6 +146,28 @@ describe('the list screen frame', () => {
     for (const id of hidden) expect(document.querySelector(`[data-testid="${id}"]`)).toBeNull();
   });
 
+  it.each([
+    ['its content scrolls', {}, true],
+    ['its content scrolls while busy', { busy: true }, true],
+    [
+      'locked while busy, it does not scroll while busy',
+      { busy: true, lockWhileBusy: true },
+      false,
+    ],
+    ['locked while busy, it scrolls once loaded', { lockWhileBusy: true }, true],
+  ])('%s', async (_, props, scrolls) => {
+    await renderInShell(
+      <ListScreen testId="rows-view" name="Rows" title="Строки" {...props}>
+        <div data-testid="content">Строка</div>
+      </ListScreen>,
+      { texts },
+    );
+    const content = document.querySelector('ion-content')!;
+    await expect.poll(() => content.shadowRoot?.querySelector('.inner-scroll')).toBeTruthy();
+    const inner = content.shadowRoot!.querySelector('.inner-scroll')!;
+    expect(inner.classList.contains('scroll-y')).toBe(scrolls);
+  });
+
   it('the retry of a failed load runs the refresh', async () => {
     let refreshes = 0;
     await renderInShell(

@@ -73,7 +73,7 @@ export function ListScreen(props: {
       )}
       <IonContent
         fullscreen={props.fullscreen}
-        scrollY={props.lockWhileBusy === true ? !props.busy : undefined}
+        scrollY={props.lockWhileBusy !== true || props.busy !== true}
         style={props.surface === false ? undefined : SURFACE}
       >
         {props.busy === true ? (
