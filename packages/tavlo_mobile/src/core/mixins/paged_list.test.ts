@@ -255,6 +255,14 @@ describe('PagedList keeps a trigger that comes while a load runs', () => {
       more: true,
     },
     {
+      name: 'a refresh while a page is on its way drops that page when it lands late',
+      total: 45,
+      during: [0, 'refresh'],
+      asked: [1, 2, 1],
+      rows: 20,
+      more: true,
+    },
+    {
       name: 'a trigger during a refresh is served by the new pass',
       total: 45,
       during: ['refresh', 0],

@@ -21,10 +21,9 @@ import { BaseTextInput } from '../../shared/text_input/base_text_input';
 import { useTavloTheme } from '../../shared/theme/theme_context';
 import { cssColor } from '../../shared/theme/theme_css';
 import { AddressSearchHost } from '../../views/address_search/address_search_delegate';
-import { ShownRow } from '../../views/address_list/shown_row';
+import { PagedRow } from '../../shared/paged_rows/paged_rows';
 import {
   AddressSelectSheetViewModel,
-  isPageTrigger,
   type AddressSelectKey,
 } from './address_select_sheet_view_model';
 import './address_select.css';
@@ -164,10 +163,10 @@ export const AddressSelectSheet = observer(function AddressSelectSheet(props: Sh
             {viewModel.data.map((address, index) => {
               const selected = viewModel.isSelected(address);
               return (
-                <ShownRow
+                <PagedRow
                   key={address.id ?? `row-${index}`}
                   index={index}
-                  onShown={isPageTrigger(index) ? viewModel.onRowShown : undefined}
+                  onShown={viewModel.onRowShown}
                 >
                   <IonItem
                     button
@@ -188,7 +187,7 @@ export const AddressSelectSheet = observer(function AddressSelectSheet(props: Sh
                       aria-hidden="true"
                     />
                   </IonItem>
-                </ShownRow>
+                </PagedRow>
               );
             })}
           </IonList>

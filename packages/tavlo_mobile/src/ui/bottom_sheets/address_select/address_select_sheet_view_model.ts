@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { locator } from '../../../core/locator';
 import { getLogger } from '../../../app/app.logger';
-import { pageAfterRow, PagedList } from '../../../core/mixins/paged_list';
+import { PagedList } from '../../../core/mixins/paged_list';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import type { DadataAddressSuggestion } from '../../../core/models/dadata_address_suggestion/dadata_address_suggestion';
 import { EntityAddress } from '../../../core/models/entity_address/entity_address';
@@ -34,9 +34,6 @@ export type AddressSelectKey = (typeof ADDRESS_SELECT_KEYS)[number];
 
 /** The name a new address gets when the customer gives none. */
 export const DEFAULT_ADDRESS_NAME = 'Адрес';
-
-/** The list row whose building asks for the next page (every 20th, the first one included). */
-export const isPageTrigger = (index: number) => index % 20 === 0;
 
 /**
  * The delivery address sheet's model: a signed-in customer picks a saved address or adds one,
@@ -162,17 +159,21 @@ export class AddressSelectSheetViewModel {
   }
 
   /** The next page; a failure keeps the rows, and the next trigger asks for the same page. */
-  async onFetchMore(wanted?: number): Promise<void> {
+  onFetchMore(): Promise<void> {
+    return this.askMore(() => this.paged.loadMore());
+  }
+
+  /** A list row came on screen; the list decides whether a page follows. */
+  readonly onRowShown = (index: number): void => {
+    void this.askMore(() => this.paged.rowShown(index));
+  };
+
+  private async askMore(load: () => Promise<void>): Promise<void> {
     if (!this.paged.hasMore) return;
-    await this.paged.loadMore(wanted).catch((error: unknown) => {
+    await load().catch((error: unknown) => {
       this.logger.w('More saved addresses failed to load', { error: errorText(error) });
     });
   }
-
-  /** A list row came on screen. */
-  readonly onRowShown = (index: number): void => {
-    if (isPageTrigger(index)) void this.onFetchMore(pageAfterRow(index));
-  };
 
   onSelectAddress(address: EntityAddress): void {
     this.selectedAddress = address;

@@ -39,12 +39,12 @@ describe('a paged block of 45 rows', () => {
     const first = block.load();
     await server.answerAll();
     await first;
-    whilePage2.forEach((row) => block.onItemCreated(row));
+    whilePage2.forEach((row) => block.onRowShown(row));
     await server.answerAll();
     expect(server.asked).toEqual(asked);
     // The customer scrolls on: rows 20 and 40 are built once their pages are shown.
     for (const row of [20, 21, 40]) {
-      block.onItemCreated(row);
+      block.onRowShown(row);
       await server.answerAll();
     }
     expect(server.asked).toEqual([1, 2, 3]);

@@ -1,5 +1,5 @@
 import { getLogger } from '../../../app/app.logger';
-import { pageAfterRow, PagedList } from '../../../core/mixins/paged_list';
+import { PagedList } from '../../../core/mixins/paged_list';
 import type { GenericApiListResponse } from '../../../core/models/generic_api_list_response/generic_api_list_response';
 import { errorText } from '../../../core/models/kernel';
 import { BusyKeys } from '../busy_keys/busy_keys';
@@ -17,7 +17,10 @@ export class PagedBlock<T> {
   private readonly list: PagedList<T>;
 
   constructor(fetchPage: (page: number) => Promise<GenericApiListResponse<T>>) {
-    this.list = new PagedList(fetchPage);
+    this.list = new PagedList((page) => {
+      if (page > 1) this.logger.d(`Добавляем страницу ${page}`);
+      return fetchPage(page);
+    });
   }
 
   get items(): readonly T[] {
@@ -37,24 +40,13 @@ export class PagedBlock<T> {
     await this.busy.run(LOAD_KEY, () => this.list.refresh());
   }
 
-  /** The next page (given the page a row wants, only when it is not in yet). */
-  async fetchMore(wanted?: number): Promise<void> {
+  /** The row at `index` came on screen; the list decides whether a page follows. */
+  readonly onRowShown = (index: number): void => {
     if (!this.list.hasMore) return;
-    if (wanted !== undefined && wanted < this.list.nextPage) return;
-    this.logger.d(`Добавляем страницу ${this.list.nextPage}`);
-    try {
-      await this.list.loadMore(wanted);
-    } catch (error) {
-      this.logger.w('A further page failed', { error: errorText(error) });
-    }
-  }
-
-  /** Called when the row at `index` is built: rows 0, 20, 40… ask for the page after theirs. */
-  onItemCreated(index: number): void {
-    const wanted = pageAfterRow(index);
-    if (wanted === undefined) return;
-    this.fetchMore(wanted).catch((error: unknown) =>
-      this.logger.w('A further page failed', { error: errorText(error) }),
-    );
-  }
+    this.list
+      .rowShown(index)
+      .catch((error: unknown) =>
+        this.logger.w('A further page failed', { error: errorText(error) }),
+      );
+  };
 }

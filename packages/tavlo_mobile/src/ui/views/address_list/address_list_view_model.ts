@@ -2,12 +2,11 @@ import { computed, makeObservable } from 'mobx';
 import { locator } from '../../../core/locator';
 import { getLogger } from '../../../app/app.logger';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
-import { pageAfterRow, PagedList } from '../../../core/mixins/paged_list';
+import { PagedList } from '../../../core/mixins/paged_list';
 import type { EntityAddress } from '../../../core/models/entity_address/entity_address';
 import { errorText } from '../../../core/models/kernel';
 import { ProfileRepository } from '../../../core/repositories/profile_repository/profile_repository';
 import { RouterService } from '../../../core/services/router_service/router_service';
-import { isPageTrigger } from '../../bottom_sheets/address_select/address_select_sheet_view_model';
 import { BusyKeys } from '../../shared/busy_keys/busy_keys';
 
 /**
@@ -62,16 +61,12 @@ export class AddressListViewModel {
     });
   }
 
-  async onFetchMore(wanted?: number): Promise<void> {
+  /** A card came on screen; the list decides whether a page follows. */
+  readonly onCardShown = (index: number): void => {
     if (!this.paged.hasMore) return;
-    await this.paged.loadMore(wanted).catch((error: unknown) => {
+    this.paged.rowShown(index).catch((error: unknown) => {
       this.logger.w('More saved addresses failed to load', { error: errorText(error) });
     });
-  }
-
-  /** A card came on screen; every 20th asks for the next page. */
-  readonly onCardShown = (index: number): void => {
-    if (isPageTrigger(index)) void this.onFetchMore(pageAfterRow(index));
   };
 }
 

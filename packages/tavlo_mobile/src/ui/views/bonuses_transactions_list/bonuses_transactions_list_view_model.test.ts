@@ -47,16 +47,16 @@ describe('paging', () => {
     expect(pagesAsked()).toEqual([query(1)]);
 
     // Rows between the triggers ask for nothing.
-    vm.onRowCreated(1);
-    vm.onRowCreated(19);
+    vm.onRowShown(1);
+    vm.onRowShown(19);
     await vm.onFetchMore().then(() => undefined);
     expect(pagesAsked()).toEqual([query(1), query(2)]);
     expect(vm.transactions.length).toBe(40);
-    vm.onRowCreated(20);
+    vm.onRowShown(20);
     await new Promise((r) => setTimeout(r, 50));
     expect(pagesAsked()).toEqual([query(1), query(2), query(3)]);
     expect([vm.transactions.length, vm.more]).toEqual([45, false]);
-    vm.onRowCreated(40);
+    vm.onRowShown(40);
     await vm.onFetchMore();
     expect(pagesAsked()).toHaveLength(3);
     expect(ids(vm)[44]).toBe('bh-45');
@@ -80,7 +80,7 @@ describe('paging', () => {
     const vm = new BonusesTransactionsListViewModel();
     await vm.init();
     await vm.init();
-    vm.onRowCreated(0);
+    vm.onRowShown(0);
     await vm.onFetchMore();
     expect([ids(vm), vm.more]).toEqual([['bt-5', 'bt-4', 'bt-3', 'bt-2', 'bt-1'], false]);
     expect(pagesAsked()).toEqual([query(1)]);

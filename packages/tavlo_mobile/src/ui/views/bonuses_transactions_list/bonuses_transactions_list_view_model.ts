@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { getLogger, logUnawaited } from '../../../app/app.logger';
 import { locator } from '../../../core/locator';
-import { pageAfterRow, PagedList } from '../../../core/mixins/paged_list';
+import { PagedList } from '../../../core/mixins/paged_list';
 import type { BonusesTransaction } from '../../../core/models/bonuses_transaction/bonuses_transaction';
 import { errorText } from '../../../core/models/kernel';
 import { ProfileRepository } from '../../../core/repositories/profile_repository/profile_repository';
@@ -72,18 +72,22 @@ export class BonusesTransactionsListViewModel {
     return this.fetchData();
   }
 
-  /** Called when the row at this index is built: rows 0, 20, 40… ask for the page after theirs. */
-  onRowCreated(index: number): void {
-    const wanted = pageAfterRow(index);
-    if (wanted === undefined) return;
-    this.onFetchMore(wanted).catch(logUnawaited(this.logger, 'Next history page'));
+  /** The row at this index came on screen; the list decides whether a page follows. */
+  onRowShown = (index: number): void => {
+    this.askMore(() => this.list.rowShown(index)).catch(
+      logUnawaited(this.logger, 'Next history page'),
+    );
+  };
+
+  /** The next page while there is one; a trigger during a load is served after it. */
+  onFetchMore(): Promise<void> {
+    return this.askMore(() => this.list.loadMore());
   }
 
-  /** The next page (given the page a row wants, only when it is not in yet). */
-  async onFetchMore(wanted?: number): Promise<void> {
+  private async askMore(load: () => Promise<void>): Promise<void> {
     if (!this.list.hasMore) return;
     try {
-      await this.list.loadMore(wanted);
+      await load();
       this.setError(undefined);
     } catch (error) {
       this.setError(errorText(error));

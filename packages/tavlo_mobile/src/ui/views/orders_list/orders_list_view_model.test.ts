@@ -60,17 +60,17 @@ describe('paging', () => {
     expect(vm.isBusy).toBe(true);
     await first;
     expect([vm.isBusy, vm.orders.length, vm.hasMore, vm.page]).toEqual([false, 20, true, 2]);
-    for (const index of [1, 19]) vm.onRowCreated(index);
+    for (const index of [1, 19]) vm.onRowShown(index);
     await settle();
     expect(pagesAsked()).toEqual(['1']);
-    vm.onRowCreated(0);
-    vm.onRowCreated(0);
+    vm.onRowShown(0);
+    vm.onRowShown(0);
     await vi.waitFor(() => expect(vm.orders.length).toBe(40));
     expect(pagesAsked()).toEqual(['1', '2']);
-    vm.onRowCreated(20);
+    vm.onRowShown(20);
     await vi.waitFor(() => expect(vm.orders.length).toBe(45));
     expect(vm.hasMore).toBe(false);
-    vm.onRowCreated(40);
+    vm.onRowShown(40);
     await settle();
     expect(pagesAsked()).toEqual(['1', '2', '3']);
     expect(numbers(vm)).toEqual(Array.from({ length: 45 }, (_, i) => String(2001 + i)));
@@ -80,7 +80,7 @@ describe('paging', () => {
     await h.signIn();
     const vm = new OrdersListViewModel();
     await vm.init();
-    vm.onRowCreated(0);
+    vm.onRowShown(0);
     await settle();
     expect([numbers(vm), vm.hasMore, pagesAsked()]).toEqual([['100317'], false, ['1']]);
   });
@@ -89,19 +89,19 @@ describe('paging', () => {
     await longHistory();
     const vm = new OrdersListViewModel();
     await vm.init();
-    vm.onRowCreated(0);
+    vm.onRowShown(0);
     const refresh = vm.onRefresh();
     await refresh;
     await settle();
     expect(pagesAsked()).toEqual(['1', '2', '1']);
     expect([vm.orders.length, vm.page, vm.hasMore]).toEqual([20, 2, true]);
     // Row 20 comes while page 2 is on its way: its trigger is kept and brings page 3 after it.
-    vm.onRowCreated(0);
-    vm.onRowCreated(20);
+    vm.onRowShown(0);
+    vm.onRowShown(20);
     await vi.waitFor(() => expect(vm.orders.length).toBe(45));
     expect(pagesAsked()).toEqual(['1', '2', '1', '2', '3']);
     expect(new Set(numbers(vm)).size).toBe(vm.orders.length);
-    vm.onRowCreated(40);
+    vm.onRowShown(40);
     await settle();
     expect(pagesAsked()).toHaveLength(5);
   });
@@ -133,7 +133,7 @@ describe('failures lose nothing and are never shown as an empty list', () => {
     expect(vm.error).toBe('The list answer has no pagination.');
     // Its orders are shown, not the failure.
     expect(vm.loadFailed).toBe(false);
-    vm.onRowCreated(0);
+    vm.onRowShown(0);
     await settle();
     expect(pagesAsked()).toEqual(['1']);
   });

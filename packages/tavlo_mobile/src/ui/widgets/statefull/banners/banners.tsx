@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { getLogger, logUnawaited } from '../../../../app/app.logger';
 import type { Offer } from '../../../../core/models/offer/offer';
-import { CreationAwareListItem } from '../../../shared/creation_aware_list_item/creation_aware_list_item';
+import { PagedRow } from '../../../shared/paged_rows/paged_rows';
 import { imageProgressPlaceholder } from '../../../shared/image_progress_placeholder/image_progress_placeholder';
 import { LoadingWidget } from '../../../shared/loading_widget/loading_widget';
 import { useTavloTheme, useTheme } from '../../../shared/theme/theme_context';
@@ -54,13 +54,9 @@ export const Banners = observer(function Banners() {
         }}
       >
         {vm.offers.map((offer, index) => (
-          <CreationAwareListItem
-            key={offer.id}
-            estimatedHeight={10}
-            onCreated={() => vm.block.onItemCreated(index)}
-          >
+          <PagedRow key={offer.id} index={index} estimatedHeight={10} onShown={vm.block.onRowShown}>
             <BannerTile offer={offer} />
-          </CreationAwareListItem>
+          </PagedRow>
         ))}
       </div>
       <div style={{ height: 16 }} />

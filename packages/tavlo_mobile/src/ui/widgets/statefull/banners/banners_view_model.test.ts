@@ -71,10 +71,10 @@ describe('the banners', () => {
     const vm = new BannersViewModel();
     await vm.init();
     expect(vm.offers.length).toBe(5);
-    vm.block.onItemCreated(3);
+    vm.block.onRowShown(3);
     await settle();
     expect(offerPages().length).toBe(1);
-    vm.block.onItemCreated(0);
+    vm.block.onRowShown(0);
     await settle();
     expect(offerPages().map((q) => q.get('page'))).toEqual(['1', '2']);
     expect(vm.offers.map((o) => o.id)).toEqual(['o0', 'o3', 'o7', 'o11', 'o19', 'o21']);
@@ -91,7 +91,7 @@ describe('the banners', () => {
     answerNext(api, 'GET', 'v2/offers', 200, offersAnswer(20, [0], 2));
     answerNext(api, 'GET', 'v2/offers', 500, { message: 'Сервер недоступен' });
     await vm.init();
-    vm.block.onItemCreated(0);
+    vm.block.onRowShown(0);
     await settle();
     expect([vm.offers.length, vm.block.more, h.snackbars.shown.length]).toEqual([1, true, 1]);
   });

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { getLogger, logUnawaited } from '../../../../app/app.logger';
 import type { Collection } from '../../../../core/models/collection/collection';
-import { CreationAwareListItem } from '../../../shared/creation_aware_list_item/creation_aware_list_item';
+import { PagedRow } from '../../../shared/paged_rows/paged_rows';
 import { imageProgressPlaceholder } from '../../../shared/image_progress_placeholder/image_progress_placeholder';
 import { LoadingWidget } from '../../../shared/loading_widget/loading_widget';
 import { useTavloTheme, useTheme } from '../../../shared/theme/theme_context';
@@ -42,13 +42,14 @@ export const CollectionsList = observer(function CollectionsList() {
         </div>
       )}
       {vm.data.map((collection, index) => (
-        <CreationAwareListItem
+        <PagedRow
           key={collection.id}
+          index={index}
           estimatedHeight={200}
-          onCreated={() => vm.block.onItemCreated(index)}
+          onShown={vm.block.onRowShown}
         >
           <CollectionListItem collection={collection} />
-        </CreationAwareListItem>
+        </PagedRow>
       ))}
     </div>
   );

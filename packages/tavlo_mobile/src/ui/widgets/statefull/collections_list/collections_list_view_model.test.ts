@@ -51,10 +51,10 @@ describe('the collections strip', () => {
     expect(vm.isBusy).toBe(true);
     await loading;
     expect(vm.data.length).toBe(20);
-    vm.block.onItemCreated(0);
+    vm.block.onRowShown(0);
     await settle();
     expect(vm.data.length).toBe(25);
-    vm.block.onItemCreated(20);
+    vm.block.onRowShown(20);
     await settle();
     expect(h.callsTo('GET', '/v2/products-collections').map((r) => r.query)).toEqual([
       'page=1&mobile=true&with=media&count=20',
@@ -109,9 +109,9 @@ describe('the collection screen', () => {
     const vm = new CollectionProductsViewModel();
     await vm.init(collection);
     expect(vm.products.length).toBe(20);
-    vm.block.onItemCreated(0);
+    vm.block.onRowShown(0);
     await settle();
-    vm.block.onItemCreated(20);
+    vm.block.onRowShown(20);
     await settle();
     expect(vm.products.length).toBe(25);
     const asked = h.callsTo('GET', '/v2/products').map((r) => new URLSearchParams(r.query));

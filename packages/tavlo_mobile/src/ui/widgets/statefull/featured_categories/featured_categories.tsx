@@ -253,7 +253,7 @@ export const FeaturedCategoryProductsView = observer(function FeaturedCategoryPr
       <ProductMasonryGrid
         products={vm.data}
         spacing={vm.productPadding}
-        onItemCreated={(index) => vm.block.onItemCreated(index)}
+        onRowShown={vm.block.onRowShown}
       />
     </div>
   );

@@ -12,7 +12,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../../core/l10n/app_localizations_context';
 import type { Product } from '../../../../core/models/product/product';
-import { CreationAwareListItem } from '../../../shared/creation_aware_list_item/creation_aware_list_item';
+import { PagedRows } from '../../../shared/paged_rows/paged_rows';
 import { LoadingWidget } from '../../../shared/loading_widget/loading_widget';
 import { NoContentView } from '../../../shared/no_content/no_content_view';
 import { useTavloTheme, useTheme } from '../../../shared/theme/theme_context';
@@ -122,24 +122,17 @@ export const ProductSearchResults = observer(function ProductSearchResults(props
     );
   }
   return (
-    <div
-      data-testid="search-results"
+    <PagedRows
+      testId="search-results"
       style={{ padding, display: 'flex', flexDirection: 'column', gap: padding }}
-    >
-      {viewModel.products.map((product, index) => (
-        <CreationAwareListItem
-          key={product.id}
-          estimatedHeight={112}
-          onCreated={() => viewModel.onItemCreated(index)}
-        >
-          <ProductSearchItem
-            product={product}
-            query={viewModel.storedQuery}
-            onTap={props.onRowTap}
-          />
-        </CreationAwareListItem>
-      ))}
-    </div>
+      items={viewModel.products}
+      rowKey={(product) => product.id}
+      estimatedHeight={112}
+      onRowShown={viewModel.onRowShown}
+      renderRow={(product) => (
+        <ProductSearchItem product={product} query={viewModel.storedQuery} onTap={props.onRowTap} />
+      )}
+    />
   );
 });
 

@@ -56,6 +56,11 @@ async function wait(ms: number) {
   await vi.advanceTimersByTimeAsync(ms);
   for (let i = 0; i < 20; i++) await new Promise<void>((r) => setImmediate(r));
 }
+/** A search answer of the fake API, as sent. */
+type SearchPage = {
+  data: Array<{ id: string }>;
+  meta: { pagination: { total_pages: number } };
+};
 const names = (vm: ProductSearchDelegateViewModel) => vm.products.map((p) => p.name);
 
 describe('typing and the pause', () => {
@@ -162,19 +167,53 @@ describe('paging and failures', () => {
     await wait(500);
     expect(vm.more).toBe(true);
     expect(vm.products.length).toBe(2);
-    vm.onItemCreated(1);
-    vm.onItemCreated(0);
+    vm.onRowShown(1);
+    vm.onRowShown(0);
     await wait(0);
     // A failed next page shows nothing and changes nothing; the next trigger asks again.
     expect([vm.products.length, vm.more, h.snackbars.shown]).toEqual([2, true, []]);
-    vm.onItemCreated(0);
+    vm.onRowShown(0);
     await wait(0);
     expect(searches()).toEqual(['ар|1', 'ар|2', 'ар|2']);
     expect(vm.products.length).toBe(4);
     expect(vm.more).toBe(false);
-    vm.onItemCreated(0);
+    vm.onRowShown(0);
     await wait(0);
     expect(searches()).toEqual(['ар|1', 'ар|2', 'ар|2']);
+  });
+
+  it('a trigger that comes while a page loads is kept and served once that page is in', async () => {
+    const pages = await Promise.all(
+      [1, 2, 3].map((n) =>
+        fetch(`${api.url}/v2/products?search=а&count=2&page=${n}`, {
+          headers: { 'X-Store-Id': '7' },
+        }).then((r) => r.json() as Promise<SearchPage>),
+      ),
+    );
+    // Three pages of the same search, each saying there are three.
+    for (const body of pages) {
+      body.meta.pagination.total_pages = 3;
+      answerNext(api, 'GET', 'v2/products', 200, body);
+    }
+    h.clear();
+    const vm = new ProductSearchDelegateViewModel();
+    vm.search('ар');
+    await wait(500);
+    catalog.hold = true;
+    vm.onRowShown(0);
+    await wait(0);
+    // Row 20 comes on screen while page 2 is still on its way.
+    vm.onRowShown(20);
+    vm.onRowShown(20);
+    for (let round = 0; round < 5; round++) {
+      catalog.held.splice(0).forEach((release) => release());
+      await wait(0);
+    }
+    expect(searches()).toEqual(['ар|1', 'ар|2', 'ар|3']);
+    expect(vm.products.map((p) => p.id)).toEqual(
+      pages.flatMap((body) => body.data.map((p) => p.id)),
+    );
+    expect(vm.more).toBe(false);
   });
 
   it('a failed search shows the error snackbar and keeps the results', async () => {

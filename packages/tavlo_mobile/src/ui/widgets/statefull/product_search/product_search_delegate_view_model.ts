@@ -1,8 +1,8 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { getLogger } from '../../../../app/app.logger';
 import { locator } from '../../../../core/locator';
 import { errorText } from '../../../../core/models/kernel';
-import type { GenericApiListResponse } from '../../../../core/models/generic_api_list_response/generic_api_list_response';
+import { PagedList } from '../../../../core/mixins/paged_list';
 import type { Product } from '../../../../core/models/product/product';
 import { CartService } from '../../../../core/services/cart_service/cart_service';
 import { CatalogService } from '../../../../core/services/catalog_service/catalog_service';
@@ -11,13 +11,11 @@ import { BusyKeys } from '../../../shared/busy_keys/busy_keys';
 
 /** The pause after the last keystroke before a search is sent. */
 export const SEARCH_DEBOUNCE_MS = 500;
-export const SEARCH_PAGE_SIZE = 20;
-const MORE_KEY = 'more';
 
 /**
  * The product search: the query, its paging and its results, kept for the life of the app.
  * A query is sent one pause after the last change, always from page 1; answers that arrive
- * after the query changed belong to the old query and are dropped. A typed query is busy from
+ * after the query was sent again belong to the old pass and are dropped. A typed query is busy from
  * the change until its answer; an empty one asks nothing and is not busy.
  */
 export class ProductSearchDelegateViewModel {
@@ -25,12 +23,15 @@ export class ProductSearchDelegateViewModel {
   private readonly catalogService = locator.get(CatalogService);
   private readonly cartService = locator.get(CartService);
   private readonly debouncer = new Debouncer(SEARCH_DEBOUNCE_MS);
-  /** A further page that fails is only logged: the list stays as it was. */
-  readonly busy = new BusyKeys({ silent: [MORE_KEY] });
-  products: readonly Product[] = [];
-  private page = 1;
-  private hasMore = true;
+  readonly busy = new BusyKeys();
   private query: string | undefined = undefined;
+  /** The query the list's pages are asked for: the one last sent. */
+  private sentQuery: string | undefined = undefined;
+  private readonly list = new PagedList<Product>((page) =>
+    this.catalogService.searchProduct(this.sentQuery, page),
+  );
+  /** An empty field shows no results, whatever the list still holds. */
+  private cleared = true;
   /** Counts the queries; an answer for an older one changes nothing. */
   private generation = 0;
   /** A typed query waits for the pause to run out. */
@@ -56,9 +57,15 @@ export class ProductSearchDelegateViewModel {
   constructor() {
     makeObservable<
       ProductSearchDelegateViewModel,
-      'apply' | 'generation' | 'restart' | 'waiting' | 'answeredGeneration' | 'stopWaiting'
+      | 'apply'
+      | 'generation'
+      | 'restart'
+      | 'waiting'
+      | 'answeredGeneration'
+      | 'stopWaiting'
+      | 'cleared'
     >(this, {
-      products: observableRef,
+      cleared: observable,
       generation: observable,
       waiting: observable,
       answeredGeneration: observable,
@@ -85,8 +92,12 @@ export class ProductSearchDelegateViewModel {
     return this.query;
   }
 
+  get products(): readonly Product[] {
+    return this.cleared ? [] : this.list.items;
+  }
+
   get more(): boolean {
-    return this.hasMore;
+    return this.list.hasMore;
   }
 
   /** Asked with the field's text at every change; the same text as before does nothing. */
@@ -99,13 +110,12 @@ export class ProductSearchDelegateViewModel {
   /** Runs the stored query again from page 1 after the pause, as if it had changed. */
   private restart(): void {
     const generation = ++this.generation;
-    this.page = 1;
     const query = this.query;
     if (query === undefined || query === '') {
       // Nothing is asked for an empty field: no progress, no results, no empty-state text.
       this.debouncer.cancel();
       this.waiting = false;
-      this.products = [];
+      this.cleared = true;
       return;
     }
     this.waiting = true;
@@ -114,10 +124,9 @@ export class ProductSearchDelegateViewModel {
       if (this.query === undefined || this.query === '') return;
       this.busy
         .run(`search-${generation}`, async () => {
-          const answer = await this.catalogService.searchProduct(query, 1);
-          if (generation !== this.generation) return;
-          this.takePaging(answer, 1);
-          this.apply(answer.data, generation);
+          this.sentQuery = query;
+          await this.list.refresh();
+          this.apply(generation);
         })
         .catch((error: unknown) => this.logger.w('A search failed', { error: errorText(error) }));
     });
@@ -127,25 +136,15 @@ export class ProductSearchDelegateViewModel {
     this.waiting = false;
   }
 
-  async onFetchMore(): Promise<void> {
-    if (!this.hasMore || this.busy.isBusy(MORE_KEY)) return;
-    const generation = this.generation;
-    const page = this.page;
-    await this.busy.run(MORE_KEY, async () => {
-      const answer = await this.catalogService.searchProduct(this.query, page);
-      if (generation !== this.generation) return;
-      this.takePaging(answer, page);
-      this.apply([...this.products, ...answer.data], generation);
-    });
-  }
-
-  /** Called when the row at `index` is built: rows 0, 20, 40… ask for the next page. */
-  onItemCreated(index: number): void {
-    if (index % SEARCH_PAGE_SIZE !== 0) return;
-    this.onFetchMore().catch((error: unknown) =>
-      this.logger.w('A further search page failed', { error: errorText(error) }),
-    );
-  }
+  /** The row at `index` came on screen; the list decides whether a page follows. */
+  onRowShown = (index: number): void => {
+    if (!this.list.hasMore) return;
+    this.list
+      .rowShown(index)
+      .catch((error: unknown) =>
+        this.logger.w('A further search page failed', { error: errorText(error) }),
+      );
+  };
 
   /** Follows the draft's shop: each new shop runs the stored query again. */
   clear(): void {
@@ -162,19 +161,9 @@ export class ProductSearchDelegateViewModel {
     this.stopWaiting();
   }
 
-  private takePaging(answer: GenericApiListResponse<Product>, page: number): void {
-    const total = answer.meta?.pagination?.totalPages ?? 0;
-    if (page < total) {
-      this.hasMore = true;
-      this.page = page + 1;
-    } else {
-      this.hasMore = false;
-    }
-  }
-
-  private apply(products: readonly Product[], generation: number): void {
+  private apply(generation: number): void {
     if (generation !== this.generation) return;
-    this.products = products;
+    this.cleared = false;
     this.answeredGeneration = generation;
   }
 }

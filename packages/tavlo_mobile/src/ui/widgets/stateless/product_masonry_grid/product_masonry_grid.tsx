@@ -1,20 +1,20 @@
 import type { Product } from '../../../../core/models/product/product';
-import { CreationAwareListItem } from '../../../shared/creation_aware_list_item/creation_aware_list_item';
+import { PagedRow } from '../../../shared/paged_rows/paged_rows';
 import { CatalogProductGridItem } from '../../statefull/catalog_product_grid_item/catalog_product_grid_item';
 
 /**
  * Product tiles in two columns, each column filled in turn so tiles of unequal height stack
- * without gaps; `spacing` is both the row and the column gap. With `onItemCreated` every tile
+ * without gaps; `spacing` is both the row and the column gap. With `onRowShown` every tile
  * is built only once it comes into reach and reports its index then.
  */
 export function ProductMasonryGrid(props: {
   products: readonly Product[];
   spacing: number;
-  onItemCreated?: (index: number) => void;
+  onRowShown?: ((index: number) => void) | undefined;
   promotionId?: string | undefined;
   promotionRewardId?: string | undefined;
 }) {
-  const { products, spacing, onItemCreated } = props;
+  const { products, spacing, onRowShown } = props;
   const columns: Array<Array<{ product: Product; index: number }>> = [[], []];
   products.forEach((product, index) => columns[index % 2]!.push({ product, index }));
   return (
@@ -35,14 +35,10 @@ export function ProductMasonryGrid(props: {
                 promotionRewardId={props.promotionRewardId}
               />
             );
-            return onItemCreated ? (
-              <CreationAwareListItem
-                key={product.id}
-                estimatedHeight={260}
-                onCreated={() => onItemCreated(index)}
-              >
+            return onRowShown ? (
+              <PagedRow key={product.id} index={index} estimatedHeight={260} onShown={onRowShown}>
                 {tile}
-              </CreationAwareListItem>
+              </PagedRow>
             ) : (
               <div key={product.id}>{tile}</div>
             );
