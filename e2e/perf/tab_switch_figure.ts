@@ -9,6 +9,8 @@
  *
  * Builds both against a fresh fake API, serves the builds statically and drives Chromium.
  * Not part of `npm test`. Run: npx tsx e2e/perf/tab_switch_figure.ts [rounds]
+ * or, for a CPU profile of one tab's first switch in an unminified build (the functions of most
+ * time listed): npx tsx e2e/perf/tab_switch_figure.ts --profile <tab>
  */
 import { mkdtemp, rename, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
@@ -23,7 +25,8 @@ import { serveStatic } from './static_site.ts';
 import { DEMO_STORE_ID } from '../../tools/fake-api/src/demo/chain.ts';
 import { createFakeApi } from '../../tools/fake-api/src/server.ts';
 
-const ROUNDS = Number(process.argv[2] ?? 30);
+const PROFILED = process.argv.includes('--profile') ? process.argv.at(-1) : undefined;
+const ROUNDS = PROFILED ? 1 : Number(process.argv[2] ?? 30);
 const CPU_SLOWDOWN = 4;
 const GOAL = 2;
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -72,6 +75,49 @@ const APP_TABS: Array<{ tab: string; page: string }> = [
   { tab: 'profile', page: '[data-testid="auth-phone-view"], [data-testid="profile-view"]' },
 ];
 
+interface CpuProfile {
+  nodes: Array<{
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number };
+    children?: number[];
+  }>;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The functions of most time in a CPU profile, with their callees and on their own. */
+function printProfile(profile: CpuProfile): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const own = new Map<number, number>();
+  profile.samples.forEach((id, i) =>
+    own.set(id, (own.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000),
+  );
+  const inclusive = new Map<string, number>();
+  const self = new Map<string, number>();
+  const name = (n: CpuProfile['nodes'][number]) =>
+    `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber + 1}`;
+  const walk = (id: number, stack: Set<string>): number => {
+    const node = byId.get(id)!;
+    const key = name(node);
+    let total = own.get(id) ?? 0;
+    self.set(key, (self.get(key) ?? 0) + total);
+    const inner = new Set(stack).add(key);
+    for (const child of node.children ?? []) total += walk(child, inner);
+    if (!stack.has(key)) inclusive.set(key, (inclusive.get(key) ?? 0) + total);
+    return total;
+  };
+  walk(profile.nodes[0]!.id, new Set());
+  for (const [title, table] of [
+    ['with callees', inclusive],
+    ['on their own', self],
+  ] as const) {
+    console.log(`Most time ${title}:`);
+    for (const [key, ms] of [...table.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40)) {
+      console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${key}`);
+    }
+  }
+}
+
 async function newPage(browser: Browser, script: string) {
   const context = await browser.newContext({
     viewport: { width: 393, height: 852 },
@@ -112,11 +158,20 @@ async function appRound(browser: Browser, origin: string): Promise<Record<string
     await page.waitForTimeout(3000);
     const times: Record<string, number> = {};
     for (const { tab, page: shown } of APP_TABS) {
+      if (tab === PROFILED) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+        await cdp.send('Profiler.start');
+      }
       times[tab] = await timeSwitch(
         page,
         `[data-testid="main-tab-bar"] [data-tab="${tab}"]`,
         `[data-stack-index] ${shown.split(', ').join(', [data-stack-index] ')}`,
       );
+      if (tab === PROFILED) {
+        const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+        printProfile(profile);
+      }
     }
     return times;
   } finally {
@@ -148,7 +203,7 @@ async function main(): Promise<void> {
       root: resolve(root, 'apps/nirsa'),
       configFile: resolve(root, 'apps/nirsa/vite.config.ts'),
       logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, sourcemap: false },
+      build: { outDir, emptyOutDir: true, sourcemap: false, minify: PROFILED === undefined },
     });
     await build({
       root: resolve(root, 'e2e/perf/empty_ionic_app'),
