@@ -169,7 +169,8 @@ class GridMeasures {
     for (const entry of entries) {
       const key = (entry.target as HTMLElement).dataset.cell;
       if (key === undefined || !entry.target.isConnected) continue;
-      const h = entry.borderBoxSize[0]?.blockSize ?? 0;
+      // Whole pixels, so that every tile sits on a pixel edge.
+      const h = Math.round(entry.borderBoxSize[0]?.blockSize ?? 0);
       const before = this.heights.get(key);
       if (before === h) continue;
       this.sum += h - (before ?? 0);
