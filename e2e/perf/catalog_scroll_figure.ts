@@ -1,17 +1,29 @@
 /**
- * The catalog scroll figure: the longest main-thread task while a customer scrolls a category
- * of 500 products to its end in Chromium with the CPU slowed 4 times (the goal: none over
- * 200 ms), with the number of long tasks (over 50 ms) and the most product tiles mounted at once.
+ * The catalog scroll figure: a customer flings a category of 500 products to its end in
+ * Chromium with the CPU slowed 4 times (25 pages of 20 loaded on the way). Reported: frame gaps
+ * over 50 ms and the longest one, long tasks (over 50 ms), the blocking time (each long task's
+ * part over 50 ms) and the longest task, the most product tiles mounted at once, and memory
+ * (the JS heap after a collection, and the DOM's nodes). The goal: no frame gap over 50 ms and
+ * no task over 100 ms.
+ *
+ * The yardstick, in the same page once the fling is over: the same 500 cards (copies of the
+ * tiles as the grid drew them) all mounted at once where the grid was, with nothing to load,
+ * flung from the top to the end in the same way.
  *
  * Builds the app against a fresh fake API, serves the build statically and drives Chromium.
- * Not part of `npm test`. Run: npx tsx e2e/perf/catalog_scroll_figure.ts
+ * Not part of `npm test`. Run: npx tsx e2e/perf/catalog_scroll_figure.ts [--profile] [--trace]
+ * [--category-only] (the last leaves the yardstick out).
+ * With --profile the build is not minified and a CPU profile of the fling is written to
+ * /tmp/catalog_scroll.cpuprofile, with the functions of most self time listed; with --trace
+ * the main thread's work during the fling is summed by kind from a browser trace.
  */
+import { writeFile } from 'node:fs/promises';
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright';
+import { chromium, type CDPSession, type Locator, type Page } from 'playwright';
 import { build } from 'vite';
 import { chromiumArgs, chromiumExecutable } from '../../chromium.ts';
 import { serveStatic } from './static_site.ts';
@@ -23,20 +35,207 @@ import {
 import { createFakeApi } from '../../tools/fake-api/src/server.ts';
 
 const CPU_SLOWDOWN = 4;
-const GOAL_MS = 200;
+const GAP_MS = 50;
+const TASK_GOAL_MS = 100;
+const PROFILE = process.argv.includes('--profile');
+const TRACE = process.argv.includes('--trace');
+const YARDSTICK = !process.argv.includes('--category-only');
+const LAST_PRODUCT = String(20000 + HOUSEHOLD_COUNT);
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
-/** A returning customer of the grid-layout store, with a long-task recorder. */
+/**
+ * A returning customer of the grid-layout store, with recorders of long tasks and of frames
+ * (one mark per animation frame), and a keeper of each grid cell's last drawing, for the
+ * yardstick. A text, so that the script runner's helpers never end up in the page.
+ */
 const PAGE_SCRIPT = `
   localStorage.setItem('CapacitorStorage.store_id_key', ${JSON.stringify(CATALOG_STORES.categoryGrid.id)});
   localStorage.setItem('CapacitorStorage.default_city', '1');
   window.__longTasks = [];
+  window.__frames = [];
   window.__recording = false;
+  window.__cells = {};
   new PerformanceObserver(function (list) {
     if (!window.__recording) return;
     for (var e of list.getEntries()) window.__longTasks.push(e.duration);
   }).observe({ type: 'longtask', buffered: false });
+  (function frame(t) {
+    if (window.__recording) window.__frames.push(t);
+    requestAnimationFrame(frame);
+  })(0);
+  function keep(node) {
+    if (!(node instanceof HTMLElement) || !node.classList.contains('tavlo-masonry-cell')) return;
+    var tile = node.querySelector('[data-product]');
+    if (tile) window.__cells[tile.getAttribute('data-product')] = node.outerHTML;
+  }
+  new MutationObserver(function (records) {
+    for (var r of records) r.removedNodes.forEach(keep);
+  }).observe(document, { childList: true, subtree: true });
+  window.__keepMounted = function () {
+    document.querySelectorAll('.tavlo-masonry-cell').forEach(keep);
+    return Object.keys(window.__cells).length;
+  };
 `;
+
+interface Figures {
+  seconds: number;
+  /** Main-thread time spent on script, style, layout and all tasks during the fling. */
+  work: Record<string, number>;
+  mostTiles: number;
+  frames: number;
+  gaps: number[];
+  tasks: number[];
+  heapMiB: number;
+  nodes: number;
+}
+
+/** Whether the element is there and at least partly within the window. */
+async function inView(element: Locator): Promise<boolean> {
+  if ((await element.count()) === 0) return false;
+  return element.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return box.height > 0 && box.top < window.innerHeight && box.bottom > 0;
+  });
+}
+
+/** Flings the list in `scroller` until `atEnd` holds: 300 px every 50 ms. */
+async function fling(
+  page: Page,
+  scroller: Locator,
+  tiles: Locator,
+  atEnd: () => Promise<boolean>,
+): Promise<{ seconds: number; mostTiles: number }> {
+  const box = (await scroller.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  let mostTiles = 0;
+  const started = Date.now();
+  for (let step = 0; step < 4000; step++) {
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(50);
+    if (step % 10 === 0) {
+      mostTiles = Math.max(mostTiles, await tiles.count());
+      if (await atEnd()) break;
+    }
+  }
+  return { seconds: (Date.now() - started) / 1000, mostTiles };
+}
+
+const WORK = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration', 'TaskDuration'];
+
+async function work(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: Array<{ name: string; value: number }>;
+  };
+  return Object.fromEntries(
+    WORK.map((name) => [name, (metrics.find((m) => m.name === name)?.value ?? 0) * 1000]),
+  );
+}
+
+async function memory(cdp: CDPSession): Promise<{ heapMiB: number; nodes: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: Array<{ name: string; value: number }>;
+  };
+  return {
+    heapMiB: heap.usedSize / 1024 / 1024,
+    nodes: metrics.find((m) => m.name === 'Nodes')?.value ?? 0,
+  };
+}
+
+/** Runs `scroll` with the recorders on, and reads what they recorded. */
+async function recorded(
+  page: Page,
+  cdp: CDPSession,
+  scroll: () => Promise<{ seconds: number; mostTiles: number }>,
+): Promise<Figures> {
+  await page.evaluate('window.__longTasks = []; window.__frames = []; window.__recording = true');
+  const before = await work(cdp);
+  const { seconds, mostTiles } = await scroll();
+  await page.evaluate('window.__recording = false');
+  const after = await work(cdp);
+  const tasks = (await page.evaluate('window.__longTasks')) as number[];
+  const marks = (await page.evaluate('window.__frames')) as number[];
+  const gaps = marks.slice(1).map((t, i) => t - marks[i]!);
+  return {
+    seconds,
+    work: Object.fromEntries(WORK.map((name) => [name, after[name]! - before[name]!])),
+    mostTiles,
+    frames: marks.length,
+    gaps: gaps.filter((g) => g > GAP_MS),
+    tasks,
+    ...(await memory(cdp)),
+  };
+}
+
+function report(name: string, f: Figures): void {
+  const longest = (values: number[]) => (values.length === 0 ? 0 : Math.max(...values));
+  const blocking = f.tasks.reduce((sum, t) => sum + Math.max(0, t - 50), 0);
+  console.log(`${name}:`);
+  console.log(`  scrolled to the end in ${f.seconds.toFixed(1)} s, ${f.frames} frames`);
+  console.log(
+    `  frame gaps over ${GAP_MS} ms: ${f.gaps.length}; longest frame gap: ${longest(f.gaps).toFixed(0)} ms`,
+  );
+  console.log(
+    `  long tasks: ${f.tasks.length}; over ${TASK_GOAL_MS} ms: ${f.tasks.filter((t) => t > TASK_GOAL_MS).length}; ` +
+      `longest: ${longest(f.tasks).toFixed(0)} ms; blocking time: ${blocking.toFixed(0)} ms`,
+  );
+  console.log(`  most product tiles mounted at once: ${f.mostTiles}`);
+  console.log(
+    `  main thread: tasks ${f.work.TaskDuration!.toFixed(0)} ms, script ${f.work.ScriptDuration!.toFixed(0)} ms, ` +
+      `style ${f.work.RecalcStyleDuration!.toFixed(0)} ms, layout ${f.work.LayoutDuration!.toFixed(0)} ms`,
+  );
+  console.log(`  JS heap: ${f.heapMiB.toFixed(1)} MiB; DOM nodes: ${f.nodes}`);
+}
+
+/** The functions of most self time in a CPU profile. */
+function topSelfTime(profile: {
+  nodes: Array<{
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number };
+  }>;
+  samples: number[];
+  timeDeltas: number[];
+}): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id)!.callFrame;
+    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber + 1}`;
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  const total = [...self.values()].reduce((a, b) => a + b, 0);
+  console.log(`CPU profile: ${total.toFixed(0)} ms sampled; most self time:`);
+  for (const [name, ms] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
+    console.log(`  ${ms.toFixed(0).padStart(7)} ms  ${name}`);
+  }
+}
+
+/** The main thread's trace events summed by name (only the outermost of nested same names). */
+function traceSummary(buffer: Buffer): void {
+  const { traceEvents } = JSON.parse(buffer.toString()) as {
+    traceEvents: Array<{
+      name: string;
+      ph: string;
+      dur?: number;
+      tid: number;
+      pid: number;
+      args?: { name?: string };
+    }>;
+  };
+  const main = traceEvents.find(
+    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  const sums = new Map<string, number>();
+  for (const e of traceEvents) {
+    if (!main || e.tid !== main.tid || e.pid !== main.pid || e.ph !== 'X' || !e.dur) continue;
+    sums.set(e.name, (sums.get(e.name) ?? 0) + e.dur / 1000);
+  }
+  console.log('Main-thread trace, ms by event (nested events counted in their parents too):');
+  for (const [name, ms] of [...sums.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+    console.log(`  ${ms.toFixed(0).padStart(7)} ms  ${name}`);
+  }
+}
 
 async function main(): Promise<void> {
   const api = await createFakeApi({ port: 0 });
@@ -47,7 +246,7 @@ async function main(): Promise<void> {
       root: resolve(root, 'apps/nirsa'),
       configFile: resolve(root, 'apps/nirsa/vite.config.ts'),
       logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, sourcemap: false },
+      build: { outDir, emptyOutDir: true, sourcemap: false, minify: !PROFILE },
     });
     const site = await serveStatic(outDir);
     const origin = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
@@ -74,40 +273,68 @@ async function main(): Promise<void> {
       const grid = screen.getByTestId('masonry-grid');
       await grid.waitFor({ timeout: 60_000 });
       const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable');
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       // The screen's opening is over before the scrolling is measured.
       await page.waitForTimeout(3000);
-      await page.evaluate('window.__recording = true');
+      const content = screen.locator('ion-content');
 
-      const box = (await screen.locator('ion-content').boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      let most = 0;
-      const started = Date.now();
-      for (let step = 0; step < 4000; step++) {
-        // A fast fling: 300 px every 50 ms.
-        await page.mouse.wheel(0, 300);
-        await page.waitForTimeout(50);
-        if (step % 10 === 0) {
-          most = Math.max(most, await screen.locator('[data-testid="product-tile"]').count());
-          if ((await grid.getAttribute('data-items')) === String(HOUSEHOLD_COUNT)) {
-            const atEnd = await screen
-              .locator(`[data-product="${20000 + HOUSEHOLD_COUNT}"]`)
-              .isVisible();
-            if (atEnd) break;
-          }
-        }
+      if (PROFILE) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
       }
-      await page.evaluate('window.__recording = false');
-      const tasks = (await page.evaluate('window.__longTasks')) as number[];
-      const longest = tasks.length === 0 ? 0 : Math.max(...tasks);
-      console.log(
-        `Scrolled ${await grid.getAttribute('data-items')} products in ${((Date.now() - started) / 1000).toFixed(1)} s (CPU ${CPU_SLOWDOWN}x slower)`,
+      if (TRACE) {
+        await browser.startTracing(page, {
+          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink'],
+        });
+      }
+      const app = await recorded(page, cdp, () =>
+        fling(page, content, grid.locator('[data-testid="product-tile"]'), async () => {
+          if ((await grid.getAttribute('data-items')) !== String(HOUSEHOLD_COUNT)) return false;
+          return inView(grid.locator(`[data-product="${LAST_PRODUCT}"]`));
+        }),
       );
-      console.log(
-        `Long tasks over 50 ms: ${tasks.length}; longest: ${longest.toFixed(0)} ms (goal: none over ${GOAL_MS} ms)`,
+      if (PROFILE) {
+        const { profile } = (await cdp.send('Profiler.stop')) as {
+          profile: Parameters<typeof topSelfTime>[0];
+        };
+        await writeFile('/tmp/catalog_scroll.cpuprofile', JSON.stringify(profile));
+        topSelfTime(profile);
+      }
+      if (TRACE) traceSummary(await browser.stopTracing());
+      report(`The category of ${await grid.getAttribute('data-items')} products`, app);
+
+      // The yardstick: every card drawn at once in the grid's place, nothing left to load.
+      if (!YARDSTICK) return;
+      const kept = (await page.evaluate('window.__keepMounted()')) as number;
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.evaluate(`(function () {
+        var grid = document.querySelectorAll('[data-testid="category-content-view"]');
+        grid = grid[grid.length - 1].querySelector('[data-testid="masonry-grid"]');
+        var all = document.createElement('div');
+        all.className = 'tavlo-masonry';
+        all.setAttribute('data-testid', 'all-cards');
+        all.style.height = grid.style.height;
+        all.innerHTML = Object.values(window.__cells).join('');
+        grid.style.display = 'none';
+        grid.parentElement.appendChild(all);
+      })()`);
+      const all = screen.getByTestId('all-cards');
+      await content.evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+      await page.waitForTimeout(1000);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await page.waitForTimeout(2000);
+      const yardstick = await recorded(page, cdp, () =>
+        fling(page, content, all.locator('[data-testid="product-tile"]'), () =>
+          inView(all.locator(`[data-product="${LAST_PRODUCT}"]`)),
+        ),
       );
-      console.log(`Tasks over ${GOAL_MS} ms: ${tasks.filter((t) => t > GOAL_MS).length}`);
-      console.log(`Most product tiles mounted at once: ${most}`);
+      report(`The same ${kept} cards all mounted, nothing to load`, yardstick);
+      console.log(
+        `Memory of the category against the cards all mounted: JS heap ` +
+          `${(app.heapMiB / yardstick.heapMiB).toFixed(2)}x, DOM nodes ${(app.nodes / yardstick.nodes).toFixed(2)}x`,
+      );
       await context.close();
     } finally {
       await browser.close();

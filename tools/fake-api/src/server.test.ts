@@ -400,8 +400,11 @@ describe('media', () => {
     expect(url.startsWith(`${api.url}/media/`)).toBe(true);
     const res = await fetch(url);
     expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toBe('image/svg+xml');
-    expect(await res.text()).toMatch(/^<svg /);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    const picture = Buffer.from(await res.arrayBuffer());
+    expect(picture.subarray(1, 4).toString('ascii')).toBe('PNG');
+    // Width and height from the header chunk.
+    expect([picture.readUInt32BE(16), picture.readUInt32BE(20)]).toEqual([400, 300]);
     expect(api.state.requests.some((r) => r.path.startsWith('/media/'))).toBe(false);
   });
 });

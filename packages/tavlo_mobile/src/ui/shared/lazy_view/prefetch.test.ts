@@ -3,6 +3,7 @@ import { setConsoleLogging } from '../../../app/app.logger';
 import {
   afterFirstScreen,
   firstScreenDrawn,
+  prefetchInTurnWhenIdle,
   preloadViews,
   resetFirstScreenForTests,
 } from './prefetch';
@@ -71,6 +72,36 @@ describe('work the next screen needs', () => {
       // The idle work still waits for its idle moment.
       expect(idle).not.toHaveBeenCalled();
       expect(never).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe('prefetching in turn', () => {
+  it('fetches one view per idle moment, in order, and stops with its undo', async () => {
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+    vi.stubGlobal('cancelIdleCallback', vi.fn());
+    try {
+      const fetched: string[] = [];
+      const lazy = (name: string) => ({ preload: async () => fetched.push(name) });
+      const undo = prefetchInTurnWhenIdle([lazy('catalog'), undefined, lazy('profile'), lazy('x')]);
+      expect(fetched).toEqual([]);
+      const idleMoment = async () => {
+        idle.shift()!();
+        await new Promise((r) => setTimeout(r, 0));
+      };
+      await idleMoment();
+      expect(fetched).toEqual(['catalog']);
+      await idleMoment(); // the missing entry takes its moment and fetches nothing
+      await idleMoment();
+      expect(fetched).toEqual(['catalog', 'profile']);
+      undo();
+      expect(idle).toHaveLength(1);
+      await idleMoment(); // a moment asked for before the undo runs nothing
+      expect(fetched).toEqual(['catalog', 'profile']);
+      expect(idle).toHaveLength(0);
     } finally {
       vi.unstubAllGlobals();
     }

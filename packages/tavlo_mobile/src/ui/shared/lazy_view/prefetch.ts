@@ -53,6 +53,28 @@ export function prefetchWhenIdle(items: readonly unknown[]): () => void {
   });
 }
 
+/**
+ * Prefetches these views' chunks one at a time, each in an idle moment of its own, so that
+ * reading a large chunk never lands on the customer's tap; returns the undo, which stops the
+ * ones not yet started.
+ */
+export function prefetchInTurnWhenIdle(items: readonly unknown[]): () => void {
+  let cancel: (() => void) | undefined;
+  let stopped = false;
+  const next = (rest: readonly unknown[]) => {
+    if (stopped || rest.length === 0) return;
+    cancel = whenIdle(() => {
+      if (stopped) return;
+      void preloadViews(rest.slice(0, 1)).then(() => next(rest.slice(1)));
+    });
+  };
+  next(items);
+  return () => {
+    stopped = true;
+    cancel?.();
+  };
+}
+
 let firstScreenIsDrawn = false;
 const afterFirst: Array<() => void> = [];
 

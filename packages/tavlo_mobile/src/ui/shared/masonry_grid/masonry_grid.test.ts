@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { placeInShortestColumn } from './masonry_grid';
+import fc from 'fast-check';
+import { MasonryLayout, placeInShortestColumn } from './masonry_grid';
 
 describe('placeInShortestColumn', () => {
   it.each([
@@ -61,3 +62,69 @@ describe('placeInShortestColumn', () => {
     expect(layout.height).toBe(height);
   });
 });
+
+describe('MasonryLayout', () => {
+  const of = (layout: MasonryLayout) => ({
+    places: Array.from({ length: layout.count }, (_, i) => layout.place(i)),
+    height: layout.height,
+  });
+
+  it('places as from scratch after any run of appends, height changes and shrinks', () => {
+    const change = fc.oneof(
+      fc.record({ append: fc.array(fc.integer({ min: 1, max: 400 }), { maxLength: 25 }) }),
+      fc.record({ at: fc.nat(), height: fc.integer({ min: 1, max: 400 }) }),
+      fc.record({ keep: fc.nat() }),
+    );
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 3 }),
+        fc.integer({ min: 0, max: 12 }),
+        fc.array(change, { maxLength: 30 }),
+        (columns, spacing, changes) => {
+          const layout = new MasonryLayout(columns, spacing);
+          let heights: number[] = [];
+          for (const c of changes) {
+            if ('append' in c) {
+              heights = [...heights, ...c.append];
+              layout.update(heights.length, (i) => heights[i]!);
+            } else if ('at' in c) {
+              if (heights.length === 0) continue;
+              const at = c.at % heights.length;
+              heights = heights.map((h, i) => (i === at ? c.height : h));
+              layout.setHeight(at, c.height);
+            } else {
+              heights = heights.slice(0, c.keep % (heights.length + 1));
+              layout.update(heights.length, (i) => heights[i]!);
+            }
+            expect(of(layout)).toEqual(placeInShortestColumnReference(heights, columns, spacing));
+          }
+        },
+      ),
+    );
+  });
+
+  it('keeps the places above a tile whose height changed', () => {
+    const layout = new MasonryLayout(2, 10);
+    const heights = [100, 120, 90, 300, 80, 80];
+    layout.update(heights.length, (i) => heights[i]!);
+    const before = of(layout).places;
+    layout.setHeight(3, 50);
+    expect(of(layout).places.slice(0, 4)).toEqual(before.slice(0, 4));
+    expect(layout.place(4)).not.toEqual(before[4]);
+  });
+});
+
+/** The rule itself, written out plainly: each item to the shortest column so far. */
+function placeInShortestColumnReference(heights: number[], columns: number, spacing: number) {
+  const bottoms = new Array<number>(columns).fill(0);
+  const places = heights.map((h) => {
+    const column = bottoms.indexOf(Math.min(...bottoms));
+    const top = bottoms[column]!;
+    bottoms[column] = top + h + spacing;
+    return { column, top };
+  });
+  return {
+    places,
+    height: heights.length === 0 ? 0 : Math.max(0, Math.max(...bottoms) - spacing),
+  };
+}

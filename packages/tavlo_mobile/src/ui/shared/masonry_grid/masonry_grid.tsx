@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -29,16 +30,156 @@ export function placeInShortestColumn(
   columns: number,
   spacing: number,
 ): { places: MasonryPlacement[]; height: number } {
-  const bottoms = new Array<number>(Math.max(1, columns)).fill(0);
-  const places = heights.map((h) => {
-    let column = 0;
-    for (let c = 1; c < bottoms.length; c++) if (bottoms[c]! < bottoms[column]!) column = c;
-    const top = bottoms[column]!;
-    bottoms[column] = top + h + spacing;
-    return { column, top };
-  });
-  const tallest = Math.max(...bottoms);
-  return { places, height: heights.length === 0 ? 0 : Math.max(0, tallest - spacing) };
+  const layout = new MasonryLayout(columns, spacing);
+  layout.update(heights.length, (i) => heights[i]!);
+  return { places: heights.map((_, i) => layout.place(i)), height: layout.height };
+}
+
+/**
+ * The shortest-column placement kept between changes: items appended to the list are placed
+ * after the others, and a changed height moves only the items from it on. Items above the one
+ * that changed keep their places, so a list that grows as it is scrolled places each new item
+ * once, and a tile measured on screen never moves the tiles above it.
+ */
+export class MasonryLayout {
+  private heights: number[] = [];
+  private columnOf: number[] = [];
+  private tops: number[] = [];
+  /** The columns' bottoms before each item, so that placing can resume at any item. */
+  private bottomsBefore: number[][] = [];
+  private bottoms: number[];
+  /** The first item whose place is not known. */
+  private placedUpTo = 0;
+
+  constructor(
+    readonly columns: number,
+    readonly spacing: number,
+  ) {
+    this.bottoms = new Array<number>(Math.max(1, columns)).fill(0);
+  }
+
+  get count(): number {
+    return this.heights.length;
+  }
+
+  /**
+   * Makes the list `count` items long, with the heights `heightOf` gives; places anew only from
+   * the first item whose height changed (or the first new one).
+   */
+  update(count: number, heightOf: (index: number) => number): void {
+    let from = Math.min(count, this.heights.length);
+    this.heights.length = count;
+    for (let i = 0; i < count; i++) {
+      const h = heightOf(i);
+      if (this.heights[i] !== h) {
+        this.heights[i] = h;
+        from = Math.min(from, i);
+      }
+    }
+    this.placedUpTo = Math.min(this.placedUpTo, from);
+    this.placeRest();
+  }
+
+  /** Sets one item's height; the items from it on are placed anew. */
+  setHeight(index: number, height: number): boolean {
+    if (index >= this.heights.length || this.heights[index] === height) return false;
+    this.heights[index] = height;
+    this.placedUpTo = Math.min(this.placedUpTo, index);
+    this.placeRest();
+    return true;
+  }
+
+  place(index: number): MasonryPlacement {
+    return { column: this.columnOf[index]!, top: this.tops[index]! };
+  }
+
+  top(index: number): number {
+    return this.tops[index]!;
+  }
+
+  column(index: number): number {
+    return this.columnOf[index]!;
+  }
+
+  itemHeight(index: number): number {
+    return this.heights[index]!;
+  }
+
+  get height(): number {
+    if (this.heights.length === 0) return 0;
+    return Math.max(0, Math.max(...this.bottoms) - this.spacing);
+  }
+
+  private placeRest(): void {
+    const count = this.heights.length;
+    const start = this.placedUpTo;
+    const bottoms =
+      start === 0
+        ? new Array<number>(this.bottoms.length).fill(0)
+        : [...this.bottomsBefore[start - 1]!];
+    if (start > 0) {
+      // The bottoms before item start-1, with that item added.
+      const c = this.columnOf[start - 1]!;
+      bottoms[c] = this.tops[start - 1]! + this.heights[start - 1]! + this.spacing;
+    }
+    this.columnOf.length = count;
+    this.tops.length = count;
+    this.bottomsBefore.length = count;
+    for (let i = start; i < count; i++) {
+      let column = 0;
+      for (let c = 1; c < bottoms.length; c++) if (bottoms[c]! < bottoms[column]!) column = c;
+      this.bottomsBefore[i] = [...bottoms];
+      this.columnOf[i] = column;
+      this.tops[i] = bottoms[column]!;
+      bottoms[column] = bottoms[column]! + this.heights[i]! + this.spacing;
+    }
+    this.bottoms = bottoms;
+    this.placedUpTo = count;
+  }
+}
+
+/**
+ * The grid's measured cell heights and its layout. Items not measured yet count with the
+ * average of those measured (or a first guess before any is).
+ */
+class GridMeasures {
+  private readonly heights = new Map<string, number>();
+  private sum = 0;
+  private keys: readonly string[] = [];
+  private indexOf = new Map<string, number>();
+  private layout: MasonryLayout | undefined;
+
+  /** The layout of `keys` in `columns` columns, `spacing` apart. */
+  sync(keys: readonly string[], columns: number, spacing: number, guess: number): MasonryLayout {
+    if (!this.layout || this.layout.columns !== columns || this.layout.spacing !== spacing) {
+      this.layout = new MasonryLayout(columns, spacing);
+    }
+    if (keys !== this.keys) {
+      this.keys = keys;
+      this.indexOf = new Map(keys.map((k, i) => [k, i]));
+    }
+    const estimate = this.heights.size > 0 ? this.sum / this.heights.size : guess;
+    this.layout.update(keys.length, (i) => this.heights.get(keys[i]!) ?? estimate);
+    return this.layout;
+  }
+
+  /** Takes the cells' new sizes; whether any item's place or height changed. */
+  measure(entries: readonly ResizeObserverEntry[]): boolean {
+    let changed = false;
+    for (const entry of entries) {
+      const key = (entry.target as HTMLElement).dataset.cell;
+      if (key === undefined || !entry.target.isConnected) continue;
+      // Whole pixels, so that every tile sits on a pixel edge.
+      const h = Math.round(entry.borderBoxSize[0]?.blockSize ?? 0);
+      const before = this.heights.get(key);
+      if (before === h) continue;
+      this.sum += h - (before ?? 0);
+      this.heights.set(key, h);
+      const index = this.indexOf.get(key);
+      if (index !== undefined && this.layout?.setHeight(index, h) === true) changed = true;
+    }
+    return changed;
+  }
 }
 
 interface ViewWindow {
@@ -49,7 +190,9 @@ interface ViewWindow {
 /**
  * A grid of `columns` columns whose items go to the shortest column. Only the items within
  * the visible part of `scrollElement` (plus an overscan) are mounted; the others are held as
- * space, with their last measured height (or the average one before they were measured).
+ * space, with their measured height (or, before they were measured, the average of those
+ * measured so far). Cells are measured together by one observer after the browser's own
+ * layout, never by reading a size in between; a tile keeps its place once it is measured.
  */
 export function MasonryGrid<T>(props: {
   items: readonly T[];
@@ -65,34 +208,66 @@ export function MasonryGrid<T>(props: {
   const gridRef = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const [view, setView] = useState<ViewWindow>({ top: 0, bottom: 0 });
-  const [measured, setMeasured] = useState<ReadonlyMap<string, number>>(() => new Map());
+  // Bumped whenever a measurement changed the layout.
+  const [, setVersion] = useState(0);
+  const [measures] = useState(() => new GridMeasures());
 
   const columnWidth = Math.max(0, (width - spacing * (columns - 1)) / columns);
 
-  // The visible part of the list, in the grid's own coordinates.
+  const keys = useMemo(() => items.map(keyOf), [items, keyOf]);
+  const layout = measures.sync(keys, columns, spacing, columnWidth + 200);
+
+  // Where the grid starts within the scrolled content, read after the browser's layout.
+  const gridTop = useRef(0);
   const readWindow = useCallback(() => {
     const grid = gridRef.current;
     if (!grid || !scrollElement) return;
-    const rect = scrollElement.getBoundingClientRect();
-    const box = grid.getBoundingClientRect();
+    const scrolled = scrollElement.scrollTop - gridTop.current;
     // Snapped to a grain well inside the overscan, so a scroll redraws the grid only when it
     // has moved far enough to bring other items in.
-    const top = Math.floor((rect.top - box.top) / WINDOW_GRAIN) * WINDOW_GRAIN;
-    const bottom = Math.ceil((rect.bottom - box.top) / WINDOW_GRAIN) * WINDOW_GRAIN;
+    const top = Math.floor(scrolled / WINDOW_GRAIN) * WINDOW_GRAIN;
+    const bottom = Math.ceil((scrolled + scrollElement.clientHeight) / WINDOW_GRAIN) * WINDOW_GRAIN;
     setView((w) => (w.top === top && w.bottom === bottom ? w : { top, bottom }));
   }, [scrollElement]);
+  const readGridTop = useCallback(() => {
+    const grid = gridRef.current;
+    if (!grid || !scrollElement) return;
+    gridTop.current =
+      grid.getBoundingClientRect().top -
+      scrollElement.getBoundingClientRect().top +
+      scrollElement.scrollTop;
+  }, [scrollElement]);
+
+  // One observer for all cells: their sizes arrive after layout, all in one call.
+  const cells = useRef<ResizeObserver | undefined>(undefined);
+  useLayoutEffect(() => {
+    const observer = new ResizeObserver((entries) => {
+      if (measures.measure(entries)) setVersion((v) => v + 1);
+    });
+    cells.current = observer;
+    return () => {
+      observer.disconnect();
+      cells.current = undefined;
+    };
+  }, [measures]);
+  const watchCell = useCallback((element: HTMLElement | null, previous: HTMLElement | null) => {
+    if (previous) cells.current?.unobserve(previous);
+    if (element) cells.current?.observe(element);
+  }, []);
 
   useLayoutEffect(() => {
     const grid = gridRef.current;
     if (!grid) return;
     setWidth(grid.clientWidth);
-    const observer = new ResizeObserver(() => {
-      setWidth(grid.clientWidth);
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[0]?.contentBoxSize[0];
+      if (box) setWidth(box.inlineSize);
+      readGridTop();
       readWindow();
     });
     observer.observe(grid);
     return () => observer.disconnect();
-  }, [readWindow]);
+  }, [readWindow, readGridTop]);
 
   useEffect(() => {
     if (!scrollElement) return;
@@ -104,94 +279,94 @@ export function MasonryGrid<T>(props: {
         readWindow();
       });
     };
+    readGridTop();
     readWindow();
     scrollElement.addEventListener('scroll', onScroll, { passive: true });
-    const resize = new ResizeObserver(onScroll);
+    const resize = new ResizeObserver(() => {
+      readGridTop();
+      onScroll();
+    });
     resize.observe(scrollElement);
     return () => {
       scrollElement.removeEventListener('scroll', onScroll);
       resize.disconnect();
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [scrollElement, readWindow]);
-
-  const keys = useMemo(() => items.map(keyOf), [items, keyOf]);
-  const known = [...measured.values()];
-  const estimate =
-    known.length > 0 ? known.reduce((a, b) => a + b, 0) / known.length : columnWidth + 200;
-  const heights = keys.map((k) => measured.get(k) ?? estimate);
-  const { places, height } = placeInShortestColumn(heights, columns, spacing);
+  }, [scrollElement, readWindow, readGridTop]);
 
   // Items the list may not have measured yet (before the scroll element is known) count as on
   // screen only at the top, so that the first screenful is drawn at once.
   const top = view.top - overscan;
   const bottom = (scrollElement ? view.bottom : 0) + overscan;
 
-  const onMeasured = useCallback((key: string, h: number) => {
-    setMeasured((m) => (m.get(key) === h ? m : new Map(m).set(key, h)));
-  }, []);
+  const shown: ReactNode[] = [];
+  if (width > 0) {
+    for (let i = 0; i < items.length; i++) {
+      const at = layout.top(i);
+      if (at > bottom || at + layout.itemHeight(i) < top) continue;
+      const key = keys[i]!;
+      const column = layout.column(i);
+      shown.push(
+        <MeasuredCell
+          key={key}
+          cellKey={key}
+          left={column * (columnWidth + spacing)}
+          top={at}
+          width={columnWidth}
+          column={column}
+          watch={watchCell}
+          item={items[i]!}
+          index={i}
+          renderItem={renderItem as (item: unknown, index: number) => ReactNode}
+        />,
+      );
+    }
+  }
 
   return (
     <div
       ref={gridRef}
       className="tavlo-masonry"
       data-testid="masonry-grid"
-      style={{ height }}
+      style={{ height: layout.height }}
       data-items={items.length}
     >
-      {width > 0 &&
-        items.map((item, i) => {
-          const place = places[i]!;
-          if (place.top > bottom || place.top + heights[i]! < top) return null;
-          const key = keys[i]!;
-          return (
-            <MeasuredCell
-              key={key}
-              cellKey={key}
-              left={place.column * (columnWidth + spacing)}
-              top={place.top}
-              width={columnWidth}
-              column={place.column}
-              onMeasured={onMeasured}
-            >
-              {renderItem(item, i)}
-            </MeasuredCell>
-          );
-        })}
+      {shown}
     </div>
   );
 }
 
-function MeasuredCell(props: {
+/** A placed cell; drawn again only when its place, width or item changes. */
+const MeasuredCell = memo(function MeasuredCell(props: {
   cellKey: string;
   left: number;
   top: number;
   width: number;
   column: number;
-  onMeasured: (key: string, height: number) => void;
-  children: ReactNode;
+  watch: (element: HTMLElement | null, previous: HTMLElement | null) => void;
+  item: unknown;
+  index: number;
+  renderItem: (item: unknown, index: number) => ReactNode;
 }) {
-  const { cellKey, onMeasured } = props;
+  const { watch } = props;
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const cell = ref.current;
-    if (!cell) return;
-    onMeasured(cellKey, cell.offsetHeight);
-    const observer = new ResizeObserver(() => onMeasured(cellKey, cell.offsetHeight));
-    observer.observe(cell);
-    return () => observer.disconnect();
-  }, [cellKey, onMeasured]);
+    watch(cell, null);
+    return () => watch(null, cell);
+  }, [watch]);
   return (
     <div
       ref={ref}
       className="tavlo-masonry-cell"
+      data-cell={props.cellKey}
       data-column={props.column}
       style={{ transform: `translate(${props.left}px, ${props.top}px)`, width: props.width }}
     >
-      {props.children}
+      {props.renderItem(props.item, props.index)}
     </div>
   );
-}
+});
 
 /**
  * A list item that reports its creation: `onCreated` runs once when the item, mounted, first

@@ -36,12 +36,34 @@ function Flag(props: { country: CountryCode; size: number }) {
   );
 }
 
+/** Each language's region names, read by one reader and kept: making a reader is costly. */
+const regionNames = new Map<
+  string,
+  { reader: Intl.DisplayNames | undefined; names: Map<string, string> }
+>();
+
 function countryName(country: CountryCode, language: string): string {
-  try {
-    return new Intl.DisplayNames([language], { type: 'region' }).of(country) ?? country;
-  } catch {
-    return country;
+  let known = regionNames.get(language);
+  if (!known) {
+    let reader: Intl.DisplayNames | undefined;
+    try {
+      reader = new Intl.DisplayNames([language], { type: 'region' });
+    } catch {
+      reader = undefined;
+    }
+    known = { reader, names: new Map() };
+    regionNames.set(language, known);
   }
+  let name = known.names.get(country);
+  if (name === undefined) {
+    try {
+      name = known.reader?.of(country) ?? country;
+    } catch {
+      name = country;
+    }
+    known.names.set(country, name);
+  }
+  return name;
 }
 
 /**

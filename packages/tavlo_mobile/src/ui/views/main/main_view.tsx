@@ -16,7 +16,11 @@ import { startedUp } from '../../../core/utils/start_up_gate';
 import { FadeIn } from '../../shared/fade_in/fade_in';
 import { LazyIndexedStack } from '../../shared/lazy_indexed_stack/lazy_indexed_stack';
 import { RouteCanGoBackContext } from '../../shared/route_back_button/route_back_button';
-import { prefetchWhenIdle, whenIdle } from '../../shared/lazy_view/prefetch';
+import {
+  prefetchInTurnWhenIdle,
+  prefetchWhenIdle,
+  whenIdle,
+} from '../../shared/lazy_view/prefetch';
 import { preloadOverlayHost } from '../../shared/overlay_host/overlay_host_loader';
 import { useTheme } from '../../shared/theme/theme_context';
 import { closeApp, followBackButton } from './app_exit';
@@ -167,16 +171,23 @@ export const MainView = observer(function MainView() {
   const tabs = viewModel.tabs;
   const selectedType = tabs[viewModel.tabIndex]?.type;
   // Once the shell is up, the likely next screens' code (and the overlays') is fetched while
-  // the page is idle.
+  // the page is idle; then the other tabs' code, one tab at a time, so that no first switch
+  // to a tab waits for its code to arrive and be read.
   useEffect(() => {
     if (selectedType === undefined) return;
-    return prefetchWhenIdle([
+    const undoFirst = prefetchWhenIdle([
       tabPageViews[selectedType],
       tabPageViews.cart,
       routeViews.CartView,
       { preload: () => preloadOverlayHost() },
     ]);
-  }, [selectedType]);
+    const others = tabs.map((t) => t.type).filter((t) => t !== selectedType && t !== 'cart');
+    const undoOthers = prefetchInTurnWhenIdle(others.map((t) => tabPageViews[t]));
+    return () => {
+      undoFirst();
+      undoOthers();
+    };
+  }, [selectedType, tabs]);
   // The start is through once the shell is up: background code held for it may load now.
   useEffect(() => whenIdle(startedUp), []);
 
