@@ -31,8 +31,8 @@ import {
   CATALOG_STORES,
   HOUSEHOLD_CATEGORY_ID,
   HOUSEHOLD_COUNT,
-} from '../../tools/fake-api/src/demo/catalog_stores.ts';
-import { createFakeApi } from '../../tools/fake-api/src/server.ts';
+} from 'fake-api/demo/catalog_stores';
+import { createFakeApi } from 'fake-api/server';
 
 const CPU_SLOWDOWN = 4;
 const GAP_MS = 50;

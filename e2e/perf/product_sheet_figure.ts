@@ -25,8 +25,8 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { chromiumArgs, chromiumExecutable } from '../../chromium.ts';
 import { serveStatic } from './static_site.ts';
-import { DEMO_STORE_ID } from '../../tools/fake-api/src/demo/chain.ts';
-import { createFakeApi } from '../../tools/fake-api/src/server.ts';
+import { DEMO_STORE_ID } from 'fake-api/demo/chain';
+import { createFakeApi } from 'fake-api/server';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 30);
 const CPU_SLOWDOWN = 4;

@@ -26,8 +26,8 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { chromiumArgs, chromiumExecutable } from '../../chromium.ts';
 import { serveStatic } from './static_site.ts';
-import { DEMO_STORE_ID } from '../../tools/fake-api/src/demo/chain.ts';
-import { createFakeApi } from '../../tools/fake-api/src/server.ts';
+import { DEMO_STORE_ID } from 'fake-api/demo/chain';
+import { createFakeApi } from 'fake-api/server';
 
 /** The number after `--name` on the command line, or `fallback`. */
 function option(name: string, fallback: number): number {

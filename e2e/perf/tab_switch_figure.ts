@@ -22,8 +22,8 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { chromiumArgs, chromiumExecutable } from '../../chromium.ts';
 import { serveStatic } from './static_site.ts';
-import { DEMO_STORE_ID } from '../../tools/fake-api/src/demo/chain.ts';
-import { createFakeApi } from '../../tools/fake-api/src/server.ts';
+import { DEMO_STORE_ID } from 'fake-api/demo/chain';
+import { createFakeApi } from 'fake-api/server';
 
 const PROFILED = process.argv.includes('--profile') ? process.argv.at(-1) : undefined;
 const ROUNDS = PROFILED ? 1 : Number(process.argv[2] ?? 30);

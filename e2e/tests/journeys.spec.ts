@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { JOURNEY_STORE_IDS } from '../../tools/fake-api/src/demo/journey_stores.ts';
+import { JOURNEY_STORE_IDS } from 'fake-api/demo/journey_stores';
 import {
   apiCalls,
   failNext,

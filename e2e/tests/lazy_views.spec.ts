@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { DEMO_STORE_ID } from '../../tools/fake-api/src/demo/chain';
+import { DEMO_STORE_ID } from 'fake-api/demo/chain';
 import { apiOrigin } from '../servers';
 
 test('a screen whose code cannot be fetched after start-up shows the failure with its retry, which loads it once online', async ({

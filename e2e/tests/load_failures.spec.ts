@@ -1,12 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { JOURNEY_STORE_IDS } from '../../tools/fake-api/src/demo/journey_stores.ts';
-import {
-  failNext,
-  openAppLink,
-  pageProblems,
-  seedStorage,
-  signIn,
-} from '../app_support.ts';
+import { JOURNEY_STORE_IDS } from 'fake-api/demo/journey_stores';
+import { failNext, openAppLink, pageProblems, seedStorage, signIn } from '../app_support.ts';
 import { apiOrigin } from '../servers.ts';
 
 // Failures scripted on the fake API are for this store alone, and only for calls no other walk

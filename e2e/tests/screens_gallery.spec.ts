@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { JOURNEY_STORE_IDS } from '../../tools/fake-api/src/demo/journey_stores.ts';
+import { JOURNEY_STORE_IDS } from 'fake-api/demo/journey_stores';
 import { hasView, openAppLink, seedStorage, signIn } from '../app_support.ts';
 import { apiOrigin } from '../servers.ts';
 

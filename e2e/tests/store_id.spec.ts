@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_STORE_ID } from '../../tools/fake-api/src/demo/chain';
+import { DEMO_STORE_ID } from 'fake-api/demo/chain';
 import { pageProblems, seedStorage } from '../app_support.ts';
 import { apiOrigin } from '../servers.ts';
 

@@ -12,9 +12,9 @@ import { Product } from '../src/core/models/product/product';
 import { StoreInfo } from '../src/core/models/store_info/store_info';
 import { PRODUCT_WITH } from '../src/core/repositories/products_repository/catalog_query';
 import { STORE_WITH } from '../src/core/repositories/store_settings_repository/store_settings_repository_impl';
-import { createFakeApi } from '../../../tools/fake-api/src/server';
-import { DEMO_STORE_ID } from '../../../tools/fake-api/src/demo/chain';
-import { dateTimeJson, head, mediaJson, priceJson } from '../src/core/models/testing/fixtures';
+import { createFakeApi } from 'fake-api/server';
+import { DEMO_STORE_ID } from 'fake-api/demo/chain';
+import { dateTimeJson, head, mediaJson, priceJson } from '../src/testing/model_fixtures';
 
 function variant(p: number, v: number) {
   return {

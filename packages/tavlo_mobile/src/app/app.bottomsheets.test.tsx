@@ -5,14 +5,15 @@ import { SnackbarType } from '../core/enums/snackbar_types';
 import { BottomSheetService } from '../core/services/bottom_sheet_service/bottom_sheet_service';
 import { SnackbarService } from '../core/services/snackbar_service/snackbar_service';
 import { setupSnackbarUi } from '../ui/shared/setup_snackbar_ui';
+import { BottomSheetType } from '../core/enums/bottom_sheet_type';
 import {
-  BottomSheetType,
   bottomSheetBuilders,
   setupBottomSheetUi,
   sheetBuilder,
   sheetRows,
 } from './app.bottomsheets';
-import { DialogType, dialogBuilders, dialogViews } from './app.dialogs';
+import { DialogType } from '../core/enums/dialog_type';
+import { dialogBuilders, dialogViews } from './app.dialogs';
 import { locator } from '../core/locator';
 
 const View = () => null;

@@ -1,10 +1,7 @@
 import { createElement, type ComponentType } from 'react';
-import { kindEnum, type KindOf } from '../core/enums/kind_enum';
 import {
   BottomSheetService,
   type SheetBuilder,
-  type SheetCompleter,
-  type SheetRequest,
 } from '../core/services/bottom_sheet_service/bottom_sheet_service';
 import { CatalogProductSheetLazy } from '../ui/bottom_sheets/catalog_product/catalog_product_sheet_lazy';
 import { StockInfoSheetLazy } from '../ui/bottom_sheets/stock_info/stock_info_sheet_lazy';
@@ -12,48 +9,7 @@ import { StoreIdSelectSheetLazy } from '../ui/bottom_sheets/store_id_select/stor
 import { TavloInfoSheetLazy } from '../ui/bottom_sheets/tavlo_info/tavlo_info_sheet_lazy';
 import { locator } from '../core/locator';
 import { lazyView } from '../ui/shared/lazy_view/lazy_view';
-
-/** The kinds of bottom sheets the app opens, in registration order. */
-export const BottomSheetType = kindEnum('BottomSheetType', [
-  'addressSelect',
-  'authPassword',
-  'bannerArticle',
-  'bonusInput',
-  'catalogProduct',
-  'citySelect',
-  'cloudPayments',
-  'stockSelect',
-  'deliveryTableSelect',
-  'deliveryTimeSelect',
-  'deliveryTypeSelect',
-  'eula',
-  'orderChange',
-  'orderConfirmation',
-  'orderCustomer',
-  'orderNotes',
-  'passwordReset',
-  'paymentTypeSelect',
-  'phoneConfirmation',
-  'privacyPolicy',
-  'referralProgram',
-  'stockInfo',
-  'storeIdSelect',
-  'tavloInfo',
-  'review',
-  'reviewBadNotes',
-  'reviewGoodNotes',
-  'deliveryIntervals',
-  'appRate',
-] as const);
-export type BottomSheetType = KindOf<typeof BottomSheetType>;
-
-/** What a sheet view may get: the opener's request, the closing callback, a form key. */
-export interface SheetViewProps {
-  readonly request?: SheetRequest;
-  readonly completer?: SheetCompleter;
-  /** A key of its own for the sheet's form, new on every opening. */
-  readonly formKey?: string;
-}
+import { BottomSheetType, type SheetViewProps } from '../core/enums/bottom_sheet_type';
 
 interface SheetRow {
   /** The sheet's view; none while it is not part of the app yet. */

@@ -1,23 +1,8 @@
 import { createElement, type ComponentType } from 'react';
-import { kindEnum, type KindOf } from '../core/enums/kind_enum';
-import {
-  DialogService,
-  type DialogBuilder,
-  type DialogCompleter,
-  type DialogRequest,
-} from '../core/services/dialog_service/dialog_service';
+import { DialogService, type DialogBuilder } from '../core/services/dialog_service/dialog_service';
 import { locator } from '../core/locator';
 import { lazyView } from '../ui/shared/lazy_view/lazy_view';
-
-/** The kinds of dialogs the app opens. */
-export const DialogType = kindEnum('DialogType', ['captcha', 'loyaltyInfo', 'bonusCode'] as const);
-export type DialogType = KindOf<typeof DialogType>;
-
-/** What a dialog view gets: the opener's request and the callback that closes it. */
-export interface DialogViewProps {
-  readonly request: DialogRequest;
-  readonly completer: DialogCompleter;
-}
+import { DialogType, type DialogViewProps } from '../core/enums/dialog_type';
 
 /**
  * The view of each dialog kind; every builder hands the dialog the request and the completion

@@ -37,7 +37,7 @@ import { TavloMainViewModel } from '../ui/tavlo_app/tavlo_main_view_model';
 import { StartUpViewModel } from '../ui/views/start_up/start_up_view_model';
 import { CartViewModel, cartViewModel } from '../ui/views/cart/cart_view_model';
 import { locator, setupLocator } from './app.locator';
-import { setConsoleLogging } from './app.logger';
+import { setConsoleLogging } from '../core/utils/logger';
 import { AppRouter } from './app.router';
 
 beforeEach(() => {

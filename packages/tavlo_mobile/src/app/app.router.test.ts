@@ -5,23 +5,22 @@ import { EntityAddress } from '../core/models/entity_address/entity_address';
 import { Order } from '../core/models/order/order';
 import { ProductCategory } from '../core/models/product_category/product_category';
 import { RouterService, type RouteInfo } from '../core/services/router_service/router_service';
+import { AppRouter, routeViews, type HistoryMark, type RouterHistory } from './app.router';
 import {
-  AppRouter,
   CategoryContentViewRoute,
-  CitySelectViewArgs,
-  OrderViewArgs,
   OrderViewRoute,
   PageRouteInfo,
-  PromotionProductsViewArgs,
   Routes,
-  routeViews,
-  WebViewContainerArgs,
   AccountRemoveViewRoute,
   ProfileEditViewRoute,
-  type HistoryMark,
   type RouteName,
-  type RouterHistory,
-} from './app.router';
+} from '../core/services/router_service/routes';
+import {
+  CitySelectViewArgs,
+  OrderViewArgs,
+  PromotionProductsViewArgs,
+  WebViewContainerArgs,
+} from '../core/services/router_service/route_args';
 
 /** Bare instances: the router checks an argument's class and never reads the model. */
 const bare = <T>(type: { prototype: T }): T => Object.create(type.prototype as object) as T;

@@ -23,13 +23,9 @@ import type {
   PromotionProductsViewArgs,
   RouteArgs,
   WebViewContainerArgs,
-} from './app.router_args';
-import { resolveRouteArgs, Routes, type RouteName } from './app.router_routes';
+} from '../core/services/router_service/route_args';
+import { resolveRouteArgs, Routes, type RouteName } from '../core/services/router_service/routes';
 import './app.router.css';
-
-export * from './app.router_args';
-export * from './app.router_routes';
-export type { RouterStateExtension } from './app.router_extension';
 
 /** The views of the routes, with the props each gets from its route. */
 export interface RouteViews {

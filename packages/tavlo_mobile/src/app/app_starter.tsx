@@ -18,6 +18,8 @@ import { setupLocator } from './app.locator';
 import { appRouter, routeViews } from './app.router';
 import { lockPortrait } from './portrait_lock';
 import { installTestHooks } from './test_hooks';
+import { addLogOutput } from '../core/utils/logger';
+import { SentryOutput } from './app.logger';
 
 /** The crash-report address, a setting of the build; none turns sending off. */
 function crashReportAddress(): string | undefined {
@@ -60,6 +62,8 @@ export class AppStarter {
    * caught: a failing step ends the start and reaches the crash-report client.
    */
   start(): Promise<void> {
+    // Log records become crash-report breadcrumbs (a set: once however often).
+    addLogOutput(SentryOutput);
     started ??= SentryService.init(
       (options) => {
         options.dsn = crashReportAddress();

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addLogOutput, setConsoleLogging, type LogRecord } from './app.logger';
+import { addLogOutput, setConsoleLogging, type LogRecord } from '../core/utils/logger';
 
 const lock = vi.fn<(options: { orientation: string }) => Promise<void>>();
 vi.mock('@capacitor/screen-orientation', () => ({

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { getLogger } from './app.logger';
+import { getLogger } from '../core/utils/logger';
 
 /**
  * Upright portrait only. A browser allows locking only in full screen, so the web build

@@ -4,7 +4,7 @@ import { CartService } from '../core/services/cart_service/cart_service';
 import { DeeplinksService } from '../core/services/deeplinks_service/deeplinks_service';
 import { RewardService } from '../core/services/reward_service/reward_service';
 import { RouterService } from '../core/services/router_service/router_service';
-import { BottomSheetType } from './app.bottomsheets';
+import { BottomSheetType } from '../core/enums/bottom_sheet_type';
 
 /** What a test build lets end-to-end tests do that a browser cannot (a device's push service). */
 export interface TestHooks {

@@ -1,8 +1,8 @@
 // Test-only: the app's real HTTP stack (key storage in memory, app info, Russian texts, URL
 // factory, HTTP service) in a fresh locator, talking to the fake API.
 import { locator } from '../core/locator';
-import { addLogOutput, setConsoleLogging, type LogRecord } from '../app/app.logger';
-import type { FakeApi, RecordedRequest } from '../../../../tools/fake-api/src/server';
+import { addLogOutput, setConsoleLogging, type LogRecord } from '../core/utils/logger';
+import type { FakeApi, RecordedRequest } from 'fake-api/server';
 import { AppLocalizations } from '../core/l10n/app_localizations';
 import { Locale } from '../core/l10n/locale';
 import { AppInfoService } from '../core/services/app_info_service/app_info_service';

@@ -4,9 +4,9 @@
 // exercise are recording fakes.
 import { inject } from 'vitest';
 import ruTexts from '../../assets/lang/ru.json';
-import { DEMO_STORE_ID } from '../../../../tools/fake-api/src/demo/chain';
-import type { RecordedRequest } from '../../../../tools/fake-api/src/state';
-import { setConsoleLogging } from '../app/app.logger';
+import { DEMO_STORE_ID } from 'fake-api/demo/chain';
+import type { RecordedRequest } from 'fake-api/state';
+import { setConsoleLogging } from '../core/utils/logger';
 import { AppLocalizations } from '../core/l10n/app_localizations';
 import { Locale } from '../core/l10n/locale';
 import { locator } from '../core/locator';
@@ -37,7 +37,7 @@ import {
   FakeRewards,
   RecordingSnackbars,
   ScriptedDialogs,
-} from '../core/services/cart_service/cart_test_harness';
+} from './cart_test_harness';
 import { CatalogService } from '../core/services/catalog_service/catalog_service';
 import { CatalogServiceImpl } from '../core/services/catalog_service/catalog_service_impl';
 import { DBService } from '../core/services/db_service/db_service';

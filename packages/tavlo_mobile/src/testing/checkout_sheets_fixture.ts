@@ -1,7 +1,7 @@
 // Test-only: what the checkout sheets' view models need when no server is involved: the
 // Russian texts in a fresh locator, and amounts as the fake API writes them.
-import { price } from '../../../../tools/fake-api/src/demo/wire';
-import { setConsoleLogging } from '../app/app.logger';
+import { price } from 'fake-api/demo/wire';
+import { setConsoleLogging } from '../core/utils/logger';
 import { AppLocalizations } from '../core/l10n/app_localizations';
 import { Locale } from '../core/l10n/locale';
 import { locator } from '../core/locator';

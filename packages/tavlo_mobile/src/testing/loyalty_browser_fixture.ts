@@ -1,9 +1,9 @@
 // Test-only, for browser tests: the services the loyalty widgets read, filled from the fake
 // API's demo data without a server (the demo builders are plain functions).
 import { locator } from '../core/locator';
-import { setConsoleLogging } from '../app/app.logger';
-import { demoChain } from '../../../../tools/fake-api/src/demo/chain';
-import { demoUser } from '../../../../tools/fake-api/src/demo/customer';
+import { setConsoleLogging } from '../core/utils/logger';
+import { demoChain } from 'fake-api/demo/chain';
+import { demoUser } from 'fake-api/demo/customer';
 import { AppLocalizations } from '../core/l10n/app_localizations';
 import { Locale } from '../core/l10n/locale';
 import { BonusesLevel } from '../core/models/bonuses_level/bonuses_level';

@@ -2,12 +2,8 @@
 // repositories, the fake API's store with its loyalty program and levels, the app settings of
 // its store, a recording tab navigation and a recording dialog service.
 import { locator } from '../core/locator';
-import type { FakeApi } from '../../../../tools/fake-api/src/server';
-import {
-  ApiStore,
-  setUpAccountHarness,
-  type AccountHarness,
-} from '../core/repositories/auth_repository/account_api_harness';
+import type { FakeApi } from 'fake-api/server';
+import { ApiStore, setUpAccountHarness, type AccountHarness } from './account_api_harness';
 import { AuthRepository } from '../core/repositories/auth_repository/auth_repository';
 import { LoginRequest } from '../core/models/login_request/login_request';
 import { BonusesLevel } from '../core/models/bonuses_level/bonuses_level';

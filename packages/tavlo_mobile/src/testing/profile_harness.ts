@@ -2,14 +2,14 @@
 // auth service, the fake API's store, scripted sheets) plus a scripted router, recorded
 // snackbars, scripted confirmation dialogs, app info and a recording URL launcher.
 import { locator } from '../core/locator';
-import type { FakeApi } from '../../../../tools/fake-api/src/server';
+import type { FakeApi } from 'fake-api/server';
 import { AppInfo } from '../core/models/app_info/app_info';
 import { AppInfoService } from '../core/services/app_info_service/app_info_service';
 import type { DialogRequest, DialogResponse } from '../core/services/dialog_service/dialog_service';
 import { RouterService } from '../core/services/router_service/router_service';
 import { SnackbarService } from '../core/services/snackbar_service/snackbar_service';
 import { urlLauncher } from '../core/services/url_launcher/url_launcher';
-import { ScriptedRouter } from '../ui/views/address_list/address_screens_harness';
+import { ScriptedRouter } from './address_screens_harness';
 import { appSettingsJson, setUpLoyaltyHarness, type LoyaltyHarness } from './loyalty_harness';
 
 export interface ProfileHarness extends LoyaltyHarness {

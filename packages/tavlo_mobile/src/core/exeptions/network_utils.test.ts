@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addLogOutput, setConsoleLogging, type LogRecord } from '../../app/app.logger';
+import { addLogOutput, setConsoleLogging, type LogRecord } from '../utils/logger';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { Locale } from '../l10n/locale';
 import { ApiMessageException } from './api_message_exception';

@@ -1,4 +1,4 @@
-import { getLogger } from '../../app/app.logger';
+import { getLogger } from '../utils/logger';
 import { ApiError } from '../models/api_error/api_error';
 import { serializers } from '../models/kernel';
 import { ApiMessageException } from './api_message_exception';

@@ -1,6 +1,6 @@
 import { autorun } from 'mobx';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { setConsoleLogging } from '../../app/app.logger';
+import { setConsoleLogging } from '../utils/logger';
 import en from '../../../assets/lang/en.json';
 import ru from '../../../assets/lang/ru.json';
 import {

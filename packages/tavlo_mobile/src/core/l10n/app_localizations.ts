@@ -1,5 +1,5 @@
 import { observable, runInAction } from 'mobx';
-import { getLogger } from '../../app/app.logger';
+import { getLogger } from '../utils/logger';
 import type { Locale } from './locale';
 
 /** The language files, loaded on demand: "assets/lang/<language>.json". */

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 import { locator } from '../locator';
-import { addLogOutput, setConsoleLogging, type LogRecord } from '../../app/app.logger';
+import { addLogOutput, setConsoleLogging, type LogRecord } from '../utils/logger';
 import { RewardService } from '../services/reward_service/reward_service';
 import {
   LifeCycleManager,

@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { useEffect, useState, type ReactNode } from 'react';
 import { locator } from '../locator';
-import { getLogger, logUnawaited } from '../../app/app.logger';
+import { getLogger, logUnawaited } from '../utils/logger';
 import { RewardService } from '../services/reward_service/reward_service';
 import type { StoppableService } from '../services/stoppable_service/stoppable_service';
 

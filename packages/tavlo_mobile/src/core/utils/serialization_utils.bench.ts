@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { City } from '../models/city/city';
 import { GenericApiListResponse } from '../models/generic_api_list_response/generic_api_list_response';
 import { serializers } from '../models/kernel';
-import { cityJson, stockJson } from '../models/testing/fixtures';
+import { cityJson, stockJson } from '../../testing/model_fixtures';
 import { SerializationUtils } from './serialization_utils';
 
 const answer = () => ({

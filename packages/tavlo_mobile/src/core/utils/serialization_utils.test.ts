@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { City } from '../models/city/city';
 import { GenericApiListResponse } from '../models/generic_api_list_response/generic_api_list_response';
 import { DeserializationError, serializers } from '../models/kernel';
-import { cityJson } from '../models/testing/fixtures';
+import { cityJson } from '../../testing/model_fixtures';
 import { SerializationUtils } from './serialization_utils';
 
 describe('SerializationUtils.computeCustomDecode', () => {

@@ -22,7 +22,7 @@ import { rub } from '../../testing/checkout_sheets_fixture';
 import { FakeStore } from '../../testing/fake_store';
 import ruTexts from '../../../assets/lang/ru.json';
 import { OverlayHost } from '../shared/overlay_host/overlay_host';
-import { renderInShell, sleep } from '../shared/testing/shell_harness';
+import { renderInShell, sleep } from '../../testing/shell_harness';
 
 /** The cart as the code and bonus sheets use it. */
 class FakeCart {

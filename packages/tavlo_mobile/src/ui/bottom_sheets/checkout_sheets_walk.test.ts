@@ -2,20 +2,16 @@
 // The checkout sheets' view models answering the real cart against the fake API, as the
 // sheets do when the cart opens them.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_ORDER_ID } from '../../../../../tools/fake-api/src/demo/orders';
-import { ordersOf } from '../../../../../tools/fake-api/src/orders_state';
-import { createFakeApi, type FakeApi } from '../../../../../tools/fake-api/src/server';
+import { DEMO_ORDER_ID } from 'fake-api/demo/orders';
+import { ordersOf } from 'fake-api/orders_state';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
 import { OrderUpdateCustomerRequest } from '../../core/models/order_update_customer_request/order_update_customer_request';
 import type {
   SheetCompleter,
   SheetRequest,
   SheetResponse,
 } from '../../core/services/bottom_sheet_service/bottom_sheet_service';
-import {
-  setUpCartHarness,
-  TestCart,
-  type CartHarness,
-} from '../../core/services/cart_service/cart_test_harness';
+import { setUpCartHarness, TestCart, type CartHarness } from '../../testing/cart_test_harness';
 import { locator } from '../../core/locator';
 import { answerNext } from '../../testing/api_stack';
 import { CartService } from '../../core/services/cart_service/cart_service';

@@ -13,7 +13,7 @@ import { LoadFailedView } from './load_failed/load_failed_view';
 import { LoadingWidget } from './loading_widget/loading_widget';
 import { NoContentView } from './no_content/no_content_view';
 import { RoundedButton } from './rounded_button/rounded_button';
-import { renderInShell, sleep } from './testing/shell_harness';
+import { renderInShell, sleep } from '../../testing/shell_harness';
 import { BaseTextInput } from './text_input/base_text_input';
 import { WebViewContainer } from './web_view_container/web_view_container';
 

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { locator } from '../../core/locator';
-import { AppRouter, Routes, routeViews } from '../../app/app.router';
+import { AppRouter, routeViews } from '../../app/app.router';
+import { Routes } from '../../core/services/router_service/routes';
 import { buildTheme } from '../../core/constants/build_theme';
 import { DefaultTheme } from '../../core/constants/default_theme';
 import type { ThemeData } from '../../core/constants/theme_data';
@@ -18,7 +19,7 @@ import { RewardService } from '../../core/services/reward_service/reward_service
 import { SnackbarService } from '../../core/services/snackbar_service/snackbar_service';
 import { CommonCard } from '../shared/common_card/common_card';
 import { RoundedButton } from '../shared/rounded_button/rounded_button';
-import { sleep } from '../shared/testing/shell_harness';
+import { sleep } from '../../testing/shell_harness';
 import { TavloApp } from './tavlo_app';
 
 setupIonicReact({ mode: 'md' });

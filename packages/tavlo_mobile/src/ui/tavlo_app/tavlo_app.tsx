@@ -9,7 +9,7 @@ import { IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { locator } from '../../core/locator';
-import { getLogger, logUnawaited } from '../../app/app.logger';
+import { getLogger, logUnawaited } from '../../core/utils/logger';
 import { appRouter, AppRouterView, type AppRouter } from '../../app/app.router';
 import { AppLocalizations } from '../../core/l10n/app_localizations';
 import { AppLocalizationsContext } from '../../core/l10n/app_localizations_context';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { serializers } from '../kernel';
-import { apiDateTime, IRKUTSK, price } from '../../../../../../tools/fake-api/src/demo/wire';
+import { apiDateTime, IRKUTSK, price } from 'fake-api/demo/wire';
 import { CachedProductPrice } from './cached_product_price';
 
 const stamp = apiDateTime(

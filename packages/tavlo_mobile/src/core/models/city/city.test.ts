@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { serializers } from '../kernel';
 import { City } from './city';
-import { cityJson, emailContactJson, head, phoneContactJson, scheduleJson } from '../testing/fixtures';
+import {
+  cityJson,
+  emailContactJson,
+  head,
+  phoneContactJson,
+  scheduleJson,
+} from '../../../testing/model_fixtures';
 
 const read = (json: unknown) => serializers.deserialize(json, City);
 
@@ -11,7 +17,12 @@ describe('City', () => {
     expect(city.timeText).toBe('');
     expect(city.e164Phone).toBeUndefined();
     expect(city.internationalPhone).toBeUndefined();
-    expect(Object.keys(serializers.serialize(city, City) as object)).toEqual(['name', 'id', 'created_at', 'updated_at']);
+    expect(Object.keys(serializers.serialize(city, City) as object)).toEqual([
+      'name',
+      'id',
+      'created_at',
+      'updated_at',
+    ]);
   });
 
   it.each<[string, unknown, string]>([
@@ -26,8 +37,16 @@ describe('City', () => {
   });
 
   it.each<[string, unknown[] | undefined, string | undefined]>([
-    ['first phone contact holds a phone', [emailContactJson(), phoneContactJson('p', '+70000000001')], '+70000000001'],
-    ['first phone contact holds a text: later ones are not tried', [emailContactJson(), { ...phoneContactJson('t'), value: '+7 000' }, phoneContactJson()], undefined],
+    [
+      'first phone contact holds a phone',
+      [emailContactJson(), phoneContactJson('p', '+70000000001')],
+      '+70000000001',
+    ],
+    [
+      'first phone contact holds a text: later ones are not tried',
+      [emailContactJson(), { ...phoneContactJson('t'), value: '+7 000' }, phoneContactJson()],
+      undefined,
+    ],
     ['no phone contact', [emailContactJson()], undefined],
     ['"contacts": [] reads as absent', [], undefined],
   ])('e164Phone when %s', (_, contacts, phone) => {
@@ -36,7 +55,9 @@ describe('City', () => {
 
   it('reads an integral latitude as a real, and a numeric id fails', () => {
     expect(read(cityJson('1', { lat: 52 })).lat).toBe(52);
-    expect(() => read({ ...cityJson(), id: 5 })).toThrow("Deserializing to 'City' failed due to: Deserializing to 'String'");
+    expect(() => read({ ...cityJson(), id: 5 })).toThrow(
+      "Deserializing to 'City' failed due to: Deserializing to 'String'",
+    );
   });
 
   it('reports a missing created_at before a missing name', () => {
@@ -52,7 +73,9 @@ describe('City', () => {
     const json = cityJson();
     const today = json.schedule.today as Record<string, unknown>;
     today.next_open_at = {};
-    expect(() => read(json)).toThrow(/Deserializing to 'Schedule\?' failed due to: Deserializing to 'CurrentDaySchedule\?' failed due to: Tried to build class "CurrentDaySchedule" but nested builder for field "nextOpenAt" threw/);
+    expect(() => read(json)).toThrow(
+      /Deserializing to 'Schedule\?' failed due to: Deserializing to 'CurrentDaySchedule\?' failed due to: Tried to build class "CurrentDaySchedule" but nested builder for field "nextOpenAt" threw/,
+    );
   });
 
   it('two cities that differ only in updatedAt are not equal', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { serializers } from '../kernel';
 import { Contact } from './contact';
 import { Phone } from '../phone/phone';
-import { emailContactJson, phoneContactJson } from '../testing/fixtures';
+import { emailContactJson, phoneContactJson } from '../../../testing/model_fixtures';
 
 const read = (json: unknown) => serializers.deserialize(json, Contact);
 const write = (c: Contact) => serializers.serialize(c, Contact);
@@ -24,22 +24,44 @@ describe('Contact', () => {
   });
 
   it('writes only the phone when both are set', () => {
-    const c = read(emailContactJson()).rebuild({ phone: Phone.create({ country: 'RU', e164: '+7', international: '+7', national: '8' }) });
-    expect((write(c) as { value: unknown }).value).toEqual({ country: 'RU', e164: '+7', international: '+7', national: '8' });
+    const c = read(emailContactJson()).rebuild({
+      phone: Phone.create({ country: 'RU', e164: '+7', international: '+7', national: '8' }),
+    });
+    expect((write(c) as { value: unknown }).value).toEqual({
+      country: 'RU',
+      e164: '+7',
+      international: '+7',
+      national: '8',
+    });
   });
 
   it.each<[string, unknown, (c: Contact) => void]>([
-    ['"value": {} leaves both absent', {}, (c) => expect([c.value, c.phone]).toEqual([undefined, undefined])],
+    [
+      '"value": {} leaves both absent',
+      {},
+      (c) => expect([c.value, c.phone]).toEqual([undefined, undefined]),
+    ],
     ['an unknown type counts as e-mail', undefined, (c) => expect(c.type.id).toBe('email')],
   ])('%s', (_, value, check) => {
-    const json = value === undefined ? { ...emailContactJson(), type: { id: 'fax', name: 'Fax' } } : { ...emailContactJson(), value };
+    const json =
+      value === undefined
+        ? { ...emailContactJson(), type: { id: 'fax', name: 'Fax' } }
+        : { ...emailContactJson(), value };
     check(read(json));
   });
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['a phone without "national"', { value: { country: 'RU', e164: '+7', international: '+7' } }, 'Tried to construct class "Phone" with null for non-nullable field "national".'],
+    [
+      'a phone without "national"',
+      { value: { country: 'RU', e164: '+7', international: '+7' } },
+      'Tried to construct class "Phone" with null for non-nullable field "national".',
+    ],
     ['a number as "value"', { value: 5 }, "Deserializing to 'String?' failed due to"],
-    ['no "type", reported before the missing id', { type: undefined, id: undefined }, 'Tried to build class "Contact" but nested builder for field "type" threw: Tried to construct class "ContactType" with null for non-nullable field "id".'],
+    [
+      'no "type", reported before the missing id',
+      { type: undefined, id: undefined },
+      'Tried to build class "Contact" but nested builder for field "type" threw: Tried to construct class "ContactType" with null for non-nullable field "id".',
+    ],
   ])('fails on %s', (_, patch, text) => {
     expect(() => read({ ...emailContactJson(), ...patch })).toThrow(text);
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { serializers } from '../kernel';
 import { OrderDeliveryMethod } from '../order_delivery_method/order_delivery_method';
-import { priceJson } from '../order/order_fixtures';
+import { priceJson } from '../../../testing/order_fixtures';
 import { DeliveryMethodDiscount } from './delivery_method_discount';
 
 const read = (json: unknown) => serializers.deserialize(json, DeliveryMethodDiscount);

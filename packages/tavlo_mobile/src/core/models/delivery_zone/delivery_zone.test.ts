@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { serializers } from '../kernel';
 import { DeliveryRepeatSettings } from '../delivery_repeat_settings/delivery_repeat_settings';
 import { DeliverySettings } from '../delivery_settings/delivery_settings';
-import { dateJson } from '../order/order_fixtures';
+import { dateJson } from '../../../testing/order_fixtures';
 import { DeliveryZone } from './delivery_zone';
 
 const zone = (extra: Record<string, unknown> = {}) => ({

@@ -6,7 +6,7 @@ import { FeatureFieldTypeEnum } from '../feature_field_type/feature_field_type';
 import { FeatureValue } from '../feature_value/feature_value';
 import { GenericApiListResponse } from '../generic_api_list_response/generic_api_list_response';
 import { ProductFeature } from '../product_feature/product_feature';
-import { apiDateTime, IRKUTSK } from '../../../../../../tools/fake-api/src/demo/wire';
+import { apiDateTime, IRKUTSK } from 'fake-api/demo/wire';
 import { Feature } from './feature';
 
 type Json = Record<string, unknown>;

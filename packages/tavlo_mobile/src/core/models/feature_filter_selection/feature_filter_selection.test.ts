@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { serializers } from '../kernel';
 import { Feature } from '../feature/feature';
 import { FeatureValue } from '../feature_value/feature_value';
-import { apiDateTime, IRKUTSK } from '../../../../../../tools/fake-api/src/demo/wire';
+import { apiDateTime, IRKUTSK } from 'fake-api/demo/wire';
 import {
   FeatureFilterSelection,
   featureRangeBounds,

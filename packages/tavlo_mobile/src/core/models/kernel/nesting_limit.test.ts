@@ -3,7 +3,7 @@ import { OrderSettingsOption } from '../order_settings_option/order_settings_opt
 import { ProductCategory } from '../product_category/product_category';
 import { DeserializationError, serializers } from './index';
 import { MAX_JSON_DEPTH, nestedDeeperThan } from './serializers';
-import { apiDateTime, IRKUTSK } from '../../../../../../tools/fake-api/src/demo/wire';
+import { apiDateTime, IRKUTSK } from 'fake-api/demo/wire';
 
 const stamp = apiDateTime(
   new Date('2024-03-01T02:00:00Z'),

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { KernelError, serializers, type TypeLike } from './index';
 import { City } from '../city/city';
 import { GenericApiListResponse } from '../generic_api_list_response/generic_api_list_response';
-import { cityJson } from '../testing/fixtures';
+import { cityJson } from '../../../testing/model_fixtures';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { model, f, serializers, serializerByName, type Type } from '../kernel';
-import { mobileAppSettings as demoTree } from '../../../../../../tools/fake-api/src/demo/mobile_app_settings';
+import { mobileAppSettings as demoTree } from 'fake-api/demo/mobile_app_settings';
 import { ActiveOrderMobileWidget } from '../active_order_mobile_widget/active_order_mobile_widget';
 import { AppPage } from '../app_page/app_page';
 import { MobileApplicationLinksWidget } from '../mobile_application_links_widget/mobile_application_links_widget';

@@ -3,7 +3,7 @@ import { serializers } from '../kernel';
 import { ModifiersGroup } from '../modifiers_group/modifiers_group';
 import { ProductModifier } from '../product_modifier/product_modifier';
 import { ProductModifiersGroup } from '../product_modifiers_group/product_modifiers_group';
-import { apiDateTime, IRKUTSK, price } from '../../../../../../tools/fake-api/src/demo/wire';
+import { apiDateTime, IRKUTSK, price } from 'fake-api/demo/wire';
 import { Modifier } from './modifier';
 
 const stamp = apiDateTime(

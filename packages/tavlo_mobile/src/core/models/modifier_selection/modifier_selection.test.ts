@@ -4,7 +4,7 @@ import { ModifiersPriceRequest } from '../modifiers_price_request/modifiers_pric
 import { Product } from '../product/product';
 import { ProductModifier } from '../product_modifier/product_modifier';
 import type { ProductModifiersGroup } from '../product_modifiers_group/product_modifiers_group';
-import { apiDateTime, IRKUTSK, price } from '../../../../../../tools/fake-api/src/demo/wire';
+import { apiDateTime, IRKUTSK, price } from 'fake-api/demo/wire';
 import {
   modifierPriceText,
   ModifierSelection,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { serializers } from '../kernel';
 import { ModifiersPriceRequestItem } from '../modifiers_price_request_item/modifiers_price_request_item';
 import { ModifiersPriceResponse } from '../modifiers_price_response/modifiers_price_response';
-import { percentage, price } from '../../../../../../tools/fake-api/src/demo/wire';
+import { percentage, price } from 'fake-api/demo/wire';
 import { ModifiersPriceRequest } from './modifiers_price_request';
 
 describe('ModifiersPriceRequest', () => {

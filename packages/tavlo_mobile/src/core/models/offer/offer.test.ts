@@ -5,7 +5,7 @@ import { ArticleCategory } from '../article_category/article_category';
 import { OfferArticle } from '../offer_article/offer_article';
 import { OfferBanner } from '../offer_banner/offer_banner';
 import { OfferMobileBanner } from '../offer_mobile_banner/offer_mobile_banner';
-import { apiDateTime, IRKUTSK, media } from '../../../../../../tools/fake-api/src/demo/wire';
+import { apiDateTime, IRKUTSK, media } from 'fake-api/demo/wire';
 import { Offer } from './offer';
 
 type Json = Record<string, unknown>;

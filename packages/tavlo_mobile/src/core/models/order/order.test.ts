@@ -5,7 +5,13 @@ import { CreateOrderResponse } from '../create_order_response/create_order_respo
 import { OrderDeliveryInterval } from '../order_delivery_interval/order_delivery_interval';
 import { OrderStatusesProgress } from '../order_statuses_progress/order_statuses_progress';
 import { Order, orderWithFull, orderWithShort } from './order';
-import { dateJson, orderJson, priceJson, statusJson, transactionJson } from './order_fixtures';
+import {
+  dateJson,
+  orderJson,
+  priceJson,
+  statusJson,
+  transactionJson,
+} from '../../../testing/order_fixtures';
 
 const read = (json: unknown) => serializers.deserialize(json, Order);
 

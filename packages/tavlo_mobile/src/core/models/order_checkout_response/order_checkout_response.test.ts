@@ -5,7 +5,7 @@ import { OrderConfirmResendResponse } from '../order_confirm_resend_response/ord
 import { OrderConfirmResponse } from '../order_confirm_response/order_confirm_response';
 import { OrderRepeatResponse } from '../order_repeat_response/order_repeat_response';
 import { OrderSubmitCheck } from '../order_submit_check/order_submit_check';
-import { orderJson } from '../order/order_fixtures';
+import { orderJson } from '../../../testing/order_fixtures';
 import { OrderCheckoutResponse } from './order_checkout_response';
 
 const read = (json: unknown) =>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { serializers } from '../kernel';
 import { GenericApiResponse } from '../generic_api_response/generic_api_response';
-import { priceJson } from '../order/order_fixtures';
+import { priceJson } from '../../../testing/order_fixtures';
 import { OrderCheckoutTotal } from './order_checkout_total';
 
 const read = (json: unknown) => serializers.deserialize(json, OrderCheckoutTotal);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { serializers } from '../kernel';
 import { DeliveryInterval } from '../delivery_interval/delivery_interval';
 import { DeliveryIntervalGroup } from '../delivery_interval_group/delivery_interval_group';
-import { priceJson } from '../order/order_fixtures';
+import { priceJson } from '../../../testing/order_fixtures';
 import { OrderDeliveryIntervalRequest } from './order_delivery_interval_request';
 
 const group = (intervals: unknown) =>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { serializers } from '../kernel';
 import { OrderCashbackTransaction } from '../order_cashback_transaction/order_cashback_transaction';
-import { dateJson, priceJson, transactionJson } from '../order/order_fixtures';
+import { dateJson, priceJson, transactionJson } from '../../../testing/order_fixtures';
 import { OrderPaymentTransaction } from './order_payment_transaction';
 
 const read = (json: unknown) => serializers.deserialize(json, OrderPaymentTransaction);

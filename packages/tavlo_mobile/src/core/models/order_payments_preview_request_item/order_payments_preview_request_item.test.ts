@@ -3,7 +3,7 @@ import { serializers } from '../kernel';
 import { OrderCheckoutPaymentsItem } from '../order_checkout_payments_item/order_checkout_payments_item';
 import { OrderPaymentMethod } from '../order_payment_method/order_payment_method';
 import { OrderPaymentsPreviewRequest } from '../order_payments_preview_request/order_payments_preview_request';
-import { priceJson } from '../order/order_fixtures';
+import { priceJson } from '../../../testing/order_fixtures';
 import { jsonText } from '../../utils/json_text';
 import { OrderPaymentsPreviewRequestItem as Item } from './order_payments_preview_request_item';
 

@@ -3,7 +3,7 @@ import { serializers } from '../kernel';
 import { ModifiersPriceRequest } from '../modifiers_price_request/modifiers_price_request';
 import { ModifiersPriceRequestItem } from '../modifiers_price_request_item/modifiers_price_request_item';
 import { OrderVariant } from '../order_variant/order_variant';
-import { dateJson, lineJson, priceJson, variantJson } from '../order/order_fixtures';
+import { dateJson, lineJson, priceJson, variantJson } from '../../../testing/order_fixtures';
 import { jsonText } from '../../utils/json_text';
 import { ProductVariant } from '../product_variant/product_variant';
 import { OrderProductsChangeRequest } from './order_products_change_request';

@@ -3,7 +3,7 @@ import { serializers } from '../kernel';
 import { GenericApiListResponse } from '../generic_api_list_response/generic_api_list_response';
 import { OrderStatusChange } from '../order_status_change/order_status_change';
 import { OrderStatusesProgress } from '../order_statuses_progress/order_statuses_progress';
-import { dateJson, statusJson } from '../order/order_fixtures';
+import { dateJson, statusJson } from '../../../testing/order_fixtures';
 import { OrderStatus } from './order_status';
 
 const read = (json: unknown) => serializers.deserialize(json, OrderStatus);

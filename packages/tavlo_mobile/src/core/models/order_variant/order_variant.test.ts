@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { serializers } from '../kernel';
 import { OrderProductModifier } from '../order_product_modifier/order_product_modifier';
-import { dateJson, lineJson, priceJson } from '../order/order_fixtures';
+import { dateJson, lineJson, priceJson } from '../../../testing/order_fixtures';
 import { OrderVariant } from './order_variant';
 
 const read = (json: unknown) => serializers.deserialize(json, OrderVariant);

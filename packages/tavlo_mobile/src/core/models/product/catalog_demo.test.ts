@@ -9,9 +9,9 @@ import { ModifiersPriceRequest } from '../modifiers_price_request/modifiers_pric
 import { Offer } from '../offer/offer';
 import { ProductCategory } from '../product_category/product_category';
 import type { VariantOptionValue } from '../variant_option_value/variant_option_value';
-import { demoChain } from '../../../../../../tools/fake-api/src/demo/chain';
-import { demoCatalog } from '../../../../../../tools/fake-api/src/demo/catalog';
-import { list, ok, type FakeResponse } from '../../../../../../tools/fake-api/src/http';
+import { demoChain } from 'fake-api/demo/chain';
+import { demoCatalog } from 'fake-api/demo/catalog';
+import { list, ok, type FakeResponse } from 'fake-api/http';
 import { Product } from './product';
 
 const origin = 'http://127.0.0.1:8787';

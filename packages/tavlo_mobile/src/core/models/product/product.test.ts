@@ -4,7 +4,7 @@ import { ProductUnitTypeEnum } from '../product_unit_type/product_unit_type';
 import { ProductVariant } from '../product_variant/product_variant';
 import { VariantOption } from '../variant_option/variant_option';
 import { VariantOptionValue } from '../variant_option_value/variant_option_value';
-import { apiDateTime, IRKUTSK, price } from '../../../../../../tools/fake-api/src/demo/wire';
+import { apiDateTime, IRKUTSK, price } from 'fake-api/demo/wire';
 import { Product } from './product';
 
 type Json = Record<string, unknown>;

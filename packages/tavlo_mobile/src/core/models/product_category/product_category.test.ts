@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { serializers } from '../kernel';
 import { Collection } from '../collection/collection';
 import { ProductCategoryMedia } from '../product_category_media/product_category_media';
-import { apiDateTime, IRKUTSK, media } from '../../../../../../tools/fake-api/src/demo/wire';
+import { apiDateTime, IRKUTSK, media } from 'fake-api/demo/wire';
 import { ProductCategory } from './product_category';
 
 type Json = Record<string, unknown>;

@@ -1,9 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { serializers } from '../kernel';
 import { Stock } from './stock';
-import { emailContactJson, mediaJson, phoneContactJson, scheduleJson, stockJson } from '../testing/fixtures';
+import {
+  emailContactJson,
+  mediaJson,
+  phoneContactJson,
+  scheduleJson,
+  stockJson,
+} from '../../../testing/model_fixtures';
 
-const read = (extra: Record<string, unknown> = {}) => serializers.deserialize(stockJson('s', extra), Stock);
+const read = (extra: Record<string, unknown> = {}) =>
+  serializers.deserialize(stockJson('s', extra), Stock);
 
 describe('Stock getters', () => {
   it.each<[string, Record<string, unknown>, string]>([
@@ -24,7 +31,17 @@ describe('Stock getters', () => {
   });
 
   it('takes the first contact of a kind and never a later one', () => {
-    const s = read({ contacts: [{ ...phoneContactJson('a'), value: '+7' }, phoneContactJson('b'), { ...emailContactJson('e'), value: { country: 'RU', e164: '+7', international: '+7', national: '8' } }, emailContactJson('f')] });
+    const s = read({
+      contacts: [
+        { ...phoneContactJson('a'), value: '+7' },
+        phoneContactJson('b'),
+        {
+          ...emailContactJson('e'),
+          value: { country: 'RU', e164: '+7', international: '+7', national: '8' },
+        },
+        emailContactJson('f'),
+      ],
+    });
     expect(s.e164Phone).toBeUndefined();
     expect(s.email).toBeUndefined();
     expect(read({ contacts: [phoneContactJson('p')] }).email).toBeUndefined();
@@ -38,6 +55,8 @@ describe('Stock getters', () => {
   });
 
   it('a shop without created_at fails naming createdAt', () => {
-    expect(() => read({ created_at: undefined })).toThrow('Tried to build class "Stock" but nested builder for field "createdAt"');
+    expect(() => read({ created_at: undefined })).toThrow(
+      'Tried to build class "Stock" but nested builder for field "createdAt"',
+    );
   });
 });

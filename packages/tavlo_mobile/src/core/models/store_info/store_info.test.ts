@@ -8,7 +8,7 @@ import {
   phoneContactJson,
   priceJson,
   stockJson,
-} from '../testing/fixtures';
+} from '../../../testing/model_fixtures';
 import { StoreApplicationsSettings } from '../store_applications_settings/store_applications_settings';
 import { StoreAuthenticationSettings } from '../store_authentication_settings/store_authentication_settings';
 import { StoreCitySettings } from '../store_city_settings/store_city_settings';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { DEMO_BUNDLE, DEMO_STORE_ID } from '../../../../../../tools/fake-api/src/demo/chain';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { DEMO_BUNDLE, DEMO_STORE_ID } from 'fake-api/demo/chain';
 import { serializers } from '../kernel';
 import { GenericApiResponse } from '../generic_api_response/generic_api_response';
 import { tabPagesOf } from '../mobile_application_settings/tab_pages';

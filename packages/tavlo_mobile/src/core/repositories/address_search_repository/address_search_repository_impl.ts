@@ -1,5 +1,5 @@
 import { locator } from '../../locator';
-import { getLogger } from '../../../app/app.logger';
+import { getLogger } from '../../utils/logger';
 import { RepositoryException } from '../../exeptions/repository_exception';
 import { AddressSuggestionRequest } from '../../models/address_suggestion_request/address_suggestion_request';
 import { AddressSuggestionResponse } from '../../models/address_suggestion_response/address_suggestion_response';

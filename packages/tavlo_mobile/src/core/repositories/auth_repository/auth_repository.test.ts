@@ -1,19 +1,19 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { DEMO_CUSTOMER_PHONE } from '../../../../../../tools/fake-api/src/demo/customer';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { DEMO_CUSTOMER_PHONE } from 'fake-api/demo/customer';
 import {
   DEMO_CUSTOMER_PASSWORD,
   DEMO_NEW_PHONE,
   DEMO_UNFINISHED_PHONE,
-} from '../../../../../../tools/fake-api/src/routes/auth';
+} from 'fake-api/routes/auth';
 import { locator } from '../../locator';
 import { RepositoryException } from '../../exeptions/repository_exception';
 import { AuthConfirmRequest } from '../../models/auth_confirm_request/auth_confirm_request';
 import { CheckPhoneRequest } from '../../models/check_phone_request/check_phone_request';
 import { LoginRequest } from '../../models/login_request/login_request';
 import { RecaptchaPayload } from '../../models/recaptcha_payload/recaptcha_payload';
-import { setUpAccountHarness, type AccountHarness } from './account_api_harness';
+import { setUpAccountHarness, type AccountHarness } from '../../../testing/account_api_harness';
 import { AuthRepository } from './auth_repository';
 
 let api: FakeApi;

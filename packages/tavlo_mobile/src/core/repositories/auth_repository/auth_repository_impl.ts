@@ -1,5 +1,5 @@
 import { locator } from '../../locator';
-import { getLogger } from '../../../app/app.logger';
+import { getLogger } from '../../utils/logger';
 import { RepositoryException } from '../../exeptions/repository_exception';
 import { AuthConfirmRequest } from '../../models/auth_confirm_request/auth_confirm_request';
 import { CheckPhoneRequest } from '../../models/check_phone_request/check_phone_request';

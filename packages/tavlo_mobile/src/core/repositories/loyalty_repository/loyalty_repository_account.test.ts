@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { DEMO_CUSTOMER_PIN } from '../../../../../../tools/fake-api/src/routes/auth';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { DEMO_CUSTOMER_PIN } from 'fake-api/routes/auth';
 import { locator } from '../../locator';
 import { RepositoryException } from '../../exeptions/repository_exception';
-import { setUpAccountHarness, type AccountHarness } from '../auth_repository/account_api_harness';
+import { setUpAccountHarness, type AccountHarness } from '../../../testing/account_api_harness';
 import { LoyaltyRepository } from './loyalty_repository';
 import { LoyaltyFailures } from './loyalty_repository_impl';
 

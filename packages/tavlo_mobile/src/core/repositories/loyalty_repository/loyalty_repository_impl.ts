@@ -1,5 +1,5 @@
 import { locator } from '../../locator';
-import { getLogger } from '../../../app/app.logger';
+import { getLogger } from '../../utils/logger';
 import { RepositoryException } from '../../exeptions/repository_exception';
 import { BonusBalanceResponse } from '../../models/bonus_balance_response/bonus_balance_response';
 import { BonusesLevel } from '../../models/bonuses_level/bonuses_level';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { DEMO_ORDER_ID, DEMO_ORDER_TOKEN } from '../../../../../../tools/fake-api/src/demo/orders';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { DEMO_ORDER_ID, DEMO_ORDER_TOKEN } from 'fake-api/demo/orders';
 import { locator } from '../../locator';
 import { NetworkException } from '../../exeptions/network_exception';
 import { RepositoryException } from '../../exeptions/repository_exception';
@@ -15,10 +15,14 @@ import { OrderProductsChangeRequest } from '../../models/order_products_change_r
 import { OrderUpdateCustomerRequest } from '../../models/order_update_customer_request/order_update_customer_request';
 import { OrderUpdateDeliveryMethodRequest } from '../../models/order_update_delivery_method_request/order_update_delivery_method_request';
 import { OrderPaymentMethodEnum } from '../../models/order_payment_method/order_payment_method';
-import { variantJson } from '../../models/order/order_fixtures';
+import { variantJson } from '../../../testing/order_fixtures';
 import { ProductVariant } from '../../models/product_variant/product_variant';
 import { UrlFactory, UrlFactoryImpl } from '../../services/url_factory/url_factory';
-import { answerNext, setUpOrdersHarness, type OrdersHarness } from './orders_api_harness';
+import {
+  answerNext,
+  setUpOrdersHarness,
+  type OrdersHarness,
+} from '../../../testing/orders_api_harness';
 import { OrdersRepository } from './orders_repository';
 
 /** The order include list as it goes over the wire. */

@@ -1,5 +1,5 @@
 import { locator } from '../../locator';
-import { getLogger } from '../../../app/app.logger';
+import { getLogger } from '../../utils/logger';
 import { RepositoryException } from '../../exeptions/repository_exception';
 import { CheckoutBonusesPreview } from '../../models/checkout_bonuses_preview/checkout_bonuses_preview';
 import { GenericApiListResponse } from '../../models/generic_api_list_response/generic_api_list_response';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '../../locator';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
 import { RepositoryException } from '../../exeptions/repository_exception';
 import { AddressSuggestionRequest } from '../../models/address_suggestion_request/address_suggestion_request';
 import { ModifiersPriceRequest } from '../../models/modifiers_price_request/modifiers_price_request';
@@ -9,7 +9,11 @@ import { ModifiersPriceRequestItem } from '../../models/modifiers_price_request_
 import { AddressSearchRepository } from '../address_search_repository/address_search_repository';
 import { CollectionsRepository } from '../collections_repository/collections_repository';
 import { OffersRepository } from '../offers_repository/offers_repository';
-import { answerNext, setUpCatalogHarness, type CatalogHarness } from './catalog_api_harness';
+import {
+  answerNext,
+  setUpCatalogHarness,
+  type CatalogHarness,
+} from '../../../testing/catalog_api_harness';
 import { ProductsRepository } from './products_repository';
 
 /** The product relations as a browser's form encoding writes them. */

@@ -1,5 +1,5 @@
 import { locator } from '../../locator';
-import { getLogger } from '../../../app/app.logger';
+import { getLogger } from '../../utils/logger';
 import { RepositoryException } from '../../exeptions/repository_exception';
 import { FeatureGroupContainer } from '../../models/feature_group_container/feature_group_container';
 import { GenericApiListResponse } from '../../models/generic_api_list_response/generic_api_list_response';

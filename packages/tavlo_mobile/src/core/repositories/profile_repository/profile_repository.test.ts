@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { DEMO_CUSTOMER_PASSWORD } from '../../../../../../tools/fake-api/src/routes/auth';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { DEMO_CUSTOMER_PASSWORD } from 'fake-api/routes/auth';
 import { locator } from '../../locator';
 import { NetworkException } from '../../exeptions/network_exception';
 import { RepositoryException } from '../../exeptions/repository_exception';
 import { EntityAddress } from '../../models/entity_address/entity_address';
 import { UserSettings } from '../../models/user_settings/user_settings';
 import { UserUpdateRequest } from '../../models/user_update_request/user_update_request';
-import { setUpAccountHarness, type AccountHarness } from '../auth_repository/account_api_harness';
+import { setUpAccountHarness, type AccountHarness } from '../../../testing/account_api_harness';
 import { ProfileRepository } from './profile_repository';
 import { ProfileFailures, PROFILE_ORDERS_WITH } from './profile_repository_impl';
 

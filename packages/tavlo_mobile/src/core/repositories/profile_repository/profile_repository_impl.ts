@@ -1,5 +1,5 @@
 import { locator } from '../../locator';
-import { getLogger } from '../../../app/app.logger';
+import { getLogger } from '../../utils/logger';
 import { RepositoryException } from '../../exeptions/repository_exception';
 import { BonusesTransaction } from '../../models/bonuses_transaction/bonuses_transaction';
 import { EntityAddress } from '../../models/entity_address/entity_address';

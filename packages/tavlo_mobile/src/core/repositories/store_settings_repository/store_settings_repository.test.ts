@@ -1,14 +1,11 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { DEMO_BUNDLE, DEMO_STORE_ID } from '../../../../../../tools/fake-api/src/demo/chain';
-import {
-  SECOND_BUNDLE,
-  SECOND_STORE_ID,
-} from '../../../../../../tools/fake-api/src/demo/second_store';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { DEMO_BUNDLE, DEMO_STORE_ID } from 'fake-api/demo/chain';
+import { SECOND_BUNDLE, SECOND_STORE_ID } from 'fake-api/demo/second_store';
 import { locator } from '../../locator';
 import { RepositoryException } from '../../exeptions/repository_exception';
-import { failNext, setUpStoreHarness, type Harness } from './store_api_harness';
+import { failNext, setUpStoreHarness, type Harness } from '../../../testing/store_api_harness';
 import { StoreSettingsRepository } from './store_settings_repository';
 import { StoreSettingsFailures } from './store_settings_repository_impl';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addLogOutput, setConsoleLogging, type LogRecord } from '../../../app/app.logger';
+import { addLogOutput, setConsoleLogging, type LogRecord } from '../../utils/logger';
 import { AnalyticsEvent } from './analytics_event';
 import { AnalyticsServiceImpl } from './analytics_service_impl';
 import { AppMetricaWeb } from './app_metrica_plugin';

@@ -1,4 +1,4 @@
-import { getLogger } from '../../../app/app.logger';
+import { getLogger } from '../../utils/logger';
 import type { AnalyticsEvent } from './analytics_event';
 import { AnalyticsService } from './analytics_service';
 import { AppMetrica, type AppMetricaPlugin } from './app_metrica_plugin';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addLogOutput, setConsoleLogging, type LogRecord } from '../../../app/app.logger';
+import { addLogOutput, setConsoleLogging, type LogRecord } from '../../utils/logger';
 import {
   AppInfoServiceImpl,
   capacitorAppInfoPlatform,

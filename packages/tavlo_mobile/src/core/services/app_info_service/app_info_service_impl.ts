@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device, type DeviceInfo } from '@capacitor/device';
-import { getLogger } from '../../../app/app.logger';
+import { getLogger } from '../../utils/logger';
 import { AppInfo } from '../../models/app_info/app_info';
 import { buildSettings } from '../../utils/build_settings';
 import { AppInfoService } from './app_info_service';

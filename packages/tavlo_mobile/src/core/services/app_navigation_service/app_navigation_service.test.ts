@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '../../locator';
-import { addLogOutput, setConsoleLogging, type LogRecord } from '../../../app/app.logger';
+import { addLogOutput, setConsoleLogging, type LogRecord } from '../../utils/logger';
 import { AppPage, type AppPageTypeEnum } from '../../models/app_page/app_page';
 import type { AnalyticsEvent } from '../analytics_service/analytics_event';
 import { AnalyticsService } from '../analytics_service/analytics_service';

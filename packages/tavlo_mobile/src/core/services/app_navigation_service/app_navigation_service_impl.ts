@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { locator } from '../../locator';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
+import { getLogger, logUnawaited } from '../../utils/logger';
 import type { AppPageTypeEnum } from '../../models/app_page/app_page';
 import { AnalyticsEvent } from '../analytics_service/analytics_event';
 import { AnalyticsService } from '../analytics_service/analytics_service';

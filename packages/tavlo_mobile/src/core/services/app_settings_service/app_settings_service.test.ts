@@ -1,17 +1,13 @@
 // @vitest-environment node
 import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { DEMO_STORE_ID } from '../../../../../../tools/fake-api/src/demo/chain';
-import { SECOND_STORE_ID } from '../../../../../../tools/fake-api/src/demo/second_store';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { DEMO_STORE_ID } from 'fake-api/demo/chain';
+import { SECOND_STORE_ID } from 'fake-api/demo/second_store';
 import { locator } from '../../locator';
 import { DefaultTheme } from '../../constants/default_theme';
 import { defaultTavloTheme } from '../../extensions/custom_theme';
-import {
-  failNext,
-  setUpStoreHarness,
-  type Harness,
-} from '../../repositories/store_settings_repository/store_api_harness';
+import { failNext, setUpStoreHarness, type Harness } from '../../../testing/store_api_harness';
 import type { Color } from '../../utils/color_helper';
 import { AppSettingsService } from './app_settings_service';
 import { AppSettingsServiceImpl } from './app_settings_service_impl';

@@ -1,6 +1,6 @@
 import { compareStructural, observable, runInAction, type IObservableValue } from 'mobx';
 import { locator } from '../../locator';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
+import { getLogger, logUnawaited } from '../../utils/logger';
 import { buildTheme } from '../../constants/build_theme';
 import { DefaultTheme } from '../../constants/default_theme';
 import type { ThemeData } from '../../constants/theme_data';

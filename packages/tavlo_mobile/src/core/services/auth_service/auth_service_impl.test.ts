@@ -1,19 +1,13 @@
 // @vitest-environment node
 import { autorun } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
-import {
-  accountsOf,
-  DEMO_CUSTOMER_PASSWORD,
-} from '../../../../../../tools/fake-api/src/routes/auth';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { accountsOf, DEMO_CUSTOMER_PASSWORD } from 'fake-api/routes/auth';
 import { locator } from '../../locator';
 import { RepositoryException } from '../../exeptions/repository_exception';
 import { LoginRequest } from '../../models/login_request/login_request';
 import { UserUpdateRequest } from '../../models/user_update_request/user_update_request';
-import {
-  setUpAccountHarness,
-  type AccountHarness,
-} from '../../repositories/auth_repository/account_api_harness';
+import { setUpAccountHarness, type AccountHarness } from '../../../testing/account_api_harness';
 import { UrlFactory, UrlFactoryImpl } from '../url_factory/url_factory';
 import { AuthServiceImpl, RESEND_SECONDS } from './auth_service_impl';
 

@@ -1,7 +1,7 @@
 import { observable, runInAction, type IObservableValue } from 'mobx';
-import { BottomSheetType } from '../../../app/app.bottomsheets';
+import { BottomSheetType } from '../../enums/bottom_sheet_type';
 import { locator } from '../../locator';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
+import { getLogger, logUnawaited } from '../../utils/logger';
 import { NetworkException } from '../../exeptions/network_exception';
 import { httpStatusOf } from '../../exeptions/network_utils';
 import { RepositoryException } from '../../exeptions/repository_exception';

@@ -1,15 +1,15 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { DEMO_CUSTOMER_PHONE } from '../../../../../../tools/fake-api/src/demo/customer';
-import { DEMO_ORDER_ID, DEMO_ORDER_TOKEN } from '../../../../../../tools/fake-api/src/demo/orders';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { DEMO_CUSTOMER_PHONE } from 'fake-api/demo/customer';
+import { DEMO_ORDER_ID, DEMO_ORDER_TOKEN } from 'fake-api/demo/orders';
 import {
   DEMO_CUSTOMER_PASSWORD,
   DEMO_NEW_PHONE,
   DEMO_UNFINISHED_PHONE,
-} from '../../../../../../tools/fake-api/src/routes/auth';
-import { BottomSheetType } from '../../../app/app.bottomsheets';
-import { DialogType } from '../../../app/app.dialogs';
+} from 'fake-api/routes/auth';
+import { BottomSheetType } from '../../enums/bottom_sheet_type';
+import { DialogType } from '../../enums/dialog_type';
 import { RepositoryException } from '../../exeptions/repository_exception';
 import { LoginRequest } from '../../models/login_request/login_request';
 import { PasswordBottomSheetResponse } from '../../models/password_bottom_sheet_response/password_bottom_sheet_response';
@@ -19,7 +19,7 @@ import {
   enterResetCode,
   setUpAccountHarness,
   type AccountHarness,
-} from '../../repositories/auth_repository/account_api_harness';
+} from '../../../testing/account_api_harness';
 import type { SheetRequest } from '../bottom_sheet_service/bottom_sheet_service';
 import { AuthServiceImpl } from './auth_service_impl';
 

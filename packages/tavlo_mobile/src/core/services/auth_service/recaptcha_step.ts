@@ -1,4 +1,4 @@
-import { DialogType } from '../../../app/app.dialogs';
+import { DialogType } from '../../enums/dialog_type';
 import { GeneralException } from '../../exeptions/general_exception';
 import { StateError } from '../../models/kernel';
 import { RecaptchaPayload } from '../../models/recaptcha_payload/recaptcha_payload';

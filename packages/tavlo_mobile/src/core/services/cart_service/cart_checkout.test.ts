@@ -1,20 +1,16 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { DEMO_CUSTOMER_ID } from '../../../../../../tools/fake-api/src/demo/customer';
-import {
-  DEMO_ORDER_ID,
-  DEMO_ORDER_TOKEN,
-  demoOrderSettings,
-} from '../../../../../../tools/fake-api/src/demo/orders';
-import { ordersOf } from '../../../../../../tools/fake-api/src/orders_state';
-import { accountsOf } from '../../../../../../tools/fake-api/src/routes/auth';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { DEMO_CUSTOMER_ID } from 'fake-api/demo/customer';
+import { DEMO_ORDER_ID, DEMO_ORDER_TOKEN, demoOrderSettings } from 'fake-api/demo/orders';
+import { ordersOf } from 'fake-api/orders_state';
+import { accountsOf } from 'fake-api/routes/auth';
 import { GeneralException } from '../../exeptions/general_exception';
 import { RepositoryException } from '../../exeptions/repository_exception';
 import { DeliverAt } from '../../models/deliver_at/deliver_at';
 import { EntityAddress } from '../../models/entity_address/entity_address';
 import { serializers } from '../../models/kernel';
-import { orderJson } from '../../models/order/order_fixtures';
+import { orderJson } from '../../../testing/order_fixtures';
 import { OrderConfirmBottomSheetRequest } from '../../models/order_confirm_bottom_sheet_request/order_confirm_bottom_sheet_request';
 import { OrderConfirmResponse } from '../../models/order_confirm_response/order_confirm_response';
 import { OrderDeliveryIntervalRequest } from '../../models/order_delivery_interval_request/order_delivery_interval_request';
@@ -24,9 +20,9 @@ import { OrderSettings } from '../../models/order_settings/order_settings';
 import { OrderUpdateCustomerRequest } from '../../models/order_update_customer_request/order_update_customer_request';
 import { PhoneConfirmationMethodEnum } from '../../models/phone_confirmation_method/phone_confirmation_method';
 import { TableBottomSheetData } from '../../models/table_bottom_sheet_data/table_bottom_sheet_data';
-import { answerNext } from '../../repositories/orders_repository/orders_api_harness';
+import { answerNext } from '../../../testing/orders_api_harness';
 import type { SheetRequest } from '../bottom_sheet_service/bottom_sheet_service';
-import { setUpCartHarness, TestCart, type CartHarness } from './cart_test_harness';
+import { setUpCartHarness, TestCart, type CartHarness } from '../../../testing/cart_test_harness';
 
 const ID = DEMO_ORDER_ID;
 const TOKEN = DEMO_ORDER_TOKEN;

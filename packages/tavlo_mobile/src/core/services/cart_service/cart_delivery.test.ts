@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { DEMO_ORDER_ID, demoOrderSettings } from '../../../../../../tools/fake-api/src/demo/orders';
-import { ordersOf } from '../../../../../../tools/fake-api/src/orders_state';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { DEMO_ORDER_ID, demoOrderSettings } from 'fake-api/demo/orders';
+import { ordersOf } from 'fake-api/orders_state';
 import { DeliverAt } from '../../models/deliver_at/deliver_at';
 import { EntityAddress } from '../../models/entity_address/entity_address';
 import { GenericApiResponse } from '../../models/generic_api_response/generic_api_response';
@@ -13,8 +13,8 @@ import { OrderSettings } from '../../models/order_settings/order_settings';
 import type { Stock } from '../../models/stock/stock';
 import { StoreInfo } from '../../models/store_info/store_info';
 import { TableBottomSheetData } from '../../models/table_bottom_sheet_data/table_bottom_sheet_data';
-import { answerNext } from '../../repositories/orders_repository/orders_api_harness';
-import { setUpCartHarness, TestCart, type CartHarness } from './cart_test_harness';
+import { answerNext } from '../../../testing/orders_api_harness';
+import { setUpCartHarness, TestCart, type CartHarness } from '../../../testing/cart_test_harness';
 
 const ID = DEMO_ORDER_ID;
 const DELIVERY = `POST /v2/orders/${ID}/checkout/delivery`;

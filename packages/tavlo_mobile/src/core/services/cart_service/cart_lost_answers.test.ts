@@ -2,20 +2,20 @@
 // The cart when answers are lost, late or out of order: nothing the customer did is dropped,
 // and a placed order never stays in the cart.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { DEMO_CUSTOMER_ID } from '../../../../../../tools/fake-api/src/demo/customer';
-import { DEMO_ORDER_ID, DEMO_ORDER_TOKEN } from '../../../../../../tools/fake-api/src/demo/orders';
-import { ordersOf } from '../../../../../../tools/fake-api/src/orders_state';
-import { accountsOf } from '../../../../../../tools/fake-api/src/routes/auth';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { DEMO_CUSTOMER_ID } from 'fake-api/demo/customer';
+import { DEMO_ORDER_ID, DEMO_ORDER_TOKEN } from 'fake-api/demo/orders';
+import { ordersOf } from 'fake-api/orders_state';
+import { accountsOf } from 'fake-api/routes/auth';
 import { locator } from '../../locator';
 import { NetworkException } from '../../exeptions/network_exception';
 import { RepositoryException } from '../../exeptions/repository_exception';
 import { serializers } from '../../models/kernel';
-import { variantJson } from '../../models/order/order_fixtures';
+import { variantJson } from '../../../testing/order_fixtures';
 import { ProductVariant } from '../../models/product_variant/product_variant';
 import { OrdersRepository } from '../../repositories/orders_repository/orders_repository';
 import { answerNext } from '../../../testing/api_stack';
-import { setUpCartHarness, TestCart, type CartHarness } from './cart_test_harness';
+import { setUpCartHarness, TestCart, type CartHarness } from '../../../testing/cart_test_harness';
 
 const ID = DEMO_ORDER_ID;
 const TOKEN = DEMO_ORDER_TOKEN;

@@ -1,16 +1,16 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { DEMO_ORDER_ID } from '../../../../../../tools/fake-api/src/demo/orders';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { DEMO_ORDER_ID } from 'fake-api/demo/orders';
 import { RepositoryException } from '../../exeptions/repository_exception';
 import type { OrderPaymentMethod } from '../../models/order_payment_method/order_payment_method';
 import { OrderPaymentsPreviewRequestItem } from '../../models/order_payments_preview_request_item/order_payments_preview_request_item';
 import { OrderUpdateCustomerRequest } from '../../models/order_update_customer_request/order_update_customer_request';
 import { PaymentMethodSelectRequest } from '../../models/payment_method_select_request/payment_method_select_request';
 import type { Price } from '../../models/price/price';
-import { answerNext } from '../../repositories/orders_repository/orders_api_harness';
+import { answerNext } from '../../../testing/orders_api_harness';
 import { rub } from '../../../testing/checkout_sheets_fixture';
-import { setUpCartHarness, TestCart, type CartHarness } from './cart_test_harness';
+import { setUpCartHarness, TestCart, type CartHarness } from '../../../testing/cart_test_harness';
 
 const ID = DEMO_ORDER_ID;
 const PAYMENTS = `POST /v2/orders/${ID}/checkout/payments`;

@@ -1,16 +1,16 @@
 // @vitest-environment node
 // The whole way of a guest's order through the cart, against the fake API.
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { DEMO_CUSTOMER_ID } from '../../../../../../tools/fake-api/src/demo/customer';
-import { ordersOf } from '../../../../../../tools/fake-api/src/orders_state';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { DEMO_CUSTOMER_ID } from 'fake-api/demo/customer';
+import { ordersOf } from 'fake-api/orders_state';
 import { GenericApiResponse } from '../../models/generic_api_response/generic_api_response';
 import { serializers } from '../../models/kernel';
-import { variantJson } from '../../models/order/order_fixtures';
+import { variantJson } from '../../../testing/order_fixtures';
 import { OrderUpdateCustomerRequest } from '../../models/order_update_customer_request/order_update_customer_request';
 import { ProductVariant } from '../../models/product_variant/product_variant';
 import { StoreInfo } from '../../models/store_info/store_info';
-import { setUpCartHarness, TestCart, type CartHarness } from './cart_test_harness';
+import { setUpCartHarness, TestCart, type CartHarness } from '../../../testing/cart_test_harness';
 
 let api: FakeApi;
 let h: CartHarness;

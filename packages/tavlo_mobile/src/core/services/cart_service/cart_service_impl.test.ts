@@ -1,23 +1,23 @@
 // @vitest-environment node
 import { autorun } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { DEMO_ORDER_ID, DEMO_ORDER_TOKEN } from '../../../../../../tools/fake-api/src/demo/orders';
-import { ordersOf, type PlannedItem } from '../../../../../../tools/fake-api/src/orders_state';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { DEMO_ORDER_ID, DEMO_ORDER_TOKEN } from 'fake-api/demo/orders';
+import { ordersOf, type PlannedItem } from 'fake-api/orders_state';
 import { RepositoryException } from '../../exeptions/repository_exception';
 import { ApiError } from '../../models/api_error/api_error';
 import { serializers } from '../../models/kernel';
 import { ModifiersPriceRequest } from '../../models/modifiers_price_request/modifiers_price_request';
 import { ModifiersPriceRequestItem } from '../../models/modifiers_price_request_item/modifiers_price_request_item';
 import { Order } from '../../models/order/order';
-import { lineJson, orderJson, variantJson } from '../../models/order/order_fixtures';
+import { lineJson, orderJson, variantJson } from '../../../testing/order_fixtures';
 import { OrderPaymentsPreviewRequestItem } from '../../models/order_payments_preview_request_item/order_payments_preview_request_item';
 import { OrderVariant } from '../../models/order_variant/order_variant';
 import { ProductVariant } from '../../models/product_variant/product_variant';
 import { PusherOrderEvent } from '../../models/pusher_order_event/pusher_order_event';
-import { answerNext } from '../../repositories/orders_repository/orders_api_harness';
+import { answerNext } from '../../../testing/orders_api_harness';
 import { CartServiceImpl, type CartFields } from './cart_service_impl';
-import { setUpCartHarness, type CartHarness } from './cart_test_harness';
+import { setUpCartHarness, type CartHarness } from '../../../testing/cart_test_harness';
 
 /** The cart with a way for tests to put state in place. */
 class TestCart extends CartServiceImpl {

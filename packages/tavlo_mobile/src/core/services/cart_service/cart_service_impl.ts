@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { BottomSheetType } from '../../../app/app.bottomsheets';
+import { BottomSheetType } from '../../enums/bottom_sheet_type';
 import { locator } from '../../locator';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
+import { getLogger, logUnawaited } from '../../utils/logger';
 import { SnackbarType } from '../../enums/snackbar_types';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { ApiError } from '../../models/api_error/api_error';

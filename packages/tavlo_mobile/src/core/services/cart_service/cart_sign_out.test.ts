@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { DEMO_CUSTOMER_ID } from '../../../../../../tools/fake-api/src/demo/customer';
-import { DEMO_ORDER_ID } from '../../../../../../tools/fake-api/src/demo/orders';
-import { ordersOf } from '../../../../../../tools/fake-api/src/orders_state';
-import { accountsOf } from '../../../../../../tools/fake-api/src/routes/auth';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { DEMO_CUSTOMER_ID } from 'fake-api/demo/customer';
+import { DEMO_ORDER_ID } from 'fake-api/demo/orders';
+import { ordersOf } from 'fake-api/orders_state';
+import { accountsOf } from 'fake-api/routes/auth';
 import { OrderPaymentMethodEnum } from '../../models/order_payment_method/order_payment_method';
 import { OrderPaymentsPreviewRequestItem } from '../../models/order_payments_preview_request_item/order_payments_preview_request_item';
 import { OrderUpdateCustomerRequest } from '../../models/order_update_customer_request/order_update_customer_request';
-import { setUpCartHarness, TestCart, type CartHarness } from './cart_test_harness';
+import { setUpCartHarness, TestCart, type CartHarness } from '../../../testing/cart_test_harness';
 
 let api: FakeApi;
 let h: CartHarness;
@@ -41,7 +41,10 @@ async function signedInWithPlacedOrder(): Promise<void> {
     _selectedCustomer: OrderUpdateCustomerRequest.create({ firstName: 'Анна' }),
     _selectedPaymentMethod: paymentMethod('cash'),
     _paymentItems: [
-      OrderPaymentsPreviewRequestItem.create({ method: OrderPaymentMethodEnum.bonuses, amount: 100 }),
+      OrderPaymentsPreviewRequestItem.create({
+        method: OrderPaymentMethodEnum.bonuses,
+        amount: 100,
+      }),
     ],
     _noCall: true,
   });

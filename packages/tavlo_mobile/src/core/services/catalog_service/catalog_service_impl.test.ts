@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '../../locator';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { DEMO_ORDER_ID, DEMO_ORDER_TOKEN } from '../../../../../../tools/fake-api/src/demo/orders';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { DEMO_ORDER_ID, DEMO_ORDER_TOKEN } from 'fake-api/demo/orders';
 import { RepositoryException } from '../../exeptions/repository_exception';
 import { GenericApiResponse } from '../../models/generic_api_response/generic_api_response';
 import { serializers } from '../../models/kernel';
@@ -15,7 +15,7 @@ import {
   answerNext,
   setUpCatalogHarness,
   type CatalogHarness,
-} from '../../repositories/products_repository/catalog_api_harness';
+} from '../../../testing/catalog_api_harness';
 import { CartService } from '../cart_service/cart_service';
 import { StoreService } from '../store_service/store_service';
 import { FakeStore } from '../../../testing/fake_store';

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../locator';
-import { Routes } from '../../../app/app.router_routes';
-import { DEMO_STORE_ID } from '../../../../../../tools/fake-api/src/demo/chain';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
+import { Routes } from '../router_service/routes';
+import { DEMO_STORE_ID } from 'fake-api/demo/chain';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
 import { setUpApiStack, type ApiStack } from '../../../testing/api_stack';
 import { Order } from '../../models/order/order';
 import { ProductBottomSheetRequest } from '../../models/product_bottom_sheet_request/product_bottom_sheet_request';
@@ -19,7 +19,7 @@ import {
 } from '../bottom_sheet_service/bottom_sheet_service';
 import { RouterService, type RouteInfo, type StackRouter } from '../router_service/router_service';
 import { SnackbarService } from '../snackbar_service/snackbar_service';
-import { RecordingSnackbars } from '../../../ui/shared/testing/recording_snackbars';
+import { RecordingSnackbars } from '../../../testing/recording_snackbars';
 import type { AppLinks, UrlLauncher } from './app_links';
 import { DeeplinksServiceImpl, isDeeplink, parseLink } from './deeplinks_service_impl';
 

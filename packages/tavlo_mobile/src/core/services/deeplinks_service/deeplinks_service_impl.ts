@@ -1,7 +1,7 @@
-import { BottomSheetType } from '../../../app/app.bottomsheets';
+import { BottomSheetType } from '../../enums/bottom_sheet_type';
 import { locator } from '../../locator';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
-import { Routes } from '../../../app/app.router_routes';
+import { getLogger, logUnawaited } from '../../utils/logger';
+import { Routes } from '../router_service/routes';
 import { errorText } from '../../models/kernel';
 import { ProductBottomSheetRequest } from '../../models/product_bottom_sheet_request/product_bottom_sheet_request';
 import { OrdersRepository } from '../../repositories/orders_repository/orders_repository';

@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../locator';
-import { addLogOutput, setConsoleLogging, type LogRecord } from '../../../app/app.logger';
+import { addLogOutput, setConsoleLogging, type LogRecord } from '../../utils/logger';
 import { ApiMessageException } from '../../exeptions/api_message_exception';
 import { NetworkException } from '../../exeptions/network_exception';
 import { AppLocalizations } from '../../l10n/app_localizations';

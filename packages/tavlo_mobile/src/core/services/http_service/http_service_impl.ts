@@ -1,5 +1,5 @@
 import { locator } from '../../locator';
-import { getLogger } from '../../../app/app.logger';
+import { getLogger } from '../../utils/logger';
 import { NetworkException } from '../../exeptions/network_exception';
 import { checkForNetworkExceptions } from '../../exeptions/network_utils';
 import { AppLocalizations } from '../../l10n/app_localizations';
@@ -7,7 +7,12 @@ import { jsonText } from '../../utils/json_text';
 import { AppInfoService } from '../app_info_service/app_info_service';
 import { KeyStorageService } from '../key_storage_service/key_storage_service';
 import { HttpService } from './http_service';
-import { NoAnswer, platformTransport, type HttpRequest, type HttpTransport } from './http_transport';
+import {
+  NoAnswer,
+  platformTransport,
+  type HttpRequest,
+  type HttpTransport,
+} from './http_transport';
 
 const CLIENT = 'mobile';
 const CLIENT_VERSION = '2.95.21';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addLogOutput, setConsoleLogging, type LogRecord } from '../../../app/app.logger';
+import { addLogOutput, setConsoleLogging, type LogRecord } from '../../utils/logger';
 import { KeyStorageServiceImpl, type TextStore } from './key_storage_service_impl';
 
 async function fresh(stores?: ConstructorParameters<typeof KeyStorageServiceImpl>[0]) {

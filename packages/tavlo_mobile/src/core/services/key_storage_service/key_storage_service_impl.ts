@@ -1,6 +1,6 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Preferences } from '@capacitor/preferences';
-import { getLogger } from '../../../app/app.logger';
+import { getLogger } from '../../utils/logger';
 import { KeyStorageService, StorageKeys } from './key_storage_service';
 
 /** One text store of the device: the preferences, or the secure store for secrets. */

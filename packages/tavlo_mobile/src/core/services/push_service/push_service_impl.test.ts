@@ -1,12 +1,9 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../locator';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
 import { MobileApplicationSettingsServicesPush } from '../../models/mobile_application_settings_services_push/mobile_application_settings_services_push';
-import {
-  setUpAccountHarness,
-  type AccountHarness,
-} from '../../repositories/auth_repository/account_api_harness';
+import { setUpAccountHarness, type AccountHarness } from '../../../testing/account_api_harness';
 import { DeeplinksService } from '../deeplinks_service/deeplinks_service';
 import {
   DialogService,

@@ -1,5 +1,5 @@
 import { locator } from '../../locator';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
+import { getLogger, logUnawaited } from '../../utils/logger';
 import type { City } from '../../models/city/city';
 import { errorText } from '../../models/kernel';
 import type { MobileApplicationSettingsServicesPush } from '../../models/mobile_application_settings_services_push/mobile_application_settings_services_push';

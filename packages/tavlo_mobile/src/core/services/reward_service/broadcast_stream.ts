@@ -1,4 +1,4 @@
-import { getLogger } from '../../../app/app.logger';
+import { getLogger } from '../../utils/logger';
 
 const logger = getLogger();
 

@@ -2,14 +2,14 @@
 import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '../../locator';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { PUSHER_APP_KEY } from '../../../../../../tools/fake-api/src/demo/store_settings';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { PUSHER_APP_KEY } from 'fake-api/demo/store_settings';
 import type { PusherOrderEvent } from '../../models/pusher_order_event/pusher_order_event';
 import {
   answerNext,
   setUpCatalogHarness,
   type CatalogHarness,
-} from '../../repositories/products_repository/catalog_api_harness';
+} from '../../../testing/catalog_api_harness';
 import { holdUntilStartedUp, resetStartUpGateForTests, startedUp } from '../../utils/start_up_gate';
 import { RewardService, RewardServiceNotInitializedError } from './reward_service';
 import { RewardServiceImpl } from './reward_service_impl';

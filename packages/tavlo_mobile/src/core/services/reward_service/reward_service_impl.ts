@@ -2,7 +2,7 @@ import { observable, runInAction, type IObservableValue } from 'mobx';
 import type Pusher from 'pusher-js';
 import type { Channel } from 'pusher-js';
 import { locator } from '../../locator';
-import { getLogger } from '../../../app/app.logger';
+import { getLogger } from '../../utils/logger';
 import { errorText } from '../../models/kernel';
 import {
   offerRewardsEventFromData,

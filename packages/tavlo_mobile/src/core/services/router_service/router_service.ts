@@ -1,4 +1,4 @@
-import type { RouterStateExtension } from '../../../app/app.router_extension';
+import type { RouterStateExtension } from './router_extension';
 import {
   AccountRemoveViewRoute,
   AddressEditViewRoute,
@@ -11,7 +11,7 @@ import {
   QRCodeScannerViewRoute,
   Routes,
   WebViewContainerRoute,
-} from '../../../app/app.router_routes';
+} from './routes';
 import type { Collection } from '../../models/collection/collection';
 import type { EntityAddress } from '../../models/entity_address/entity_address';
 import type { Order } from '../../models/order/order';

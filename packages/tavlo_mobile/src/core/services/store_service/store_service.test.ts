@@ -1,20 +1,12 @@
 // @vitest-environment node
 import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { DEMO_BUNDLE, DEMO_STORE_ID } from '../../../../../../tools/fake-api/src/demo/chain';
-import {
-  SECOND_BUNDLE,
-  SECOND_CITY_ID,
-  SECOND_STORE_ID,
-} from '../../../../../../tools/fake-api/src/demo/second_store';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { DEMO_BUNDLE, DEMO_STORE_ID } from 'fake-api/demo/chain';
+import { SECOND_BUNDLE, SECOND_CITY_ID, SECOND_STORE_ID } from 'fake-api/demo/second_store';
 import { locator } from '../../locator';
 import { StoreSettingsRepository } from '../../repositories/store_settings_repository/store_settings_repository';
-import {
-  failNext,
-  setUpStoreHarness,
-  type Harness,
-} from '../../repositories/store_settings_repository/store_api_harness';
+import { failNext, setUpStoreHarness, type Harness } from '../../../testing/store_api_harness';
 import { StoreService } from './store_service';
 import { StoreServiceImpl } from './store_service_impl';
 

@@ -1,6 +1,6 @@
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import { locator } from '../../locator';
-import { getLogger } from '../../../app/app.logger';
+import { getLogger } from '../../utils/logger';
 import type { BonusesLevel } from '../../models/bonuses_level/bonuses_level';
 import type { City } from '../../models/city/city';
 import { errorText } from '../../models/kernel';

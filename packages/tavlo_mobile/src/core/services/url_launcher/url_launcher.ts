@@ -1,4 +1,4 @@
-import { getLogger } from '../../../app/app.logger';
+import { getLogger } from '../../utils/logger';
 import { buildSettings } from '../../utils/build_settings';
 import { platformUrlLauncher, type UrlLauncher } from '../deeplinks_service/app_links';
 

@@ -8,8 +8,8 @@ import {
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties } from 'react';
-import type { SheetViewProps } from '../../../app/app.bottomsheets';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
+import type { SheetViewProps } from '../../../core/enums/bottom_sheet_type';
+import { getLogger, logUnawaited } from '../../../core/utils/logger';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { FadeIn } from '../../shared/fade_in/fade_in';
 import { hideKeyboard } from '../../shared/form/focus_chain';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
 import { DadataAddressSuggestion } from '../../../core/models/dadata_address_suggestion/dadata_address_suggestion';
 import { EntityAddress } from '../../../core/models/entity_address/entity_address';
 import { serializers } from '../../../core/models/kernel';
@@ -9,7 +9,7 @@ import {
   fillAddresses,
   setUpAddressScreens,
   type AddressScreensHarness,
-} from '../../views/address_list/address_screens_harness';
+} from '../../../testing/address_screens_harness';
 import { AddressSelectSheetViewModel } from './address_select_sheet_view_model';
 
 let api: FakeApi;

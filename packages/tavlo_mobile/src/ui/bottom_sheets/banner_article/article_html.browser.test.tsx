@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { sleep } from '../../shared/testing/shell_harness';
+import { sleep } from '../../../testing/shell_harness';
 import { ArticleHtml } from './article_html';
 
 /** Counts every time code of the article runs. */

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import type { SheetViewProps } from '../../../app/app.bottomsheets';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
+import type { SheetViewProps } from '../../../core/enums/bottom_sheet_type';
+import { getLogger, logUnawaited } from '../../../core/utils/logger';
 import { Color } from '../../../core/utils/color_helper';
 import { BaseBottomSheet } from '../../shared/base_bottom_sheet/base_bottom_sheet';
 import { LoadFailedView } from '../../shared/load_failed/load_failed_view';

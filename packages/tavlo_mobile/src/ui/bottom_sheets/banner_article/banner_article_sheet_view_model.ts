@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { getLogger } from '../../../app/app.logger';
+import { getLogger } from '../../../core/utils/logger';
 import { locator } from '../../../core/locator';
 import { Offer } from '../../../core/models/offer/offer';
 import { OffersRepository } from '../../../core/repositories/offers_repository/offers_repository';

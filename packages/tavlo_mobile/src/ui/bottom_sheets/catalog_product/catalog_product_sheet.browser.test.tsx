@@ -7,7 +7,7 @@ import { ProductBottomSheetRequest } from '../../../core/models/product_bottom_s
 import { CatalogService } from '../../../core/services/catalog_service/catalog_service';
 import { CatalogServiceImpl } from '../../../core/services/catalog_service/catalog_service_impl';
 import { setUpBrowserApiStack, type BrowserApiStack } from '../../../testing/browser_api_stack';
-import { renderInShell } from '../../shared/testing/shell_harness';
+import { renderInShell } from '../../../testing/shell_harness';
 import { CatalogProductSheet } from './catalog_product_sheet';
 import type { ProductSheetOpening } from './catalog_product_sheet_view_model';
 

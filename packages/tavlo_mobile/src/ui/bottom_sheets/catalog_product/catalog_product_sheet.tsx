@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import type { SheetViewProps } from '../../../app/app.bottomsheets';
+import type { SheetViewProps } from '../../../core/enums/bottom_sheet_type';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import {
   modifierPriceText,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
 import { answerNext } from '../../../testing/api_stack';
 import { locator } from '../../../core/locator';
 import type { ModifiersPriceRequest } from '../../../core/models/modifiers_price_request/modifiers_price_request';
@@ -13,11 +13,7 @@ import { ProductsRepository } from '../../../core/repositories/products_reposito
 import { ProductsRepositoryImpl } from '../../../core/repositories/products_repository/products_repository_impl';
 import { AppSettingsService } from '../../../core/services/app_settings_service/app_settings_service';
 import { CartService } from '../../../core/services/cart_service/cart_service';
-import {
-  setUpCartHarness,
-  TestCart,
-  type CartHarness,
-} from '../../../core/services/cart_service/cart_test_harness';
+import { setUpCartHarness, TestCart, type CartHarness } from '../../../testing/cart_test_harness';
 import { CatalogService } from '../../../core/services/catalog_service/catalog_service';
 import { CatalogServiceImpl } from '../../../core/services/catalog_service/catalog_service_impl';
 import {

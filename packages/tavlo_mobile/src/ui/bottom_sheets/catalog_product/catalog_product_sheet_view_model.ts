@@ -1,7 +1,7 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { Share } from '@capacitor/share';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { getLogger } from '../../../app/app.logger';
+import { getLogger } from '../../../core/utils/logger';
 import { SnackbarType } from '../../../core/enums/snackbar_types';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { locator } from '../../../core/locator';

@@ -1,6 +1,6 @@
 import { makeObservable, observableRef } from 'mobx';
 import { locator } from '../../../core/locator';
-import { getLogger } from '../../../app/app.logger';
+import { getLogger } from '../../../core/utils/logger';
 import { City } from '../../../core/models/city/city';
 import type {
   SheetCompleter,

@@ -3,7 +3,7 @@ import { locator } from '../../../core/locator';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { Locale } from '../../../core/l10n/locale';
 import type { SheetResponse } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
-import { renderInShell } from '../../shared/testing/shell_harness';
+import { renderInShell } from '../../../testing/shell_harness';
 import type { PaymentBrowserEvents } from './payment_browser';
 
 // On a device the page opens in the in-app browser, which reports every address it goes to.

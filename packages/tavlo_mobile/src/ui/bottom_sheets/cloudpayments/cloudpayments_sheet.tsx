@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
-import type { SheetViewProps } from '../../../app/app.bottomsheets';
+import { getLogger, logUnawaited } from '../../../core/utils/logger';
+import type { SheetViewProps } from '../../../core/enums/bottom_sheet_type';
 import { errorText } from '../../../core/models/kernel';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { GrabbingWidget } from '../../shared/grabbing_widget/grabbing_widget';

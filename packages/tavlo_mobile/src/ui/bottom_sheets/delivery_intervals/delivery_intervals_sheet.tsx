@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
-import type { SheetViewProps } from '../../../app/app.bottomsheets';
+import { getLogger, logUnawaited } from '../../../core/utils/logger';
+import type { SheetViewProps } from '../../../core/enums/bottom_sheet_type';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import type { DeliveryInterval } from '../../../core/models/delivery_interval/delivery_interval';
 import { GrabbingWidget } from '../../shared/grabbing_widget/grabbing_widget';

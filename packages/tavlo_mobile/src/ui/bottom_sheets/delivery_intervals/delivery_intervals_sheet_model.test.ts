@@ -1,18 +1,14 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { DEMO_ORDER_ID } from '../../../../../../tools/fake-api/src/demo/orders';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { DEMO_ORDER_ID } from 'fake-api/demo/orders';
 import { locator } from '../../../core/locator';
 import { serializers } from '../../../core/models/kernel';
 import { DeliveryIntervalGroup } from '../../../core/models/delivery_interval_group/delivery_interval_group';
 import { OrderDeliveryIntervalRequest } from '../../../core/models/order_delivery_interval_request/order_delivery_interval_request';
 import type { SheetResponse } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
 import { CartService } from '../../../core/services/cart_service/cart_service';
-import {
-  setUpCartHarness,
-  TestCart,
-  type CartHarness,
-} from '../../../core/services/cart_service/cart_test_harness';
+import { setUpCartHarness, TestCart, type CartHarness } from '../../../testing/cart_test_harness';
 import { answerNext } from '../../../testing/api_stack';
 import { DeliveryIntervalsSheetModel } from './delivery_intervals_sheet_model';
 

@@ -4,7 +4,7 @@ import { City } from '../../../core/models/city/city';
 import { serializers } from '../../../core/models/kernel';
 import { Stock } from '../../../core/models/stock/stock';
 import { TableBottomSheetData } from '../../../core/models/table_bottom_sheet_data/table_bottom_sheet_data';
-import { cityJson, stockJson } from '../../../core/models/testing/fixtures';
+import { cityJson, stockJson } from '../../../testing/model_fixtures';
 import type { SheetResponse } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
 import { StoreService } from '../../../core/services/store_service/store_service';
 import { FakeStore } from '../../../testing/fake_store';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { getLogger } from '../../../app/app.logger';
+import { getLogger } from '../../../core/utils/logger';
 import { locator } from '../../../core/locator';
 import type { Stock } from '../../../core/models/stock/stock';
 import { TableBottomSheetData } from '../../../core/models/table_bottom_sheet_data/table_bottom_sheet_data';

@@ -7,11 +7,11 @@ import { locator } from '../../../core/locator';
 import { City } from '../../../core/models/city/city';
 import { DeliverAt } from '../../../core/models/deliver_at/deliver_at';
 import { serializers } from '../../../core/models/kernel';
-import { cityJson } from '../../../core/models/testing/fixtures';
+import { cityJson } from '../../../testing/model_fixtures';
 import { AppSettingsService } from '../../../core/services/app_settings_service/app_settings_service';
 import { StoreService } from '../../../core/services/store_service/store_service';
 import { FakeStore } from '../../../testing/fake_store';
-import { renderInShell } from '../../shared/testing/shell_harness';
+import { renderInShell } from '../../../testing/shell_harness';
 import { DeliveryTimeSelectSheet } from './delivery_time_select_sheet';
 
 const WEEK = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];

@@ -8,7 +8,7 @@ import { MobileApplicationSettings } from '../../../core/models/mobile_applicati
 import type { SheetResponse } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
 import { AppSettingsService } from '../../../core/services/app_settings_service/app_settings_service';
 import { StoreService } from '../../../core/services/store_service/store_service';
-import { cityJson } from '../../../core/models/testing/fixtures';
+import { cityJson } from '../../../testing/model_fixtures';
 import { FakeStore } from '../../../testing/fake_store';
 import { DeliveryTimeSelectSheetViewModel } from './delivery_time_select_sheet_view_model';
 

@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { getLogger } from '../../../app/app.logger';
+import { getLogger } from '../../../core/utils/logger';
 import { locator } from '../../../core/locator';
 import { DeliverAt } from '../../../core/models/deliver_at/deliver_at';
 import type { DaySchedule } from '../../../core/models/day_schedule/day_schedule';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { logUnawaited, getLogger } from '../../../app/app.logger';
+import { logUnawaited, getLogger } from '../../../core/utils/logger';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { Color } from '../../../core/utils/color_helper';
 import { BaseBottomSheet } from '../../shared/base_bottom_sheet/base_bottom_sheet';

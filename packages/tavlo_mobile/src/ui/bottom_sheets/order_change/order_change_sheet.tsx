@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { SheetViewProps } from '../../../app/app.bottomsheets';
+import type { SheetViewProps } from '../../../core/enums/bottom_sheet_type';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { GrabbingWidget } from '../../shared/grabbing_widget/grabbing_widget';
 import { RoundedButton } from '../../shared/rounded_button/rounded_button';

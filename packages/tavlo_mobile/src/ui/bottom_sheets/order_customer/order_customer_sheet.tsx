@@ -1,7 +1,7 @@
 import { IonDatetime, IonModal } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import type { SheetViewProps } from '../../../app/app.bottomsheets';
+import type { SheetViewProps } from '../../../core/enums/bottom_sheet_type';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { BaseDropdownInput } from '../../shared/dropdown_input/base_dropdown_input';
 import { GrabbingWidget } from '../../shared/grabbing_widget/grabbing_widget';

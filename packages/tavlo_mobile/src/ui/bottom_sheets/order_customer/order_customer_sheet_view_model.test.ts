@@ -1,4 +1,4 @@
-import { demoChain } from '../../../../../../tools/fake-api/src/demo/chain';
+import { demoChain } from 'fake-api/demo/chain';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '../../../core/locator';
 import { serializers } from '../../../core/models/kernel';

@@ -1,6 +1,6 @@
 import { format, subDays } from 'date-fns';
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { getLogger } from '../../../app/app.logger';
+import { getLogger } from '../../../core/utils/logger';
 import { locator } from '../../../core/locator';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { GenderTypeEnum } from '../../../core/models/gender/gender';

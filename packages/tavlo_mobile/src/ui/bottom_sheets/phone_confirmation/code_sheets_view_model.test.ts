@@ -1,12 +1,9 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import ru from '../../../../assets/lang/ru.json';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { DEMO_CUSTOMER_PHONE } from '../../../../../../tools/fake-api/src/demo/customer';
-import {
-  DEMO_CUSTOMER_PASSWORD,
-  DEMO_UNFINISHED_PHONE,
-} from '../../../../../../tools/fake-api/src/routes/auth';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { DEMO_CUSTOMER_PHONE } from 'fake-api/demo/customer';
+import { DEMO_CUSTOMER_PASSWORD, DEMO_UNFINISHED_PHONE } from 'fake-api/routes/auth';
 import { SnackbarType } from '../../../core/enums/snackbar_types';
 import { locator } from '../../../core/locator';
 import { LoginRequest } from '../../../core/models/login_request/login_request';
@@ -18,12 +15,12 @@ import {
   bodyOf,
   setUpAccountHarness,
   type AccountHarness,
-} from '../../../core/repositories/auth_repository/account_api_harness';
+} from '../../../testing/account_api_harness';
 import { AuthService } from '../../../core/services/auth_service/auth_service';
 import { AuthServiceImpl } from '../../../core/services/auth_service/auth_service_impl';
 import type { SheetResponse } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
 import { SnackbarService } from '../../../core/services/snackbar_service/snackbar_service';
-import { RecordingSnackbars } from '../../shared/testing/recording_snackbars';
+import { RecordingSnackbars } from '../../../testing/recording_snackbars';
 import { PasswordResetSheetViewModel } from '../password_reset/password_reset_sheet_view_model';
 import { PhoneConfirmationSheetViewModel } from './phone_confirmation_sheet_view_model';
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { SheetViewProps } from '../../../app/app.bottomsheets';
+import type { SheetViewProps } from '../../../core/enums/bottom_sheet_type';
 import { CodeInput } from '../../shared/code_input/code_input';
 import { ResendLine } from '../../shared/code_input/resend_line';
 import { GrabbingWidget } from '../../shared/grabbing_widget/grabbing_widget';

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { DEMO_STORE_ID } from '../../../../../../tools/fake-api/src/demo/chain';
-import { eula, privacyPolicy } from '../../../../../../tools/fake-api/src/demo/legal';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { DEMO_STORE_ID } from 'fake-api/demo/chain';
+import { eula, privacyPolicy } from 'fake-api/demo/legal';
 import { locator } from '../../../core/locator';
 import { LoyaltyRepository } from '../../../core/repositories/loyalty_repository/loyalty_repository';
 import { LoyaltyRepositoryImpl } from '../../../core/repositories/loyalty_repository/loyalty_repository_impl';

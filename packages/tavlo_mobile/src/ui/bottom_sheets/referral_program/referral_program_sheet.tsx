@@ -1,7 +1,7 @@
 import QRCode from 'qrcode';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
+import { getLogger, logUnawaited } from '../../../core/utils/logger';
 import { errorText } from '../../../core/models/kernel';
 import { Color } from '../../../core/utils/color_helper';
 import { BaseBottomSheet } from '../../shared/base_bottom_sheet/base_bottom_sheet';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { accountsOf } from '../../../../../../tools/fake-api/src/routes/auth';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { accountsOf } from 'fake-api/routes/auth';
 import { setUpProfileHarness, type ProfileHarness } from '../../../testing/profile_harness';
 import { ProfileReferralProgramViewModel } from '../../widgets/statefull/profile_referral_program/profile_referral_program_view_model';
 import { ReferralProgramSheetViewModel } from './referral_program_sheet_view_model';

@@ -1,6 +1,6 @@
 import { Share } from '@capacitor/share';
 import { action, makeObservable, observable } from 'mobx';
-import { getLogger } from '../../../app/app.logger';
+import { getLogger } from '../../../core/utils/logger';
 import { locator } from '../../../core/locator';
 import type { CustomerReferralProfile } from '../../../core/models/customer_referral_profile/customer_referral_profile';
 import { errorText } from '../../../core/models/kernel';

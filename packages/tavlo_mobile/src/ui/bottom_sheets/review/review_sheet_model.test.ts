@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
 import type { SheetResponse } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
-import { setUpOrderHarness, type OrderHarness } from '../../views/order/order_test_harness';
+import { setUpOrderHarness, type OrderHarness } from '../../../testing/order_test_harness';
 import { ReviewGoodNotesSheetModel } from '../review_good_notes/review_good_notes_sheet_model';
 import { numberedTitle, ReviewSheetModel } from './review_sheet_model';
 

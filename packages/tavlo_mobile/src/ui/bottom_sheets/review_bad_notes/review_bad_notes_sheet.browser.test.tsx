@@ -12,7 +12,7 @@ import type { SheetResponse } from '../../../core/services/bottom_sheet_service/
 import { DialogService } from '../../../core/services/dialog_service/dialog_service';
 import { SnackbarService } from '../../../core/services/snackbar_service/snackbar_service';
 import { StoreService } from '../../../core/services/store_service/store_service';
-import { renderInShell } from '../../shared/testing/shell_harness';
+import { renderInShell } from '../../../testing/shell_harness';
 import { ReviewBadNotesSheet } from './review_bad_notes_sheet';
 
 const texts = new AppLocalizations();

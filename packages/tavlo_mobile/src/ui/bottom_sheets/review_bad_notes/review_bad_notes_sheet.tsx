@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import type { SheetViewProps } from '../../../app/app.bottomsheets';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
+import type { SheetViewProps } from '../../../core/enums/bottom_sheet_type';
+import { getLogger, logUnawaited } from '../../../core/utils/logger';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { GrabbingWidget } from '../../shared/grabbing_widget/grabbing_widget';
 import { LoadingWidget } from '../../shared/loading_widget/loading_widget';

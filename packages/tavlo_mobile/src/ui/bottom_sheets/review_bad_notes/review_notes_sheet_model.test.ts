@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
-import type { JsonObject } from '../../../../../../tools/fake-api/src/demo/wire';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import type { JsonObject } from 'fake-api/demo/wire';
 import { answerNext } from '../../../testing/api_stack';
 import { BadReviewBottomSheetRequest } from '../../../core/models/bad_review_bottom_sheet_request/bad_review_bottom_sheet_request';
 import { serializers } from '../../../core/models/kernel';
-import { demoUser } from '../../../../../../tools/fake-api/src/demo/customer';
+import { demoUser } from 'fake-api/demo/customer';
 import { User } from '../../../core/models/user/user';
 import type { SheetResponse } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
-import { setUpOrderHarness, type OrderHarness } from '../../views/order/order_test_harness';
+import { setUpOrderHarness, type OrderHarness } from '../../../testing/order_test_harness';
 import { feedbackText, ReviewNotesSheetModel } from './review_notes_sheet_model';
 
 let api: FakeApi;

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { locator } from '../../../core/locator';
-import { demoChain } from '../../../../../../tools/fake-api/src/demo/chain';
+import { demoChain } from 'fake-api/demo/chain';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { Locale } from '../../../core/l10n/locale';
 import { serializers } from '../../../core/models/kernel';
 import { Stock } from '../../../core/models/stock/stock';
 import ruTexts from '../../../../assets/lang/ru.json';
-import { renderInShell, sleep } from '../../shared/testing/shell_harness';
+import { renderInShell, sleep } from '../../../testing/shell_harness';
 import { StockInfoSheet } from './stock_info_sheet';
 
 type Json = Record<string, unknown>;

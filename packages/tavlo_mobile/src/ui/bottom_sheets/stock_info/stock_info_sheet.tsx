@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import type { SheetViewProps } from '../../../app/app.bottomsheets';
+import type { SheetViewProps } from '../../../core/enums/bottom_sheet_type';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { BaseBottomSheet } from '../../shared/base_bottom_sheet/base_bottom_sheet';
 import { CommonCard } from '../../shared/common_card/common_card';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setConsoleLogging } from '../../../app/app.logger';
-import { demoChain } from '../../../../../../tools/fake-api/src/demo/chain';
+import { setConsoleLogging } from '../../../core/utils/logger';
+import { demoChain } from 'fake-api/demo/chain';
 import { serializers } from '../../../core/models/kernel';
 import { ScheduleDays } from '../../../core/models/schedule_days/schedule_days';
 import { Stock } from '../../../core/models/stock/stock';

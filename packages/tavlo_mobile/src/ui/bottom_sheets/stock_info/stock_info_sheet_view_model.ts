@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
+import { getLogger, logUnawaited } from '../../../core/utils/logger';
 import { errorText } from '../../../core/models/kernel';
 import { Stock } from '../../../core/models/stock/stock';
 import type { SheetRequest } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';

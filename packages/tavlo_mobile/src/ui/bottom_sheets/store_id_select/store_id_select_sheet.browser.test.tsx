@@ -9,9 +9,9 @@ import { StoreSettingsRepository } from '../../../core/repositories/store_settin
 import { AppInfoService } from '../../../core/services/app_info_service/app_info_service';
 import type { SheetResponse } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
 import { RouterService } from '../../../core/services/router_service/router_service';
-import { apiDateTime, IRKUTSK } from '../../../../../../tools/fake-api/src/demo/wire';
+import { apiDateTime, IRKUTSK } from 'fake-api/demo/wire';
 import ruTexts from '../../../../assets/lang/ru.json';
-import { renderInShell, sleep } from '../../shared/testing/shell_harness';
+import { renderInShell, sleep } from '../../../testing/shell_harness';
 import { QRCodeScannerView } from '../../views/qr_code_scanner/qr_code_scanner_view';
 import { scanner, type ScannerPlatform } from '../../views/qr_code_scanner/scanner_platform';
 import { StoreIdSelectSheet } from './store_id_select_sheet';

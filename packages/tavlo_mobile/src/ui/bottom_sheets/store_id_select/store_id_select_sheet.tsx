@@ -1,8 +1,8 @@
 import { IonText } from '@ionic/react';
 import { cameraOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
-import type { SheetViewProps } from '../../../app/app.bottomsheets';
+import { getLogger, logUnawaited } from '../../../core/utils/logger';
+import type { SheetViewProps } from '../../../core/enums/bottom_sheet_type';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { GrabbingWidget } from '../../shared/grabbing_widget/grabbing_widget';
 import { RoundedButton } from '../../shared/rounded_button/rounded_button';

@@ -1,14 +1,10 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { DEMO_BUNDLE, DEMO_STORE_ID } from '../../../../../../tools/fake-api/src/demo/chain';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { DEMO_BUNDLE, DEMO_STORE_ID } from 'fake-api/demo/chain';
 import { locator } from '../../../core/locator';
 import { AppInfo } from '../../../core/models/app_info/app_info';
-import {
-  failNext,
-  setUpStoreHarness,
-  type Harness,
-} from '../../../core/repositories/store_settings_repository/store_api_harness';
+import { failNext, setUpStoreHarness, type Harness } from '../../../testing/store_api_harness';
 import { AppInfoService } from '../../../core/services/app_info_service/app_info_service';
 import type { SheetResponse } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
 import { RouterService } from '../../../core/services/router_service/router_service';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { getLogger } from '../../../app/app.logger';
+import { getLogger } from '../../../core/utils/logger';
 import { locator } from '../../../core/locator';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { errorText } from '../../../core/models/kernel';

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
+import { getLogger, logUnawaited } from '../../../core/utils/logger';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import makerLogo from '../../../../assets/images/logo.png';
 import facebookIcon from '../../../../assets/images/social/facebook.svg';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setConsoleLogging } from '../../../app/app.logger';
+import { setConsoleLogging } from '../../../core/utils/logger';
 import { locator } from '../../../core/locator';
 import { AppInfo } from '../../../core/models/app_info/app_info';
 import { AppInfoService } from '../../../core/services/app_info_service/app_info_service';

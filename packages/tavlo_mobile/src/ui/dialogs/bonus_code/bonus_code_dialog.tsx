@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
-import type { DialogViewProps } from '../../../app/app.dialogs';
+import { getLogger, logUnawaited } from '../../../core/utils/logger';
+import type { DialogViewProps } from '../../../core/enums/dialog_type';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { LoadingWidget } from '../../shared/loading_widget/loading_widget';
 import { LoyaltyDialogFrame } from '../loyalty_dialog_frame/loyalty_dialog_frame';

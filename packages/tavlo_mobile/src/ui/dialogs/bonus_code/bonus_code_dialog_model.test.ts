@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { accountsOf } from '../../../../../../tools/fake-api/src/routes/auth';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { accountsOf } from 'fake-api/routes/auth';
 import { answerNext } from '../../../testing/api_stack';
 import { setUpLoyaltyHarness, type LoyaltyHarness } from '../../../testing/loyalty_harness';
 import { BonusCodeDialogModel, cryptoUint32, drawPin } from './bonus_code_dialog_model';

@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import type { DialogViewProps } from '../../../app/app.dialogs';
+import type { DialogViewProps } from '../../../core/enums/dialog_type';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { clock } from '../../../core/utils/clock';
 import { LoadingWidget } from '../../shared/loading_widget/loading_widget';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoChain } from '../../../../../../tools/fake-api/src/demo/chain';
+import { demoChain } from 'fake-api/demo/chain';
 import { locator } from '../../../core/locator';
 import { serializers } from '../../../core/models/kernel';
 import { StoreInfo } from '../../../core/models/store_info/store_info';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { getLogger } from '../../../app/app.logger';
+import { getLogger } from '../../../core/utils/logger';
 import { locator } from '../../../core/locator';
 import type {
   DialogCompleter,

@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { CodeInput } from '../../shared/code_input/code_input';
 import { TextEditingController } from '../../shared/controllers/text_editing_controller';
 import { HtmlText } from '../../shared/html_text/html_text';
-import { renderInShell, sleep } from '../../shared/testing/shell_harness';
+import { renderInShell, sleep } from '../../../testing/shell_harness';
 import { CaptchaWebView } from './captcha_dialog';
 import { CAPTCHA_TOKEN_ERROR } from './captcha_dialog_model';
 

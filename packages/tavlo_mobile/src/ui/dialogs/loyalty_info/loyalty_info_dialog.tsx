@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import radioCheckedIcon from '@material-design-icons/svg/filled/radio_button_checked.svg';
 import { observer } from 'mobx-react-lite';
-import type { DialogViewProps } from '../../../app/app.dialogs';
+import type { DialogViewProps } from '../../../core/enums/dialog_type';
 import { useTheme } from '../../shared/theme/theme_context';
 import { cssColor } from '../../shared/theme/theme_css';
 import { LoyaltyDialogFrame } from '../loyalty_dialog_frame/loyalty_dialog_frame';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { percentage } from '../../../../../../tools/fake-api/src/demo/wire';
+import { percentage } from 'fake-api/demo/wire';
 import { BonusesLevel } from '../../../core/models/bonuses_level/bonuses_level';
 import { serializers } from '../../../core/models/kernel';
 import { LoyaltyInfoDialogModel } from './loyalty_info_dialog_model';

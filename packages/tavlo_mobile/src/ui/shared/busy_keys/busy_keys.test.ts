@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import ruTexts from '../../../../assets/lang/ru.json';
-import { addLogOutput, setConsoleLogging, type LogRecord } from '../../../app/app.logger';
+import { addLogOutput, setConsoleLogging, type LogRecord } from '../../../core/utils/logger';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { Locale } from '../../../core/l10n/locale';
 import { locator } from '../../../core/locator';
 import { SnackbarService } from '../../../core/services/snackbar_service/snackbar_service';
-import { RecordingSnackbars } from '../testing/recording_snackbars';
+import { RecordingSnackbars } from '../../../testing/recording_snackbars';
 import { BusyKeys, showErrorSnackbar, stepFailureLog, type BusyKeysOptions } from './busy_keys';
 
 let snackbars: RecordingSnackbars;

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, when } from 'mobx';
-import { getLogger } from '../../../app/app.logger';
+import { getLogger } from '../../../core/utils/logger';
 import { locator } from '../../../core/locator';
 import { PagedList } from '../../../core/mixins/paged_list';
 import { errorText, KernelError } from '../../../core/models/kernel';

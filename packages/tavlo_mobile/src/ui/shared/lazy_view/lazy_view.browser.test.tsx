@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { renderInShell } from '../testing/shell_harness';
+import { renderInShell } from '../../../testing/shell_harness';
 import { lazyView } from './lazy_view';
 
 function Greeting(props: { name: string }) {

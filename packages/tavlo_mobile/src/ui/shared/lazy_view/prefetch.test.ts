@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setConsoleLogging } from '../../../app/app.logger';
+import { setConsoleLogging } from '../../../core/utils/logger';
 import {
   afterFirstScreen,
   firstScreenDrawn,

@@ -1,4 +1,4 @@
-import { getLogger } from '../../../app/app.logger';
+import { getLogger } from '../../../core/utils/logger';
 import { clock } from '../../../core/utils/clock';
 
 const logger = getLogger();

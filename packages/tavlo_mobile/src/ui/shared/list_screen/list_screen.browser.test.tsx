@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { list } from '../../../../../../tools/fake-api/src/http';
-import { setConsoleLogging } from '../../../app/app.logger';
+import { list } from 'fake-api/http';
+import { setConsoleLogging } from '../../../core/utils/logger';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { Locale } from '../../../core/l10n/locale';
 import { PagedList } from '../../../core/mixins/paged_list';
 import { GenericApiListResponse } from '../../../core/models/generic_api_list_response/generic_api_list_response';
 import { serializers, t } from '../../../core/models/kernel';
 import { PagedRows } from '../paged_rows/paged_rows';
-import { renderInShell, sleep } from '../testing/shell_harness';
+import { renderInShell, sleep } from '../../../testing/shell_harness';
 import { ListScreen } from './list_screen';
 
 let texts: AppLocalizations;

@@ -8,7 +8,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
+import { getLogger, logUnawaited } from '../../../core/utils/logger';
 import { AppBarTitle } from '../app_bar_title/app_bar_title';
 import { LoadFailedView } from '../load_failed/load_failed_view';
 import { LoadingWidget } from '../loading_widget/loading_widget';

@@ -1,4 +1,4 @@
-import { getLogger, logUnawaited, type Logger } from '../../../app/app.logger';
+import { getLogger, logUnawaited, type Logger } from '../../../core/utils/logger';
 import { locator } from '../../../core/locator';
 import type { City } from '../../../core/models/city/city';
 import { firstContactOf } from '../../../core/models/contact/contact';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useEffect } from 'react';
 import { page, userEvent } from 'vitest/browser';
 import { AppRouter } from '../../../app/app.router';
-import { Routes } from '../../../app/app.router_routes';
+import { Routes } from '../../../core/services/router_service/routes';
 import { locator } from '../../../core/locator';
 import { SnackbarType } from '../../../core/enums/snackbar_types';
 import {
@@ -16,7 +16,7 @@ import { SnackbarService } from '../../../core/services/snackbar_service/snackba
 import { Color } from '../../../core/utils/color_helper';
 import { BaseBottomSheet } from '../base_bottom_sheet/base_bottom_sheet';
 import { setupSnackbarUi } from '../setup_snackbar_ui';
-import { renderInShell, sleep } from '../testing/shell_harness';
+import { renderInShell, sleep } from '../../../testing/shell_harness';
 import { OverlayHost } from './overlay_host';
 import { useSheetEntrance } from './sheet_entrance';
 

@@ -4,7 +4,7 @@ import { locator } from '../../../core/locator';
 import { BottomSheetService } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
 import { DialogService } from '../../../core/services/dialog_service/dialog_service';
 import { SnackbarService } from '../../../core/services/snackbar_service/snackbar_service';
-import { renderInShell, sleep } from '../testing/shell_harness';
+import { renderInShell, sleep } from '../../../testing/shell_harness';
 import { OverlayHost } from './overlay_host';
 import { OverlayHostLoader, resetOverlayHostForTests } from './overlay_host_loader';
 

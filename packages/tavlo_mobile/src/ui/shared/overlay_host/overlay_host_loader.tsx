@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ComponentType } from 'react';
-import { getLogger } from '../../../app/app.logger';
+import { getLogger } from '../../../core/utils/logger';
 import { locator } from '../../../core/locator';
 import { BottomSheetService } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
 import { DialogService } from '../../../core/services/dialog_service/dialog_service';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { list } from '../../../../../../tools/fake-api/src/http';
+import { list } from 'fake-api/http';
 import { GenericApiListResponse } from '../../../core/models/generic_api_list_response/generic_api_list_response';
 import { serializers, t } from '../../../core/models/kernel';
 import { PagedBlock } from './paged_block';

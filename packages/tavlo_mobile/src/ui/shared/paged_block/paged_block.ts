@@ -1,4 +1,4 @@
-import { getLogger } from '../../../app/app.logger';
+import { getLogger } from '../../../core/utils/logger';
 import { PagedList } from '../../../core/mixins/paged_list';
 import type { GenericApiListResponse } from '../../../core/models/generic_api_list_response/generic_api_list_response';
 import { errorText } from '../../../core/models/kernel';

@@ -7,7 +7,7 @@ import { serializers } from '../../../core/models/kernel';
 import { MobileApplicationSettings } from '../../../core/models/mobile_application_settings/mobile_application_settings';
 import { AppSettingsService } from '../../../core/services/app_settings_service/app_settings_service';
 import { TextEditingController } from '../controllers/text_editing_controller';
-import { renderInShell, sleep } from '../testing/shell_harness';
+import { renderInShell, sleep } from '../../../testing/shell_harness';
 import { PhoneInput } from './phone_input';
 
 const texts = new AppLocalizations();

@@ -9,7 +9,7 @@ import { Locale } from '../../../core/l10n/locale';
 import type { SheetResponse } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
 import ruTexts from '../../../../assets/lang/ru.json';
 import { OrderNotesSheet } from '../../bottom_sheets/order_notes/order_notes_sheet';
-import { renderInShell } from '../testing/shell_harness';
+import { renderInShell } from '../../../testing/shell_harness';
 import { useViewModel } from './use_view_model';
 
 /** A view model that counts its life and stops answering once disposed. */

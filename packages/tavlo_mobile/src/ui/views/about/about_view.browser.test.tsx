@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { locator } from '../../../core/locator';
-import { demoChain } from '../../../../../../tools/fake-api/src/demo/chain';
+import { demoChain } from 'fake-api/demo/chain';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { Locale } from '../../../core/l10n/locale';
 import { serializers } from '../../../core/models/kernel';
@@ -13,7 +13,7 @@ import { BottomSheetService } from '../../../core/services/bottom_sheet_service/
 import { StoreService } from '../../../core/services/store_service/store_service';
 import { FakeStore } from '../../../testing/fake_store';
 import ruTexts from '../../../../assets/lang/ru.json';
-import { renderInShell } from '../../shared/testing/shell_harness';
+import { renderInShell } from '../../../testing/shell_harness';
 import { AboutView } from './about_view';
 
 type Json = Record<string, unknown>;

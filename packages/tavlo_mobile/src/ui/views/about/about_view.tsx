@@ -2,7 +2,7 @@ import { IonButtons, IonContent, IonIcon, IonPage, IonToolbar } from '@ionic/rea
 import { call, caretDown, chevronForward, location } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { createContext, Fragment, useContext, useRef, useState, type CSSProperties } from 'react';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
+import { getLogger, logUnawaited } from '../../../core/utils/logger';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { CommonCard } from '../../shared/common_card/common_card';
 import { useTavloTheme, useTheme } from '../../shared/theme/theme_context';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setConsoleLogging } from '../../../app/app.logger';
+import { setConsoleLogging } from '../../../core/utils/logger';
 import { locator } from '../../../core/locator';
-import { demoChain } from '../../../../../../tools/fake-api/src/demo/chain';
+import { demoChain } from 'fake-api/demo/chain';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { Locale } from '../../../core/l10n/locale';
 import { City } from '../../../core/models/city/city';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
-import { BottomSheetType } from '../../../app/app.bottomsheets';
+import { getLogger, logUnawaited } from '../../../core/utils/logger';
+import { BottomSheetType } from '../../../core/enums/bottom_sheet_type';
 import { locator } from '../../../core/locator';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { City } from '../../../core/models/city/city';

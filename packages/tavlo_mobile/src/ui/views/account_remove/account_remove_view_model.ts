@@ -1,11 +1,11 @@
 import { action, makeObservable } from 'mobx';
-import { getLogger } from '../../../app/app.logger';
+import { getLogger } from '../../../core/utils/logger';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { locator } from '../../../core/locator';
 import { errorText } from '../../../core/models/kernel';
 import { AuthService } from '../../../core/services/auth_service/auth_service';
 import { DialogService } from '../../../core/services/dialog_service/dialog_service';
-import { Routes } from '../../../app/app.router_routes';
+import { Routes } from '../../../core/services/router_service/routes';
 import { RouterService } from '../../../core/services/router_service/router_service';
 import { ValidatorsMixin } from '../../../core/utils/validators_mixin';
 import { BusyKeys } from '../../shared/busy_keys/busy_keys';

@@ -13,7 +13,7 @@ import {
 import { trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties } from 'react';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
+import { getLogger, logUnawaited } from '../../../core/utils/logger';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import type { EntityAddress } from '../../../core/models/entity_address/entity_address';
 import { hideKeyboard } from '../../shared/form/focus_chain';

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { accountsOf } from '../../../../../../tools/fake-api/src/routes/auth';
-import { bodyOf } from '../../../core/repositories/auth_repository/account_api_harness';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { accountsOf } from 'fake-api/routes/auth';
+import { bodyOf } from '../../../testing/account_api_harness';
 import { DadataAddressSuggestion } from '../../../core/models/dadata_address_suggestion/dadata_address_suggestion';
 import type { EntityAddress } from '../../../core/models/entity_address/entity_address';
 import { serializers } from '../../../core/models/kernel';
@@ -11,7 +11,7 @@ import { ProfileRepository } from '../../../core/repositories/profile_repository
 import {
   setUpAddressScreens,
   type AddressScreensHarness,
-} from '../address_list/address_screens_harness';
+} from '../../../testing/address_screens_harness';
 import { AddressEditViewModel } from './address_edit_view_model';
 
 let api: FakeApi;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setConsoleLogging } from '../../../app/app.logger';
+import { setConsoleLogging } from '../../../core/utils/logger';
 import { locator } from '../../../core/locator';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { Locale } from '../../../core/l10n/locale';
@@ -8,7 +8,7 @@ import type { GenericApiListResponse } from '../../../core/models/generic_api_li
 import { ProfileRepository } from '../../../core/repositories/profile_repository/profile_repository';
 import { RouterService } from '../../../core/services/router_service/router_service';
 import ruTexts from '../../../../assets/lang/ru.json';
-import { renderInShell, sleep } from '../../shared/testing/shell_harness';
+import { renderInShell, sleep } from '../../../testing/shell_harness';
 import { AddressListView } from './address_list_view';
 
 let pages: number[];

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
+import { getLogger, logUnawaited } from '../../../core/utils/logger';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import type { EntityAddress } from '../../../core/models/entity_address/entity_address';
 import { CommonCard } from '../../shared/common_card/common_card';

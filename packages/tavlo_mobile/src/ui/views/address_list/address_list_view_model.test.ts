@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
 import { EntityAddress } from '../../../core/models/entity_address/entity_address';
-import { AddressEditViewArgs } from '../../../app/app.router_args';
+import { AddressEditViewArgs } from '../../../core/services/router_service/route_args';
 import {
   fillAddresses,
   setUpAddressScreens,
   type AddressScreensHarness,
-} from './address_screens_harness';
+} from '../../../testing/address_screens_harness';
 import { AddressListTileViewModel, AddressListViewModel } from './address_list_view_model';
 
 let api: FakeApi;

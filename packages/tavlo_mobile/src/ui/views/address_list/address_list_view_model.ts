@@ -1,6 +1,6 @@
 import { computed, makeObservable } from 'mobx';
 import { locator } from '../../../core/locator';
-import { getLogger } from '../../../app/app.logger';
+import { getLogger } from '../../../core/utils/logger';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { PagedList } from '../../../core/mixins/paged_list';
 import type { EntityAddress } from '../../../core/models/entity_address/entity_address';

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { bodyOf } from '../../../core/repositories/auth_repository/account_api_harness';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { bodyOf } from '../../../testing/account_api_harness';
 import { DadataAddressSuggestion } from '../../../core/models/dadata_address_suggestion/dadata_address_suggestion';
 import { serializers } from '../../../core/models/kernel';
 import {
   setUpAddressScreens,
   type AddressScreensHarness,
-} from '../address_list/address_screens_harness';
+} from '../../../testing/address_screens_harness';
 import { addressSearchViewModel } from './address_search_view_model';
 
 let api: FakeApi;

@@ -1,7 +1,7 @@
 import { IonContent, IonModal } from '@ionic/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { renderInShell, sleep } from '../../shared/testing/shell_harness';
+import { renderInShell, sleep } from '../../../testing/shell_harness';
 import { releaseOverlayFocus } from './overlay_focus';
 
 let unmount: (() => void) | undefined;

@@ -1,25 +1,19 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { DEMO_ORDER_ID, DEMO_ORDER_TOKEN } from '../../../../../../tools/fake-api/src/demo/orders';
-import { DEMO_CUSTOMER_PHONE } from '../../../../../../tools/fake-api/src/demo/customer';
-import {
-  DEMO_CUSTOMER_PASSWORD,
-  DEMO_NEW_PHONE,
-} from '../../../../../../tools/fake-api/src/routes/auth';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { DEMO_ORDER_ID, DEMO_ORDER_TOKEN } from 'fake-api/demo/orders';
+import { DEMO_CUSTOMER_PHONE } from 'fake-api/demo/customer';
+import { DEMO_CUSTOMER_PASSWORD, DEMO_NEW_PHONE } from 'fake-api/routes/auth';
 import ru from '../../../../assets/lang/ru.json';
-import { BottomSheetType } from '../../../app/app.bottomsheets';
+import { BottomSheetType } from '../../../core/enums/bottom_sheet_type';
 import { locator } from '../../../core/locator';
 import { PasswordBottomSheetResponse } from '../../../core/models/password_bottom_sheet_response/password_bottom_sheet_response';
-import {
-  setUpAccountHarness,
-  type AccountHarness,
-} from '../../../core/repositories/auth_repository/account_api_harness';
+import { setUpAccountHarness, type AccountHarness } from '../../../testing/account_api_harness';
 import { AuthService } from '../../../core/services/auth_service/auth_service';
 import { AuthServiceImpl } from '../../../core/services/auth_service/auth_service_impl';
 import { SnackbarService } from '../../../core/services/snackbar_service/snackbar_service';
 import { SnackbarType } from '../../../core/enums/snackbar_types';
-import { RecordingSnackbars } from '../../shared/testing/recording_snackbars';
+import { RecordingSnackbars } from '../../../testing/recording_snackbars';
 import { AuthPhoneViewModel } from './auth_phone_view_model';
 
 let api: FakeApi;

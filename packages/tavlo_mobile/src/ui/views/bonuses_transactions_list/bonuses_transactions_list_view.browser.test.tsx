@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { list } from '../../../../../../tools/fake-api/src/http';
-import { demoLongBonusHistory } from '../../../../../../tools/fake-api/src/demo/bonus_history';
-import { setConsoleLogging } from '../../../app/app.logger';
+import { list } from 'fake-api/http';
+import { demoLongBonusHistory } from 'fake-api/demo/bonus_history';
+import { setConsoleLogging } from '../../../core/utils/logger';
 import { locator } from '../../../core/locator';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { Locale } from '../../../core/l10n/locale';
@@ -10,7 +10,7 @@ import { BonusesTransaction } from '../../../core/models/bonuses_transaction/bon
 import { GenericApiListResponse } from '../../../core/models/generic_api_list_response/generic_api_list_response';
 import { serializers } from '../../../core/models/kernel';
 import { ProfileRepository } from '../../../core/repositories/profile_repository/profile_repository';
-import { renderInShell, sleep } from '../../shared/testing/shell_harness';
+import { renderInShell, sleep } from '../../../testing/shell_harness';
 import { BonusesTransactionsListView } from './bonuses_transactions_list_view';
 
 /** The history pages as the server gives them, 20 a page; records the pages asked for. */

@@ -1,11 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
-import {
-  DEMO_HISTORY_PASSWORD,
-  DEMO_HISTORY_PHONE,
-} from '../../../../../../tools/fake-api/src/demo/bonus_history';
-import { price } from '../../../../../../tools/fake-api/src/demo/wire';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { DEMO_HISTORY_PASSWORD, DEMO_HISTORY_PHONE } from 'fake-api/demo/bonus_history';
+import { price } from 'fake-api/demo/wire';
 import { answerNext } from '../../../testing/api_stack';
 import { setUpLoyaltyHarness, type LoyaltyHarness } from '../../../testing/loyalty_harness';
 import { BonusesTransaction } from '../../../core/models/bonuses_transaction/bonuses_transaction';

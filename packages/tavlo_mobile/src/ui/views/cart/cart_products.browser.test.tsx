@@ -10,7 +10,7 @@ import {
   setUpBrowserApiStack,
   type BrowserApiStack,
 } from '../../../testing/browser_api_stack';
-import { renderInShell } from '../../shared/testing/shell_harness';
+import { renderInShell } from '../../../testing/shell_harness';
 import { NavigationBarCartButton } from '../main/navigation_bar_cart_button';
 import { CartProducts } from './cart_view';
 import { CartViewModel } from './cart_view_model';

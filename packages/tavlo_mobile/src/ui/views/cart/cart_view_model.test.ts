@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { autorun } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { DEMO_ORDER_ID, DEMO_ORDER_TOKEN } from '../../../../../../tools/fake-api/src/demo/orders';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { DEMO_ORDER_ID, DEMO_ORDER_TOKEN } from 'fake-api/demo/orders';
 import { FakeStore } from '../../../testing/fake_store';
 import { locator } from '../../../core/locator';
 import { serializers } from '../../../core/models/kernel';
 import { LoyaltySettings } from '../../../core/models/loyalty_settings/loyalty_settings';
 import { Order } from '../../../core/models/order/order';
-import { orderJson, priceJson } from '../../../core/models/order/order_fixtures';
+import { orderJson, priceJson } from '../../../testing/order_fixtures';
 import { OrderCheckoutResponse } from '../../../core/models/order_checkout_response/order_checkout_response';
 import { OrderCheckoutTotal } from '../../../core/models/order_checkout_total/order_checkout_total';
 import { OrderDeliveryMethod } from '../../../core/models/order_delivery_method/order_delivery_method';
@@ -22,9 +22,9 @@ import {
   setUpCartHarness,
   TestCart,
   type CartHarness,
-} from '../../../core/services/cart_service/cart_test_harness';
+} from '../../../testing/cart_test_harness';
 import { RouterService } from '../../../core/services/router_service/router_service';
-import { RecordingRouter } from '../../shared/testing/recording_router';
+import { RecordingRouter } from '../../../testing/recording_router';
 import { SnackbarService } from '../../../core/services/snackbar_service/snackbar_service';
 import { StoreService } from '../../../core/services/store_service/store_service';
 import { CartViewModel } from './cart_view_model';

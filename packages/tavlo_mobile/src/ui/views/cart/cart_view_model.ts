@@ -1,7 +1,7 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { computed, makeObservable } from 'mobx';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
-import { OrderViewRoute, Routes } from '../../../app/app.router_routes';
+import { getLogger, logUnawaited } from '../../../core/utils/logger';
+import { OrderViewRoute, Routes } from '../../../core/services/router_service/routes';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { locator } from '../../../core/locator';
 import type { OrderCheckoutTotal } from '../../../core/models/order_checkout_total/order_checkout_total';

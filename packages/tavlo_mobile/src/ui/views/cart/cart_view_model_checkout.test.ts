@@ -1,23 +1,19 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
 import { locator } from '../../../core/locator';
 import { City } from '../../../core/models/city/city';
 import { serializers } from '../../../core/models/kernel';
-import { priceJson } from '../../../core/models/order/order_fixtures';
+import { priceJson } from '../../../testing/order_fixtures';
 import { OrderDeliveryMethod } from '../../../core/models/order_delivery_method/order_delivery_method';
 import { OrderSettingsOptionKindEnum } from '../../../core/models/order_settings_option/order_settings_option';
 import { Price } from '../../../core/models/price/price';
 import { Stock } from '../../../core/models/stock/stock';
-import { cityJson, scheduleJson, stockJson } from '../../../core/models/testing/fixtures';
+import { cityJson, scheduleJson, stockJson } from '../../../testing/model_fixtures';
 import { AppNavigationService } from '../../../core/services/app_navigation_service/app_navigation_service';
 import { CartService } from '../../../core/services/cart_service/cart_service';
 import { RouterService } from '../../../core/services/router_service/router_service';
-import {
-  setUpCartHarness,
-  TestCart,
-  type CartHarness,
-} from '../../../core/services/cart_service/cart_test_harness';
+import { setUpCartHarness, TestCart, type CartHarness } from '../../../testing/cart_test_harness';
 import { CartViewModel } from './cart_view_model';
 
 let api: FakeApi;

@@ -3,7 +3,7 @@ import { buildTheme } from '../../../core/constants/build_theme';
 import { locator } from '../../../core/locator';
 import { RouterService } from '../../../core/services/router_service/router_service';
 import { setUpBrowserApiStack, type BrowserApiStack } from '../../../testing/browser_api_stack';
-import { renderInShell } from '../../shared/testing/shell_harness';
+import { renderInShell } from '../../../testing/shell_harness';
 import { CatalogView } from './catalog_view';
 
 let stack: BrowserApiStack;

@@ -1,16 +1,13 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
-import {
-  GROCERY_CATEGORY_ID,
-  HOUSEHOLD_CATEGORY_ID,
-} from '../../../../../../tools/fake-api/src/demo/catalog_stores';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { GROCERY_CATEGORY_ID, HOUSEHOLD_CATEGORY_ID } from 'fake-api/demo/catalog_stores';
 import { locator } from '../../../core/locator';
 import { answerNext } from '../../../testing/api_stack';
 import {
   setUpCatalogScreens,
   type CatalogScreensHarness,
-} from '../../shared/category_products/catalog_screens_harness';
+} from '../../../testing/catalog_screens_harness';
 import { CatalogCategoryTabbarProductsViewModel } from './catalog_category_tabbar_products_view_model';
 import { catalogViewModel, CatalogViewModel } from './catalog_view_model';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildTheme } from '../../../core/constants/build_theme';
-import { DEMO_STORE_ID } from '../../../../../../tools/fake-api/src/demo/chain';
+import { DEMO_STORE_ID } from 'fake-api/demo/chain';
 import { locator } from '../../../core/locator';
 import { GenericApiResponse } from '../../../core/models/generic_api_response/generic_api_response';
 import { serializers } from '../../../core/models/kernel';
@@ -16,7 +16,7 @@ import { CatalogService } from '../../../core/services/catalog_service/catalog_s
 import { RouterService } from '../../../core/services/router_service/router_service';
 import { setUpBrowserApiStack, type BrowserApiStack } from '../../../testing/browser_api_stack';
 import { MASONRY_OVERSCAN } from '../../shared/masonry_grid/masonry_grid';
-import { renderInShell, sleep } from '../../shared/testing/shell_harness';
+import { renderInShell, sleep } from '../../../testing/shell_harness';
 import { CategoryContentView } from './category_content_view';
 
 /** Answers the shop choice with the shop the test set; records nothing else. */

@@ -1,18 +1,18 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
 import {
   GROCERY_CATEGORY_ID,
   GROCERY_CHILDREN,
   GROCERY_FEATURES,
-} from '../../../../../../tools/fake-api/src/demo/catalog_stores';
+} from 'fake-api/demo/catalog_stores';
 import { answerNext } from '../../../testing/api_stack';
 import type { FeatureGroupContainer } from '../../../core/models/feature_group_container/feature_group_container';
 import type { ProductFeatureGroupFeatures } from '../../../core/models/product_feature_group_features/product_feature_group_features';
 import {
   setUpCatalogScreens,
   type CatalogScreensHarness,
-} from '../../shared/category_products/catalog_screens_harness';
+} from '../../../testing/catalog_screens_harness';
 import { PRODUCTS_REFRESH_KEY } from '../../shared/category_products/category_products_view_model';
 import { CategoryContentViewModel } from './category_content_view_model';
 

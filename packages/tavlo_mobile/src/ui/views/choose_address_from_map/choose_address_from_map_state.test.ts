@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setConsoleLogging } from '../../../app/app.logger';
+import { setConsoleLogging } from '../../../core/utils/logger';
 import { EntityAddress } from '../../../core/models/entity_address/entity_address';
 import { ChooseAddressFromMapState, MAP_TEXTS } from './choose_address_from_map_state';
 import {

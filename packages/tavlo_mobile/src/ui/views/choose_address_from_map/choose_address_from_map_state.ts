@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { getLogger } from '../../../app/app.logger';
+import { getLogger } from '../../../core/utils/logger';
 import { EntityAddress } from '../../../core/models/entity_address/entity_address';
 import { errorText } from '../../../core/models/kernel';
 import { Debouncer } from '../../../core/utils/debouncer';

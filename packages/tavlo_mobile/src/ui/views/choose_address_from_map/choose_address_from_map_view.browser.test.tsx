@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setConsoleLogging } from '../../../app/app.logger';
+import { setConsoleLogging } from '../../../core/utils/logger';
 import { locator } from '../../../core/locator';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { EntityAddress } from '../../../core/models/entity_address/entity_address';
@@ -9,7 +9,7 @@ import {
 } from '../../../core/services/router_service/router_service';
 import ruTexts from '../../../../assets/lang/ru.json';
 import { Locale } from '../../../core/l10n/locale';
-import { renderInShell } from '../../shared/testing/shell_harness';
+import { renderInShell } from '../../../testing/shell_harness';
 import { ChooseAddressFromMapView } from './choose_address_from_map_view';
 import { MAP_TEXTS } from './choose_address_from_map_state';
 import {

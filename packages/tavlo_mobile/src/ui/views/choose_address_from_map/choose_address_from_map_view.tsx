@@ -15,7 +15,7 @@ import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
+import { getLogger, logUnawaited } from '../../../core/utils/logger';
 import { locator } from '../../../core/locator';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { RouterService } from '../../../core/services/router_service/router_service';

@@ -12,7 +12,7 @@ import {
 } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
+import { getLogger, logUnawaited } from '../../../core/utils/logger';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { RoundedButton } from '../../shared/rounded_button/rounded_button';
 import { BaseTextInput } from '../../shared/text_input/base_text_input';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '../../../core/locator';
-import { setConsoleLogging } from '../../../app/app.logger';
-import { Routes } from '../../../app/app.router_routes';
-import { demoChain } from '../../../../../../tools/fake-api/src/demo/chain';
+import { setConsoleLogging } from '../../../core/utils/logger';
+import { Routes } from '../../../core/services/router_service/routes';
+import { demoChain } from 'fake-api/demo/chain';
 import { City } from '../../../core/models/city/city';
 import { serializers } from '../../../core/models/kernel';
 import { StoreInfo } from '../../../core/models/store_info/store_info';

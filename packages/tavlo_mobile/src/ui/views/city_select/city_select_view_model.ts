@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { locator } from '../../../core/locator';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
-import { Routes } from '../../../app/app.router_routes';
+import { getLogger, logUnawaited } from '../../../core/utils/logger';
+import { Routes } from '../../../core/services/router_service/routes';
 import type { City } from '../../../core/models/city/city';
 import { AuthService } from '../../../core/services/auth_service/auth_service';
 import { CartService } from '../../../core/services/cart_service/cart_service';

@@ -1,7 +1,7 @@
 import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
+import { getLogger, logUnawaited } from '../../../core/utils/logger';
 import { ListScreen } from '../../shared/list_screen/list_screen';
 import type { Collection } from '../../../core/models/collection/collection';
 import { imageProgressPlaceholder } from '../../shared/image_progress_placeholder/image_progress_placeholder';

@@ -1,6 +1,6 @@
 import { IonAlert } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
+import { getLogger, logUnawaited } from '../../../core/utils/logger';
 import { AppUpdateChecker, type AppUpdateInfo } from './app_update_checker';
 
 const logger = getLogger();

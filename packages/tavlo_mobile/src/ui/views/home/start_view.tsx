@@ -14,7 +14,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ActiveOrderWidget } from '../../widgets/statefull/active_order/active_order_widget';
 import { OrderDeliveryMethodSelect } from '../../widgets/statefull/order_delivery_method_select/order_delivery_method_select';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
+import { getLogger, logUnawaited } from '../../../core/utils/logger';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { LoadingWidget } from '../../shared/loading_widget/loading_widget';
 import { useTavloTheme, useTheme } from '../../shared/theme/theme_context';

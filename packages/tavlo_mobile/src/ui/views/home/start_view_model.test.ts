@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
 import { answerNext } from '../../../testing/api_stack';
 import { City } from '../../../core/models/city/city';
-import { setUpHomeHarness, type HomeHarness } from './home_test_harness';
+import { setUpHomeHarness, type HomeHarness } from '../../../testing/home_test_harness';
 import { StartViewModel } from './start_view_model';
 
 let api: FakeApi;

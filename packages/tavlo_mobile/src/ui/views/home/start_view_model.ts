@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { getLogger } from '../../../app/app.logger';
+import { getLogger } from '../../../core/utils/logger';
 import { locator } from '../../../core/locator';
 import { errorText } from '../../../core/models/kernel';
 import type { ProductCategory } from '../../../core/models/product_category/product_category';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
 import { answerNext } from '../../../testing/api_stack';
 import {
   appSettingsJson,
@@ -69,7 +69,7 @@ describe('pull to refresh', () => {
   it('reloads the profile and shows the new totals once it has arrived', async () => {
     await h.signIn();
     const vm = new LoyaltyViewModel();
-    const demo = (await import('../../../../../../tools/fake-api/src/routes/auth'))
+    const demo = (await import('fake-api/routes/auth'))
       .accountsOf(api.state)
       .customers.find((c) => c.id === '501')!;
     (demo.profile.loyalty as Record<string, unknown>).expenses = {

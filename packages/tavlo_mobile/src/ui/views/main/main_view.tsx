@@ -8,7 +8,7 @@ import {
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
+import { getLogger, logUnawaited } from '../../../core/utils/logger';
 import { routeViews } from '../../../app/app.router';
 import type { AppPageTypeEnum } from '../../../core/models/app_page/app_page';
 import { clock, type TimerHandle } from '../../../core/utils/clock';

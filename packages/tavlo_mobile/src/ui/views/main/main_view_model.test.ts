@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../../core/locator';
-import { DEMO_STORE_ID } from '../../../../../../tools/fake-api/src/demo/chain';
-import { demoCities } from '../../../../../../tools/fake-api/src/demo/cities';
-import { mobileAppSettings } from '../../../../../../tools/fake-api/src/demo/mobile_app_settings';
-import { ordersOf } from '../../../../../../tools/fake-api/src/orders_state';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
+import { DEMO_STORE_ID } from 'fake-api/demo/chain';
+import { demoCities } from 'fake-api/demo/cities';
+import { mobileAppSettings } from 'fake-api/demo/mobile_app_settings';
+import { ordersOf } from 'fake-api/orders_state';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
 import { AppPage } from '../../../core/models/app_page/app_page';
 import { BadReviewBottomSheetRequest } from '../../../core/models/bad_review_bottom_sheet_request/bad_review_bottom_sheet_request';
 import { City } from '../../../core/models/city/city';

@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { BottomSheetType } from '../../../app/app.bottomsheets';
+import { BottomSheetType } from '../../../core/enums/bottom_sheet_type';
 import { locator } from '../../../core/locator';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
+import { getLogger, logUnawaited } from '../../../core/utils/logger';
 import { httpStatusOf } from '../../../core/exeptions/network_utils';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import type { AppPageTypeEnum } from '../../../core/models/app_page/app_page';

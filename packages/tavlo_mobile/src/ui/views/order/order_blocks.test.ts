@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
 import type { Order } from '../../../core/models/order/order';
 import { orderDetailRows, OrderProductListItemViewModel } from './order_blocks';
-import { setUpOrderHarness, type OrderHarness } from './order_test_harness';
+import { setUpOrderHarness, type OrderHarness } from '../../../testing/order_test_harness';
 import { expansionRatio, headerExtent, headerMaxExtent } from './order_view';
 import { OrderViewModel } from './order_view_model';
 

@@ -11,7 +11,7 @@ import { useTavloTheme, useTheme } from '../../shared/theme/theme_context';
 import { cssColor, elevationShadow } from '../../shared/theme/theme_css';
 import { RatingFaces } from '../../widgets/stateless/rating_faces/rating_faces';
 import { RATING_KEY, type OrderViewModel } from './order_view_model';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
+import { getLogger, logUnawaited } from '../../../core/utils/logger';
 import { useViewModel } from '../../shared/view_model/use_view_model';
 
 const logger = getLogger();

@@ -10,7 +10,7 @@ import {
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties } from 'react';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
+import { getLogger, logUnawaited } from '../../../core/utils/logger';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import type { Order } from '../../../core/models/order/order';
 import { LoadingWidget } from '../../shared/loading_widget/loading_widget';

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { DEMO_CUSTOMER_PHONE } from '../../../../../../tools/fake-api/src/demo/customer';
-import { DEMO_CUSTOMER_PASSWORD } from '../../../../../../tools/fake-api/src/routes/auth';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { DEMO_CUSTOMER_PHONE } from 'fake-api/demo/customer';
+import { DEMO_CUSTOMER_PASSWORD } from 'fake-api/routes/auth';
 import { card, cardOutline, cashOutline, receiptOutline } from 'ionicons/icons';
-import { demoCities } from '../../../../../../tools/fake-api/src/demo/cities';
+import { demoCities } from 'fake-api/demo/cities';
 import { answerNext } from '../../../testing/api_stack';
 import { City } from '../../../core/models/city/city';
 import { serializers } from '../../../core/models/kernel';
@@ -12,7 +12,7 @@ import { orderWithFull, type Order } from '../../../core/models/order/order';
 import { OrderPaymentMethod } from '../../../core/models/order_payment_method/order_payment_method';
 import { PaymentMethodSelectRequest } from '../../../core/models/payment_method_select_request/payment_method_select_request';
 import { currentStepOf, stepMarks } from './order_status_progress';
-import { setUpOrderHarness, type OrderHarness } from './order_test_harness';
+import { setUpOrderHarness, type OrderHarness } from '../../../testing/order_test_harness';
 import { currencyText, OrderViewModel } from './order_view_model';
 
 let api: FakeApi;

@@ -1,8 +1,8 @@
 import { card, cardOutline, cashOutline, receiptOutline } from 'ionicons/icons';
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { BottomSheetType } from '../../../app/app.bottomsheets';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
-import { Routes } from '../../../app/app.router_routes';
+import { BottomSheetType } from '../../../core/enums/bottom_sheet_type';
+import { getLogger, logUnawaited } from '../../../core/utils/logger';
+import { Routes } from '../../../core/services/router_service/routes';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { locator } from '../../../core/locator';
 import {

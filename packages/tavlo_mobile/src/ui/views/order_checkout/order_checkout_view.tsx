@@ -1,7 +1,7 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
+import { getLogger, logUnawaited } from '../../../core/utils/logger';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { RoundedButton } from '../../shared/rounded_button/rounded_button';
 import { useTavloTheme } from '../../shared/theme/theme_context';

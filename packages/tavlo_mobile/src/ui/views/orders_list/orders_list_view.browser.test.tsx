@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { list } from '../../../../../../tools/fake-api/src/http';
-import { demoOrder } from '../../../../../../tools/fake-api/src/demo/orders';
-import { demoOrderHistory } from '../../../../../../tools/fake-api/src/demo/order_history';
-import { setConsoleLogging } from '../../../app/app.logger';
+import { list } from 'fake-api/http';
+import { demoOrder } from 'fake-api/demo/orders';
+import { demoOrderHistory } from 'fake-api/demo/order_history';
+import { setConsoleLogging } from '../../../core/utils/logger';
 import { locator } from '../../../core/locator';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { Locale } from '../../../core/l10n/locale';
@@ -11,9 +11,9 @@ import { serializers } from '../../../core/models/kernel';
 import { Order } from '../../../core/models/order/order';
 import { ProfileRepository } from '../../../core/repositories/profile_repository/profile_repository';
 import { RouterService } from '../../../core/services/router_service/router_service';
-import { renderInShell, sleep } from '../../shared/testing/shell_harness';
+import { renderInShell, sleep } from '../../../testing/shell_harness';
 import { OrdersListView } from './orders_list_view';
-import { RecordingRouter } from './recording_router';
+import { RecordingRouter } from '../../../testing/push_recording_router';
 
 /** The order history as the server pages it, 20 a page; records the pages asked for. */
 class HistoryServer {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
+import { getLogger, logUnawaited } from '../../../core/utils/logger';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { ListScreen } from '../../shared/list_screen/list_screen';
 import { PagedRows } from '../../shared/paged_rows/paged_rows';

@@ -1,11 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
-import {
-  DEMO_HISTORY_PASSWORD,
-  DEMO_HISTORY_PHONE,
-} from '../../../../../../tools/fake-api/src/demo/bonus_history';
-import { demoDraftOrder } from '../../../../../../tools/fake-api/src/demo/orders';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { DEMO_HISTORY_PASSWORD, DEMO_HISTORY_PHONE } from 'fake-api/demo/bonus_history';
+import { demoDraftOrder } from 'fake-api/demo/orders';
 import { answerNext } from '../../../testing/api_stack';
 import { serializers } from '../../../core/models/kernel';
 import { Order } from '../../../core/models/order/order';
@@ -17,7 +14,7 @@ import {
   OrdersListTileViewModel,
 } from '../../widgets/statefull/orders_list_tile/orders_list_tile_view_model';
 import { OrdersListViewModel } from './orders_list_view_model';
-import { setUpOrdersHarness, type OrdersHarness } from './orders_test_harness';
+import { setUpOrdersHarness, type OrdersHarness } from '../../../testing/orders_test_harness';
 
 let api: FakeApi;
 let h: OrdersHarness;

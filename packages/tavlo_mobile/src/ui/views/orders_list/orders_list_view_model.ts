@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
+import { getLogger, logUnawaited } from '../../../core/utils/logger';
 import { locator } from '../../../core/locator';
 import { PagedList } from '../../../core/mixins/paged_list';
 import { errorText } from '../../../core/models/kernel';

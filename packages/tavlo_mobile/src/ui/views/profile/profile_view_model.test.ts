@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { accountsOf } from '../../../../../../tools/fake-api/src/routes/auth';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { accountsOf } from 'fake-api/routes/auth';
 import { answerNext } from '../../../testing/api_stack';
 import { setUpProfileHarness, type ProfileHarness } from '../../../testing/profile_harness';
 import { ProfileHeaderViewModel } from '../../widgets/statefull/profile_header/profile_header_view_model';

@@ -9,7 +9,7 @@ import {
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
+import { getLogger, logUnawaited } from '../../../core/utils/logger';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import { BaseDropdownInput } from '../../shared/dropdown_input/base_dropdown_input';
 import { hideKeyboard } from '../../shared/form/focus_chain';

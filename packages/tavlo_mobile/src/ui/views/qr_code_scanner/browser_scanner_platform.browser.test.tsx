@@ -1,13 +1,13 @@
 import QRCode from 'qrcode';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { setConsoleLogging } from '../../../app/app.logger';
+import { setConsoleLogging } from '../../../core/utils/logger';
 import { locator } from '../../../core/locator';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { Locale } from '../../../core/l10n/locale';
 import { RouterService } from '../../../core/services/router_service/router_service';
 import ruTexts from '../../../../assets/lang/ru.json';
-import { renderInShell, sleep } from '../../shared/testing/shell_harness';
+import { renderInShell, sleep } from '../../../testing/shell_harness';
 import { browserScannerPlatform } from './browser_scanner_platform';
 import { QRCodeScannerView } from './qr_code_scanner_view';
 import { scanner } from './scanner_platform';

@@ -8,7 +8,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
+import { getLogger, logUnawaited } from '../../../core/utils/logger';
 import { buildSettings } from '../../../core/utils/build_settings';
 import { CommonCard } from '../../shared/common_card/common_card';
 import { useTheme } from '../../shared/theme/theme_context';

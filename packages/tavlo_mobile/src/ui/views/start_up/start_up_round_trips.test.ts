@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { DEMO_BUNDLE, DEMO_STORE_ID } from '../../../../../../tools/fake-api/src/demo/chain';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { DEMO_BUNDLE, DEMO_STORE_ID } from 'fake-api/demo/chain';
 import { locator } from '../../../core/locator';
 import { LoyaltyRepository } from '../../../core/repositories/loyalty_repository/loyalty_repository';
 import { LoyaltyRepositoryImpl } from '../../../core/repositories/loyalty_repository/loyalty_repository_impl';
@@ -10,11 +10,7 @@ import { StoreSettingsRepository } from '../../../core/repositories/store_settin
 import { StoreSettingsRepositoryImpl } from '../../../core/repositories/store_settings_repository/store_settings_repository_impl';
 import { AppSettingsService } from '../../../core/services/app_settings_service/app_settings_service';
 import { AppSettingsServiceImpl } from '../../../core/services/app_settings_service/app_settings_service_impl';
-import {
-  setUpCartHarness,
-  TestCart,
-  type CartHarness,
-} from '../../../core/services/cart_service/cart_test_harness';
+import { setUpCartHarness, TestCart, type CartHarness } from '../../../testing/cart_test_harness';
 import { HttpService } from '../../../core/services/http_service/http_service';
 import { HttpServiceImpl } from '../../../core/services/http_service/http_service_impl';
 import {

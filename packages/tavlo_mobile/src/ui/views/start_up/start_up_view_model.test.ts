@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '../../../core/locator';
-import { addLogOutput, setConsoleLogging, type LogRecord } from '../../../app/app.logger';
-import { CitySelectViewArgs } from '../../../app/app.router_args';
-import { Routes } from '../../../app/app.router_routes';
+import { addLogOutput, setConsoleLogging, type LogRecord } from '../../../core/utils/logger';
+import { CitySelectViewArgs } from '../../../core/services/router_service/route_args';
+import { Routes } from '../../../core/services/router_service/routes';
 import { RepositoryException } from '../../../core/exeptions/repository_exception';
 import { City } from '../../../core/models/city/city';
 import { serializers } from '../../../core/models/kernel';
@@ -19,7 +19,7 @@ import {
   type StackRouter,
 } from '../../../core/services/router_service/router_service';
 import { StoreService } from '../../../core/services/store_service/store_service';
-import { demoCities } from '../../../../../../tools/fake-api/src/demo/cities';
+import { demoCities } from 'fake-api/demo/cities';
 import { memoryStore } from '../../../testing/api_stack';
 import { FakeStore } from '../../../testing/fake_store';
 import { Color } from '../../../core/utils/color_helper';

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { locator } from '../../../core/locator';
-import { getLogger, logUnawaited } from '../../../app/app.logger';
-import { CitySelectViewRoute, Routes } from '../../../app/app.router_routes';
+import { getLogger, logUnawaited } from '../../../core/utils/logger';
+import { CitySelectViewRoute, Routes } from '../../../core/services/router_service/routes';
 import { errorText } from '../../../core/models/kernel';
 import { captureException, flush } from '../../../core/services/sentry/crash_report_client';
 import { AppInfoService } from '../../../core/services/app_info_service/app_info_service';

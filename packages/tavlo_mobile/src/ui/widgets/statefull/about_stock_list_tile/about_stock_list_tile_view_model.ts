@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { getLogger, logUnawaited } from '../../../../app/app.logger';
-import { BottomSheetType } from '../../../../app/app.bottomsheets';
+import { getLogger, logUnawaited } from '../../../../core/utils/logger';
+import { BottomSheetType } from '../../../../core/enums/bottom_sheet_type';
 import { locator } from '../../../../core/locator';
 import type { Stock } from '../../../../core/models/stock/stock';
 import { BottomSheetService } from '../../../../core/services/bottom_sheet_service/bottom_sheet_service';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoOrder } from '../../../../../../../tools/fake-api/src/demo/orders';
-import { setConsoleLogging } from '../../../../app/app.logger';
+import { demoOrder } from 'fake-api/demo/orders';
+import { setConsoleLogging } from '../../../../core/utils/logger';
 import { DefaultTheme } from '../../../../core/constants/default_theme';
 import { locator } from '../../../../core/locator';
 import { AppLocalizations } from '../../../../core/l10n/app_localizations';
@@ -19,8 +19,8 @@ import { RouterService } from '../../../../core/services/router_service/router_s
 import { StoreService } from '../../../../core/services/store_service/store_service';
 import { memoryStore } from '../../../../testing/api_stack';
 import { FakeStore } from '../../../../testing/fake_store';
-import { renderInShell, sleep } from '../../../shared/testing/shell_harness';
-import { RecordingRouter } from '../../../views/orders_list/recording_router';
+import { renderInShell, sleep } from '../../../../testing/shell_harness';
+import { RecordingRouter } from '../../../../testing/push_recording_router';
 import { ActiveOrderWidget } from './active_order_widget';
 
 /** Answers the stored order as the server has it now: `kind` may change between reads. */

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { bagHandleOutline, callOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { getLogger, logUnawaited } from '../../../../app/app.logger';
+import { getLogger, logUnawaited } from '../../../../core/utils/logger';
 import { useAppLocalizations } from '../../../../core/l10n/app_localizations_context';
 import { CommonCard } from '../../../shared/common_card/common_card';
 import { useTheme } from '../../../shared/theme/theme_context';

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../../tools/fake-api/src/server';
-import { demoCities } from '../../../../../../../tools/fake-api/src/demo/cities';
-import { ordersOf } from '../../../../../../../tools/fake-api/src/orders_state';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { demoCities } from 'fake-api/demo/cities';
+import { ordersOf } from 'fake-api/orders_state';
 import { locator } from '../../../../core/locator';
 import { serializers } from '../../../../core/models/kernel';
 import { City } from '../../../../core/models/city/city';
@@ -13,10 +13,7 @@ import { CartService } from '../../../../core/services/cart_service/cart_service
 import { urlLauncher } from '../../../../core/services/url_launcher/url_launcher';
 import { Color } from '../../../../core/utils/color_helper';
 import { answerNext } from '../../../../testing/api_stack';
-import {
-  setUpOrdersHarness,
-  type OrdersHarness,
-} from '../../../views/orders_list/orders_test_harness';
+import { setUpOrdersHarness, type OrdersHarness } from '../../../../testing/orders_test_harness';
 import {
   ACTIVE_ORDER_REFRESH_MS,
   ActiveOrderWidgetViewModel,

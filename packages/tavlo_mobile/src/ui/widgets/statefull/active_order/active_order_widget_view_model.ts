@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { getLogger, logUnawaited } from '../../../../app/app.logger';
+import { getLogger, logUnawaited } from '../../../../core/utils/logger';
 import { locator } from '../../../../core/locator';
 import { errorText } from '../../../../core/models/kernel';
 import type { Order } from '../../../../core/models/order/order';

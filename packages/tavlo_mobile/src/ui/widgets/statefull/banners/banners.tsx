@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { getLogger, logUnawaited } from '../../../../app/app.logger';
+import { getLogger, logUnawaited } from '../../../../core/utils/logger';
 import type { Offer } from '../../../../core/models/offer/offer';
 import { PagedRow } from '../../../shared/paged_rows/paged_rows';
 import { imageProgressPlaceholder } from '../../../shared/image_progress_placeholder/image_progress_placeholder';

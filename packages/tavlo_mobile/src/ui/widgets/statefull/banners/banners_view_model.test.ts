@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../../tools/fake-api/src/server';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
 import { answerNext } from '../../../../testing/api_stack';
 import { Offer } from '../../../../core/models/offer/offer';
-import { setUpHomeHarness, type HomeHarness } from '../../../views/home/home_test_harness';
+import { setUpHomeHarness, type HomeHarness } from '../../../../testing/home_test_harness';
 import { BannerArticleSheetViewModel } from '../../../bottom_sheets/banner_article/banner_article_sheet_view_model';
 import { BannersViewModel, BannerTileViewModel } from './banners_view_model';
 

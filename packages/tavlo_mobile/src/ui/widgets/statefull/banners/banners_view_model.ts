@@ -5,7 +5,7 @@ import { OffersRepository } from '../../../../core/repositories/offers_repositor
 import { AppSettingsService } from '../../../../core/services/app_settings_service/app_settings_service';
 import { BottomSheetService } from '../../../../core/services/bottom_sheet_service/bottom_sheet_service';
 import { KeyStorageService } from '../../../../core/services/key_storage_service/key_storage_service';
-import { BottomSheetType } from '../../../../app/app.bottomsheets';
+import { BottomSheetType } from '../../../../core/enums/bottom_sheet_type';
 import { PagedBlock } from '../../../shared/paged_block/paged_block';
 
 /**

@@ -5,7 +5,7 @@ import {
   setUpLoyaltyFixture,
   type LoyaltyFixture,
 } from '../../../../testing/loyalty_browser_fixture';
-import { renderInShell } from '../../../shared/testing/shell_harness';
+import { renderInShell } from '../../../../testing/shell_harness';
 import { BARCODE_OPTIONS } from './card_codes';
 import { BonusLevelCard } from './bonus_level_card';
 

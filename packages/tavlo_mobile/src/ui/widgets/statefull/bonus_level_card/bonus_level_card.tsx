@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import giftCardIcon from '@material-design-icons/svg/filled/card_giftcard.svg';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, type CSSProperties } from 'react';
-import { getLogger, logUnawaited } from '../../../../app/app.logger';
+import { getLogger, logUnawaited } from '../../../../core/utils/logger';
 import { useAppLocalizations } from '../../../../core/l10n/app_localizations_context';
 import type { Color } from '../../../../core/utils/color_helper';
 import { useTheme } from '../../../shared/theme/theme_context';

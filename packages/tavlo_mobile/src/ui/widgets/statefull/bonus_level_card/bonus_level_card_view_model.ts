@@ -1,4 +1,4 @@
-import { getLogger } from '../../../../app/app.logger';
+import { getLogger } from '../../../../core/utils/logger';
 import { locator } from '../../../../core/locator';
 import { errorText } from '../../../../core/models/kernel';
 import type { MobileApplicationLoyaltyWidget } from '../../../../core/models/mobile_application_loyalty_widget/mobile_application_loyalty_widget';

@@ -1,7 +1,7 @@
 import JsBarcode from 'jsbarcode';
 import QRCode from 'qrcode';
 import { useEffect, useRef } from 'react';
-import { getLogger } from '../../../../app/app.logger';
+import { getLogger } from '../../../../core/utils/logger';
 import { errorText } from '../../../../core/models/kernel';
 
 const logger = getLogger();

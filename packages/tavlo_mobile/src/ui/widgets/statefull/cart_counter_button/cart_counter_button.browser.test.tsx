@@ -4,7 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import ruTexts from '../../../../../assets/lang/ru.json';
 import { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { Locale } from '../../../../core/l10n/locale';
-import { renderInShell } from '../../../shared/testing/shell_harness';
+import { renderInShell } from '../../../../testing/shell_harness';
 import { CartCounterButton, PersonCounterButton, counterText } from './cart_counter_button';
 
 const minus = () => page.getByRole('button', { name: 'Меньше' });

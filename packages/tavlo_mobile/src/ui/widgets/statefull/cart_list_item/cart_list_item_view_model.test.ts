@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../../tools/fake-api/src/server';
-import { DEMO_ORDER_ID } from '../../../../../../../tools/fake-api/src/demo/orders';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { DEMO_ORDER_ID } from 'fake-api/demo/orders';
 import { answerNext } from '../../../../testing/api_stack';
 import { locator } from '../../../../core/locator';
 import { serializers } from '../../../../core/models/kernel';
-import { lineJson, priceJson } from '../../../../core/models/order/order_fixtures';
+import { lineJson, priceJson } from '../../../../testing/order_fixtures';
 import { OrderVariant } from '../../../../core/models/order_variant/order_variant';
 import { AppSettingsService } from '../../../../core/services/app_settings_service/app_settings_service';
 import { CartService } from '../../../../core/services/cart_service/cart_service';
@@ -13,7 +13,7 @@ import {
   setUpCartHarness,
   TestCart,
   type CartHarness,
-} from '../../../../core/services/cart_service/cart_test_harness';
+} from '../../../../testing/cart_test_harness';
 import { CartListItemViewModel } from './cart_list_item_view_model';
 
 let api: FakeApi;

@@ -1,5 +1,5 @@
-import { BottomSheetType } from '../../../../app/app.bottomsheets';
-import { getLogger, logUnawaited } from '../../../../app/app.logger';
+import { BottomSheetType } from '../../../../core/enums/bottom_sheet_type';
+import { getLogger, logUnawaited } from '../../../../core/utils/logger';
 import { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { locator } from '../../../../core/locator';
 import type { OrderVariant } from '../../../../core/models/order_variant/order_variant';

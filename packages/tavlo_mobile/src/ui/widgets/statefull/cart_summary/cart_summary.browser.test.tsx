@@ -5,10 +5,10 @@ import ruTexts from '../../../../../assets/lang/ru.json';
 import { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { Locale } from '../../../../core/l10n/locale';
 import { serializers } from '../../../../core/models/kernel';
-import { priceJson } from '../../../../core/models/order/order_fixtures';
+import { priceJson } from '../../../../testing/order_fixtures';
 import { OrderCheckoutTotal } from '../../../../core/models/order_checkout_total/order_checkout_total';
 import type { CartViewModel } from '../../../views/cart/cart_view_model';
-import { renderInShell } from '../../../shared/testing/shell_harness';
+import { renderInShell } from '../../../../testing/shell_harness';
 import { CartSummary } from './cart_summary';
 
 let texts: AppLocalizations;

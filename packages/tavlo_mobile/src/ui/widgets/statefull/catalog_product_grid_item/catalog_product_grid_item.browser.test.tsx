@@ -10,7 +10,7 @@ import {
   setUpBrowserApiStack,
   type BrowserApiStack,
 } from '../../../../testing/browser_api_stack';
-import { renderInShell } from '../../../shared/testing/shell_harness';
+import { renderInShell } from '../../../../testing/shell_harness';
 import { CatalogProductGridItem } from './catalog_product_grid_item';
 
 const themed = buildTheme(undefined);

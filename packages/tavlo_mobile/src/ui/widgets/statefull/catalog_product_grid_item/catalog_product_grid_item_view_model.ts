@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { BottomSheetType } from '../../../../app/app.bottomsheets';
-import { getLogger } from '../../../../app/app.logger';
+import { BottomSheetType } from '../../../../core/enums/bottom_sheet_type';
+import { getLogger } from '../../../../core/utils/logger';
 import { locator } from '../../../../core/locator';
 import type { OrderVariant } from '../../../../core/models/order_variant/order_variant';
 import type { Price } from '../../../../core/models/price/price';

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../../tools/fake-api/src/server';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
 import { answerNext } from '../../../../testing/api_stack';
-import { setUpHomeHarness, type HomeHarness } from '../../../views/home/home_test_harness';
+import { setUpHomeHarness, type HomeHarness } from '../../../../testing/home_test_harness';
 import { CollectionProductsViewModel } from '../../../views/collection_products/collection_products_view_model';
 import {
   CollectionListItemViewModel,

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { getLogger, logUnawaited } from '../../../../app/app.logger';
+import { getLogger, logUnawaited } from '../../../../core/utils/logger';
 import type { ProductCategory } from '../../../../core/models/product_category/product_category';
 import { LoadingWidget } from '../../../shared/loading_widget/loading_widget';
 import { useTavloTheme } from '../../../shared/theme/theme_context';

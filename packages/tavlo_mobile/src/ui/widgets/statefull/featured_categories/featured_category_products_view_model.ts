@@ -1,4 +1,4 @@
-import { getLogger } from '../../../../app/app.logger';
+import { getLogger } from '../../../../core/utils/logger';
 import { locator } from '../../../../core/locator';
 import type { Product } from '../../../../core/models/product/product';
 import type { ProductCategory } from '../../../../core/models/product_category/product_category';

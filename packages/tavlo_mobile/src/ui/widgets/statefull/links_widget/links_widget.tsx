@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { getLogger, logUnawaited } from '../../../../app/app.logger';
+import { getLogger, logUnawaited } from '../../../../core/utils/logger';
 import type { MobileApplicationLinksWidgetItem } from '../../../../core/models/mobile_application_links_widget_item/mobile_application_links_widget_item';
 import { imageProgressPlaceholder } from '../../../shared/image_progress_placeholder/image_progress_placeholder';
 import { useTavloTheme, useTheme } from '../../../shared/theme/theme_context';

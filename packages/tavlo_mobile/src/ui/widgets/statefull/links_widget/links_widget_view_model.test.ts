@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../../tools/fake-api/src/server';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
 import { MobileApplicationLinksWidgetItem } from '../../../../core/models/mobile_application_links_widget_item/mobile_application_links_widget_item';
 import { urlLauncher } from '../../../../core/services/url_launcher/url_launcher';
-import { setUpHomeHarness, type HomeHarness } from '../../../views/home/home_test_harness';
+import { setUpHomeHarness, type HomeHarness } from '../../../../testing/home_test_harness';
 import {
   RestoplaceWidgetViewModel,
   TABLE_BOOKING_TITLE,

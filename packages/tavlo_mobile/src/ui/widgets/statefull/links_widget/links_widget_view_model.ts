@@ -1,4 +1,4 @@
-import { getLogger } from '../../../../app/app.logger';
+import { getLogger } from '../../../../core/utils/logger';
 import { locator } from '../../../../core/locator';
 import { errorText } from '../../../../core/models/kernel';
 import type {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../../tools/fake-api/src/server';
-import { accountsOf } from '../../../../../../../tools/fake-api/src/routes/auth';
-import { percentage, price } from '../../../../../../../tools/fake-api/src/demo/wire';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { accountsOf } from 'fake-api/routes/auth';
+import { percentage, price } from 'fake-api/demo/wire';
 import { ListGetExtension } from '../../../../core/extensions/list_get_extension';
 import { BonusesLevel } from '../../../../core/models/bonuses_level/bonuses_level';
 import { serializers } from '../../../../core/models/kernel';

@@ -1,5 +1,5 @@
-import { getLogger, logUnawaited } from '../../../../app/app.logger';
-import { DialogType } from '../../../../app/app.dialogs';
+import { getLogger, logUnawaited } from '../../../../core/utils/logger';
+import { DialogType } from '../../../../core/enums/dialog_type';
 import { locator } from '../../../../core/locator';
 import { ListGetExtension } from '../../../../core/extensions/list_get_extension';
 import { AppLocalizations } from '../../../../core/l10n/app_localizations';

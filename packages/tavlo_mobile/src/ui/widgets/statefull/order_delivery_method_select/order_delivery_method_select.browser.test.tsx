@@ -8,9 +8,9 @@ import { locator } from '../../../../core/locator';
 import { serializers } from '../../../../core/models/kernel';
 import { OrderDeliveryMethod } from '../../../../core/models/order_delivery_method/order_delivery_method';
 import { Stock } from '../../../../core/models/stock/stock';
-import { stockJson } from '../../../../core/models/testing/fixtures';
+import { stockJson } from '../../../../testing/model_fixtures';
 import { DeliveryTypeSelectSheet } from '../../../bottom_sheets/delivery_type_select/delivery_type_select_sheet';
-import { renderInShell, sleep } from '../../../shared/testing/shell_harness';
+import { renderInShell, sleep } from '../../../../testing/shell_harness';
 import { CartViewModel } from '../../../views/cart/cart_view_model';
 import { OrderDeliveryMethodSelect } from './order_delivery_method_select';
 

@@ -1,7 +1,7 @@
 import { IonItem, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { getLogger, logUnawaited } from '../../../../app/app.logger';
+import { getLogger, logUnawaited } from '../../../../core/utils/logger';
 import { useAppLocalizations } from '../../../../core/l10n/app_localizations_context';
 import { MaterialColors } from '../../../../core/constants/material_colors';
 import { OrderDeliveryMethodEnum } from '../../../../core/models/order_delivery_method/order_delivery_method';

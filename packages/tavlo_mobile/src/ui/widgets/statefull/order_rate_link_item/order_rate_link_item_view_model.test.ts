@@ -3,7 +3,7 @@ import { locator } from '../../../../core/locator';
 import { serializers } from '../../../../core/models/kernel';
 import { MobileApplicationSettingsReviewLink } from '../../../../core/models/mobile_application_settings_review_link/mobile_application_settings_review_link';
 import { RouterService } from '../../../../core/services/router_service/router_service';
-import { RecordingRouter } from '../../../views/order/order_test_harness';
+import { RecordingRouter } from '../../../../testing/order_test_harness';
 import { OrderRateLinkItemViewModel } from './order_rate_link_item_view_model';
 
 let router: RecordingRouter;

@@ -1,5 +1,5 @@
 import { locator } from '../../../../core/locator';
-import { getLogger } from '../../../../app/app.logger';
+import { getLogger } from '../../../../core/utils/logger';
 import { errorText } from '../../../../core/models/kernel';
 import type { MobileApplicationSettingsReviewLink } from '../../../../core/models/mobile_application_settings_review_link/mobile_application_settings_review_link';
 import {

@@ -8,7 +8,7 @@ import {
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode } from 'react';
-import { getLogger, logUnawaited } from '../../../../app/app.logger';
+import { getLogger, logUnawaited } from '../../../../core/utils/logger';
 import { useAppLocalizations } from '../../../../core/l10n/app_localizations_context';
 import { useTavloTheme } from '../../../shared/theme/theme_context';
 import { elevationShadow } from '../../../shared/theme/theme_css';

@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import ruTexts from '../../../../../assets/lang/ru.json';
-import { demoCatalog } from '../../../../../../../tools/fake-api/src/demo/catalog';
-import { demoChain } from '../../../../../../../tools/fake-api/src/demo/chain';
+import { demoCatalog } from 'fake-api/demo/catalog';
+import { demoChain } from 'fake-api/demo/chain';
 import { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { Locale } from '../../../../core/l10n/locale';
 import { locator } from '../../../../core/locator';

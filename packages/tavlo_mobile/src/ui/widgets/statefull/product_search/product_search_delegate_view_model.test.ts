@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../../tools/fake-api/src/server';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
 import { locator } from '../../../../core/locator';
 import type { GenericApiListResponse } from '../../../../core/models/generic_api_list_response/generic_api_list_response';
 import type { Product } from '../../../../core/models/product/product';
 import { CatalogService } from '../../../../core/services/catalog_service/catalog_service';
 import { CatalogServiceImpl } from '../../../../core/services/catalog_service/catalog_service_impl';
 import { answerNext } from '../../../../testing/api_stack';
-import { setUpHomeHarness, type HomeHarness } from '../../../views/home/home_test_harness';
+import { setUpHomeHarness, type HomeHarness } from '../../../../testing/home_test_harness';
 import { ProductSearchDelegateViewModel } from './product_search_delegate_view_model';
 
 /** The real catalog; search answers can be held back and let go in any order. */

@@ -11,7 +11,7 @@ import {
   type LoyaltyFixture,
 } from '../../../../testing/loyalty_browser_fixture';
 import { OverlayHost } from '../../../shared/overlay_host/overlay_host';
-import { renderInShell, sleep } from '../../../shared/testing/shell_harness';
+import { renderInShell, sleep } from '../../../../testing/shell_harness';
 import { ProfileBonusLevels } from './profile_bonus_levels';
 
 /** Answers PIN renewals as the server would, once released; records what was asked. */

@@ -3,7 +3,7 @@ import {
   setUpLoyaltyFixture,
   type LoyaltyFixture,
 } from '../../../../testing/loyalty_browser_fixture';
-import { renderInShell } from '../../../shared/testing/shell_harness';
+import { renderInShell } from '../../../../testing/shell_harness';
 import { ProfileHeader } from './profile_header';
 
 let f: LoyaltyFixture;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../../tools/fake-api/src/server';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
 import { BadReviewBottomSheetRequest } from '../../../../core/models/bad_review_bottom_sheet_request/bad_review_bottom_sheet_request';
 import { locator } from '../../../../core/locator';
 import { AuthService } from '../../../../core/services/auth_service/auth_service';

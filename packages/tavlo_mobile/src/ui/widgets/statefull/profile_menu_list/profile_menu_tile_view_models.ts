@@ -1,5 +1,5 @@
-import { getLogger } from '../../../../app/app.logger';
-import { BottomSheetType } from '../../../../app/app.bottomsheets';
+import { getLogger } from '../../../../core/utils/logger';
+import { BottomSheetType } from '../../../../core/enums/bottom_sheet_type';
 import { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { locator } from '../../../../core/locator';
 import {

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { giftOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import discountPattern from '../../../../../assets/images/discount_pattern.png';
-import { getLogger, logUnawaited } from '../../../../app/app.logger';
+import { getLogger, logUnawaited } from '../../../../core/utils/logger';
 import { useAppLocalizations } from '../../../../core/l10n/app_localizations_context';
 import { HtmlText } from '../../../shared/html_text/html_text';
 import { useTavloTheme, useTheme } from '../../../shared/theme/theme_context';

@@ -1,4 +1,4 @@
-import { BottomSheetType } from '../../../../app/app.bottomsheets';
+import { BottomSheetType } from '../../../../core/enums/bottom_sheet_type';
 import { locator } from '../../../../core/locator';
 import type { ReferralProgramOffer } from '../../../../core/models/referral_program_offer/referral_program_offer';
 import { BottomSheetService } from '../../../../core/services/bottom_sheet_service/bottom_sheet_service';

@@ -2,7 +2,7 @@ import restaurantIcon from '@material-design-icons/svg/filled/restaurant.svg';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import pattern from '../../../../../assets/images/discount_pattern.png';
-import { getLogger, logUnawaited } from '../../../../app/app.logger';
+import { getLogger, logUnawaited } from '../../../../core/utils/logger';
 import { imageProgressPlaceholder } from '../../../shared/image_progress_placeholder/image_progress_placeholder';
 import { useTavloTheme, useTheme } from '../../../shared/theme/theme_context';
 import { cssColor, elevationShadow, textCss } from '../../../shared/theme/theme_css';

@@ -1,4 +1,4 @@
-import { getLogger } from '../../../../app/app.logger';
+import { getLogger } from '../../../../core/utils/logger';
 import { locator } from '../../../../core/locator';
 import { errorText } from '../../../../core/models/kernel';
 import { AppSettingsService } from '../../../../core/services/app_settings_service/app_settings_service';

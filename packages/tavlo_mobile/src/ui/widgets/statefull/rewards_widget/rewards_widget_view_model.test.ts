@@ -1,10 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeApi, type FakeApi } from '../../../../../../../tools/fake-api/src/server';
-import {
-  DEMO_ORDER_ID,
-  DEMO_ORDER_TOKEN,
-} from '../../../../../../../tools/fake-api/src/demo/orders';
+import { createFakeApi, type FakeApi } from 'fake-api/server';
+import { DEMO_ORDER_ID, DEMO_ORDER_TOKEN } from 'fake-api/demo/orders';
 import { locator } from '../../../../core/locator';
 import { offerRewardsEventFromData } from '../../../../core/models/offer_rewards_event/offer_rewards_event';
 import { PusherOrderEvent } from '../../../../core/models/pusher_order_event/pusher_order_event';
@@ -12,12 +9,12 @@ import {
   answerNext,
   setUpOrdersHarness,
   type OrdersHarness,
-} from '../../../../core/repositories/orders_repository/orders_api_harness';
+} from '../../../../testing/orders_api_harness';
 import { BroadcastStream } from '../../../../core/services/reward_service/broadcast_stream';
 import { RewardService } from '../../../../core/services/reward_service/reward_service';
 import { RouterService } from '../../../../core/services/router_service/router_service';
-import { RecordingRouter } from '../../../shared/testing/recording_router';
-import type { PromotionProductsViewArgs } from '../../../../app/app.router_args';
+import { RecordingRouter } from '../../../../testing/recording_router';
+import type { PromotionProductsViewArgs } from '../../../../core/services/router_service/route_args';
 import { RewardsWidgetViewModel } from './rewards_widget_view_model';
 
 /** The live channel as the block reads it: events pushed by the test. */

@@ -1,32 +1,29 @@
 // Test-only: the home tab's services against the fake API: the real catalog repositories and
 // catalog service, the demo store's info, and recorders for the cart, the app settings, the
 // router, the sheets and the snackbars.
-import { locator } from '../../../core/locator';
-import type { FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { GenericApiResponse } from '../../../core/models/generic_api_response/generic_api_response';
-import { serializers } from '../../../core/models/kernel';
-import { MobileApplicationSettings } from '../../../core/models/mobile_application_settings/mobile_application_settings';
-import type { Order } from '../../../core/models/order/order';
-import { StoreInfo } from '../../../core/models/store_info/store_info';
-import {
-  setUpCatalogHarness,
-  type CatalogHarness,
-} from '../../../core/repositories/products_repository/catalog_api_harness';
-import { AppSettingsService } from '../../../core/services/app_settings_service/app_settings_service';
+import { locator } from '../core/locator';
+import type { FakeApi } from 'fake-api/server';
+import { GenericApiResponse } from '../core/models/generic_api_response/generic_api_response';
+import { serializers } from '../core/models/kernel';
+import { MobileApplicationSettings } from '../core/models/mobile_application_settings/mobile_application_settings';
+import type { Order } from '../core/models/order/order';
+import { StoreInfo } from '../core/models/store_info/store_info';
+import { setUpCatalogHarness, type CatalogHarness } from './catalog_api_harness';
+import { AppSettingsService } from '../core/services/app_settings_service/app_settings_service';
 import {
   BottomSheetService,
   type SheetRequest,
-} from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
-import { CartService } from '../../../core/services/cart_service/cart_service';
-import { CatalogService } from '../../../core/services/catalog_service/catalog_service';
-import { CatalogServiceImpl } from '../../../core/services/catalog_service/catalog_service_impl';
-import { DeeplinksService } from '../../../core/services/deeplinks_service/deeplinks_service';
-import { BroadcastStream } from '../../../core/services/reward_service/broadcast_stream';
-import { RouterService } from '../../../core/services/router_service/router_service';
-import { SnackbarService } from '../../../core/services/snackbar_service/snackbar_service';
-import { StoreService } from '../../../core/services/store_service/store_service';
-import { FakeStore } from '../../../testing/fake_store';
-import { RecordingSnackbars } from '../../shared/testing/recording_snackbars';
+} from '../core/services/bottom_sheet_service/bottom_sheet_service';
+import { CartService } from '../core/services/cart_service/cart_service';
+import { CatalogService } from '../core/services/catalog_service/catalog_service';
+import { CatalogServiceImpl } from '../core/services/catalog_service/catalog_service_impl';
+import { DeeplinksService } from '../core/services/deeplinks_service/deeplinks_service';
+import { BroadcastStream } from '../core/services/reward_service/broadcast_stream';
+import { RouterService } from '../core/services/router_service/router_service';
+import { SnackbarService } from '../core/services/snackbar_service/snackbar_service';
+import { StoreService } from '../core/services/store_service/store_service';
+import { FakeStore } from './fake_store';
+import { RecordingSnackbars } from './recording_snackbars';
 
 /** The cart as the home blocks read it: its draft and the stream of the draft's shop. */
 export class HomeCart {

@@ -1,12 +1,12 @@
 // Test-only: the order history's and the active-order card's services on the fake API — the
 // loyalty harness's signed-in stack with a recording router and recording analytics.
-import { locator } from '../../../core/locator';
-import type { FakeApi } from '../../../../../../tools/fake-api/src/server';
-import type { AnalyticsEvent } from '../../../core/services/analytics_service/analytics_event';
-import { AnalyticsService } from '../../../core/services/analytics_service/analytics_service';
-import { RouterService } from '../../../core/services/router_service/router_service';
-import { setUpLoyaltyHarness, type LoyaltyHarness } from '../../../testing/loyalty_harness';
-import { RecordingRouter } from './recording_router';
+import { locator } from '../core/locator';
+import type { FakeApi } from 'fake-api/server';
+import type { AnalyticsEvent } from '../core/services/analytics_service/analytics_event';
+import { AnalyticsService } from '../core/services/analytics_service/analytics_service';
+import { RouterService } from '../core/services/router_service/router_service';
+import { setUpLoyaltyHarness, type LoyaltyHarness } from './loyalty_harness';
+import { RecordingRouter } from './push_recording_router';
 
 export class RecordingAnalytics extends AnalyticsService {
   readonly events: string[] = [];

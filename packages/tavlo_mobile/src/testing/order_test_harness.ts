@@ -1,27 +1,23 @@
 // Test-only: the order screen's model over the cart harness (real HTTP stack, orders repository
 // and order database against the fake API), with a recording router and tab navigation.
-import { locator } from '../../../core/locator';
-import { mobileAppSettings } from '../../../../../../tools/fake-api/src/demo/mobile_app_settings';
-import type { FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { Routes } from '../../../app/app.router_routes';
-import { GenericApiResponse } from '../../../core/models/generic_api_response/generic_api_response';
-import { serializers } from '../../../core/models/kernel';
-import { MobileApplicationSettings } from '../../../core/models/mobile_application_settings/mobile_application_settings';
-import { Order, orderWithFull } from '../../../core/models/order/order';
-import { AppNavigationService } from '../../../core/services/app_navigation_service/app_navigation_service';
-import { AppSettingsService } from '../../../core/services/app_settings_service/app_settings_service';
-import { CartService } from '../../../core/services/cart_service/cart_service';
-import {
-  setUpCartHarness,
-  TestCart,
-  type CartHarness,
-} from '../../../core/services/cart_service/cart_test_harness';
+import { locator } from '../core/locator';
+import { mobileAppSettings } from 'fake-api/demo/mobile_app_settings';
+import type { FakeApi } from 'fake-api/server';
+import { Routes } from '../core/services/router_service/routes';
+import { GenericApiResponse } from '../core/models/generic_api_response/generic_api_response';
+import { serializers } from '../core/models/kernel';
+import { MobileApplicationSettings } from '../core/models/mobile_application_settings/mobile_application_settings';
+import { Order, orderWithFull } from '../core/models/order/order';
+import { AppNavigationService } from '../core/services/app_navigation_service/app_navigation_service';
+import { AppSettingsService } from '../core/services/app_settings_service/app_settings_service';
+import { CartService } from '../core/services/cart_service/cart_service';
+import { setUpCartHarness, TestCart, type CartHarness } from './cart_test_harness';
 import {
   RouterService,
   type RouteInfo,
   type StackRouter,
-} from '../../../core/services/router_service/router_service';
-import type { InAppReviewFacility } from '../main/in_app_review';
+} from '../core/services/router_service/router_service';
+import type { InAppReviewFacility } from '../ui/views/main/in_app_review';
 
 export class RecordingRouter implements StackRouter {
   readonly stack: RouteInfo[] = [Routes.mainView, Routes.ordersListView];

@@ -1,46 +1,46 @@
 // Test-only: the cart over the real key storage, HTTP stack and orders repository against the
 // fake API, with scripted sheets and dialogs and recording fakes of its other neighbours.
 import { expect, vi } from 'vitest';
-import { locator } from '../../locator';
-import { DEMO_ORDER_ID, DEMO_ORDER_TOKEN } from '../../../../../../tools/fake-api/src/demo/orders';
-import type { FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { price } from '../../../../../../tools/fake-api/src/demo/wire';
-import type { FetchProductsArgs } from '../catalog_service/catalog_service';
-import { CatalogService } from '../catalog_service/catalog_service';
-import { GenericApiListResponse } from '../../models/generic_api_list_response/generic_api_list_response';
-import { GenericApiResponse } from '../../models/generic_api_response/generic_api_response';
-import { serializers } from '../../models/kernel';
-import { Price } from '../../models/price/price';
-import { Product } from '../../models/product/product';
-import type { PusherOrderEvent } from '../../models/pusher_order_event/pusher_order_event';
-import { StoreInfo } from '../../models/store_info/store_info';
-import {
-  setUpOrdersHarness,
-  type OrdersHarness,
-} from '../../repositories/orders_repository/orders_api_harness';
-import type { AnalyticsEvent } from '../analytics_service/analytics_event';
-import { AnalyticsService } from '../analytics_service/analytics_service';
-import { AppSettingsService } from '../app_settings_service/app_settings_service';
-import { AuthService } from '../auth_service/auth_service';
+import { locator } from '../core/locator';
+import { DEMO_ORDER_ID, DEMO_ORDER_TOKEN } from 'fake-api/demo/orders';
+import type { FakeApi } from 'fake-api/server';
+import { price } from 'fake-api/demo/wire';
+import type { FetchProductsArgs } from '../core/services/catalog_service/catalog_service';
+import { CatalogService } from '../core/services/catalog_service/catalog_service';
+import { GenericApiListResponse } from '../core/models/generic_api_list_response/generic_api_list_response';
+import { GenericApiResponse } from '../core/models/generic_api_response/generic_api_response';
+import { serializers } from '../core/models/kernel';
+import { Price } from '../core/models/price/price';
+import { Product } from '../core/models/product/product';
+import type { PusherOrderEvent } from '../core/models/pusher_order_event/pusher_order_event';
+import { StoreInfo } from '../core/models/store_info/store_info';
+import { setUpOrdersHarness, type OrdersHarness } from './orders_api_harness';
+import type { AnalyticsEvent } from '../core/services/analytics_service/analytics_event';
+import { AnalyticsService } from '../core/services/analytics_service/analytics_service';
+import { AppSettingsService } from '../core/services/app_settings_service/app_settings_service';
+import { AuthService } from '../core/services/auth_service/auth_service';
 import {
   BottomSheetService,
   type SheetRequest,
   type SheetResponse,
-} from '../bottom_sheet_service/bottom_sheet_service';
-import { DBService } from '../db_service/db_service';
-import { DBServiceImpl } from '../db_service/db_service_impl';
-import type { KeyStorageServiceImpl } from '../key_storage_service/key_storage_service_impl';
+} from '../core/services/bottom_sheet_service/bottom_sheet_service';
+import { DBService } from '../core/services/db_service/db_service';
+import { DBServiceImpl } from '../core/services/db_service/db_service_impl';
+import type { KeyStorageServiceImpl } from '../core/services/key_storage_service/key_storage_service_impl';
 import {
   DialogService,
   type DialogRequest,
   type DialogResponse,
-} from '../dialog_service/dialog_service';
-import { BroadcastStream, type EventStream } from '../reward_service/broadcast_stream';
-import { RewardService } from '../reward_service/reward_service';
-import { SnackbarService } from '../snackbar_service/snackbar_service';
-import { StoreService } from '../store_service/store_service';
-import { FakeStore } from '../../../testing/fake_store';
-import { CartServiceImpl, type CartFields } from './cart_service_impl';
+} from '../core/services/dialog_service/dialog_service';
+import {
+  BroadcastStream,
+  type EventStream,
+} from '../core/services/reward_service/broadcast_stream';
+import { RewardService } from '../core/services/reward_service/reward_service';
+import { SnackbarService } from '../core/services/snackbar_service/snackbar_service';
+import { StoreService } from '../core/services/store_service/store_service';
+import { FakeStore } from './fake_store';
+import { CartServiceImpl, type CartFields } from '../core/services/cart_service/cart_service_impl';
 
 /** Answers sheets in turn: a response, nothing (swiped away), or a step that makes one. */
 export type SheetScript =

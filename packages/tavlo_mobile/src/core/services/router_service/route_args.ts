@@ -1,8 +1,8 @@
-import type { Collection } from '../core/models/collection/collection';
-import type { EntityAddress } from '../core/models/entity_address/entity_address';
-import type { Order } from '../core/models/order/order';
-import type { Product } from '../core/models/product/product';
-import type { ProductCategory } from '../core/models/product_category/product_category';
+import type { Collection } from '../../models/collection/collection';
+import type { EntityAddress } from '../../models/entity_address/entity_address';
+import type { Order } from '../../models/order/order';
+import type { Product } from '../../models/product/product';
+import type { ProductCategory } from '../../models/product_category/product_category';
 
 function valueText(value: unknown): string {
   if (value === undefined || value === null) return 'null';

@@ -1,16 +1,16 @@
 // Test-only: the app's real HTTP stack talking to the fake API, for the store and settings tests.
-import { locator } from '../../locator';
-import type { FakeApi } from '../../../../../../tools/fake-api/src/server';
-import type { AnalyticsEvent } from '../../services/analytics_service/analytics_event';
-import { AnalyticsService } from '../../services/analytics_service/analytics_service';
-import { RewardService } from '../../services/reward_service/reward_service';
-import { answerNext, setUpApiStack, type ApiStack } from '../../../testing/api_stack';
-import { LoyaltyRepository } from '../loyalty_repository/loyalty_repository';
-import { LoyaltyRepositoryImpl } from '../loyalty_repository/loyalty_repository_impl';
-import { StoreSettingsRepository } from './store_settings_repository';
-import { StoreSettingsRepositoryImpl } from './store_settings_repository_impl';
+import { locator } from '../core/locator';
+import type { FakeApi } from 'fake-api/server';
+import type { AnalyticsEvent } from '../core/services/analytics_service/analytics_event';
+import { AnalyticsService } from '../core/services/analytics_service/analytics_service';
+import { RewardService } from '../core/services/reward_service/reward_service';
+import { answerNext, setUpApiStack, type ApiStack } from './api_stack';
+import { LoyaltyRepository } from '../core/repositories/loyalty_repository/loyalty_repository';
+import { LoyaltyRepositoryImpl } from '../core/repositories/loyalty_repository/loyalty_repository_impl';
+import { StoreSettingsRepository } from '../core/repositories/store_settings_repository/store_settings_repository';
+import { StoreSettingsRepositoryImpl } from '../core/repositories/store_settings_repository/store_settings_repository_impl';
 
-export { memoryStore } from '../../../testing/api_stack';
+export { memoryStore } from './api_stack';
 
 /** Records what the store service asks of the live order channel. */
 export class FakeRewards {

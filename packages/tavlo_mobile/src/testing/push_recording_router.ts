@@ -1,5 +1,5 @@
 // Test-only: a router for view models and views that push screens and await their results.
-import type { RouteInfo, StackRouter } from '../../../core/services/router_service/router_service';
+import type { RouteInfo, StackRouter } from '../core/services/router_service/router_service';
 
 /** A router that records pushes; each pushed screen stays up until the test closes it. */
 export class RecordingRouter implements StackRouter {

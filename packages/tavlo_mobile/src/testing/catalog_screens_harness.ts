@@ -2,31 +2,28 @@
 // stack against the fake API, as a customer of a layout store (filters by the draft's shop).
 // The cart is a stand-in holding the draft order and its shop stream.
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import { locator } from '../../../core/locator';
-import type { FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { CATALOG_STORES } from '../../../../../../tools/fake-api/src/demo/catalog_stores';
-import { DEMO_STORE_ID } from '../../../../../../tools/fake-api/src/demo/chain';
-import { DEMO_ORDER_ID, DEMO_ORDER_TOKEN } from '../../../../../../tools/fake-api/src/demo/orders';
-import { GenericApiResponse } from '../../../core/models/generic_api_response/generic_api_response';
-import { serializers } from '../../../core/models/kernel';
-import { Order } from '../../../core/models/order/order';
-import type { ProductCategory } from '../../../core/models/product_category/product_category';
-import { StoreInfo } from '../../../core/models/store_info/store_info';
-import {
-  setUpCatalogHarness,
-  type CatalogHarness,
-} from '../../../core/repositories/products_repository/catalog_api_harness';
-import { AppSettingsService } from '../../../core/services/app_settings_service/app_settings_service';
-import { CartService } from '../../../core/services/cart_service/cart_service';
-import { RecordingSnackbars } from '../../../core/services/cart_service/cart_test_harness';
-import { CatalogService } from '../../../core/services/catalog_service/catalog_service';
-import { CatalogServiceImpl } from '../../../core/services/catalog_service/catalog_service_impl';
-import { BroadcastStream } from '../../../core/services/reward_service/broadcast_stream';
-import { RouterService } from '../../../core/services/router_service/router_service';
-import { SnackbarService } from '../../../core/services/snackbar_service/snackbar_service';
-import { StoreService } from '../../../core/services/store_service/store_service';
-import type { RecordedRequest } from '../../../../../../tools/fake-api/src/server';
-import { FakeStore } from '../../../testing/fake_store';
+import { locator } from '../core/locator';
+import type { FakeApi } from 'fake-api/server';
+import { CATALOG_STORES } from 'fake-api/demo/catalog_stores';
+import { DEMO_STORE_ID } from 'fake-api/demo/chain';
+import { DEMO_ORDER_ID, DEMO_ORDER_TOKEN } from 'fake-api/demo/orders';
+import { GenericApiResponse } from '../core/models/generic_api_response/generic_api_response';
+import { serializers } from '../core/models/kernel';
+import { Order } from '../core/models/order/order';
+import type { ProductCategory } from '../core/models/product_category/product_category';
+import { StoreInfo } from '../core/models/store_info/store_info';
+import { setUpCatalogHarness, type CatalogHarness } from './catalog_api_harness';
+import { AppSettingsService } from '../core/services/app_settings_service/app_settings_service';
+import { CartService } from '../core/services/cart_service/cart_service';
+import { RecordingSnackbars } from './cart_test_harness';
+import { CatalogService } from '../core/services/catalog_service/catalog_service';
+import { CatalogServiceImpl } from '../core/services/catalog_service/catalog_service_impl';
+import { BroadcastStream } from '../core/services/reward_service/broadcast_stream';
+import { RouterService } from '../core/services/router_service/router_service';
+import { SnackbarService } from '../core/services/snackbar_service/snackbar_service';
+import { StoreService } from '../core/services/store_service/store_service';
+import type { RecordedRequest } from 'fake-api/server';
+import { FakeStore } from './fake_store';
 
 /** The draft order and the stream of its shop, as the catalog screens read the cart. */
 export class FakeCart {

@@ -1,32 +1,26 @@
 // Test-only: the address screens' services against the fake API, with a scripted router, a
 // signed-in switch and the app settings the screens read.
-import { locator } from '../../../core/locator';
-import type { FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { accountsOf } from '../../../../../../tools/fake-api/src/routes/auth';
-import { serializers } from '../../../core/models/kernel';
-import { MobileApplicationSettings } from '../../../core/models/mobile_application_settings/mobile_application_settings';
-import { AddressSearchRepository } from '../../../core/repositories/address_search_repository/address_search_repository';
-import { AddressSearchRepositoryImpl } from '../../../core/repositories/address_search_repository/address_search_repository_impl';
-import {
-  setUpAccountHarness,
-  type AccountHarness,
-} from '../../../core/repositories/auth_repository/account_api_harness';
-import { AppSettingsService } from '../../../core/services/app_settings_service/app_settings_service';
-import { AuthService } from '../../../core/services/auth_service/auth_service';
+import { locator } from '../core/locator';
+import type { FakeApi } from 'fake-api/server';
+import { accountsOf } from 'fake-api/routes/auth';
+import { serializers } from '../core/models/kernel';
+import { MobileApplicationSettings } from '../core/models/mobile_application_settings/mobile_application_settings';
+import { AddressSearchRepository } from '../core/repositories/address_search_repository/address_search_repository';
+import { AddressSearchRepositoryImpl } from '../core/repositories/address_search_repository/address_search_repository_impl';
+import { setUpAccountHarness, type AccountHarness } from './account_api_harness';
+import { AppSettingsService } from '../core/services/app_settings_service/app_settings_service';
+import { AuthService } from '../core/services/auth_service/auth_service';
 import {
   RouterService,
   type RouteInfo,
   type StackRouter,
-} from '../../../core/services/router_service/router_service';
-import type {
-  DialogRequest,
-  DialogResponse,
-} from '../../../core/services/dialog_service/dialog_service';
+} from '../core/services/router_service/router_service';
+import type { DialogRequest, DialogResponse } from '../core/services/dialog_service/dialog_service';
 import {
   SnackbarService,
   type ShownSnackbar,
-} from '../../../core/services/snackbar_service/snackbar_service';
-import { Color } from '../../../core/utils/color_helper';
+} from '../core/services/snackbar_service/snackbar_service';
+import { Color } from '../core/utils/color_helper';
 
 /** Records pushes and pops; a push settles with the answer the test queued for its route. */
 export class ScriptedRouter implements StackRouter {

@@ -3,11 +3,11 @@ import '@ionic/react/css/structure.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode, type ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
-import { DefaultTheme } from '../../../core/constants/default_theme';
-import type { ThemeData } from '../../../core/constants/theme_data';
-import { AppLocalizations } from '../../../core/l10n/app_localizations';
-import { AppLocalizationsContext } from '../../../core/l10n/app_localizations_context';
-import { AnimatedThemeProvider } from '../theme/theme_provider';
+import { DefaultTheme } from '../core/constants/default_theme';
+import type { ThemeData } from '../core/constants/theme_data';
+import { AppLocalizations } from '../core/l10n/app_localizations';
+import { AppLocalizationsContext } from '../core/l10n/app_localizations_context';
+import { AnimatedThemeProvider } from '../ui/shared/theme/theme_provider';
 
 let ionicReady = false;
 

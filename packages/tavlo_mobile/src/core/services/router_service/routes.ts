@@ -1,8 +1,8 @@
-import type { Collection } from '../core/models/collection/collection';
-import type { EntityAddress } from '../core/models/entity_address/entity_address';
-import type { Order } from '../core/models/order/order';
-import type { ProductCategory } from '../core/models/product_category/product_category';
-import type { RouteInfo } from '../core/services/router_service/router_service';
+import type { Collection } from '../../models/collection/collection';
+import type { EntityAddress } from '../../models/entity_address/entity_address';
+import type { Order } from '../../models/order/order';
+import type { ProductCategory } from '../../models/product_category/product_category';
+import type { RouteInfo } from './router_service';
 import {
   AccountRemoveViewArgs,
   AddressEditViewArgs,
@@ -15,7 +15,7 @@ import {
   QRCodeScannerViewArgs,
   WebViewContainerArgs,
   type RouteArgs,
-} from './app.router_args';
+} from './route_args';
 
 /** Route names: the class names of the routes' views. */
 export type RouteName =

@@ -1,13 +1,16 @@
 // Test-only: the app's real HTTP stack talking to the fake API, for the order tests.
-import { locator } from '../../locator';
-import type { FakeApi } from '../../../../../../tools/fake-api/src/server';
-import { DEMO_STORE_ID } from '../../../../../../tools/fake-api/src/demo/chain';
-import { setUpApiStack, type ApiStack } from '../../../testing/api_stack';
-import type { PerformanceTrace, StartTrace } from './order_trace';
-import { OrdersRepository } from './orders_repository';
-import { OrdersRepositoryImpl } from './orders_repository_impl';
+import { locator } from '../core/locator';
+import type { FakeApi } from 'fake-api/server';
+import { DEMO_STORE_ID } from 'fake-api/demo/chain';
+import { setUpApiStack, type ApiStack } from './api_stack';
+import type {
+  PerformanceTrace,
+  StartTrace,
+} from '../core/repositories/orders_repository/order_trace';
+import { OrdersRepository } from '../core/repositories/orders_repository/orders_repository';
+import { OrdersRepositoryImpl } from '../core/repositories/orders_repository/orders_repository_impl';
 
-export { answerNext, memoryStore } from '../../../testing/api_stack';
+export { answerNext, memoryStore } from './api_stack';
 
 /** What the repository did with its performance transactions. */
 export interface TraceRecord {
@@ -50,4 +53,3 @@ export async function setUpOrdersHarness(api: FakeApi): Promise<OrdersHarness> {
   locator.registerLazySingleton(OrdersRepository, () => new OrdersRepositoryImpl(recorder.start));
   return { ...stack, traces: recorder.traces, forget: () => void (api.state.requests = []) };
 }
-

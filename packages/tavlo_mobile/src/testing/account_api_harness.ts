@@ -1,44 +1,44 @@
 // Test-only: the app's real HTTP stack and account repositories against the fake API, with
 // scripted stand-ins for the sheets, dialogs, store, analytics and push.
-import { locator } from '../../locator';
-import type { LogRecord } from '../../../app/app.logger';
-import type { FakeApi, RecordedRequest } from '../../../../../../tools/fake-api/src/server';
-import { DEMO_STORE_ID } from '../../../../../../tools/fake-api/src/demo/chain';
-import { DEMO_CUSTOMER_PHONE } from '../../../../../../tools/fake-api/src/demo/customer';
-import { DEMO_CUSTOMER_PASSWORD } from '../../../../../../tools/fake-api/src/routes/auth';
-import { AuthConfirmRequest } from '../../models/auth_confirm_request/auth_confirm_request';
-import { serializers } from '../../models/kernel';
-import { LoginRequest } from '../../models/login_request/login_request';
-import type { PhoneConfirmBottomSheetRequest } from '../../models/phone_confirm_bottom_sheet_request/phone_confirm_bottom_sheet_request';
-import { StoreInfo } from '../../models/store_info/store_info';
-import type { AnalyticsEvent } from '../../services/analytics_service/analytics_event';
-import { AnalyticsService } from '../../services/analytics_service/analytics_service';
+import { locator } from '../core/locator';
+import type { LogRecord } from '../core/utils/logger';
+import type { FakeApi, RecordedRequest } from 'fake-api/server';
+import { DEMO_STORE_ID } from 'fake-api/demo/chain';
+import { DEMO_CUSTOMER_PHONE } from 'fake-api/demo/customer';
+import { DEMO_CUSTOMER_PASSWORD } from 'fake-api/routes/auth';
+import { AuthConfirmRequest } from '../core/models/auth_confirm_request/auth_confirm_request';
+import { serializers } from '../core/models/kernel';
+import { LoginRequest } from '../core/models/login_request/login_request';
+import type { PhoneConfirmBottomSheetRequest } from '../core/models/phone_confirm_bottom_sheet_request/phone_confirm_bottom_sheet_request';
+import { StoreInfo } from '../core/models/store_info/store_info';
+import type { AnalyticsEvent } from '../core/services/analytics_service/analytics_event';
+import { AnalyticsService } from '../core/services/analytics_service/analytics_service';
 import {
   BottomSheetService,
   type SheetRequest,
   type SheetResponse,
-} from '../../services/bottom_sheet_service/bottom_sheet_service';
+} from '../core/services/bottom_sheet_service/bottom_sheet_service';
 import {
   DialogService,
   type DialogRequest,
   type DialogResponse,
-} from '../../services/dialog_service/dialog_service';
-import { CartService } from '../../services/cart_service/cart_service';
-import type { KeyStorageServiceImpl } from '../../services/key_storage_service/key_storage_service_impl';
-import { PushService } from '../../services/push_service/push_service';
-import { SnackbarService } from '../../services/snackbar_service/snackbar_service';
-import { StoreService } from '../../services/store_service/store_service';
-import { FakeStore } from '../../../testing/fake_store';
-import { RecordingSnackbars } from '../../../ui/shared/testing/recording_snackbars';
-import { setUpApiStack } from '../../../testing/api_stack';
-import { LoyaltyRepository } from '../loyalty_repository/loyalty_repository';
-import { LoyaltyRepositoryImpl } from '../loyalty_repository/loyalty_repository_impl';
-import { OrdersRepository } from '../orders_repository/orders_repository';
-import { OrdersRepositoryImpl } from '../orders_repository/orders_repository_impl';
-import { ProfileRepository } from '../profile_repository/profile_repository';
-import { ProfileRepositoryImpl } from '../profile_repository/profile_repository_impl';
-import { AuthRepository } from './auth_repository';
-import { AuthRepositoryImpl } from './auth_repository_impl';
+} from '../core/services/dialog_service/dialog_service';
+import { CartService } from '../core/services/cart_service/cart_service';
+import type { KeyStorageServiceImpl } from '../core/services/key_storage_service/key_storage_service_impl';
+import { PushService } from '../core/services/push_service/push_service';
+import { SnackbarService } from '../core/services/snackbar_service/snackbar_service';
+import { StoreService } from '../core/services/store_service/store_service';
+import { FakeStore } from './fake_store';
+import { RecordingSnackbars } from './recording_snackbars';
+import { setUpApiStack } from './api_stack';
+import { LoyaltyRepository } from '../core/repositories/loyalty_repository/loyalty_repository';
+import { LoyaltyRepositoryImpl } from '../core/repositories/loyalty_repository/loyalty_repository_impl';
+import { OrdersRepository } from '../core/repositories/orders_repository/orders_repository';
+import { OrdersRepositoryImpl } from '../core/repositories/orders_repository/orders_repository_impl';
+import { ProfileRepository } from '../core/repositories/profile_repository/profile_repository';
+import { ProfileRepositoryImpl } from '../core/repositories/profile_repository/profile_repository_impl';
+import { AuthRepository } from '../core/repositories/auth_repository/auth_repository';
+import { AuthRepositoryImpl } from '../core/repositories/auth_repository/auth_repository_impl';
 
 type Script<R> = (request: R) => SheetResponse | undefined | Promise<SheetResponse | undefined>;
 

@@ -1,5 +1,5 @@
 // Test-only: a stack router that records each navigation and keeps every shown screen open.
-import type { RouteInfo, StackRouter } from '../../../core/services/router_service/router_service';
+import type { RouteInfo, StackRouter } from '../core/services/router_service/router_service';
 
 export class RecordingRouter implements StackRouter {
   /** "push /path", "replace /path" or "clear /path", in order. */

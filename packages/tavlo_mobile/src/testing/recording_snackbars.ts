@@ -1,5 +1,5 @@
 // Test-only: a snackbar service that records what it was asked to show.
-import { SnackbarService } from '../../../core/services/snackbar_service/snackbar_service';
+import { SnackbarService } from '../core/services/snackbar_service/snackbar_service';
 
 export class RecordingSnackbars extends SnackbarService {
   readonly shown: Array<{ variant: string; title?: string | undefined; message: string }> = [];
