@@ -40,7 +40,10 @@ export default tseslint.config(
   },
   {
     // The locator's set-up belongs to start-up; the core and the screens use the core's locator.
-    files: ['packages/tavlo_mobile/src/core/**/*.{ts,tsx}', 'packages/tavlo_mobile/src/ui/**/*.{ts,tsx}'],
+    files: [
+      'packages/tavlo_mobile/src/core/**/*.{ts,tsx}',
+      'packages/tavlo_mobile/src/ui/**/*.{ts,tsx}',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -49,6 +52,33 @@ export default tseslint.config(
             {
               regex: '(^|/)app/app\\.locator$',
               message: 'Import the locator from core/locator; app.locator is for start-up only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // app/ sits on top: the core and the screens never import it (the start hands them what
+    // they need). Tests that mount the whole app may. (The rule's options replace the ones
+    // above for these files, so the locator's pattern is repeated.)
+    files: [
+      'packages/tavlo_mobile/src/core/**/*.{ts,tsx}',
+      'packages/tavlo_mobile/src/ui/**/*.{ts,tsx}',
+    ],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)app/app\\.locator$',
+              message: 'Import the locator from core/locator; app.locator is for start-up only.',
+            },
+            {
+              regex: '^(\\.\\./)+app(/|$)',
+              message: 'core/ and ui/ do not import app/; move what is shared into core/.',
             },
           ],
         },

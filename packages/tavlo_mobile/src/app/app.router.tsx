@@ -12,6 +12,7 @@ import { clock } from '../core/utils/clock';
 import { lazyView } from '../ui/shared/lazy_view/lazy_view';
 import { RouteCanGoBackContext } from '../ui/shared/route_back_button/route_back_button';
 import { AboutViewLazy } from '../ui/views/about/about_view_lazy';
+import { CartViewLazy } from '../ui/views/cart/cart_view_lazy';
 import { QRCodeScannerViewLazy } from '../ui/views/qr_code_scanner/qr_code_scanner_view_lazy';
 import { StartUpView } from '../ui/views/start_up/start_up_view';
 import type {
@@ -84,7 +85,7 @@ export const routeViews: RouteViews = {
   AddressEditView: lazyView(() =>
     import('../ui/views/address_edit/address_edit_view').then((m) => m.AddressEditView),
   ),
-  CartView: lazyView(() => import('../ui/views/cart/cart_view').then((m) => m.CartView)),
+  CartView: CartViewLazy,
   OrderCheckoutView: lazyView(() =>
     import('../ui/views/order_checkout/order_checkout_view').then((m) => m.OrderCheckoutView),
   ),

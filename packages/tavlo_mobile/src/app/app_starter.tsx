@@ -15,7 +15,7 @@ import { TavloApp } from '../ui/tavlo_app/tavlo_app';
 import { setupBottomSheetUi } from './app.bottomsheets';
 import { setupDialogUi } from './app.dialogs';
 import { setupLocator } from './app.locator';
-import { appRouter, routeViews } from './app.router';
+import { appRouter, AppRouterView, routeViews } from './app.router';
 import { lockPortrait } from './portrait_lock';
 import { installTestHooks } from './test_hooks';
 import { addLogOutput } from '../core/utils/logger';
@@ -43,7 +43,9 @@ function runApp(): void {
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(
     <StrictMode>
-      <TavloApp />
+      <TavloApp>
+        <AppRouterView router={appRouter} />
+      </TavloApp>
     </StrictMode>,
   );
 }

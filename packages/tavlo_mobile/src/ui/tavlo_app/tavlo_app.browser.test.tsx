@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { locator } from '../../core/locator';
-import { AppRouter, routeViews } from '../../app/app.router';
+import { AppRouter, AppRouterView, routeViews } from '../../app/app.router';
 import { Routes } from '../../core/services/router_service/routes';
 import { buildTheme } from '../../core/constants/build_theme';
 import { DefaultTheme } from '../../core/constants/default_theme';
@@ -73,7 +73,11 @@ beforeEach(async () => {
   routeViews.CartView = Screen;
   routeViews.MainView = undefined;
   router = new AppRouter(Routes.mainView);
-  await render(<TavloApp router={router} />);
+  await render(
+    <TavloApp>
+      <AppRouterView router={router} />
+    </TavloApp>,
+  );
   await expect.element(page.getByTestId('tavlo-root')).toBeInTheDocument();
   void router.push(Routes.cartView);
   await expect.element(page.getByRole('textbox', { name: 'note' })).toBeVisible();

@@ -7,10 +7,9 @@ import { Capacitor } from '@capacitor/core';
 import { TextZoom } from '@capacitor/text-zoom';
 import { IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { locator } from '../../core/locator';
 import { getLogger, logUnawaited } from '../../core/utils/logger';
-import { appRouter, AppRouterView, type AppRouter } from '../../app/app.router';
 import { AppLocalizations } from '../../core/l10n/app_localizations';
 import { AppLocalizationsContext } from '../../core/l10n/app_localizations_context';
 import {
@@ -56,11 +55,11 @@ function useLocalizations(): AppLocalizations | undefined {
 }
 
 /**
- * The root of the app: the router's screens under the app's theme, which follows the store's
- * settings and fades to a new theme over 200 ms without rebuilding the screens, with the
- * app's texts, the lifecycle handling and the overlays.
+ * The root of the app: the router's screens (its children, handed in by the start) under the
+ * app's theme, which follows the store's settings and fades to a new theme over 200 ms without
+ * rebuilding the screens, with the app's texts, the lifecycle handling and the overlays.
  */
-export const TavloApp = observer(function TavloApp(props: { router?: AppRouter }) {
+export const TavloApp = observer(function TavloApp(props: { children: ReactNode }) {
   const viewModel = useViewModel(() => new TavloMainViewModel(locator.get(AppSettingsService)));
   const texts = useLocalizations();
 
@@ -83,7 +82,7 @@ export const TavloApp = observer(function TavloApp(props: { router?: AppRouter }
         {texts && (
           <AppLocalizationsContext.Provider value={texts}>
             <CoreManager>
-              <AppRouterView router={props.router ?? appRouter} />
+              {props.children}
               <OverlayHostLoader />
             </CoreManager>
           </AppLocalizationsContext.Provider>

@@ -9,7 +9,6 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { getLogger, logUnawaited } from '../../../core/utils/logger';
-import { routeViews } from '../../../app/app.router';
 import type { AppPageTypeEnum } from '../../../core/models/app_page/app_page';
 import { clock, type TimerHandle } from '../../../core/utils/clock';
 import { startedUp } from '../../../core/utils/start_up_gate';
@@ -27,6 +26,7 @@ import { closeApp, followBackButton } from './app_exit';
 import { MainViewModel, type MainTab } from './main_view_model';
 import { NavigationBarCartButton } from './navigation_bar_cart_button';
 import { paintStatusBar } from './status_bar';
+import { CartViewLazy } from '../cart/cart_view_lazy';
 import { tabPage, tabPageViews } from './tab_pages';
 import './main_view.css';
 
@@ -178,7 +178,7 @@ export const MainView = observer(function MainView() {
     const undoFirst = prefetchWhenIdle([
       tabPageViews[selectedType],
       tabPageViews.cart,
-      routeViews.CartView,
+      CartViewLazy,
       { preload: () => preloadOverlayHost() },
     ]);
     const others = tabs.map((t) => t.type).filter((t) => t !== selectedType && t !== 'cart');
