@@ -1,7 +1,11 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   codeBySource,
   contributorOf,
+  filesWithTestHooks,
   firstScreenChunks,
   type Manifest,
 } from './first_screen_budget.ts';
@@ -74,5 +78,25 @@ describe('contributors', () => {
     ['(generated)', '(generated)'],
   ])('%s belongs to %s', (source, name) => {
     expect(contributorOf(source)).toBe(name);
+  });
+});
+
+describe('test hooks in a build', () => {
+  it('are found in any JavaScript chunk, nested or not, and not in other files', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'hooks-'));
+    try {
+      await mkdir(join(dir, 'assets', 'deep'), { recursive: true });
+      await writeFile(join(dir, 'assets', 'index.js'), 'export const a = 1;');
+      await writeFile(join(dir, 'assets', 'deep', 'x.js'), 'o={openPushPayload:e=>h(e)}');
+      await writeFile(join(dir, 'assets', 'y.js'), 'window.__tavloTestHooks=o');
+      await writeFile(join(dir, 'assets', 'index.js.map'), '{"names":["openPushPayload"]}');
+      await writeFile(join(dir, 'index.html'), '<script>openPushPayload</script>');
+      expect(await filesWithTestHooks(dir)).toEqual([
+        join('assets', 'deep', 'x.js'),
+        join('assets', 'y.js'),
+      ]);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -5,6 +5,8 @@
  * the budget. Prints the split and the three largest contributors (packages, or the app's own
  * folders), measured through the chunks' source maps.
  *
+ * It also fails when any chunk of the release build carries the e2e build's test hooks.
+ *
  * Run by `npm test`; alone: npx tsx e2e/perf/first_screen_budget.ts [--dir <an existing build>]
  */
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
@@ -214,6 +216,22 @@ export async function measureBuild(
   };
 }
 
+/** Names only the e2e build's test hooks carry; a release build holds none of them. */
+export const TEST_HOOK_MARKERS: readonly string[] = ['__tavloTestHooks', 'openPushPayload'];
+
+/** The JavaScript files of a build, relative to it, that carry test-hook code. */
+export async function filesWithTestHooks(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  const found: string[] = [];
+  for (const entry of entries) {
+    if (!entry.isFile() || !entry.name.endsWith('.js')) continue;
+    const path = join(entry.parentPath, entry.name);
+    const code = await readFile(path, 'utf8');
+    if (TEST_HOOK_MARKERS.some((marker) => code.includes(marker))) found.push(relative(dir, path));
+  }
+  return found.sort();
+}
+
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 async function main(): Promise<void> {
@@ -238,6 +256,11 @@ async function main(): Promise<void> {
       console.error(
         `The build holds ${maps.length} source maps (${maps.slice(0, 3).join(', ')}…); they belong in ${sourceMapsDirOf(dir)}`,
       );
+      process.exitCode = 1;
+    }
+    const hooked = await filesWithTestHooks(dir);
+    if (hooked.length > 0) {
+      console.error(`The release build carries test-hook code: ${hooked.join(', ')}`);
       process.exitCode = 1;
     }
     const report = await measureBuild(dir);

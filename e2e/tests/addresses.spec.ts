@@ -47,13 +47,10 @@ async function startApp(page: Page): Promise<void> {
   await expect(page.getByTestId('main-tab-bar')).toBeVisible({ timeout: 15_000 });
 }
 
-/** The checkout's delivery address choice (its own entry comes with the checkout screen). */
+/** The delivery address choice, through the home tab's delivery type and address tile. */
 async function chooseDeliveryAddress(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const hooks = (window as { __tavloTestHooks?: { selectDeliveryAddress(): Promise<void> } })
-      .__tavloTestHooks!;
-    void hooks.selectDeliveryAddress();
-  });
+  await page.locator('ion-segment-button[data-method="delivery"]').first().click();
+  await page.getByTestId('order-address-tile').first().click();
 }
 
 /** The saved addresses screen, through the profile tab's menu. */

@@ -73,7 +73,7 @@ function problemsOf(page: Page): string[] {
   return problems;
 }
 
-/** Starts the app on the draft and opens the checkout screen, as the cart's button will. */
+/** Starts the app on the draft and opens the checkout screen with the cart's button. */
 async function openCheckout(page: Page, draft: Draft) {
   await page.clock.setFixedTime(NOW);
   const values: Record<string, string> = {
@@ -89,8 +89,8 @@ async function openCheckout(page: Page, draft: Draft) {
   }, values);
   await page.goto('/');
   await expect(page.locator('[data-tab="loyalty"]')).toBeVisible();
-  await page.waitForFunction(() => 'openOrderCheckout' in ((window as any).__tavloTestHooks ?? {}));
-  await page.evaluate(() => void (window as any).__tavloTestHooks.openOrderCheckout());
+  await page.locator('[data-tab="cart"]').click();
+  await page.getByTestId('cart-checkout').locator('ion-button').click();
   const view = page.getByTestId('order-checkout-view');
   await expect(view.locator('ion-title')).toHaveText('Оформить заказ');
   await expect(view.locator('ion-segment-button')).toHaveCount(3);

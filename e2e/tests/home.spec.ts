@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openAppLink } from '../app_support.ts';
 import { apiOrigin } from '../servers';
 
 const STORE = '7';
@@ -546,20 +547,17 @@ test('the gifts screen counts down the gifts still to choose as the order’s ch
     });
     expect(answer.ok()).toBe(true);
   };
+  // The cart's gifts block shows beside its lines: one product goes in first.
+  await openAppLink(page, 'https://nirsa.example/products/101');
+  const bar = page.locator('[data-sheet="catalogProduct"]').getByTestId('product-bar');
+  await bar.getByRole('button', { name: 'В корзину' }).click();
+  await expect(bar.getByTestId('cart-counter-number')).toBeVisible();
+  await page.mouse.click(200, 20);
+  await expect(page.locator('[data-sheet="catalogProduct"]')).toHaveCount(0);
   await push(2);
-  await expect
-    .poll(() =>
-      page.evaluate(() => Boolean((window as { __tavloTestHooks?: unknown }).__tavloTestHooks)),
-    )
-    .toBe(true);
   // The gift products arrive with the event; then the cart's gifts block opens the screen.
-  await page.waitForTimeout(500);
-  // Its navigation settles only when the screen closes: not awaited.
-  await page.evaluate(() => {
-    const hooks = (window as unknown as { __tavloTestHooks: { openLastGifts(): Promise<unknown> } })
-      .__tavloTestHooks;
-    void hooks.openLastGifts().catch(() => undefined);
-  });
+  await page.locator('[data-tab="cart"]').click();
+  await page.getByTestId('rewards-widget').getByText('Выбрать подарок').click();
   const screen = page.getByTestId('promotion-products-view');
   await expect(screen).toBeVisible();
   await expect(screen.getByTestId('promotion-title')).toHaveText('Подарки (можно выбрать еще 2)');

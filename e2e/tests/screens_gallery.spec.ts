@@ -104,16 +104,28 @@ async function rated(w: Walk, rating: string): Promise<void> {
   await review.getByRole('button', { name: 'Оценить' }).click();
 }
 
-async function hook(
-  page: Page,
-  name: 'selectDeliveryAddress' | 'openAddressList' | 'openStoreIdSelect',
-) {
+/** The delivery address choice, through the home tab's delivery type and address tile. */
+async function chooseDeliveryAddress(page: Page): Promise<void> {
+  await openTab(page, 'home');
+  await page.locator('ion-segment-button[data-method="delivery"]').first().click();
+  await page.getByTestId('order-address-tile').first().click();
+}
+
+/** The saved addresses screen, through the profile tab's menu. */
+async function openAddressList(page: Page): Promise<void> {
+  await openTab(page, 'profile');
+  await page.locator('[data-testid="profile-menu-tile"][data-tile="addresses"]').click();
+}
+
+/** The store-id sheet, which no screen opens: through the test build's hook. */
+async function openStoreIdSelect(page: Page): Promise<void> {
   await onTabs(page);
-  await page.evaluate((hookName) => {
-    const hooks = (window as unknown as { __tavloTestHooks: Record<string, () => Promise<void>> })
+  await page.waitForFunction(() => 'openStoreIdSelect' in ((window as any).__tavloTestHooks ?? {}));
+  await page.evaluate(() => {
+    const hooks = (window as unknown as { __tavloTestHooks: { openStoreIdSelect(): unknown } })
       .__tavloTestHooks;
-    void hooks[hookName]!();
-  }, name);
+    void hooks.openStoreIdSelect();
+  });
 }
 
 async function levelCard(page: Page, button: string): Promise<void> {
@@ -209,18 +221,18 @@ const shots: Shot[] = [
   { name: 'review-bad-notes-sheet', needs: ['sheet', 'reviewBadNotes'], start: 'signedIn', walk: async (w) => (await rated(w, '2'), byTestId(w.page, 'review-bad-notes-sheet')) },
   { name: 'web-view', needs: ['route', 'WebViewContainer'], start: 'signedIn', walk: async (w) => { await rated(w, '5'); const notes = byTestId(w.page, 'review-good-notes-sheet'); await notes.getByRole('button', { name: 'ОК' }).click(); await notes.getByTestId('order-rate-link').first().click(); return route(w.page, 'WebViewContainer'); } },
   // Addresses.
-  { name: 'address-select-sheet', needs: ['sheet', 'addressSelect'], start: 'signedIn', walk: async ({ page }) => (await hook(page, 'selectDeliveryAddress'), byTestId(page, 'address-select-sheet')) },
-  { name: 'address-add-new', needs: ['sheet', 'addressSelect'], start: 'signedIn', walk: async ({ page }) => (await hook(page, 'selectDeliveryAddress'), await byTestId(page, 'address-select-sheet').getByRole('button', { name: 'Добавить' }).click(), byTestId(page, 'address-add-new')) },
-  { name: 'address-list-view', needs: ['route', 'AddressListView'], start: 'signedIn', walk: async ({ page }) => (await hook(page, 'openAddressList'), byTestId(page, 'address-list-view')) },
-  { name: 'address-edit-view', needs: ['route', 'AddressEditView'], start: 'signedIn', walk: async ({ page }) => (await hook(page, 'openAddressList'), await page.getByTestId('address-card').first().click(), byTestId(page, 'address-edit-view')) },
-  { name: 'choose-address-from-map-view', needs: ['route', 'ChooseAddressFromMapView'], start: 'signedIn', permissions: ['geolocation'], walk: async ({ page }) => (await hook(page, 'selectDeliveryAddress'), await byTestId(page, 'address-select-sheet').getByRole('button', { name: 'Добавить' }).click(), await page.getByTestId('address-from-map').click(), byTestId(page, 'choose-address-from-map-view')) },
+  { name: 'address-select-sheet', needs: ['sheet', 'addressSelect'], start: 'signedIn', walk: async ({ page }) => (await chooseDeliveryAddress(page), byTestId(page, 'address-select-sheet')) },
+  { name: 'address-add-new', needs: ['sheet', 'addressSelect'], start: 'signedIn', walk: async ({ page }) => (await chooseDeliveryAddress(page), await byTestId(page, 'address-select-sheet').getByRole('button', { name: 'Добавить' }).click(), byTestId(page, 'address-add-new')) },
+  { name: 'address-list-view', needs: ['route', 'AddressListView'], start: 'signedIn', walk: async ({ page }) => (await openAddressList(page), byTestId(page, 'address-list-view')) },
+  { name: 'address-edit-view', needs: ['route', 'AddressEditView'], start: 'signedIn', walk: async ({ page }) => (await openAddressList(page), await page.getByTestId('address-card').first().click(), byTestId(page, 'address-edit-view')) },
+  { name: 'choose-address-from-map-view', needs: ['route', 'ChooseAddressFromMapView'], start: 'signedIn', permissions: ['geolocation'], walk: async ({ page }) => (await chooseDeliveryAddress(page), await byTestId(page, 'address-select-sheet').getByRole('button', { name: 'Добавить' }).click(), await page.getByTestId('address-from-map').click(), byTestId(page, 'choose-address-from-map-view')) },
   // The bonus program.
   { name: 'bonus-code-dialog', needs: ['dialog', 'bonusCode'], start: 'signedIn', walk: async ({ page }) => (await levelCard(page, 'Показать код'), byTestId(page, 'bonus-code-dialog')) },
   { name: 'loyalty-info-dialog', needs: ['dialog', 'loyaltyInfo'], start: 'signedIn', walk: async ({ page }) => (await levelCard(page, 'Описание'), byTestId(page, 'loyalty-info-dialog')) },
   { name: 'bonuses-transactions-view', needs: ['route', 'BonusesTransactionsListView'], start: 'signedIn', walk: async ({ page }) => (await openTab(page, 'profile'), await page.getByText('История бонусов').click(), byTestId(page, 'bonuses-transactions-view')) },
   // The store choice, which no screen opens: through the test build's hook.
-  { name: 'store-id-select-sheet', needs: ['sheet', 'storeIdSelect'], start: 'guest', walk: async ({ page }) => (await hook(page, 'openStoreIdSelect'), byTestId(page, 'store-id-select-sheet')) },
-  { name: 'qr-code-scanner-view', needs: ['route', 'QRCodeScannerView'], start: 'guest', walk: async ({ page }) => (await withoutCamera(page), await hook(page, 'openStoreIdSelect'), await byTestId(page, 'store-id-select-sheet').getByRole('button', { name: 'Сканировать QR-код' }).click(), route(page, 'QRCodeScannerView')) },
+  { name: 'store-id-select-sheet', needs: ['sheet', 'storeIdSelect'], start: 'guest', walk: async ({ page }) => (await openStoreIdSelect(page), byTestId(page, 'store-id-select-sheet')) },
+  { name: 'qr-code-scanner-view', needs: ['route', 'QRCodeScannerView'], start: 'guest', walk: async ({ page }) => (await withoutCamera(page), await openStoreIdSelect(page), await byTestId(page, 'store-id-select-sheet').getByRole('button', { name: 'Сканировать QR-код' }).click(), route(page, 'QRCodeScannerView')) },
 ];
 
 for (const shot of shots) {

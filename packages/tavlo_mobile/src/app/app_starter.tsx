@@ -17,7 +17,6 @@ import { setupDialogUi } from './app.dialogs';
 import { setupLocator } from './app.locator';
 import { appRouter, AppRouterView, routeViews } from './app.router';
 import { lockPortrait } from './portrait_lock';
-import { installTestHooks } from './test_hooks';
 import { addLogOutput } from '../core/utils/logger';
 import { SentryOutput } from './app.logger';
 
@@ -81,7 +80,11 @@ export class AppStarter {
         setupSnackbarUi();
         setupDialogUi();
         setupBottomSheetUi();
-        installTestHooks();
+        // Vite writes the flag into the build: a release build drops this branch and the
+        // hooks' chunk with it.
+        if (import.meta.env.VITE_TEST_HOOKS === 'true') {
+          (await import('./test_hooks')).installTestHooks();
+        }
         // Background code that start-up's services ask for waits for the main screen.
         holdUntilStartedUp();
         runApp();
