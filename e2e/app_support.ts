@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { apiOrigin } from './servers.ts';
 
@@ -110,29 +108,4 @@ export async function startWithAppLink(page: Page, url: string): Promise<void> {
     }, 0);
   }, url);
   await page.goto('/');
-}
-
-const appSource = (file: string) =>
-  readFileSync(
-    fileURLToPath(new URL(`../packages/tavlo_mobile/src/${file}`, import.meta.url)),
-    'utf8',
-  );
-
-const viewTables = {
-  route: 'app/app.router.tsx',
-  sheet: 'app/app.bottomsheets.tsx',
-  dialog: 'app/app.dialogs.tsx',
-  tab: 'ui/views/main/tab_pages.tsx',
-} as const;
-
-/**
- * Whether the app has a view for a route, sheet kind, dialog kind or tab kind yet: its entry
- * in the view tables is not `undefined`.
- */
-export function hasView(table: keyof typeof viewTables, name: string): boolean {
-  const text = appSource(viewTables[table]);
-  const entry = new RegExp(`^\\s*${name}: (\\{ view: )?undefined\\b`, 'm');
-  const named = new RegExp(`^\\s*${name}:`, 'm');
-  if (!named.test(text)) throw new Error(`No ${table} named ${name}`);
-  return !entry.test(text);
 }

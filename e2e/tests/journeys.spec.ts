@@ -3,7 +3,6 @@ import { JOURNEY_STORE_IDS } from 'fake-api/demo/journey_stores';
 import {
   apiCalls,
   failNext,
-  hasView,
   openAppLink,
   pageProblems,
   seedStorage,
@@ -63,7 +62,6 @@ test.describe('journey 4: deep links on a cold start and while the app runs', ()
     });
 
     test(`a category link opens its screen over the main view on ${when}`, async ({ page }) => {
-      test.fixme(!hasView('route', 'CategoryContentView'), 'the category screen is still to come');
       const problems = pageProblems(page);
       const calls = apiCalls(page);
       await seedStorage(page, { storeId: STORE });

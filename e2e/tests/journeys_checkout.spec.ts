@@ -688,7 +688,6 @@ test('a new number signs up, sees its bonus card and spends bonuses at checkout'
   expect(problems).toEqual([]);
 });
 
-// The bonus history is reached from the profile tab, which is still to come.
 test('a new number signs up, spends bonuses at checkout and finds the spend in the bonus history', async ({
   page,
   request,

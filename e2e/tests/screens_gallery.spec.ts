@@ -2,19 +2,16 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { JOURNEY_STORE_IDS } from 'fake-api/demo/journey_stores';
-import { hasView, openAppLink, seedStorage, signIn } from '../app_support.ts';
+import { openAppLink, seedStorage, signIn } from '../app_support.ts';
 import { apiOrigin } from '../servers.ts';
 
 // A picture of every screen, sheet and dialog at the phone's size, written to
 // `e2e/test-results/screens/<name>.png` to look the whole app over at once:
 //   npx playwright test -c e2e e2e/tests/screens_gallery.spec.ts
-// A new screen is one more row of `shots`: its name, the view-table entry it needs (the row
-// waits while that entry is still empty), how the app starts, and the walk to it.
+// A new screen is one more row of `shots`: its name, how the app starts, and the walk to it.
 
 const STORE = JOURNEY_STORE_IDS.gallery;
 const KNOWN_PHONE = '9140001122';
-
-type ViewTable = Parameters<typeof hasView>[0];
 
 interface Walk {
   page: Page;
@@ -24,10 +21,6 @@ interface Walk {
 interface Shot {
   /** The picture's file name, without ".png". */
   name: string;
-  /** The view-table entry the screen needs. */
-  needs?: readonly [ViewTable, string];
-  /** Why the screen cannot be walked to yet, though its view is in place. */
-  fixme?: string;
   /** How the app starts: a fresh install, a guest in the demo city, or signed in there. */
   start: 'first' | 'guest' | 'signedIn';
   /** Browser permissions the screen needs (the position is central Irkutsk). */
@@ -190,55 +183,53 @@ const shots: Shot[] = [
   // The start.
   { name: 'start-up-splash', start: 'first', walk: async ({ page }) => byTestId(page, 'start-up-view') },
   { name: 'start-up-error', start: 'guest', walk: async ({ page }) => byTestId(page, 'start-up-error') },
-  { name: 'city-select', needs: ['route', 'CitySelectView'], start: 'first', walk: async ({ page }) => route(page, 'CitySelectView') },
-  { name: 'main-view', needs: ['route', 'MainView'], start: 'guest', walk: async ({ page }) => (await onTabs(page), route(page, 'MainView')) },
+  { name: 'city-select', start: 'first', walk: async ({ page }) => route(page, 'CitySelectView') },
+  { name: 'main-view', start: 'guest', walk: async ({ page }) => (await onTabs(page), route(page, 'MainView')) },
   { name: 'exit-dialog', start: 'guest', walk: async ({ page }) => (await onTabs(page), await pressBack(page), page.locator('ion-alert')) },
   // The tabs.
-  { name: 'home-tab', needs: ['tab', 'home'], start: 'guest', walk: async ({ page }) => (await openTab(page, 'home'), route(page, 'MainView')) },
-  { name: 'catalog-tab', needs: ['tab', 'catalog'], start: 'guest', walk: async ({ page }) => (await openTab(page, 'catalog'), route(page, 'MainView')) },
-  { name: 'cart-tab', needs: ['tab', 'cart'], start: 'guest', walk: async ({ page }) => (await openTab(page, 'cart'), route(page, 'MainView')) },
-  { name: 'about-tab', needs: ['tab', 'about'], start: 'guest', tabs: ABOUT_TABS, walk: async ({ page }) => (await openTab(page, 'about'), byTestId(page, 'about-view')) },
-  { name: 'profile-tab-signed-out', needs: ['tab', 'profile'], start: 'guest', walk: async ({ page }) => (await openTab(page, 'profile'), byTestId(page, 'auth-phone-view')) },
-  { name: 'profile-tab-signed-in', needs: ['tab', 'profile'], start: 'signedIn', walk: async ({ page }) => (await openTab(page, 'profile'), byTestId(page, 'bonus-levels')) },
-  { name: 'loyalty-tab-signed-out', needs: ['tab', 'loyalty'], start: 'guest', walk: async ({ page }) => (await openTab(page, 'loyalty'), byTestId(page, 'loyalty-view')) },
-  { name: 'loyalty-tab-signed-in', needs: ['tab', 'loyalty'], start: 'signedIn', walk: async ({ page }) => (await openTab(page, 'loyalty'), byTestId(page, 'bonus-card')) },
+  { name: 'home-tab', start: 'guest', walk: async ({ page }) => (await openTab(page, 'home'), route(page, 'MainView')) },
+  { name: 'catalog-tab', start: 'guest', walk: async ({ page }) => (await openTab(page, 'catalog'), route(page, 'MainView')) },
+  { name: 'cart-tab', start: 'guest', walk: async ({ page }) => (await openTab(page, 'cart'), route(page, 'MainView')) },
+  { name: 'about-tab', start: 'guest', tabs: ABOUT_TABS, walk: async ({ page }) => (await openTab(page, 'about'), byTestId(page, 'about-view')) },
+  { name: 'profile-tab-signed-out', start: 'guest', walk: async ({ page }) => (await openTab(page, 'profile'), byTestId(page, 'auth-phone-view')) },
+  { name: 'profile-tab-signed-in', start: 'signedIn', walk: async ({ page }) => (await openTab(page, 'profile'), byTestId(page, 'bonus-levels')) },
+  { name: 'loyalty-tab-signed-out', start: 'guest', walk: async ({ page }) => (await openTab(page, 'loyalty'), byTestId(page, 'loyalty-view')) },
+  { name: 'loyalty-tab-signed-in', start: 'signedIn', walk: async ({ page }) => (await openTab(page, 'loyalty'), byTestId(page, 'bonus-card')) },
   // The about tab's sheets.
-  { name: 'city-select-sheet', needs: ['sheet', 'citySelect'], start: 'guest', tabs: ABOUT_TABS, walk: async ({ page }) => (await openTab(page, 'about'), await page.getByTestId('about-city-button').click(), byTestId(page, 'city-select-sheet')) },
-  { name: 'stock-info-sheet', needs: ['sheet', 'stockInfo'], start: 'guest', tabs: ABOUT_TABS, walk: async ({ page }) => (await openTab(page, 'about'), await page.getByTestId('about-stock-tile').first().click(), byTestId(page, 'stock-info-sheet')) },
-  { name: 'tavlo-info-sheet', needs: ['sheet', 'tavloInfo'], start: 'guest', tabs: ABOUT_TABS, walk: async ({ page }) => (await openTab(page, 'about'), await page.getByTestId('about-app-info').click(), byTestId(page, 'tavlo-info-sheet')) },
+  { name: 'city-select-sheet', start: 'guest', tabs: ABOUT_TABS, walk: async ({ page }) => (await openTab(page, 'about'), await page.getByTestId('about-city-button').click(), byTestId(page, 'city-select-sheet')) },
+  { name: 'stock-info-sheet', start: 'guest', tabs: ABOUT_TABS, walk: async ({ page }) => (await openTab(page, 'about'), await page.getByTestId('about-stock-tile').first().click(), byTestId(page, 'stock-info-sheet')) },
+  { name: 'tavlo-info-sheet', start: 'guest', tabs: ABOUT_TABS, walk: async ({ page }) => (await openTab(page, 'about'), await page.getByTestId('about-app-info').click(), byTestId(page, 'tavlo-info-sheet')) },
   // Signing in.
-  { name: 'auth-password-sheet', needs: ['sheet', 'authPassword'], start: 'guest', walk: async ({ page }) => passwordSheet(page, KNOWN_PHONE) },
-  { name: 'password-reset-sheet', needs: ['sheet', 'passwordReset'], start: 'guest', walk: async ({ page }) => (await (await passwordSheet(page, KNOWN_PHONE)).getByTestId('password-reset-button').click(), sheet(page, 'passwordReset')) },
-  { name: 'phone-confirmation-sheet', needs: ['sheet', 'phoneConfirmation'], start: 'guest', walk: async ({ page }) => codeSheet(page) },
-  { name: 'privacy-policy-sheet', needs: ['sheet', 'privacyPolicy'], start: 'guest', walk: async ({ page }) => (await (await signInWith(page, '')).getByTestId('privacy-policy-link').click(), sheet(page, 'privacyPolicy')) },
-  { name: 'eula-sheet', needs: ['sheet', 'eula'], start: 'guest', walk: async ({ page }) => (await (await signInWith(page, '')).getByTestId('eula-link').click(), sheet(page, 'eula')) },
-  { name: 'captcha-dialog', needs: ['dialog', 'captcha'], start: 'guest', walk: async ({ page }) => (await withCaptcha(page), await (await signInWith(page, newPhone())).getByRole('button', { name: 'Войти' }).click(), dialog(page, 'captcha')) },
+  { name: 'auth-password-sheet', start: 'guest', walk: async ({ page }) => passwordSheet(page, KNOWN_PHONE) },
+  { name: 'password-reset-sheet', start: 'guest', walk: async ({ page }) => (await (await passwordSheet(page, KNOWN_PHONE)).getByTestId('password-reset-button').click(), sheet(page, 'passwordReset')) },
+  { name: 'phone-confirmation-sheet', start: 'guest', walk: async ({ page }) => codeSheet(page) },
+  { name: 'privacy-policy-sheet', start: 'guest', walk: async ({ page }) => (await (await signInWith(page, '')).getByTestId('privacy-policy-link').click(), sheet(page, 'privacyPolicy')) },
+  { name: 'eula-sheet', start: 'guest', walk: async ({ page }) => (await (await signInWith(page, '')).getByTestId('eula-link').click(), sheet(page, 'eula')) },
+  { name: 'captcha-dialog', start: 'guest', walk: async ({ page }) => (await withCaptcha(page), await (await signInWith(page, newPhone())).getByRole('button', { name: 'Войти' }).click(), dialog(page, 'captcha')) },
   // The catalog.
-  { name: 'catalog-product-sheet', needs: ['sheet', 'catalogProduct'], start: 'guest', walk: async ({ page }) => (await onTabs(page), await openAppLink(page, 'https://nirsa.example/products/101'), sheet(page, 'catalogProduct')) },
+  { name: 'catalog-product-sheet', start: 'guest', walk: async ({ page }) => (await onTabs(page), await openAppLink(page, 'https://nirsa.example/products/101'), sheet(page, 'catalogProduct')) },
   // Orders.
-  { name: 'order-view', needs: ['route', 'OrderView'], start: 'signedIn', walk: (w) => orderScreen(w) },
-  { name: 'review-good-notes-sheet', needs: ['sheet', 'reviewGoodNotes'], start: 'signedIn', walk: async (w) => (await rated(w, '5'), byTestId(w.page, 'review-good-notes-sheet')) },
-  { name: 'review-bad-notes-sheet', needs: ['sheet', 'reviewBadNotes'], start: 'signedIn', walk: async (w) => (await rated(w, '2'), byTestId(w.page, 'review-bad-notes-sheet')) },
-  { name: 'web-view', needs: ['route', 'WebViewContainer'], start: 'signedIn', walk: async (w) => { await rated(w, '5'); const notes = byTestId(w.page, 'review-good-notes-sheet'); await notes.getByRole('button', { name: 'ОК' }).click(); await notes.getByTestId('order-rate-link').first().click(); return route(w.page, 'WebViewContainer'); } },
+  { name: 'order-view', start: 'signedIn', walk: (w) => orderScreen(w) },
+  { name: 'review-good-notes-sheet', start: 'signedIn', walk: async (w) => (await rated(w, '5'), byTestId(w.page, 'review-good-notes-sheet')) },
+  { name: 'review-bad-notes-sheet', start: 'signedIn', walk: async (w) => (await rated(w, '2'), byTestId(w.page, 'review-bad-notes-sheet')) },
+  { name: 'web-view', start: 'signedIn', walk: async (w) => { await rated(w, '5'); const notes = byTestId(w.page, 'review-good-notes-sheet'); await notes.getByRole('button', { name: 'ОК' }).click(); await notes.getByTestId('order-rate-link').first().click(); return route(w.page, 'WebViewContainer'); } },
   // Addresses.
-  { name: 'address-select-sheet', needs: ['sheet', 'addressSelect'], start: 'signedIn', walk: async ({ page }) => (await chooseDeliveryAddress(page), byTestId(page, 'address-select-sheet')) },
-  { name: 'address-add-new', needs: ['sheet', 'addressSelect'], start: 'signedIn', walk: async ({ page }) => (await chooseDeliveryAddress(page), await byTestId(page, 'address-select-sheet').getByRole('button', { name: 'Добавить' }).click(), byTestId(page, 'address-add-new')) },
-  { name: 'address-list-view', needs: ['route', 'AddressListView'], start: 'signedIn', walk: async ({ page }) => (await openAddressList(page), byTestId(page, 'address-list-view')) },
-  { name: 'address-edit-view', needs: ['route', 'AddressEditView'], start: 'signedIn', walk: async ({ page }) => (await openAddressList(page), await page.getByTestId('address-card').first().click(), byTestId(page, 'address-edit-view')) },
-  { name: 'choose-address-from-map-view', needs: ['route', 'ChooseAddressFromMapView'], start: 'signedIn', permissions: ['geolocation'], walk: async ({ page }) => (await chooseDeliveryAddress(page), await byTestId(page, 'address-select-sheet').getByRole('button', { name: 'Добавить' }).click(), await page.getByTestId('address-from-map').click(), byTestId(page, 'choose-address-from-map-view')) },
+  { name: 'address-select-sheet', start: 'signedIn', walk: async ({ page }) => (await chooseDeliveryAddress(page), byTestId(page, 'address-select-sheet')) },
+  { name: 'address-add-new', start: 'signedIn', walk: async ({ page }) => (await chooseDeliveryAddress(page), await byTestId(page, 'address-select-sheet').getByRole('button', { name: 'Добавить' }).click(), byTestId(page, 'address-add-new')) },
+  { name: 'address-list-view', start: 'signedIn', walk: async ({ page }) => (await openAddressList(page), byTestId(page, 'address-list-view')) },
+  { name: 'address-edit-view', start: 'signedIn', walk: async ({ page }) => (await openAddressList(page), await page.getByTestId('address-card').first().click(), byTestId(page, 'address-edit-view')) },
+  { name: 'choose-address-from-map-view', start: 'signedIn', permissions: ['geolocation'], walk: async ({ page }) => (await chooseDeliveryAddress(page), await byTestId(page, 'address-select-sheet').getByRole('button', { name: 'Добавить' }).click(), await page.getByTestId('address-from-map').click(), byTestId(page, 'choose-address-from-map-view')) },
   // The bonus program.
-  { name: 'bonus-code-dialog', needs: ['dialog', 'bonusCode'], start: 'signedIn', walk: async ({ page }) => (await levelCard(page, 'Показать код'), byTestId(page, 'bonus-code-dialog')) },
-  { name: 'loyalty-info-dialog', needs: ['dialog', 'loyaltyInfo'], start: 'signedIn', walk: async ({ page }) => (await levelCard(page, 'Описание'), byTestId(page, 'loyalty-info-dialog')) },
-  { name: 'bonuses-transactions-view', needs: ['route', 'BonusesTransactionsListView'], start: 'signedIn', walk: async ({ page }) => (await openTab(page, 'profile'), await page.getByText('История бонусов').click(), byTestId(page, 'bonuses-transactions-view')) },
+  { name: 'bonus-code-dialog', start: 'signedIn', walk: async ({ page }) => (await levelCard(page, 'Показать код'), byTestId(page, 'bonus-code-dialog')) },
+  { name: 'loyalty-info-dialog', start: 'signedIn', walk: async ({ page }) => (await levelCard(page, 'Описание'), byTestId(page, 'loyalty-info-dialog')) },
+  { name: 'bonuses-transactions-view', start: 'signedIn', walk: async ({ page }) => (await openTab(page, 'profile'), await page.getByText('История бонусов').click(), byTestId(page, 'bonuses-transactions-view')) },
   // The store choice, which no screen opens: through the test build's hook.
-  { name: 'store-id-select-sheet', needs: ['sheet', 'storeIdSelect'], start: 'guest', walk: async ({ page }) => (await openStoreIdSelect(page), byTestId(page, 'store-id-select-sheet')) },
-  { name: 'qr-code-scanner-view', needs: ['route', 'QRCodeScannerView'], start: 'guest', walk: async ({ page }) => (await withoutCamera(page), await openStoreIdSelect(page), await byTestId(page, 'store-id-select-sheet').getByRole('button', { name: 'Сканировать QR-код' }).click(), route(page, 'QRCodeScannerView')) },
+  { name: 'store-id-select-sheet', start: 'guest', walk: async ({ page }) => (await openStoreIdSelect(page), byTestId(page, 'store-id-select-sheet')) },
+  { name: 'qr-code-scanner-view', start: 'guest', walk: async ({ page }) => (await withoutCamera(page), await openStoreIdSelect(page), await byTestId(page, 'store-id-select-sheet').getByRole('button', { name: 'Сканировать QR-код' }).click(), route(page, 'QRCodeScannerView')) },
 ];
 
 for (const shot of shots) {
   test(shot.name, async ({ page, request, context }, testInfo) => {
-    test.fixme(!!shot.needs && !hasView(...shot.needs), `no ${shot.needs?.join(' ')} view yet`);
-    test.fixme(!!shot.fixme, shot.fixme);
     if (shot.name === 'start-up-splash') {
       // Held on the splash: the store lookup never answers.
       await page.route('**/v2/stores/by-bundle/**', () => new Promise(() => {}));
