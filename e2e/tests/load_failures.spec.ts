@@ -165,7 +165,15 @@ test('the address sheet shows a failed load with its retry, not the form of a ne
   const copy = await request.post(`${apiOrigin}/__control/customers/demo-copy`);
   expect(copy.ok()).toBe(true);
   const own = ((await copy.json()) as { data: { phone: string; password: string } }).data;
-  await start(page, await signIn(request, STORE, own));
+  const token = await signIn(request, STORE, own);
+  // However many addresses the account has by now, the retry lists them all.
+  const saved = await request.get(`${apiOrigin}/v2/profile/addresses?page=1&count=20`, {
+    headers: { 'X-Store-Id': STORE, Authorization: `Bearer ${token}` },
+  });
+  expect(saved.ok()).toBe(true);
+  const count = ((await saved.json()) as { data: unknown[] }).data.length;
+  expect(count).toBeGreaterThan(0);
+  await start(page, token);
   await faultNext(page, 'v2/profile/addresses', 'cut');
   await page.locator('ion-segment-button[data-method="delivery"]').first().click();
   await page.getByTestId('order-address-tile').first().click();
@@ -173,7 +181,7 @@ test('the address sheet shows a failed load with its retry, not the form of a ne
   await expectFailure(sheet);
   await expect(page.getByTestId('address-add-new')).toHaveCount(0);
   await failed(sheet).getByRole('button', { name: RETRY }).click();
-  await expect(sheet.locator('ion-item[data-address]')).toHaveCount(2);
+  await expect(sheet.locator('ion-item[data-address]')).toHaveCount(count);
   await expect(sheet.locator('ion-item[data-address]').first()).toHaveAttribute(
     'data-selected',
     'true',
