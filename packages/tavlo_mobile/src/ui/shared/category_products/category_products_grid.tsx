@@ -5,7 +5,7 @@ import { CatalogProductGridItem } from '../../widgets/statefull/catalog_product_
 import { pageAfterRow } from '../../../core/mixins/paged_list';
 import { logUnawaited } from '../busy_keys/busy_keys';
 import { CreationAwareListItem, MasonryGrid } from '../masonry_grid/masonry_grid';
-import { FETCH_MORE_EVERY, type CategoryProductsViewModel } from './category_products_view_model';
+import type { CategoryProductsViewModel } from './category_products_view_model';
 
 const productKey = (p: Product) => p.id;
 
@@ -44,12 +44,11 @@ export const CategoryProductsGrid = observer(function CategoryProductsGrid(props
       spacing={viewModel.productPadding}
       scrollElement={props.scrollElement}
       renderItem={(product, index) =>
-        index % FETCH_MORE_EVERY === 0 ? (
+        // Only the rows that ask for a page watch for being built.
+        pageAfterRow(index) !== undefined ? (
           <CreationAwareListItem
             generation={generation}
-            onCreated={() =>
-              logUnawaited(viewModel.onFetchMore(pageAfterRow(index)), 'Loading more products')
-            }
+            onCreated={() => logUnawaited(viewModel.onRowShown(index), 'Loading more products')}
           >
             <CatalogProductGridItem product={product} />
           </CreationAwareListItem>

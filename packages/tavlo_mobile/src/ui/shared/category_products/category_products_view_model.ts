@@ -16,9 +16,6 @@ import { ProductFiltersViewModel } from '../product_filters/product_filters_view
 /** The busy key of every product load of a category list. */
 export const PRODUCTS_REFRESH_KEY = 'productsRefreshKey';
 
-/** Every n-th product (from the first) asks for the next page when it comes on screen. */
-export const FETCH_MORE_EVERY = 20;
-
 /** How long a shop change waits for the cart to hold the moved draft. */
 const SHOP_WAIT_MS = 10_000;
 
@@ -126,6 +123,16 @@ export abstract class CategoryProductsViewModel extends ProductFiltersViewModel 
     if (!this.list.hasMore) return;
     try {
       await this.list.loadMore(wanted);
+    } catch (error) {
+      this.failed(error);
+    }
+  }
+
+  /** The product row at `index` was built; the list decides whether a page follows. */
+  async onRowShown(index: number): Promise<void> {
+    if (!this.list.hasMore) return;
+    try {
+      await this.list.rowShown(index);
     } catch (error) {
       this.failed(error);
     }
