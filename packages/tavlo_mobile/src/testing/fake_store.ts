@@ -5,6 +5,7 @@ import type { LoyaltySettings } from '../core/models/loyalty_settings/loyalty_se
 import type { PolicyDocument } from '../core/models/policy_document/policy_document';
 import type { StoreInfo } from '../core/models/store_info/store_info';
 import { StoreService } from '../core/services/store_service/store_service';
+import type { ApplyAnswers } from '../core/utils/sent_ahead';
 
 export class FakeStore extends StoreService {
   info: StoreInfo | undefined;
@@ -23,6 +24,9 @@ export class FakeStore extends StoreService {
     return [];
   }
   async init(): Promise<void> {}
+  async load(): Promise<ApplyAnswers> {
+    return () => this.init();
+  }
   async onChangeCity(): Promise<void> {}
   getEulaText(): Promise<PolicyDocument> {
     throw new Error('not used');

@@ -1,3 +1,4 @@
+import type { ApplyAnswers } from '../../utils/sent_ahead';
 import type { ThemeData } from '../../constants/theme_data';
 import type { AppPage } from '../../models/app_page/app_page';
 import type { MobileApplicationSettings } from '../../models/mobile_application_settings/mobile_application_settings';
@@ -49,6 +50,8 @@ export abstract class AppSettingsService {
 
   /** Loads the settings and applies them; fails with the repository's text. */
   abstract init(): Promise<void>;
+  /** `init` in two halves: sends the settings read now and gives what applies its answer. */
+  abstract load(): ApplyAnswers;
   /** Loads the settings again and applies their appearance; tabs and the tree stay. */
   abstract refreshApparance(): Promise<void>;
   /** Switches the 3-second appearance refresh on, or off when it runs. */

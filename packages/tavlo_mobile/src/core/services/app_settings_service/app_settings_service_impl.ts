@@ -19,6 +19,7 @@ import { AnalyticsService } from '../analytics_service/analytics_service';
 import { KeyStorageService } from '../key_storage_service/key_storage_service';
 import { AppSettingsService } from './app_settings_service';
 import { withReadableColors } from './readable_colors';
+import { sentAhead, type ApplyAnswers } from '../../utils/sent_ahead';
 
 /** How often the appearance is re-read while someone tunes the store's settings. */
 export const APPEARANCE_REFRESH_MS = 3000;
@@ -145,7 +146,15 @@ export class AppSettingsServiceImpl extends AppSettingsService {
   }
 
   async init(): Promise<void> {
-    const store = await this.storeSettingsRepository.fetchMobileApplicationSettings();
+    await this.load()();
+  }
+
+  load(): ApplyAnswers {
+    const read = sentAhead(this.storeSettingsRepository.fetchMobileApplicationSettings());
+    return () => read.then((store) => this.apply(store));
+  }
+
+  private apply(store: StoreInfo): void {
     const settings = store.mobileAppSettings;
     this.settingsRoot = settings;
     if (settings === undefined) {

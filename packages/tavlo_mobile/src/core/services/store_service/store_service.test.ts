@@ -7,11 +7,17 @@ import { SECOND_BUNDLE, SECOND_CITY_ID, SECOND_STORE_ID } from 'fake-api/demo/se
 import { locator } from '../../locator';
 import { StoreSettingsRepository } from '../../repositories/store_settings_repository/store_settings_repository';
 import { failNext, setUpStoreHarness, type Harness } from '../../../testing/store_api_harness';
+import { HttpService } from '../http_service/http_service';
+import { HttpServiceImpl } from '../http_service/http_service_impl';
+import { fetchTransport } from '../http_service/http_transport';
 import { StoreService } from './store_service';
 import { StoreServiceImpl } from './store_service_impl';
 
 let api: FakeApi;
 let h: Harness;
+/** The paths in the order the app sent them (the server may see them in another). */
+let sent: string[];
+let inFlight: Array<Promise<unknown>>;
 
 beforeAll(async () => {
   api = await createFakeApi({ port: 0 });
@@ -19,12 +25,30 @@ beforeAll(async () => {
 afterAll(() => api.close());
 beforeEach(async () => {
   h = await setUpStoreHarness(api);
+  sent = [];
+  inFlight = [];
+  locator.registerSingleton(
+    HttpService,
+    new HttpServiceImpl({
+      transport: (request) => {
+        sent.push(new URL(request.url).pathname);
+        const answer = fetchTransport(request);
+        inFlight.push(answer.catch(() => undefined));
+        return answer;
+      },
+    }),
+  );
   locator.registerLazySingleton(StoreService, () => new StoreServiceImpl());
 });
 afterEach(() => h.dispose());
 
 const service = () => locator.get(StoreService);
-const calls = () => h.requests().map((r) => r.path);
+const calls = () => sent;
+/** Starts counting the calls afresh. */
+const forgetCalls = () => {
+  api.state.requests = [];
+  sent = [];
+};
 
 describe('init', () => {
   it('on a first start finds the store by package name, stores the id and sends it after', async () => {
@@ -102,18 +126,45 @@ describe('init', () => {
     expect(h.logs.some((l) => /rewards init failed/.test(l.message))).toBe(true);
   });
 
-  it.each([
-    ['v2/stores/by-bundle/:bundle', 'Ошибка при получении store id о магазине', 1],
-    ['v2/store', 'Ошибка при получении информации о магазине', 2],
-    ['v2/order-statuses', 'Ошибка при получении информации о возможных статусах заказов', 3],
-  ])('a failure of %s ends init with "%s" and nothing later is asked', async (path, text, n) => {
-    h.storage.defaultCityId = '1';
-    failNext(api, path);
-    await expect(service().init(DEMO_BUNDLE)).rejects.toThrow(text);
-    expect(h.requests()).toHaveLength(n);
-    expect(service().currentCity).toBeUndefined();
-    expect(h.storage.defaultCityId).toBe('1');
-  });
+  const STORE_READS = [
+    `/v2/stores/by-bundle/${DEMO_BUNDLE}`,
+    '/v2/store',
+    '/v2/order-statuses/',
+    '/v2/loyalty/settings',
+    '/v2/loyalty/bonuses-levels/',
+  ];
+  it.each<[string, string, string[], boolean]>([
+    [
+      'v2/stores/by-bundle/:bundle',
+      'Ошибка при получении store id о магазине',
+      [`/v2/stores/by-bundle/${DEMO_BUNDLE}`],
+      false,
+    ],
+    ['v2/store', 'Ошибка при получении информации о магазине', STORE_READS, false],
+    [
+      'v2/order-statuses',
+      'Ошибка при получении информации о возможных статусах заказов',
+      STORE_READS,
+      true,
+    ],
+  ])(
+    'a failure of %s ends init with "%s"; the reads that need no answer went out, but nothing after the failure is used',
+    async (path, text, asked, storeKept) => {
+      h.storage.defaultCityId = '1';
+      failNext(api, path);
+      await expect(service().init(DEMO_BUNDLE)).rejects.toThrow(text);
+      // Without the store's id nothing else is asked; with it, all the store's reads go out.
+      expect(calls()).toEqual(asked);
+      // Every answer is in, and those after the failure were not taken.
+      await Promise.all(inFlight);
+      expect(service().storeInfo !== undefined).toBe(storeKept);
+      expect(service().loyaltySettings).toBeUndefined();
+      expect(service().bonusLevels).toEqual([]);
+      expect(service().currentCity).toBeUndefined();
+      expect(h.storage.defaultCityId).toBe('1');
+      expect(h.rewards.inits).toEqual([]);
+    },
+  );
 
   it('a loyalty failure carries the server text; the store and city stay, and a retry reuses the id', async () => {
     h.storage.defaultCityId = '1';
@@ -127,7 +178,7 @@ describe('init', () => {
     expect(service().currentCity?.id).toBe('1');
     expect(h.rewards.inits).toEqual([]);
 
-    api.state.requests = [];
+    forgetCalls();
     await service().init(DEMO_BUNDLE);
     expect(calls()[0]).toBe('/v2/store');
     expect(service().bonusLevels).toHaveLength(3);
@@ -173,7 +224,7 @@ describe('current city', () => {
 describe('legal documents', () => {
   beforeEach(async () => {
     await service().init(DEMO_BUNDLE);
-    api.state.requests = [];
+    forgetCalls();
   });
 
   it.each([

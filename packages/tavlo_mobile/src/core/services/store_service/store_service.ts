@@ -1,3 +1,4 @@
+import type { ApplyAnswers } from '../../utils/sent_ahead';
 import type { BonusesLevel } from '../../models/bonuses_level/bonuses_level';
 import type { City } from '../../models/city/city';
 import type { LoyaltySettings } from '../../models/loyalty_settings/loyalty_settings';
@@ -18,6 +19,11 @@ export abstract class StoreService {
 
   /** Finds the store by the app's package name (first start only), then loads it. */
   abstract init(packageName: string): Promise<void>;
+  /**
+   * `init` in two halves: sends the store's reads (after the store id, which they need) and
+   * gives what applies their answers, which fails as `init` would.
+   */
+  abstract load(packageName: string): Promise<ApplyAnswers>;
   /** Makes the city the current one and remembers it; only after `init`. */
   abstract onChangeCity(city: City): Promise<void>;
   /** The licence agreement, fetched once. */

@@ -11,6 +11,7 @@ import { LoyaltyRepository } from '../../repositories/loyalty_repository/loyalty
 import { StoreSettingsRepository } from '../../repositories/store_settings_repository/store_settings_repository';
 import { KeyStorageService } from '../key_storage_service/key_storage_service';
 import { RewardService } from '../reward_service/reward_service';
+import { sentAhead, type ApplyAnswers } from '../../utils/sent_ahead';
 import { StoreService } from './store_service';
 
 /** Two cities are the same choice when they are equal values. */
@@ -51,27 +52,42 @@ export class StoreServiceImpl extends StoreService {
   }
 
   async init(packageName: string): Promise<void> {
+    const apply = await this.load(packageName);
+    await apply();
+  }
+
+  async load(packageName: string): Promise<ApplyAnswers> {
     // A stored id is trusted: later requests already carry it as "X-Store-Id".
     if (this.keyStorage.storeId === undefined) {
       const found = await this.storeSettingsRepository.fetchStoreId(packageName);
       this.keyStorage.storeId = found.id;
     }
-    this.store = await this.storeSettingsRepository.fetchStoreSettings();
-    // Not kept, but a store whose statuses cannot be read cannot start.
-    await this.storeSettingsRepository.fetchOrderStatuses();
+    // None of these needs another's answer: all go out now, in this order.
+    const store = sentAhead(this.storeSettingsRepository.fetchStoreSettings());
+    const statuses = sentAhead(this.storeSettingsRepository.fetchOrderStatuses());
+    const loyalty = sentAhead(this.loyaltyRepository.fetchLoyaltySettings());
+    const levels = sentAhead(this.loyaltyRepository.fetchBonusesLevels());
 
-    const storedCityId = this.keyStorage.defaultCityId;
-    if (storedCityId !== undefined) {
-      const city = this.store.cities?.find((c) => c.id === storedCityId);
-      this.setCity(city);
-      // A city the store no longer lists is forgotten, so that the customer chooses again.
-      this.keyStorage.defaultCityId = city?.id;
-    }
+    // The answers are taken in the same order; the first failure ends the start, and what
+    // came after it is not used.
+    return async () => {
+      this.store = await store;
+      // Not kept, but a store whose statuses cannot be read cannot start.
+      await statuses;
 
-    this.loyalty = await this.loyaltyRepository.fetchLoyaltySettings();
-    this.levels = await this.loyaltyRepository.fetchBonusesLevels();
+      const storedCityId = this.keyStorage.defaultCityId;
+      if (storedCityId !== undefined) {
+        const city = this.store.cities?.find((c) => c.id === storedCityId);
+        this.setCity(city);
+        // A city the store no longer lists is forgotten, so that the customer chooses again.
+        this.keyStorage.defaultCityId = city?.id;
+      }
 
-    if (this.currentCity !== undefined) await this.initRewards();
+      this.loyalty = await loyalty;
+      this.levels = await levels;
+
+      if (this.currentCity !== undefined) await this.initRewards();
+    };
   }
 
   async onChangeCity(city: City): Promise<void> {

@@ -82,8 +82,8 @@ afterEach(() => h.dispose());
 
 /**
  * The returning guest's start (store and city known from an earlier run, no draft stored) as
- * the start-up runs it: the store, the app settings, then the cart (a guest's sign-in state
- * asks nothing).
+ * the start-up runs it: the store's reads and the app settings sent together and applied in
+ * turn, then the cart (a guest's sign-in state asks nothing).
  */
 async function returningStart(transport: HttpTransport): Promise<void> {
   h = await setUpCartHarness(api);
@@ -97,20 +97,23 @@ async function returningStart(transport: HttpTransport): Promise<void> {
   locator.registerLazySingleton(StoreService, () => new StoreServiceImpl());
   locator.registerLazySingleton(AppSettingsService, () => new AppSettingsServiceImpl());
   const store = locator.get(StoreService);
-  await store.init(DEMO_BUNDLE);
+  const applyStore = await store.load(DEMO_BUNDLE);
+  const applySettings = locator.get(AppSettingsService).load();
+  await applyStore();
+  await applySettings();
   expect(store.currentCity?.id).toBe('1');
-  await locator.get(AppSettingsService).init();
   await new TestCart().init();
 }
 
 type Trips = ReturnType<typeof countingTrips>['trips'];
 
 // One call after another, as the start once ran, took 23 in the web build: 13 calls, 10 of them
-// after a preflight. The store's reads still follow one another; the new draft's reads overlap.
+// after a preflight. Now three steps follow one another: the store's reads with the settings,
+// the new draft, and the draft's reads.
 describe('the round trips of a returning start', () => {
   it.each<[string, () => HttpTransport, (t: Trips) => number, number]>([
-    ['in the web build, 14 at most', () => fetchTransport, (t) => t.steps + t.preflightSteps, 14],
-    ['on the device, half the 23 at most', () => nativeTransport(deviceHttp), (t) => t.steps, 11],
+    ['in the web build, 6 at most', () => fetchTransport, (t) => t.steps + t.preflightSteps, 6],
+    ['on the device, 3 at most', () => nativeTransport(deviceHttp), (t) => t.steps, 3],
   ])('%s, and no call twice', async (_, make, count, most) => {
     const { trips, transport } = countingTrips(make());
     await returningStart(transport);

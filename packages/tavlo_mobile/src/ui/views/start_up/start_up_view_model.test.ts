@@ -86,6 +86,14 @@ function step(name: string): () => Promise<void> {
   };
 }
 
+/** Sends its reads at once ("sent …") and gives what applies their answers (the step itself). */
+function sends(name: string): () => () => Promise<void> {
+  return () => {
+    steps.push(`sent ${name}`);
+    return step(name);
+  };
+}
+
 beforeEach(async () => {
   setConsoleLogging(false);
   logs = [];
@@ -96,9 +104,7 @@ beforeEach(async () => {
   hold = {};
   reports = [];
   store = new FakeStore();
-  (store as StoreService).init = async (packageName: string) => {
-    await step(`store ${packageName}`)();
-  };
+  (store as StoreService).load = async (packageName: string) => sends(`store ${packageName}`)();
   stores = { plain: memoryStore(), secret: memoryStore() };
   storage = new KeyStorageServiceImpl(stores);
   await storage.init();
@@ -115,7 +121,7 @@ beforeEach(async () => {
   locator.registerSingleton(StoreService, store);
   locator.registerSingleton(AuthService, { init: step('auth') } as unknown as AuthService);
   locator.registerSingleton(AppSettingsService, {
-    init: step('settings'),
+    load: sends('settings'),
   } as unknown as AppSettingsService);
   locator.registerSingleton(CartService, { init: step('cart') } as unknown as CartService);
   locator.registerSingleton(DeeplinksService, {
@@ -136,13 +142,36 @@ const viewModel = () =>
     reports.push([error, hint]);
   });
 
+/** A guest's start: the settings read goes out with the store's, its answer is applied last. */
+const GUEST_START = [
+  'app info',
+  'sent store ru.nirsa.app',
+  'sent settings',
+  'store ru.nirsa.app',
+  'auth',
+  'settings',
+];
+
 describe('the start-up sequence', () => {
-  it('on a first start loads app info, store, customer and settings in turn, then opens the city selection', async () => {
+  it("a signed-in customer's settings are asked only after the profile, which may ask more", async () => {
+    storage.accessToken = 'token';
+    await viewModel().handleStartUpLogic();
+    expect(steps).toEqual([
+      'app info',
+      'sent store ru.nirsa.app',
+      'store ru.nirsa.app',
+      'auth',
+      'sent settings',
+      'settings',
+    ]);
+  });
+
+  it('on a first start sends the store and settings reads together, applies store, customer and settings in turn, then opens the city selection', async () => {
     const vm = viewModel();
     const run = vm.handleStartUpLogic();
     expect(vm.showsError).toBe(false);
     await run;
-    expect(steps).toEqual(['app info', 'store ru.nirsa.app', 'auth', 'settings']);
+    expect(steps).toEqual(GUEST_START);
     expect(router.shown).toHaveLength(1);
     const args = router.shown[0]!.args as CitySelectViewArgs;
     expect(router.shown[0]!.routeName).toBe('CitySelectView');
@@ -158,14 +187,7 @@ describe('the start-up sequence', () => {
     hold.cart = cart.done;
     const run = viewModel().handleStartUpLogic();
     await new Promise((r) => setTimeout(r, 0));
-    expect(steps).toEqual([
-      'app info',
-      'store ru.nirsa.app',
-      'auth',
-      'settings',
-      'deep links',
-      'cart',
-    ]);
+    expect(steps).toEqual([...GUEST_START, 'deep links', 'cart']);
     expect(router.shown).toEqual([]);
     cart.open();
     await run;
@@ -235,7 +257,7 @@ describe('the start-up sequence', () => {
 
 describe('a failed start', () => {
   it.each([['store ru.nirsa.app'], ['auth'], ['settings'], ['cart']])(
-    'a failing %s shows its text, reports once and stops there',
+    'a failing %s shows its text, reports once and stops there: nothing after it is applied',
     async (failing) => {
       store.city = irkutsk;
       failAt = failing;
@@ -248,6 +270,8 @@ describe('a failed start', () => {
       expect(reports[0]![0]).toBeInstanceOf(RepositoryException);
       expect(router.shown).toEqual([]);
       expect(steps.at(-1)).toBe(failing);
+      // The settings read went out with the store's, whatever came back.
+      expect(steps.slice(0, 3)).toEqual(GUEST_START.slice(0, 3));
       expect(logs.filter((l) => l.level === 'error').map((l) => l.message)).toEqual([
         'Start-up failed',
       ]);
@@ -271,7 +295,7 @@ describe('a failed start', () => {
     auth.open();
     await retry;
     expect(vm.showsError).toBe(false);
-    expect(steps).toEqual(['app info', 'store ru.nirsa.app', 'auth', 'settings']);
+    expect(steps).toEqual(GUEST_START);
     expect(router.shown.map((r) => r.routeName)).toEqual(['CitySelectView']);
     expect(reports).toHaveLength(1);
   });
@@ -283,7 +307,7 @@ describe('a failed start', () => {
       const vm = viewModel();
       await vm.handleStartUpLogic();
       expect(vm.showsError).toBe(false);
-      expect(steps).toEqual(['app info', 'store ru.nirsa.app', 'auth', 'settings']);
+      expect(steps).toEqual(GUEST_START);
       expect(vm.splashColor.equals(new Color(0xff000000))).toBe(true);
       expect(storage.splashScreenBackgroundColor).toBeUndefined();
       await storage.flush();

@@ -130,9 +130,17 @@ export class StartUpViewModel {
     this.readSplash();
     const services = await this.busy.attempt('services', async () => {
       const packageName = await this.appInfoService.init();
-      await this.storeService.init(packageName);
+      // Reads that need no earlier answer go out together in the start's order; their answers
+      // are applied in that order and the first failure ends the start.
+      const applyStore = await this.storeService.load(packageName);
+      // A signed-in customer's profile is read, and may call for the balance, before the
+      // settings are asked; a guest's sign-in state asks nothing.
+      const applySettings = this.keyStorage.accessToken
+        ? undefined
+        : this.appSettingsService.load();
+      await applyStore();
       await this.authService.init();
-      await this.appSettingsService.init();
+      await (applySettings ?? this.appSettingsService.load())();
     });
     if (!services.ok) throw services.error;
     if (this.storeService.currentCity === undefined) {
