@@ -109,3 +109,42 @@ export async function startWithAppLink(page: Page, url: string): Promise<void> {
   }, url);
   await page.goto('/');
 }
+
+/** A control call of the fake API (`/__control/<path>`); its `data`, after checking it answered. */
+export async function control<T>(
+  request: APIRequestContext,
+  path: string,
+  data?: unknown,
+  method: 'GET' | 'POST' = 'POST',
+  origin = apiOrigin,
+): Promise<T> {
+  const answer =
+    method === 'GET'
+      ? await request.get(`${origin}/__control/${path}`)
+      : await request.post(`${origin}/__control/${path}`, { data });
+  expect(answer.ok(), `${path}: ${answer.status()}`).toBe(true);
+  return ((await answer.json()) as { data: T }).data;
+}
+
+/** The draft the app keeps as its cart, once it is stored. */
+export async function cartDraft(page: Page): Promise<{ id: string; token: string }> {
+  let draft: { id: string; token: string } | undefined;
+  await expect
+    .poll(async () => {
+      draft = await page.evaluate(() => {
+        const id = localStorage.getItem('CapacitorStorage.last_order_id');
+        const token = localStorage.getItem('CapacitorStorage.last_order_token');
+        return id && token ? { id, token } : undefined;
+      });
+      return draft !== undefined;
+    })
+    .toBe(true);
+  return draft!;
+}
+
+/** A number that no other run is likely to have used. */
+export const newPhone = () =>
+  `914${String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0')}`;
+
+/** A tab of the main view's bar. */
+export const tab = (page: Page, kind: string) => page.locator(`[data-tab="${kind}"]`);

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { newPhone, tab } from '../app_support';
 import { devApiOrigin } from '../servers';
 
 // The development build that `npm start` serves runs React's StrictMode: every effect is set up,
@@ -6,9 +7,6 @@ import { devApiOrigin } from '../servers';
 // release build.
 
 test.describe.configure({ timeout: 120_000 });
-
-const tab = (page: Page, kind: string) => page.locator(`[data-tab="${kind}"]`);
-const newPhone = () => `914${String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0')}`;
 
 test('a guest orders a pizza for pickup, paying cash, and follows it on the order screen', async ({
   page,

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiCalls } from '../app_support';
+import { apiCalls, cartDraft, control, newPhone, tab } from '../app_support';
 import { apiOrigin } from '../servers';
 
 // Whole customer journeys, each from a fresh browser profile, walked by taps as a customer
@@ -10,39 +10,9 @@ const STORE = '7';
 // A journey walks many screens: more time than one screen's test.
 test.describe.configure({ timeout: 60_000 });
 
-async function control<T>(
-  request: APIRequestContext,
-  path: string,
-  data?: unknown,
-  method: 'GET' | 'POST' = 'POST',
-): Promise<T> {
-  const answer =
-    method === 'GET'
-      ? await request.get(`${apiOrigin}/__control/${path}`)
-      : await request.post(`${apiOrigin}/__control/${path}`, { data });
-  expect(answer.ok(), `${path}: ${answer.status()}`).toBe(true);
-  return ((await answer.json()) as { data: T }).data;
-}
-
 /** The code the fake API sent for the order now waiting for one. */
 const orderCode = (request: APIRequestContext, id: string) =>
   control<{ code: string | null }>(request, `orders/code?id=${id}`, undefined, 'GET');
-
-/** The draft the app keeps as its cart. */
-async function cartDraft(page: Page): Promise<{ id: string; token: string }> {
-  let draft: { id: string; token: string } | undefined;
-  await expect
-    .poll(async () => {
-      draft = await page.evaluate(() => {
-        const id = localStorage.getItem('CapacitorStorage.last_order_id');
-        const token = localStorage.getItem('CapacitorStorage.last_order_token');
-        return id && token ? { id, token } : undefined;
-      });
-      return draft !== undefined;
-    })
-    .toBe(true);
-  return draft!;
-}
 
 function problemsOf(page: Page): string[] {
   const problems: string[] = [];
@@ -50,10 +20,6 @@ function problemsOf(page: Page): string[] {
   return problems;
 }
 
-/** A number that no other run is likely to have used. */
-const newPhone = () => `914${String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0')}`;
-
-const tab = (page: Page, kind: string) => page.locator(`[data-tab="${kind}"]`);
 const sheet = (page: Page, kind: string) => page.locator(`ion-modal[data-sheet="${kind}"]`);
 const checkoutView = (page: Page) => page.getByTestId('order-checkout-view');
 

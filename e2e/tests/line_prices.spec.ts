@@ -1,43 +1,11 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiOrigin } from '../servers';
+import { expect, test, type Page } from '@playwright/test';
+import { cartDraft, control, newPhone, tab } from '../app_support';
 
 // A pizza with a topping, from the product sheet to the order screen: the price of a line,
 // its counter, the order's sums and the paid status tell one story.
 
 test.describe.configure({ timeout: 60_000 });
 
-async function control<T>(
-  request: APIRequestContext,
-  path: string,
-  data?: unknown,
-  method: 'GET' | 'POST' = 'POST',
-): Promise<T> {
-  const answer =
-    method === 'GET'
-      ? await request.get(`${apiOrigin}/__control/${path}`)
-      : await request.post(`${apiOrigin}/__control/${path}`, { data });
-  expect(answer.ok(), `${path}: ${answer.status()}`).toBe(true);
-  return ((await answer.json()) as { data: T }).data;
-}
-
-/** The draft the app keeps as its cart. */
-async function cartDraft(page: Page): Promise<{ id: string; token: string }> {
-  let draft: { id: string; token: string } | undefined;
-  await expect
-    .poll(async () => {
-      draft = await page.evaluate(() => {
-        const id = localStorage.getItem('CapacitorStorage.last_order_id');
-        const token = localStorage.getItem('CapacitorStorage.last_order_token');
-        return id && token ? { id, token } : undefined;
-      });
-      return draft !== undefined;
-    })
-    .toBe(true);
-  return draft!;
-}
-
-const newPhone = () => `914${String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0')}`;
-const tab = (page: Page, kind: string) => page.locator(`[data-tab="${kind}"]`);
 const checkoutView = (page: Page) => page.getByTestId('order-checkout-view');
 
 /** Money as the screens write it, whatever kind of space groups the digits. */
