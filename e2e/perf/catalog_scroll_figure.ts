@@ -19,13 +19,11 @@
  */
 import { writeFile } from 'node:fs/promises';
 import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium, type CDPSession, type Locator, type Page } from 'playwright';
-import { build } from 'vite';
 import { chromiumArgs, chromiumExecutable } from '../../chromium.ts';
+import { buildApp, originOf } from './figure_builds.ts';
 import { serveStatic } from './static_site.ts';
 import {
   CATALOG_STORES,
@@ -41,7 +39,6 @@ const PROFILE = process.argv.includes('--profile');
 const TRACE = process.argv.includes('--trace');
 const YARDSTICK = !process.argv.includes('--category-only');
 const LAST_PRODUCT = String(20000 + HOUSEHOLD_COUNT);
-const root = fileURLToPath(new URL('../..', import.meta.url));
 
 /**
  * A returning customer of the grid-layout store, with recorders of long tasks and of frames
@@ -242,14 +239,9 @@ async function main(): Promise<void> {
   const outDir = await mkdtemp(join(tmpdir(), 'tavlo-catalog-scroll-'));
   try {
     process.env.VITE_API_ORIGIN = api.url;
-    await build({
-      root: resolve(root, 'apps/nirsa'),
-      configFile: resolve(root, 'apps/nirsa/vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, sourcemap: false, minify: !PROFILE },
-    });
+    await buildApp(outDir, { minify: !PROFILE });
     const site = await serveStatic(outDir);
-    const origin = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
+    const origin = originOf(site);
     const browser = await chromium.launch({
       executablePath: chromiumExecutable(),
       args: chromiumArgs(),

@@ -15,15 +15,12 @@
  * ROUNDS=n sets the number of pairs (30); TRACE_DIR=dir writes a Chromium trace of the app's
  * first round there (both openings), to be opened in the browser's performance panel.
  */
-import { copyFile, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium, type Page } from 'playwright';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
 import { chromiumArgs, chromiumExecutable } from '../../chromium.ts';
+import { buildApp, buildEmptyApp, originOf } from './figure_builds.ts';
 import { serveStatic } from './static_site.ts';
 import { DEMO_STORE_ID } from 'fake-api/demo/chain';
 import { createFakeApi } from 'fake-api/server';
@@ -33,7 +30,6 @@ const CPU_SLOWDOWN = 4;
 /** How long the customer looks at the list before tapping, and between two openings. */
 const LOOK_MS = 2000;
 const PRODUCT_ID = '101';
-const root = fileURLToPath(new URL('../..', import.meta.url));
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -186,32 +182,12 @@ async function main(): Promise<void> {
   const emptyDir = await mkdtemp(join(tmpdir(), 'tavlo-empty-ionic-sheet-'));
   try {
     process.env.VITE_API_ORIGIN = api.url;
-    await build({
-      root: resolve(root, 'apps/nirsa'),
-      configFile: resolve(root, 'apps/nirsa/vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, sourcemap: false },
-    });
-    // The yardstick with Vite's defaults, as a new Ionic React app has them.
-    await build({
-      root: resolve(root, 'e2e/perf/empty_ionic_app'),
-      configFile: false,
-      plugins: [react()],
-      logLevel: 'error',
-      build: {
-        outDir: emptyDir,
-        emptyOutDir: true,
-        sourcemap: false,
-        target: 'es2022',
-        rollupOptions: { input: resolve(root, 'e2e/perf/empty_ionic_app/sheet.html') },
-      },
-    });
-    // The static site answers any other path with its index page.
-    await copyFile(join(emptyDir, 'sheet.html'), join(emptyDir, 'index.html'));
+    await buildApp(outDir);
+    await buildEmptyApp(emptyDir, 'sheet.html');
     const site = await serveStatic(outDir);
     const emptySite = await serveStatic(emptyDir);
-    const origin = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
-    const emptyUrl = `http://127.0.0.1:${(emptySite.address() as AddressInfo).port}/sheet.html`;
+    const origin = originOf(site);
+    const emptyUrl = `${originOf(emptySite)}/sheet.html`;
     const browser = await chromium.launch({
       executablePath: chromiumExecutable(),
       args: chromiumArgs(),

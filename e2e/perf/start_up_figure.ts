@@ -16,15 +16,12 @@
  */
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
 import { chromiumArgs, chromiumExecutable } from '../../chromium.ts';
+import { buildApp, buildEmptyApp, originOf } from './figure_builds.ts';
 import { serveStatic } from './static_site.ts';
 import { DEMO_STORE_ID } from 'fake-api/demo/chain';
 import { createFakeApi } from 'fake-api/server';
@@ -44,7 +41,6 @@ const LATENCIES = (() => {
   return values.length > 0 && values.every((v) => Number.isFinite(v) && v >= 0) ? values : [0];
 })();
 const CPU_SLOWDOWN = 4;
-const root = fileURLToPath(new URL('../..', import.meta.url));
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -174,25 +170,13 @@ async function main(): Promise<void> {
   const emptyDir = await mkdtemp(join(tmpdir(), 'tavlo-empty-ionic-'));
   try {
     process.env.VITE_API_ORIGIN = api.url;
-    await build({
-      root: resolve(root, 'apps/nirsa'),
-      configFile: resolve(root, 'apps/nirsa/vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, sourcemap: false },
-    });
-    // The yardstick with Vite's defaults, as a new Ionic React app has them.
-    await build({
-      root: resolve(root, 'e2e/perf/empty_ionic_app'),
-      configFile: false,
-      plugins: [react()],
-      logLevel: 'error',
-      build: { outDir: emptyDir, emptyOutDir: true, sourcemap: false, target: 'es2022' },
-    });
+    await buildApp(outDir);
+    await buildEmptyApp(emptyDir);
     console.log(`Built; ${RUNS} paired rounds at ${LATENCIES.join(', ')} ms per API answer`);
     const site = await serveStatic(outDir);
     const emptySite = await serveStatic(emptyDir);
-    const origin = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
-    const emptyOrigin = `http://127.0.0.1:${(emptySite.address() as AddressInfo).port}`;
+    const origin = originOf(site);
+    const emptyOrigin = originOf(emptySite);
     const browser = await chromium.launch({
       executablePath: chromiumExecutable(),
       args: chromiumArgs(),

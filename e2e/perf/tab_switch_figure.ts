@@ -12,15 +12,12 @@
  * or, for a CPU profile of one tab's first switch in an unminified build (the functions of most
  * time listed): npx tsx e2e/perf/tab_switch_figure.ts --profile <tab>
  */
-import { mkdtemp, rename, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
 import { chromiumArgs, chromiumExecutable } from '../../chromium.ts';
+import { buildApp, buildEmptyApp, originOf } from './figure_builds.ts';
 import { serveStatic } from './static_site.ts';
 import { DEMO_STORE_ID } from 'fake-api/demo/chain';
 import { createFakeApi } from 'fake-api/server';
@@ -29,7 +26,6 @@ const PROFILED = process.argv.includes('--profile') ? process.argv.at(-1) : unde
 const ROUNDS = PROFILED ? 1 : Number(process.argv[2] ?? 30);
 const CPU_SLOWDOWN = 4;
 const GOAL = 2;
-const root = fileURLToPath(new URL('../..', import.meta.url));
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -199,31 +195,12 @@ async function main(): Promise<void> {
   const emptyDir = await mkdtemp(join(tmpdir(), 'tavlo-empty-ionic-tabs-'));
   try {
     process.env.VITE_API_ORIGIN = api.url;
-    await build({
-      root: resolve(root, 'apps/nirsa'),
-      configFile: resolve(root, 'apps/nirsa/vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, sourcemap: false, minify: PROFILED === undefined },
-    });
-    await build({
-      root: resolve(root, 'e2e/perf/empty_ionic_app'),
-      configFile: false,
-      plugins: [react()],
-      logLevel: 'error',
-      build: {
-        outDir: emptyDir,
-        emptyOutDir: true,
-        sourcemap: false,
-        target: 'es2022',
-        rollupOptions: { input: resolve(root, 'e2e/perf/empty_ionic_app/tabs.html') },
-      },
-    });
-    // The static server answers unknown paths with index.html: the yardstick's page is that.
-    await rename(join(emptyDir, 'tabs.html'), join(emptyDir, 'index.html'));
+    await buildApp(outDir, { minify: PROFILED === undefined });
+    await buildEmptyApp(emptyDir, 'tabs.html');
     const site = await serveStatic(outDir);
     const emptySite = await serveStatic(emptyDir);
-    const origin = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
-    const emptyOrigin = `http://127.0.0.1:${(emptySite.address() as AddressInfo).port}`;
+    const origin = originOf(site);
+    const emptyOrigin = originOf(emptySite);
     const browser = await chromium.launch({
       executablePath: chromiumExecutable(),
       args: chromiumArgs(),
