@@ -115,10 +115,6 @@ export const PhoneInput = observer(function PhoneInput(props: {
   const codes = model.countryCodes;
   const country = model.value?.country ?? codes[0] ?? 'RU';
   const padding = theme.tavlo?.padding ?? 16;
-  const language = document.documentElement.lang || 'ru';
-  const sorted = [...codes].sort((a, b) =>
-    countryName(a, language).localeCompare(countryName(b, language), language),
-  );
   const showError = model.edited && model.hasError;
   return (
     <div
@@ -172,26 +168,46 @@ export const PhoneInput = observer(function PhoneInput(props: {
       >
         <GrabbingWidget />
         <IonContent>
-          <IonList data-testid="country-chooser">
-            {sorted.map((code) => (
-              <IonItem
-                key={code}
-                button
-                detail={false}
-                data-country={code}
-                onClick={() => {
-                  model.setCountry(code);
-                  setChoosing(false);
-                }}
-              >
-                <Flag country={code} size={40} />
-                <IonLabel style={{ marginLeft: 16 }}>{countryName(code, language)}</IonLabel>
-                <span slot="end">{callingCodeText(code)}</span>
-              </IonItem>
-            ))}
-          </IonList>
+          <CountryList
+            codes={codes}
+            onChoose={(code) => {
+              model.setCountry(code);
+              setChoosing(false);
+            }}
+          />
         </IonContent>
       </IonModal>
     </div>
   );
 });
+
+/**
+ * The chooser's countries by name. Mounted only while the chooser is open: the first reading
+ * of region names is slow, and the field itself never needs them.
+ */
+function CountryList(props: {
+  codes: readonly CountryCode[];
+  onChoose: (code: CountryCode) => void;
+}) {
+  const language = document.documentElement.lang || 'ru';
+  const sorted = [...props.codes].sort((a, b) =>
+    countryName(a, language).localeCompare(countryName(b, language), language),
+  );
+  return (
+    <IonList data-testid="country-chooser">
+      {sorted.map((code) => (
+        <IonItem
+          key={code}
+          button
+          detail={false}
+          data-country={code}
+          onClick={() => props.onChoose(code)}
+        >
+          <Flag country={code} size={40} />
+          <IonLabel style={{ marginLeft: 16 }}>{countryName(code, language)}</IonLabel>
+          <span slot="end">{callingCodeText(code)}</span>
+        </IonItem>
+      ))}
+    </IonList>
+  );
+}
