@@ -104,6 +104,8 @@ export const PhoneInput = observer(function PhoneInput(props: {
       ),
   );
   const [choosing, setChoosing] = useState(false);
+  // The chooser's sheet is made on the first open and kept: most customers never open it.
+  const [chooserMade, setChooserMade] = useState(false);
   const input = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -128,7 +130,9 @@ export const PhoneInput = observer(function PhoneInput(props: {
           data-testid="phone-country"
           aria-haspopup={codes.length >= 2 ? 'dialog' : undefined}
           onClick={() => {
-            if (codes.length >= 2) setChoosing(true);
+            if (codes.length < 2) return;
+            setChooserMade(true);
+            setChoosing(true);
           }}
         >
           <Flag country={country} size={24} />
@@ -158,25 +162,27 @@ export const PhoneInput = observer(function PhoneInput(props: {
           {texts.wrongPhone}
         </div>
       )}
-      <IonModal
-        isOpen={choosing}
-        breakpoints={[0, 0.25, 0.7, 0.85]}
-        initialBreakpoint={0.7}
-        handle={false}
-        className="tavlo-sheet"
-        onDidDismiss={() => setChoosing(false)}
-      >
-        <GrabbingWidget />
-        <IonContent>
-          <CountryList
-            codes={codes}
-            onChoose={(code) => {
-              model.setCountry(code);
-              setChoosing(false);
-            }}
-          />
-        </IonContent>
-      </IonModal>
+      {chooserMade && (
+        <IonModal
+          isOpen={choosing}
+          breakpoints={[0, 0.25, 0.7, 0.85]}
+          initialBreakpoint={0.7}
+          handle={false}
+          className="tavlo-sheet"
+          onDidDismiss={() => setChoosing(false)}
+        >
+          <GrabbingWidget />
+          <IonContent>
+            <CountryList
+              codes={codes}
+              onChoose={(code) => {
+                model.setCountry(code);
+                setChoosing(false);
+              }}
+            />
+          </IonContent>
+        </IonModal>
+      )}
     </div>
   );
 });
