@@ -62,9 +62,11 @@ describe('PhoneInput', () => {
     );
   });
 
-  it('with Thailand and Russia starts with Thailand and lists both by name', async () => {
+  it('with Thailand and Russia starts with Thailand, lists both by name, and opens again', async () => {
     const f = await field(thRu);
     await expect.element(f.button).toHaveTextContent('+66');
+    // The chooser's sheet is made only when first asked for.
+    expect(document.querySelector('ion-modal')).toBeNull();
     await userEvent.click(f.button);
     const chooser = page.getByTestId('country-chooser');
     await expect.element(chooser).toBeVisible();
@@ -76,6 +78,11 @@ describe('PhoneInput', () => {
     await userEvent.click(page.getByText('Россия'));
     await expect.element(f.button).toHaveTextContent('+7');
     expect([f.phone.text, f.country.text]).toEqual(['+7', 'RU']);
+    await expect.poll(() => chooser.query()?.checkVisibility() ?? false).toBe(false);
+    await userEvent.click(f.button);
+    await expect.element(chooser).toBeVisible();
+    await userEvent.click(page.getByText('Таиланд'));
+    await expect.element(f.button).toHaveTextContent('+66');
   });
 
   it('draws each flag as a loaded round picture, 24 in the field and 40 in the chooser', async () => {

@@ -104,6 +104,8 @@ export const PhoneInput = observer(function PhoneInput(props: {
       ),
   );
   const [choosing, setChoosing] = useState(false);
+  // The chooser's sheet is made on the first open and kept: most customers never open it.
+  const [chooserMade, setChooserMade] = useState(false);
   const input = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -115,10 +117,6 @@ export const PhoneInput = observer(function PhoneInput(props: {
   const codes = model.countryCodes;
   const country = model.value?.country ?? codes[0] ?? 'RU';
   const padding = theme.tavlo?.padding ?? 16;
-  const language = document.documentElement.lang || 'ru';
-  const sorted = [...codes].sort((a, b) =>
-    countryName(a, language).localeCompare(countryName(b, language), language),
-  );
   const showError = model.edited && model.hasError;
   return (
     <div
@@ -132,7 +130,9 @@ export const PhoneInput = observer(function PhoneInput(props: {
           data-testid="phone-country"
           aria-haspopup={codes.length >= 2 ? 'dialog' : undefined}
           onClick={() => {
-            if (codes.length >= 2) setChoosing(true);
+            if (codes.length < 2) return;
+            setChooserMade(true);
+            setChoosing(true);
           }}
         >
           <Flag country={country} size={24} />
@@ -162,36 +162,58 @@ export const PhoneInput = observer(function PhoneInput(props: {
           {texts.wrongPhone}
         </div>
       )}
-      <IonModal
-        isOpen={choosing}
-        breakpoints={[0, 0.25, 0.7, 0.85]}
-        initialBreakpoint={0.7}
-        handle={false}
-        className="tavlo-sheet"
-        onDidDismiss={() => setChoosing(false)}
-      >
-        <GrabbingWidget />
-        <IonContent>
-          <IonList data-testid="country-chooser">
-            {sorted.map((code) => (
-              <IonItem
-                key={code}
-                button
-                detail={false}
-                data-country={code}
-                onClick={() => {
-                  model.setCountry(code);
-                  setChoosing(false);
-                }}
-              >
-                <Flag country={code} size={40} />
-                <IonLabel style={{ marginLeft: 16 }}>{countryName(code, language)}</IonLabel>
-                <span slot="end">{callingCodeText(code)}</span>
-              </IonItem>
-            ))}
-          </IonList>
-        </IonContent>
-      </IonModal>
+      {chooserMade && (
+        <IonModal
+          isOpen={choosing}
+          breakpoints={[0, 0.25, 0.7, 0.85]}
+          initialBreakpoint={0.7}
+          handle={false}
+          className="tavlo-sheet"
+          onDidDismiss={() => setChoosing(false)}
+        >
+          <GrabbingWidget />
+          <IonContent>
+            <CountryList
+              codes={codes}
+              onChoose={(code) => {
+                model.setCountry(code);
+                setChoosing(false);
+              }}
+            />
+          </IonContent>
+        </IonModal>
+      )}
     </div>
   );
 });
+
+/**
+ * The chooser's countries by name. Mounted only while the chooser is open: the first reading
+ * of region names is slow, and the field itself never needs them.
+ */
+function CountryList(props: {
+  codes: readonly CountryCode[];
+  onChoose: (code: CountryCode) => void;
+}) {
+  const language = document.documentElement.lang || 'ru';
+  const sorted = [...props.codes].sort((a, b) =>
+    countryName(a, language).localeCompare(countryName(b, language), language),
+  );
+  return (
+    <IonList data-testid="country-chooser">
+      {sorted.map((code) => (
+        <IonItem
+          key={code}
+          button
+          detail={false}
+          data-country={code}
+          onClick={() => props.onChoose(code)}
+        >
+          <Flag country={code} size={40} />
+          <IonLabel style={{ marginLeft: 16 }}>{countryName(code, language)}</IonLabel>
+          <span slot="end">{callingCodeText(code)}</span>
+        </IonItem>
+      ))}
+    </IonList>
+  );
+}

@@ -53,6 +53,31 @@ describe('the catalog tab in a browser', () => {
     expect(Math.round(b!.top - a!.bottom)).toBe(8);
   });
 
+  it('shows its progress from the first page it mounts until the tree arrives, never an empty layout first', async () => {
+    // Every catalog page mounted, in turn: an empty layout swapped for the progress as the load
+    // starts costs the tab's first switch a page mounted for nothing.
+    const mounted: string[] = [];
+    const watcher = new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          const pages = node.matches('[data-testid="catalog-view"]')
+            ? [node]
+            : [...node.querySelectorAll('[data-testid="catalog-view"]')];
+          for (const p of pages) mounted.push(p.hasAttribute('data-busy') ? 'busy' : 'layout');
+        }
+      }
+    });
+    watcher.observe(document.body, { childList: true, subtree: true });
+    try {
+      await show({ catalogType: 'categoryGrid', categoryGridCount: 2, productGridMargin: 10 });
+      await expect.poll(() => items('category-grid-item').length).toBe(7);
+    } finally {
+      watcher.disconnect();
+    }
+    expect(mounted).toEqual(['busy', 'layout']);
+  });
+
   it('shows a failed tree load as the failure with its retry under the app bar, never as an empty tab', async () => {
     stack.storage.storeId = '7';
     await stack.failNext('GET', 'v2/categories', 500);

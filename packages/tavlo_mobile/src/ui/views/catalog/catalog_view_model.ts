@@ -29,14 +29,17 @@ export class CatalogViewModel {
   readonly busy = new BusyKeys({ silent: true, log: false });
   categories: readonly ProductCategory[] = [];
   error: string | undefined = undefined;
+  /** A load of the tree has ended, well or not. */
+  private tried = false;
   private unsubscribe: (() => void) | undefined;
   /** Goes up on every `init` and `dispose`, so a load of an ended view subscribes nothing. */
   private session = 0;
 
   constructor() {
-    makeObservable<CatalogViewModel, 'take' | 'fail'>(this, {
+    makeObservable<CatalogViewModel, 'tried' | 'take' | 'fail'>(this, {
       categories: observableRef,
       error: observable,
+      tried: observable,
       take: action,
       fail: action,
     });
@@ -59,8 +62,12 @@ export class CatalogViewModel {
     return 0;
   }
 
+  /**
+   * Loading, or not yet started with no tree to show: the tab's first page is its progress,
+   * never an empty layout swapped for it as the load starts.
+   */
   get isBusy(): boolean {
-    return this.busy.isBusy();
+    return this.busy.isBusy() || (!this.tried && this.categories.length === 0);
   }
 
   /** The last load failed and there is no tree to show. */
@@ -107,9 +114,11 @@ export class CatalogViewModel {
   private take(tree: readonly ProductCategory[]): void {
     this.categories = tree;
     this.error = undefined;
+    this.tried = true;
   }
 
   private fail(error: unknown): void {
+    this.tried = true;
     this.error = errorText(error);
     this.logger.w('The category tree could not be loaded', { error: this.error });
   }
