@@ -33,6 +33,8 @@ export function LazyIndexedStack(props: {
               position: 'absolute',
               inset: 0,
               visibility: i === index ? 'visible' : 'hidden',
+              // A hidden page keeps its DOM but is left out of style and layout work.
+              contentVisibility: i === index ? undefined : 'hidden',
             }}
           >
             {pages.get(i)}
