@@ -28,7 +28,7 @@ export function useIonScrollElement() {
 
 /**
  * A category's products in two masonry columns; every 20th product (from the first) asks for
- * the next page when it comes on screen.
+ * the next page when it comes on screen, and so does the list's end.
  */
 export const CategoryProductsGrid = observer(function CategoryProductsGrid(props: {
   viewModel: CategoryProductsViewModel;
@@ -43,6 +43,7 @@ export const CategoryProductsGrid = observer(function CategoryProductsGrid(props
       columns={2}
       spacing={viewModel.productPadding}
       scrollElement={props.scrollElement}
+      onEndReached={() => logUnawaited(viewModel.onEndReached(), 'Loading more products')}
       renderItem={(product, index) =>
         // Only the rows that ask for a page watch for being built.
         pageAfterRow(index) !== undefined ? (

@@ -138,6 +138,11 @@ export abstract class CategoryProductsViewModel extends ProductFiltersViewModel 
     }
   }
 
+  /** The customer reached the end of the products shown: the page after them, if any. */
+  onEndReached(): Promise<void> {
+    return this.onFetchMore(this.list.nextPage);
+  }
+
   fetchProductsWithFilters(): Promise<void> {
     return this.busyLoad(async () => {
       await this.list.refresh();

@@ -202,6 +202,12 @@ export function MasonryGrid<T>(props: {
   scrollElement: HTMLElement | null | undefined;
   renderItem: (item: T, index: number) => ReactNode;
   overscan?: number;
+  /**
+   * The list's end came within the overscan of the visible part: called when it comes and
+   * again when items are added while it stays. A fling can pass a row before the browser
+   * reports it on screen; this still brings the next page.
+   */
+  onEndReached?: () => void;
 }) {
   const { items, keyOf, columns, spacing, scrollElement, renderItem } = props;
   const overscan = props.overscan ?? MASONRY_OVERSCAN;
@@ -293,6 +299,16 @@ export function MasonryGrid<T>(props: {
       if (frame) cancelAnimationFrame(frame);
     };
   }, [scrollElement, readWindow, readGridTop]);
+
+  const endReached = useRef(props.onEndReached);
+  useEffect(() => {
+    endReached.current = props.onEndReached;
+  });
+  const nearEnd =
+    !!scrollElement && width > 0 && items.length > 0 && view.bottom + overscan >= layout.height;
+  useEffect(() => {
+    if (nearEnd) endReached.current?.();
+  }, [nearEnd, items.length]);
 
   // Items the list may not have measured yet (before the scroll element is known) count as on
   // screen only at the top, so that the first screenful is drawn at once.

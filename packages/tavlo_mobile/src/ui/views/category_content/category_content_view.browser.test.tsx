@@ -101,6 +101,23 @@ describe('the category screen in a browser', () => {
     expect(tiles.map((t) => t.dataset.product)).toContain('20500');
   }, 120_000);
 
+  it('brings the next page to a customer who flings past the first row before it is seen', async () => {
+    stack.storage.storeId = LAYOUT_STORE_ID;
+    // The fling lands in the same task as the first tiles, before the browser has looked at
+    // what is on screen: the first row is never seen.
+    const fling = new MutationObserver(() => {
+      const content = screen()?.querySelector('ion-content');
+      const inner = content?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
+      if (!inner || mountedTiles().length === 0) return;
+      fling.disconnect();
+      inner.scrollTop = inner.scrollHeight;
+    });
+    fling.observe(document.body, { childList: true, subtree: true });
+    await show(await category(HOUSEHOLD));
+    fling.disconnect();
+    await expect.poll(() => grid()!.dataset.items, { timeout: 10_000 }).toBe('40');
+  }, 60_000);
+
   it('places each tile in the shortest column', async () => {
     stack.storage.storeId = LAYOUT_STORE_ID;
     await show(await category(HOUSEHOLD));
