@@ -28,7 +28,8 @@ test('the built app starts inside the crash-report client, fills the locator and
     page.locator('[data-route="StartUpView"], [data-route="CitySelectView"]').first(),
   ).toBeAttached({ timeout: 10_000 });
   await expect(page.getByTestId('tavlo-root')).toBeAttached();
-  expect(new URL(page.url()).pathname).toBe('/');
+  // The start-up route's address, or the city selection's once it went on.
+  expect(['/', '/city-select-view']).toContain(new URL(page.url()).pathname);
   expect(await page.title()).toBe('Tavlo');
 
   // The app runs inside the crash-report client, whose code arrives beside the first screen.
