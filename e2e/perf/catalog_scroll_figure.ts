@@ -12,10 +12,12 @@
  *
  * Builds the app against a fresh fake API, serves the build statically and drives Chromium.
  * Not part of `npm test`. Run: npx tsx e2e/perf/catalog_scroll_figure.ts [--profile] [--trace]
- * [--category-only] (the last leaves the yardstick out).
+ * [--category-only] [--frames] (--category-only leaves the yardstick out; --frames tells where
+ * the frames over 50 ms spent their time).
  * With --profile the build is not minified and a CPU profile of the fling is written to
  * /tmp/catalog_scroll.cpuprofile, with the functions of most self time listed; with --trace
- * the main thread's work during the fling is summed by kind from a browser trace.
+ * the main thread's work during the fling is summed by kind from a browser trace, written to
+ * /tmp/catalog_scroll.trace.json.
  */
 import { writeFile } from 'node:fs/promises';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -38,41 +40,82 @@ const TASK_GOAL_MS = 100;
 const PROFILE = process.argv.includes('--profile');
 const TRACE = process.argv.includes('--trace');
 const YARDSTICK = !process.argv.includes('--category-only');
+const FRAMES = process.argv.includes('--frames');
 const LAST_PRODUCT = String(20000 + HOUSEHOLD_COUNT);
 
 /**
  * A returning customer of the grid-layout store, with recorders of long tasks and of frames
- * (one mark per animation frame), and a keeper of each grid cell's last drawing, for the
- * yardstick. A text, so that the script runner's helpers never end up in the page.
+ * (one mark per animation frame), and a keeper of the grid cells removed during the fling,
+ * for the yardstick. A text, so that the script runner's helpers never end up in the page.
  */
 const PAGE_SCRIPT = `
   localStorage.setItem('CapacitorStorage.store_id_key', ${JSON.stringify(CATALOG_STORES.categoryGrid.id)});
   localStorage.setItem('CapacitorStorage.default_city', '1');
   window.__longTasks = [];
+  window.__longFrames = [];
   window.__frames = [];
   window.__recording = false;
-  window.__cells = {};
   new PerformanceObserver(function (list) {
     if (!window.__recording) return;
     for (var e of list.getEntries()) window.__longTasks.push(e.duration);
   }).observe({ type: 'longtask', buffered: false });
+  // Frames over 50 ms with where their time went: scripts (by what invoked them), then the
+  // rendering (style and layout, then paint and the rest).
+  new PerformanceObserver(function (list) {
+    if (!window.__recording) return;
+    for (var e of list.getEntries()) {
+      var end = e.startTime + e.duration;
+      window.__longFrames.push({
+        duration: e.duration,
+        blocking: e.blockingDuration,
+        scripts: e.scripts.map(function (s) {
+          return { invoker: s.invokerType + ' ' + s.invoker, duration: s.duration, layout: s.forcedStyleAndLayoutDuration };
+        }),
+        beforeRender: (e.renderStart || end) - e.startTime,
+        styleAndLayout: e.styleAndLayoutStart ? end - e.styleAndLayoutStart : 0,
+        render: e.renderStart ? end - e.renderStart : 0,
+      });
+    }
+  }).observe({ type: 'long-animation-frame', buffered: false });
   (function frame(t) {
     if (window.__recording) window.__frames.push(t);
     requestAnimationFrame(frame);
   })(0);
-  function keep(node) {
-    if (!(node instanceof HTMLElement) || !node.classList.contains('tavlo-masonry-cell')) return;
-    var tile = node.querySelector('[data-product]');
-    if (tile) window.__cells[tile.getAttribute('data-product')] = node.outerHTML;
-  }
+  // Removed cells are only kept during the fling; their drawing is read after it, so that
+  // keeping them costs the fling next to nothing.
+  window.__removed = [];
   new MutationObserver(function (records) {
-    for (var r of records) r.removedNodes.forEach(keep);
+    if (!window.__recording) return;
+    for (var r of records) {
+      r.removedNodes.forEach(function (node) {
+        if (node instanceof HTMLElement && node.classList.contains('tavlo-masonry-cell')) {
+          window.__removed.push(node);
+        }
+      });
+    }
   }).observe(document, { childList: true, subtree: true });
-  window.__keepMounted = function () {
-    document.querySelectorAll('.tavlo-masonry-cell').forEach(keep);
-    return Object.keys(window.__cells).length;
+  // Each product's last drawing, from the cells removed and those still mounted; the page
+  // lets go of them, so that they weigh nothing in its memory.
+  window.__takeCells = function () {
+    var cells = {};
+    var all = window.__removed.concat(Array.from(document.querySelectorAll('.tavlo-masonry-cell')));
+    all.forEach(function (node) {
+      var tile = node.querySelector('[data-product]');
+      if (tile) cells[tile.getAttribute('data-product')] = node.outerHTML;
+    });
+    window.__removed = [];
+    return cells;
   };
 `;
+
+interface LongFrame {
+  duration: number;
+  blocking: number;
+  scripts: Array<{ invoker: string; duration: number; layout: number }>;
+  beforeRender: number;
+  styleAndLayout: number;
+  render: number;
+}
 
 interface Figures {
   seconds: number;
@@ -82,25 +125,46 @@ interface Figures {
   frames: number;
   gaps: number[];
   tasks: number[];
+  longFrames: LongFrame[];
   heapMiB: number;
   nodes: number;
 }
 
-/** Whether the element is there and at least partly within the window. */
-async function inView(element: Locator): Promise<boolean> {
-  if ((await element.count()) === 0) return false;
-  return element.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    return box.height > 0 && box.top < window.innerHeight && box.bottom > 0;
-  });
+/**
+ * The list being flung: the tiles mounted in it, and whether its end is reached (the last
+ * product within the window and, given `items`, the list that long). Read with the page's own
+ * DOM calls, so that the check weighs next to nothing on the page's main thread.
+ */
+interface FlungList {
+  /** Selects the list's element (the last one that matches). */
+  readonly root: string;
+  readonly items?: number;
 }
 
-/** Flings the list in `scroller` until `atEnd` holds: 300 px every 50 ms. */
+async function listState(page: Page, list: FlungList): Promise<{ tiles: number; atEnd: boolean }> {
+  return page.evaluate(
+    ({ root, items, last }) => {
+      const all = document.querySelectorAll<HTMLElement>(root);
+      const element = all[all.length - 1];
+      if (!element) return { tiles: 0, atEnd: false };
+      const tiles = element.querySelectorAll('[data-testid="product-tile"]').length;
+      if (items !== undefined && element.dataset.items !== String(items)) {
+        return { tiles, atEnd: false };
+      }
+      const tile = element.querySelector(`[data-product="${last}"]`);
+      const box = tile?.getBoundingClientRect();
+      const atEnd = !!box && box.height > 0 && box.top < window.innerHeight && box.bottom > 0;
+      return { tiles, atEnd };
+    },
+    { root: list.root, items: list.items, last: LAST_PRODUCT },
+  );
+}
+
+/** Flings the list in `scroller` to its end: 300 px every 50 ms. */
 async function fling(
   page: Page,
   scroller: Locator,
-  tiles: Locator,
-  atEnd: () => Promise<boolean>,
+  list: FlungList,
 ): Promise<{ seconds: number; mostTiles: number }> {
   const box = (await scroller.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -110,8 +174,9 @@ async function fling(
     await page.mouse.wheel(0, 300);
     await page.waitForTimeout(50);
     if (step % 10 === 0) {
-      mostTiles = Math.max(mostTiles, await tiles.count());
-      if (await atEnd()) break;
+      const state = await listState(page, list);
+      mostTiles = Math.max(mostTiles, state.tiles);
+      if (state.atEnd) break;
     }
   }
   return { seconds: (Date.now() - started) / 1000, mostTiles };
@@ -145,13 +210,18 @@ async function recorded(
   page: Page,
   cdp: CDPSession,
   scroll: () => Promise<{ seconds: number; mostTiles: number }>,
+  afterScroll: () => Promise<void> = () => Promise.resolve(),
 ): Promise<Figures> {
-  await page.evaluate('window.__longTasks = []; window.__frames = []; window.__recording = true');
+  await page.evaluate(
+    'window.__longTasks = []; window.__longFrames = []; window.__frames = []; window.__recording = true',
+  );
   const before = await work(cdp);
   const { seconds, mostTiles } = await scroll();
   await page.evaluate('window.__recording = false');
   const after = await work(cdp);
+  await afterScroll();
   const tasks = (await page.evaluate('window.__longTasks')) as number[];
+  const longFrames = (await page.evaluate('window.__longFrames')) as LongFrame[];
   const marks = (await page.evaluate('window.__frames')) as number[];
   const gaps = marks.slice(1).map((t, i) => t - marks[i]!);
   return {
@@ -161,6 +231,7 @@ async function recorded(
     frames: marks.length,
     gaps: gaps.filter((g) => g > GAP_MS),
     tasks,
+    longFrames,
     ...(await memory(cdp)),
   };
 }
@@ -183,6 +254,31 @@ function report(name: string, f: Figures): void {
       `style ${f.work.RecalcStyleDuration!.toFixed(0)} ms, layout ${f.work.LayoutDuration!.toFixed(0)} ms`,
   );
   console.log(`  JS heap: ${f.heapMiB.toFixed(1)} MiB; DOM nodes: ${f.nodes}`);
+  if (FRAMES) longFrameReport(f.longFrames);
+}
+
+/** Where the frames over 50 ms spent their time: scripts by invoker, and the rendering. */
+function longFrameReport(frames: readonly LongFrame[]): void {
+  if (frames.length === 0) return;
+  const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
+  const byInvoker = new Map<string, number>();
+  for (const frame of frames) {
+    for (const script of frame.scripts) {
+      // Numbers in an invoker (ids, timers) would split one kind into many.
+      const kind = script.invoker.replace(/\d+/g, 'N');
+      byInvoker.set(kind, (byInvoker.get(kind) ?? 0) + script.duration);
+    }
+  }
+  console.log(
+    `  long animation frames: ${frames.length}, ${sum(frames.map((f) => f.duration)).toFixed(0)} ms; ` +
+      `scripts ${sum(frames.flatMap((f) => f.scripts.map((s) => s.duration))).toFixed(0)} ms ` +
+      `(forced style and layout ${sum(frames.flatMap((f) => f.scripts.map((s) => s.layout))).toFixed(0)} ms), ` +
+      `rendering ${sum(frames.map((f) => f.render)).toFixed(0)} ms ` +
+      `(style and layout ${sum(frames.map((f) => f.styleAndLayout)).toFixed(0)} ms)`,
+  );
+  for (const [kind, ms] of [...byInvoker.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12)) {
+    console.log(`    ${ms.toFixed(0).padStart(6)} ms  ${kind}`);
+  }
 }
 
 /** The functions of most self time in a CPU profile. */
@@ -281,11 +377,18 @@ async function main(): Promise<void> {
           categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink'],
         });
       }
-      const app = await recorded(page, cdp, () =>
-        fling(page, content, grid.locator('[data-testid="product-tile"]'), async () => {
-          if ((await grid.getAttribute('data-items')) !== String(HOUSEHOLD_COUNT)) return false;
-          return inView(grid.locator(`[data-product="${LAST_PRODUCT}"]`));
-        }),
+      let cells: Record<string, string> = {};
+      const app = await recorded(
+        page,
+        cdp,
+        () =>
+          fling(page, content, {
+            root: '[data-testid="category-content-view"] [data-testid="masonry-grid"]',
+            items: HOUSEHOLD_COUNT,
+          }),
+        async () => {
+          cells = (await page.evaluate('window.__takeCells()')) as Record<string, string>;
+        },
       );
       if (PROFILE) {
         const { profile } = (await cdp.send('Profiler.stop')) as {
@@ -294,33 +397,36 @@ async function main(): Promise<void> {
         await writeFile('/tmp/catalog_scroll.cpuprofile', JSON.stringify(profile));
         topSelfTime(profile);
       }
-      if (TRACE) traceSummary(await browser.stopTracing());
+      if (TRACE) {
+        const trace = await browser.stopTracing();
+        await writeFile('/tmp/catalog_scroll.trace.json', trace);
+        traceSummary(trace);
+      }
       report(`The category of ${await grid.getAttribute('data-items')} products`, app);
 
       // The yardstick: every card drawn at once in the grid's place, nothing left to load.
       if (!YARDSTICK) return;
-      const kept = (await page.evaluate('window.__keepMounted()')) as number;
+      const kept = Object.keys(cells).length;
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await page.evaluate(`(function () {
-        var grid = document.querySelectorAll('[data-testid="category-content-view"]');
-        grid = grid[grid.length - 1].querySelector('[data-testid="masonry-grid"]');
-        var all = document.createElement('div');
+      await page.evaluate((html) => {
+        const grids = document.querySelectorAll('[data-testid="category-content-view"]');
+        const grid = grids[grids.length - 1]!.querySelector<HTMLElement>(
+          '[data-testid="masonry-grid"]',
+        )!;
+        const all = document.createElement('div');
         all.className = 'tavlo-masonry';
         all.setAttribute('data-testid', 'all-cards');
         all.style.height = grid.style.height;
-        all.innerHTML = Object.values(window.__cells).join('');
+        all.innerHTML = html;
         grid.style.display = 'none';
-        grid.parentElement.appendChild(all);
-      })()`);
-      const all = screen.getByTestId('all-cards');
+        grid.parentElement!.appendChild(all);
+      }, Object.values(cells).join(''));
       await content.evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
       await page.waitForTimeout(1000);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await page.waitForTimeout(2000);
       const yardstick = await recorded(page, cdp, () =>
-        fling(page, content, all.locator('[data-testid="product-tile"]'), () =>
-          inView(all.locator(`[data-product="${LAST_PRODUCT}"]`)),
-        ),
+        fling(page, content, { root: '[data-testid="all-cards"]' }),
       );
       report(`The same ${kept} cards all mounted, nothing to load`, yardstick);
       console.log(

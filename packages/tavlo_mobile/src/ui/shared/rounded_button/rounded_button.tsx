@@ -15,38 +15,56 @@ export function BusyDots() {
   );
 }
 
-/**
- * The stadium-shaped button, 44 high, in the primary or secondary button colours of the
- * theme. While busy it is disabled and shows only the busy dots.
- */
-export function RoundedButton(props: {
+/** The button colours of the theme (primary or secondary), or the app's own without a theme. */
+function buttonColours(
+  tavlo: ReturnType<typeof useTavloTheme>,
+  isPrimary: boolean,
+): { background: string; color: string; shadow: string } {
+  if (!tavlo) {
+    return {
+      background: 'transparent',
+      color: 'var(--ion-color-primary)',
+      shadow: elevationShadow(1),
+    };
+  }
+  return {
+    background: cssColor(isPrimary ? tavlo.primaryButtonColor : tavlo.secondaryButtonColor),
+    color: cssColor(isPrimary ? tavlo.primaryButtonTextColor : tavlo.secondaryButtonTextColor),
+    shadow: elevationShadow(tavlo.elevation),
+  };
+}
+
+interface RoundedButtonProps {
   onPressed?: () => void;
   title: string;
   isBusy?: boolean;
   isPrimary?: boolean;
   /** An icon drawn before the title (an SVG address). */
   icon?: string;
-}) {
-  const tavlo = useTavloTheme();
+}
+
+function RoundedButtonContent(props: RoundedButtonProps) {
+  if (props.isBusy === true) return <BusyDots />;
+  return (
+    <>
+      {props.icon && <IonIcon icon={props.icon} style={{ marginRight: 12 }} aria-hidden="true" />}
+      <span>{props.title}</span>
+    </>
+  );
+}
+
+/**
+ * The stadium-shaped button, 44 high, in the primary or secondary button colours of the
+ * theme. While busy it is disabled and shows only the busy dots.
+ */
+export function RoundedButton(props: RoundedButtonProps) {
+  const colours = buttonColours(useTavloTheme(), props.isPrimary ?? true);
   const isBusy = props.isBusy ?? false;
-  const isPrimary = props.isPrimary ?? true;
-  const style = (
-    tavlo
-      ? {
-          '--background': cssColor(
-            isPrimary ? tavlo.primaryButtonColor : tavlo.secondaryButtonColor,
-          ),
-          '--color': cssColor(
-            isPrimary ? tavlo.primaryButtonTextColor : tavlo.secondaryButtonTextColor,
-          ),
-          '--box-shadow': elevationShadow(tavlo.elevation),
-        }
-      : {
-          '--background': 'transparent',
-          '--color': 'var(--ion-color-primary)',
-          '--box-shadow': elevationShadow(1),
-        }
-  ) as CSSProperties;
+  const style = {
+    '--background': colours.background,
+    '--color': colours.color,
+    '--box-shadow': colours.shadow,
+  } as CSSProperties;
   return (
     <IonButton
       className={`tavlo-rounded-button ${isBusy ? 'tavlo-busy' : ''}`.trim()}
@@ -55,16 +73,27 @@ export function RoundedButton(props: {
       onClick={isBusy ? undefined : props.onPressed}
       style={style}
     >
-      {isBusy ? (
-        <BusyDots />
-      ) : (
-        <>
-          {props.icon && (
-            <IonIcon icon={props.icon} style={{ marginRight: 12 }} aria-hidden="true" />
-          )}
-          <span>{props.title}</span>
-        </>
-      )}
+      <RoundedButtonContent {...props} />
     </IonButton>
+  );
+}
+
+/**
+ * The same button drawn by the browser's own button, without the ripple: for the buttons of
+ * list tiles, which are mounted by the dozen while a list scrolls and must cost little.
+ */
+export function PlainRoundedButton(props: RoundedButtonProps) {
+  const colours = buttonColours(useTavloTheme(), props.isPrimary ?? true);
+  const isBusy = props.isBusy ?? false;
+  return (
+    <button
+      type="button"
+      className={`tavlo-plain-rounded-button ${isBusy ? 'tavlo-busy' : ''}`.trim()}
+      disabled={isBusy || !props.onPressed}
+      onClick={isBusy ? undefined : props.onPressed}
+      style={{ background: colours.background, color: colours.color, boxShadow: colours.shadow }}
+    >
+      <RoundedButtonContent {...props} />
+    </button>
   );
 }

@@ -131,11 +131,7 @@ describe('what a tap on a tile does', () => {
       '101',
       () => tile('101').querySelector('[data-testid="tile-name"]')!,
     ],
-    [
-      'its "select" button',
-      '102',
-      () => part('102', 'tile-cart-button')!.querySelector('ion-button')!,
-    ],
+    ['its "select" button', '102', () => part('102', 'tile-cart-button')!.querySelector('button')!],
     ['a tap on a single-variant tile outside its button', '103', () => part('103', 'tile-name')!],
   ])('%s opens the product sheet without waiting for it', async (_, id, target) => {
     await renderGrid(['101', '102', '103']);
@@ -151,7 +147,7 @@ describe('what a tap on a tile does', () => {
     await renderGrid(['empty']);
     expect(part('empty', 'tile-price-info')).toBeNull();
     await userEvent.click(part('empty', 'tile-name')!);
-    await userEvent.click(part('empty', 'tile-cart-button')!.querySelector('ion-button')!);
+    await userEvent.click(part('empty', 'tile-cart-button')!.querySelector('button')!);
     await new Promise((r) => setTimeout(r, 100));
     expect(sheets.opened).toEqual([]);
     expect(stack.cart.products).toEqual([]);

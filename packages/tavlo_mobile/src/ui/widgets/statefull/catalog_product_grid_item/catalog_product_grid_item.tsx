@@ -4,7 +4,7 @@ import { useAppLocalizations } from '../../../../core/l10n/app_localizations_con
 import type { Product } from '../../../../core/models/product/product';
 import { prefetchProductSheet } from '../../../bottom_sheets/catalog_product/catalog_product_sheet_lazy';
 import { logUnawaited } from '../../../shared/busy_keys/busy_keys';
-import { RoundedButton } from '../../../shared/rounded_button/rounded_button';
+import { PlainRoundedButton } from '../../../shared/rounded_button/rounded_button';
 import { useTavloTheme, useTheme } from '../../../shared/theme/theme_context';
 import { cssColor, elevationShadow, textCss } from '../../../shared/theme/theme_css';
 import { ProductGridItemPoster } from '../../stateless/product_grid_item_poster/product_grid_item_poster';
@@ -80,7 +80,7 @@ export const ProductGridItemCartButton = observer(function ProductGridItemCartBu
           step={product.quantityStep}
         />
       ) : (
-        <RoundedButton
+        <PlainRoundedButton
           isPrimary={false}
           isBusy={busy}
           title={viewModel.isSingleVariant ? texts.addToCartShort : texts.select}
