@@ -148,3 +148,42 @@ export const newPhone = () =>
 
 /** A tab of the main view's bar. */
 export const tab = (page: Page, kind: string) => page.locator(`[data-tab="${kind}"]`);
+
+/** The first start's city choice (Irkutsk), up to the main view's tab bar. */
+export async function chooseCity(page: Page, options: { timeout?: number } = {}): Promise<void> {
+  await page.goto('/');
+  const citySelect = page.locator('[data-route="CitySelectView"]');
+  await citySelect.getByText('Иркутск').click({ timeout: options.timeout });
+  await citySelect.getByRole('button', { name: 'Выбрать' }).click();
+  await expect(page.getByTestId('main-tab-bar')).toBeVisible();
+}
+
+/** A product's sheet, opened from its category on the catalog tab. */
+export async function openProduct(page: Page, categoryId: string, productId: string) {
+  await tab(page, 'catalog').click();
+  const catalog = page.locator('[data-testid="catalog-view"]:not([data-busy])');
+  await catalog.locator(`[data-category="${categoryId}"]`).first().click();
+  const category = page.getByTestId('category-content-view').last();
+  await category.locator(`[data-product="${productId}"]`).first().click();
+  const product = page.locator('[data-sheet="catalogProduct"]');
+  return { category, product, bar: product.getByTestId('product-bar') };
+}
+
+/** The product sheet closed by a tap above it, and its category left by the back arrow. */
+export async function leaveProduct(page: Page, opened: Awaited<ReturnType<typeof openProduct>>) {
+  await page.mouse.click(200, 20);
+  await expect(opened.product).toHaveCount(0);
+  await opened.category.locator('ion-back-button').click();
+  await expect(opened.category).toHaveCount(0);
+}
+
+/** Drags the order screen's body down, as a customer pulls to refresh. */
+export async function pullOrderToRefresh(page: Page): Promise<void> {
+  const content = page.getByTestId('order-view').last().locator('ion-content');
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(x, box.y + 40 + i * 15);
+  await page.mouse.up();
+}

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { newPhone, tab } from '../app_support';
+import { chooseCity, leaveProduct, newPhone, openProduct, tab } from '../app_support';
 import { devApiOrigin } from '../servers';
 
 // The development build that `npm start` serves runs React's StrictMode: every effect is set up,
@@ -14,28 +14,16 @@ test('a guest orders a pizza for pickup, paying cash, and follows it on the orde
 }) => {
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(e.message));
-  await page.goto('/');
-
-  const citySelect = page.locator('[data-route="CitySelectView"]');
-  await citySelect.getByText('Иркутск').click({ timeout: 60_000 });
-  await citySelect.getByRole('button', { name: 'Выбрать' }).click();
-  await expect(page.getByTestId('main-tab-bar')).toBeVisible();
+  // The development server builds each module on its first request: a slow first screen.
+  await chooseCity(page, { timeout: 60_000 });
 
   // A product without options, from its category.
-  await tab(page, 'catalog').click();
-  const catalog = page.locator('[data-testid="catalog-view"]:not([data-busy])');
-  await catalog.locator('[data-category="201"]').first().click();
-  const category = page.getByTestId('category-content-view').last();
-  await category.locator('[data-product="101"]').first().click();
-  const product = page.locator('[data-sheet="catalogProduct"]');
-  const bar = product.getByTestId('product-bar');
+  const opened = await openProduct(page, '201', '101');
+  const { bar } = opened;
   await expect(bar.getByTestId('bar-price')).toHaveText('459,00 ₽');
   await bar.getByRole('button', { name: 'В корзину' }).click();
   await expect(bar.getByTestId('cart-counter-number')).toBeVisible();
-  await page.mouse.click(200, 20);
-  await expect(product).toHaveCount(0);
-  await category.locator('ion-back-button').click();
-  await expect(category).toHaveCount(0);
+  await leaveProduct(page, opened);
 
   await tab(page, 'cart').click();
   await expect(page.getByTestId('cart-line')).toHaveCount(1);

@@ -1,5 +1,15 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiCalls, cartDraft, control, newPhone, tab } from '../app_support';
+import {
+  apiCalls,
+  cartDraft,
+  chooseCity,
+  control,
+  leaveProduct,
+  newPhone,
+  openProduct,
+  pullOrderToRefresh,
+  tab,
+} from '../app_support';
 import { apiOrigin } from '../servers';
 
 // Whole customer journeys, each from a fresh browser profile, walked by taps as a customer
@@ -22,17 +32,6 @@ function problemsOf(page: Page): string[] {
 
 const sheet = (page: Page, kind: string) => page.locator(`ion-modal[data-sheet="${kind}"]`);
 const checkoutView = (page: Page) => page.getByTestId('order-checkout-view');
-
-/** Drags the order screen's body down, as a customer pulls to refresh. */
-async function pullOrderToRefresh(page: Page): Promise<void> {
-  const content = page.getByTestId('order-view').last().locator('ion-content');
-  const box = (await content.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) await page.mouse.move(x, box.y + 40 + i * 15);
-  await page.mouse.up();
-}
 
 /** The checkout's customer sheet filled in by a guest. */
 async function fillCustomer(page: Page, name: string, phone: string): Promise<void> {
@@ -87,13 +86,8 @@ test('a first start: city, a pizza with its size and a topping, delivery to a ne
   await expect(page.getByTestId('start-view')).toBeVisible();
 
   // The catalog, the pizza category, the pizza.
-  await tab(page, 'catalog').click();
-  const catalog = page.locator('[data-testid="catalog-view"]:not([data-busy])');
-  await catalog.locator('[data-category="201"]').first().click();
-  const category = page.getByTestId('category-content-view').last();
-  await category.locator('[data-product="101"]').first().click();
-  const product = page.locator('[data-sheet="catalogProduct"]');
-  const bar = product.getByTestId('product-bar');
+  const opened = await openProduct(page, '201', '101');
+  const { product, bar } = opened;
   await expect(bar.getByTestId('bar-price')).toHaveText('459,00 ₽');
   await product.locator('[data-option-value="30 см"]').click();
   await product.locator('[data-modifier="5021"]').click();
@@ -102,12 +96,9 @@ test('a first start: city, a pizza with its size and a topping, delivery to a ne
   await expect(bar.getByTestId('cart-counter-number').locator('.tavlo-counter-value')).toHaveText(
     '1 шт',
   );
-  await page.mouse.click(200, 20);
-  await expect(product).toHaveCount(0);
-  await expect(page.getByTestId('cart-badge')).toHaveText('1');
   // Back from the category screen to the tabs.
-  await category.locator('ion-back-button').click();
-  await expect(category).toHaveCount(0);
+  await leaveProduct(page, opened);
+  await expect(page.getByTestId('cart-badge')).toHaveText('1');
 
   // The cart, then the checkout.
   await tab(page, 'cart').click();
@@ -174,29 +165,12 @@ test('a first start: city, a pizza with its size and a topping, delivery to a ne
   expect(problems).toEqual([]);
 });
 
-/** The first start's city choice. */
-async function chooseCity(page: Page): Promise<void> {
-  await page.goto('/');
-  const citySelect = page.locator('[data-route="CitySelectView"]');
-  await citySelect.getByText('Иркутск').click();
-  await citySelect.getByRole('button', { name: 'Выбрать' }).click();
-  await expect(page.getByTestId('main-tab-bar')).toBeVisible();
-}
-
 /** A product without options from its category, into the cart; back on the tabs after. */
 async function addFromCategory(page: Page, categoryId: string, productId: string) {
-  await tab(page, 'catalog').click();
-  const catalog = page.locator('[data-testid="catalog-view"]:not([data-busy])');
-  await catalog.locator(`[data-category="${categoryId}"]`).first().click();
-  const category = page.getByTestId('category-content-view').last();
-  await category.locator(`[data-product="${productId}"]`).first().click();
-  const product = page.locator('[data-sheet="catalogProduct"]');
-  await product.getByTestId('product-bar').getByRole('button', { name: 'В корзину' }).click();
-  await expect(product.getByTestId('cart-counter-number')).toBeVisible();
-  await page.mouse.click(200, 20);
-  await expect(product).toHaveCount(0);
-  await category.locator('ion-back-button').click();
-  await expect(category).toHaveCount(0);
+  const opened = await openProduct(page, categoryId, productId);
+  await opened.bar.getByRole('button', { name: 'В корзину' }).click();
+  await expect(opened.product.getByTestId('cart-counter-number')).toBeVisible();
+  await leaveProduct(page, opened);
 }
 
 /** The pickup shop chosen on the checkout screen. */

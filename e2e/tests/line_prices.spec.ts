@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { cartDraft, control, newPhone, tab } from '../app_support';
+import {
+  cartDraft,
+  chooseCity,
+  control,
+  leaveProduct,
+  newPhone,
+  openProduct,
+  pullOrderToRefresh,
+  tab,
+} from '../app_support';
 
 // A pizza with a topping, from the product sheet to the order screen: the price of a line,
 // its counter, the order's sums and the paid status tell one story.
@@ -10,17 +19,6 @@ const checkoutView = (page: Page) => page.getByTestId('order-checkout-view');
 
 /** Money as the screens write it, whatever kind of space groups the digits. */
 const money = (text: string) => new RegExp(`^${text.replace(/ /g, '\\s')}$`);
-
-/** Drags the order screen's body down, as a customer pulls to refresh. */
-async function pullOrderToRefresh(page: Page): Promise<void> {
-  const content = page.getByTestId('order-view').last().locator('ion-content');
-  const box = (await content.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) await page.mouse.move(x, box.y + 40 + i * 15);
-  await page.mouse.up();
-}
 
 /** The value of the order details' row with the given label. */
 const detail = (page: Page, label: string) =>
@@ -37,29 +35,17 @@ test('a pizza with a topping: line price, counter, order sums and the cash paid 
   page,
   request,
 }) => {
-  await page.goto('/');
-  const citySelect = page.locator('[data-route="CitySelectView"]');
-  await citySelect.getByText('Иркутск').click();
-  await citySelect.getByRole('button', { name: 'Выбрать' }).click();
-  await expect(page.getByTestId('main-tab-bar')).toBeVisible();
+  await chooseCity(page);
 
   // 599,00 ₽ for the 30 cm pizza and 60,00 ₽ for the mozzarella.
-  await tab(page, 'catalog').click();
-  const catalog = page.locator('[data-testid="catalog-view"]:not([data-busy])');
-  await catalog.locator('[data-category="201"]').first().click();
-  const category = page.getByTestId('category-content-view').last();
-  await category.locator('[data-product="101"]').first().click();
-  const product = page.locator('[data-sheet="catalogProduct"]');
-  const bar = product.getByTestId('product-bar');
+  const opened = await openProduct(page, '201', '101');
+  const { product, bar } = opened;
   await product.locator('[data-option-value="30 см"]').click();
   await product.locator('[data-modifier="5021"]').click();
   await expect(bar.getByTestId('bar-price')).toHaveText('659,00 ₽');
   await bar.getByRole('button', { name: 'В корзину' }).click();
   await expect(bar.getByTestId('cart-counter-number')).toBeVisible();
-  await page.mouse.click(200, 20);
-  await expect(product).toHaveCount(0);
-  await category.locator('ion-back-button').click();
-  await expect(category).toHaveCount(0);
+  await leaveProduct(page, opened);
 
   // The cart line is priced with its topping, and its counter agrees, for one and for two.
   await tab(page, 'cart').click();
