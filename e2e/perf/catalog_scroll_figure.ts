@@ -26,6 +26,7 @@ import { join } from 'node:path';
 import { chromium, type CDPSession, type Locator, type Page } from 'playwright';
 import { chromiumArgs, chromiumExecutable } from '../../chromium.ts';
 import { buildApp, originOf } from './figure_builds.ts';
+import { traceSummary } from './trace_summary.ts';
 import { serveStatic } from './static_site.ts';
 import {
   CATALOG_STORES,
@@ -300,32 +301,6 @@ function topSelfTime(profile: {
   const total = [...self.values()].reduce((a, b) => a + b, 0);
   console.log(`CPU profile: ${total.toFixed(0)} ms sampled; most self time:`);
   for (const [name, ms] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
-    console.log(`  ${ms.toFixed(0).padStart(7)} ms  ${name}`);
-  }
-}
-
-/** The main thread's trace events summed by name (only the outermost of nested same names). */
-function traceSummary(buffer: Buffer): void {
-  const { traceEvents } = JSON.parse(buffer.toString()) as {
-    traceEvents: Array<{
-      name: string;
-      ph: string;
-      dur?: number;
-      tid: number;
-      pid: number;
-      args?: { name?: string };
-    }>;
-  };
-  const main = traceEvents.find(
-    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
-  );
-  const sums = new Map<string, number>();
-  for (const e of traceEvents) {
-    if (!main || e.tid !== main.tid || e.pid !== main.pid || e.ph !== 'X' || !e.dur) continue;
-    sums.set(e.name, (sums.get(e.name) ?? 0) + e.dur / 1000);
-  }
-  console.log('Main-thread trace, ms by event (nested events counted in their parents too):');
-  for (const [name, ms] of [...sums.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
     console.log(`  ${ms.toFixed(0).padStart(7)} ms  ${name}`);
   }
 }

@@ -10,7 +10,8 @@
  * Builds both against a fresh fake API, serves the builds statically and drives Chromium.
  * Not part of `npm test`. Run: npx tsx e2e/perf/tab_switch_figure.ts [rounds]
  * or, for a CPU profile of one tab's first switch in an unminified build (the functions of most
- * time listed): npx tsx e2e/perf/tab_switch_figure.ts --profile <tab>
+ * time listed): npx tsx e2e/perf/tab_switch_figure.ts --profile <tab>; or, for the main thread's
+ * work during one tab's first switch summed from a browser trace: ... --trace <tab>
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -19,11 +20,13 @@ import { chromium, type Browser, type Page } from 'playwright';
 import { chromiumArgs, chromiumExecutable } from '../../chromium.ts';
 import { buildApp, buildEmptyApp, originOf } from './figure_builds.ts';
 import { serveStatic } from './static_site.ts';
+import { traceSummary } from './trace_summary.ts';
 import { DEMO_STORE_ID } from 'fake-api/demo/chain';
 import { createFakeApi } from 'fake-api/server';
 
 const PROFILED = process.argv.includes('--profile') ? process.argv.at(-1) : undefined;
-const ROUNDS = PROFILED ? 1 : Number(process.argv[2] ?? 30);
+const TRACED = process.argv.includes('--trace') ? process.argv.at(-1) : undefined;
+const ROUNDS = PROFILED || TRACED ? 1 : Number(process.argv[2] ?? 30);
 const CPU_SLOWDOWN = 4;
 const GOAL = 2;
 
@@ -159,6 +162,11 @@ async function appRound(browser: Browser, origin: string): Promise<Record<string
         await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
         await cdp.send('Profiler.start');
       }
+      if (tab === TRACED) {
+        await browser.startTracing(page, {
+          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink'],
+        });
+      }
       times[tab] = await timeSwitch(
         page,
         `[data-testid="main-tab-bar"] [data-tab="${tab}"]`,
@@ -168,6 +176,7 @@ async function appRound(browser: Browser, origin: string): Promise<Record<string
         const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
         printProfile(profile);
       }
+      if (tab === TRACED) traceSummary(await browser.stopTracing());
     }
     return times;
   } finally {

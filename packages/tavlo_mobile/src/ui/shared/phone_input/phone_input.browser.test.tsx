@@ -85,27 +85,26 @@ describe('PhoneInput', () => {
     await expect.element(f.button).toHaveTextContent('+66');
   });
 
-  it('draws each flag as a loaded round picture, 24 in the field and 40 in the chooser', async () => {
+  it('draws each flag as a round striped circle, 24 in the field and 40 in the chooser', async () => {
     const f = await field(thRu);
-    const flagOf = (scope: Element) => scope.querySelector('img.tavlo-flag') as HTMLImageElement;
-    const drawn = async (img: HTMLImageElement, size: number) => {
-      await expect.poll(() => img.complete && img.naturalWidth > 0).toBe(true);
-      const box = img.getBoundingClientRect();
+    const flagOf = (scope: Element) => scope.querySelector('[data-flag]') as HTMLElement;
+    const drawn = (flag: HTMLElement, size: number) => {
+      const box = flag.getBoundingClientRect();
       expect([box.width, box.height]).toEqual([size, size]);
-      // A picture, not a character that needs an emoji font.
-      expect(img.textContent).toBe('');
+      const style = getComputedStyle(flag);
+      expect(style.borderRadius).toBe('50%');
+      expect(style.backgroundImage).toMatch(/^linear-gradient/);
+      // Colours, not a character that needs an emoji font.
+      expect(flag.textContent).toBe('');
+      return style.backgroundImage;
     };
-    await drawn(flagOf(f.button.element()), 24);
+    drawn(flagOf(f.button.element()), 24);
     await userEvent.click(f.button);
     const chooser = page.getByTestId('country-chooser').last();
     await expect.element(chooser).toBeVisible();
     const rows = [...chooser.element().querySelectorAll('[data-country]')];
-    const sources = new Set<string>();
-    for (const row of rows) {
-      await drawn(flagOf(row), 40);
-      sources.add(flagOf(row).src);
-    }
-    expect(sources.size).toBe(2);
+    const looks = new Set(rows.map((row) => drawn(flagOf(row), 40)));
+    expect(looks.size).toBe(2);
   });
 
   it('a valid Russian mobile number: valid, E.164 and RU', async () => {

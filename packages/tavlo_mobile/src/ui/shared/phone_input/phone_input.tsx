@@ -3,8 +3,6 @@ import type { CountryCode } from 'libphonenumber-js/max';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import ruFlag from 'circle-flags/flags/ru.svg';
-import thFlag from 'circle-flags/flags/th.svg';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import type { AuthPhoneCountryEnum } from '../../../core/models/mobile_application_settings_pages_auth/mobile_application_settings_pages_auth';
 import type { FocusNode } from '../controllers/focus_node';
@@ -17,17 +15,55 @@ import './phone_input.css';
 import { useViewModel } from '../view_model/use_view_model';
 
 /**
- * The round flags of the countries a store may allow: only these are bundled. Any other
- * country (a number typed with its own calling code) shows its two letters in the circle.
+ * The round flags of the countries a store may allow, as stripes from top to bottom (colour,
+ * share of the height). Drawn by CSS: a picture file would cost the browser a document of its
+ * own to read and paint on the first draw. Any other country (a number typed with its own
+ * calling code) shows its two letters in the circle.
  */
-const FLAGS: Record<AuthPhoneCountryEnum, string> = { ru: ruFlag, th: thFlag };
+const FLAGS: Record<AuthPhoneCountryEnum, ReadonlyArray<readonly [string, number]>> = {
+  ru: [
+    ['#eeeeee', 1],
+    ['#0052b4', 1],
+    ['#d80027', 1],
+  ],
+  th: [
+    ['#d80027', 1],
+    ['#eeeeee', 1],
+    ['#0052b4', 2],
+    ['#eeeeee', 1],
+    ['#d80027', 1],
+  ],
+};
+
+/** The stripes as a hard-edged vertical gradient. */
+function stripes(bands: ReadonlyArray<readonly [string, number]>): string {
+  const total = bands.reduce((sum, [, share]) => sum + share, 0);
+  let from = 0;
+  const stops = bands.map(([colour, share]) => {
+    const to = from + (share / total) * 100;
+    const stop = `${colour} ${from.toFixed(2)}% ${to.toFixed(2)}%`;
+    from = to;
+    return stop;
+  });
+  return `linear-gradient(${stops.join(', ')})`;
+}
 
 /** The flag of a country, in a circle. */
 function Flag(props: { country: CountryCode; size: number }) {
-  const src = (FLAGS as Partial<Record<string, string>>)[props.country.toLowerCase()];
+  const bands = (FLAGS as Partial<Record<string, ReadonlyArray<readonly [string, number]>>>)[
+    props.country.toLowerCase()
+  ];
   const box = { width: props.size, height: props.size };
-  if (src) {
-    return <img className="tavlo-flag" src={src} alt="" aria-hidden="true" style={box} />;
+  if (bands) {
+    return (
+      <span
+        className="tavlo-flag"
+        data-flag={props.country.toLowerCase()}
+        role="img"
+        aria-hidden="true"
+        style={{ ...box, backgroundImage: stripes(bands) }}
+      />
+    );
   }
   return (
     <span className="tavlo-flag" aria-hidden="true" style={{ ...box, fontSize: props.size * 0.4 }}>
