@@ -179,11 +179,13 @@ test('a failing store call shows the error and its retry, which runs the whole s
   // This store's tab bar: its settings list catalog and cart, in that order.
   await expect(tabLabels(page)).toHaveText(['Каталог', 'Корзина']);
 
-  // The retry ran the whole sequence: the store, its statuses, the app settings, the cart.
+  // The retry ran the whole sequence: the store, its statuses, the app settings, the cart. The
+  // cart took the draft sent beside the failed attempt's reads: one draft in all.
   const retried = calls.slice(before);
   expect(retried.filter((c) => c === 'GET /v2/store')).toHaveLength(2);
   expect(retried.some((c) => c.startsWith('GET /v2/order-statuses'))).toBe(true);
-  expect(retried).toContain('POST /v2/orders');
+  expect(calls.filter((c) => /^POST \/v2\/orders(\?|$)/.test(c))).toHaveLength(1);
+  expect(retried.some((c) => /^GET \/v2\/orders\/[^/?]+\/settings/.test(c))).toBe(true);
 });
 
 test('a store without app settings gets the built-in five tabs; a long press on home switches the appearance refresh', async ({

@@ -72,6 +72,12 @@ export abstract class CartService {
    * restore falls back to a new draft; only the fallback's failure reaches the caller.
    */
   abstract init(): Promise<void>;
+  /**
+   * A guest's start with a city stored and no draft: the new draft is asked for now, beside the
+   * start's reads, and `init` takes it rather than asking again. Nothing for a signed-in
+   * customer, whose draft waits for the sign-in check.
+   */
+  sendNewDraftAhead(): void {}
   /** Starts a new draft for the city now stored. */
   abstract onChangeCity(): Promise<void>;
   /** Asks the customer, then starts a new draft on confirmation. */

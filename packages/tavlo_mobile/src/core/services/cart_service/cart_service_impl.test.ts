@@ -216,6 +216,58 @@ describe('creating a new draft', () => {
   });
 });
 
+describe('the new draft sent ahead of the start', () => {
+  it('is the one init takes: one draft, made for the stored city', async () => {
+    storeDraft(undefined, undefined);
+    h.storage.defaultCityId = '2';
+    cart.sendNewDraftAhead();
+    // A second call (a retried start) asks nothing more.
+    cart.sendNewDraftAhead();
+    await vi.waitFor(() => expect(calls()).toEqual(['POST /v2/orders']));
+    await cart.init();
+    expect(count('POST /v2/orders')).toBe(1);
+    expect(bodyOf('POST /v2/orders')).toBe('{"city_id":"2"}');
+    await vi.waitFor(() => expect(cart.order?.id).toBe(h.storage.lastOrderId));
+    expect(cart.order?.cityId).toBe('2');
+  });
+
+  it.each<[string, () => void]>([
+    ['for a signed-in customer', () => (h.storage.accessToken = 'token')],
+    ['with a stored draft', () => storeDraft(ID, TOKEN)],
+    ['without a stored city', () => (h.storage.defaultCityId = undefined)],
+  ])('is not sent %s', async (_, arrange) => {
+    storeDraft(undefined, undefined);
+    h.storage.defaultCityId = '1';
+    arrange();
+    cart.sendNewDraftAhead();
+    await pause(20);
+    expect(calls()).toEqual([]);
+  });
+
+  it('that failed fails the start; the retry asks again and goes on', async () => {
+    storeDraft(undefined, undefined);
+    h.storage.defaultCityId = '1';
+    answerNext(api, 'POST', 'v2/orders', 500, { error: { message: 'Магазин закрыт' } });
+    cart.sendNewDraftAhead();
+    const failure = await cart.init().catch((e: unknown) => e);
+    expect(String(failure)).toBe('Магазин закрыт');
+    cart.sendNewDraftAhead();
+    await cart.init();
+    expect(count('POST /v2/orders')).toBe(2);
+    await vi.waitFor(() => expect(cart.order?.id).toBe(h.storage.lastOrderId));
+  });
+
+  it('is left for a city chosen since: that city gets a draft of its own', async () => {
+    storeDraft(undefined, undefined);
+    h.storage.defaultCityId = '1';
+    cart.sendNewDraftAhead();
+    h.storage.defaultCityId = '2';
+    await cart.init();
+    expect(count('POST /v2/orders')).toBe(2);
+    await vi.waitFor(() => expect(cart.order?.cityId).toBe('2'));
+  });
+});
+
 describe('applying an order', () => {
   const settingsWith = (methods: unknown[]) => ({
     data: { payment_methods: [], delivery_methods: methods },

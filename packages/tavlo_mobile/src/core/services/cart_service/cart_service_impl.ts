@@ -10,6 +10,7 @@ import type { EntityAddress } from '../../models/entity_address/entity_address';
 import { errorText } from '../../models/kernel';
 import type { ModifiersPriceRequest } from '../../models/modifiers_price_request/modifiers_price_request';
 import type { Order } from '../../models/order/order';
+import { sentAhead } from '../../utils/sent_ahead';
 import type { OrderCheckoutConfirmation } from '../../models/order_checkout_confirmation/order_checkout_confirmation';
 import { OrderCheckoutRequest } from '../../models/order_checkout_request/order_checkout_request';
 import { OrderCheckoutResponse } from '../../models/order_checkout_response/order_checkout_response';
@@ -183,6 +184,8 @@ export class CartServiceImpl extends CartService {
   private appliedRead = 0;
   /** Why the last reset could not make a new draft; none after one that did. */
   private resetFailure: unknown;
+  /** A guest's new draft asked for beside the start's reads, for the city stored then. */
+  private draftAhead: { readonly city: string; readonly order: Promise<Order> } | undefined;
 
   constructor() {
     super();
@@ -333,6 +336,25 @@ export class CartServiceImpl extends CartService {
   }
 
   // ---- draft-order life ------------------------------------------------------------------------
+
+  override sendNewDraftAhead(): void {
+    if (this._order !== undefined || this.draftAhead !== undefined) return;
+    if (this.keyStorage.accessToken) return;
+    if (this.keyStorage.lastOrderId && this.keyStorage.lastOrderToken) return;
+    const city = this.keyStorage.defaultCityId;
+    if (city === undefined) return;
+    this.draftAhead = { city, order: sentAhead(this.ordersRepository.createOrder(city)) };
+  }
+
+  /**
+   * The draft sent ahead, when it was asked for `city`; it is taken once either way. A start
+   * that failed before taking it leaves it for the retry.
+   */
+  private takeDraftAhead(city: string | undefined): Promise<Order> | undefined {
+    const ahead = this.draftAhead;
+    this.draftAhead = undefined;
+    return ahead !== undefined && ahead.city === city ? ahead.order : undefined;
+  }
 
   async init(): Promise<void> {
     this.logger.i('CartService: init');
@@ -486,7 +508,7 @@ export class CartServiceImpl extends CartService {
       });
       const city = this.keyStorage.defaultCityId;
       const ticket = this.beginOrderRead();
-      const order = await this.ordersRepository.createOrder(city);
+      const order = await (this.takeDraftAhead(city) ?? this.ordersRepository.createOrder(city));
       // The city changed while this draft was made: the newer city's draft stands.
       if (this.keyStorage.defaultCityId !== city) {
         this.logger.i('CartService: a draft for a former city is dropped');

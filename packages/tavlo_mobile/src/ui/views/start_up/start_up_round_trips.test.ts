@@ -82,8 +82,9 @@ afterEach(() => h.dispose());
 
 /**
  * The returning guest's start (store and city known from an earlier run, no draft stored) as
- * the start-up runs it: the store's reads and the app settings sent together and applied in
- * turn, then the cart (a guest's sign-in state asks nothing).
+ * the start-up runs it: the store's reads, the app settings and the new draft sent together,
+ * the answers applied in turn, then the cart takes its draft (a guest's sign-in state asks
+ * nothing).
  */
 async function returningStart(transport: HttpTransport): Promise<void> {
   h = await setUpCartHarness(api);
@@ -97,23 +98,25 @@ async function returningStart(transport: HttpTransport): Promise<void> {
   locator.registerLazySingleton(StoreService, () => new StoreServiceImpl());
   locator.registerLazySingleton(AppSettingsService, () => new AppSettingsServiceImpl());
   const store = locator.get(StoreService);
+  const cart = new TestCart();
   const applyStore = await store.load(DEMO_BUNDLE);
   const applySettings = locator.get(AppSettingsService).load();
+  cart.sendNewDraftAhead();
   await applyStore();
   await applySettings();
   expect(store.currentCity?.id).toBe('1');
-  await new TestCart().init();
+  await cart.init();
 }
 
 type Trips = ReturnType<typeof countingTrips>['trips'];
 
 // One call after another, as the start once ran, took 23 in the web build: 13 calls, 10 of them
-// after a preflight. Now three steps follow one another: the store's reads with the settings,
-// the new draft, and the draft's reads.
+// after a preflight. Now two steps follow one another: the store's reads with the settings and
+// the new draft, then the draft's reads.
 describe('the round trips of a returning start', () => {
   it.each<[string, () => HttpTransport, (t: Trips) => number, number]>([
-    ['in the web build, 6 at most', () => fetchTransport, (t) => t.steps + t.preflightSteps, 6],
-    ['on the device, 3 at most', () => nativeTransport(deviceHttp), (t) => t.steps, 3],
+    ['in the web build, 4 at most', () => fetchTransport, (t) => t.steps + t.preflightSteps, 4],
+    ['on the device, 2 at most', () => nativeTransport(deviceHttp), (t) => t.steps, 2],
   ])('%s, and no call twice', async (_, make, count, most) => {
     const { trips, transport } = countingTrips(make());
     await returningStart(transport);

@@ -123,7 +123,10 @@ beforeEach(async () => {
   locator.registerSingleton(AppSettingsService, {
     load: sends('settings'),
   } as unknown as AppSettingsService);
-  locator.registerSingleton(CartService, { init: step('cart') } as unknown as CartService);
+  locator.registerSingleton(CartService, {
+    init: step('cart'),
+    sendNewDraftAhead: () => steps.push('sent draft'),
+  } as unknown as CartService);
   locator.registerSingleton(DeeplinksService, {
     init: step('deep links'),
   } as unknown as DeeplinksService);
@@ -142,11 +145,15 @@ const viewModel = () =>
     reports.push([error, hint]);
   });
 
-/** A guest's start: the settings read goes out with the store's, its answer is applied last. */
+/**
+ * A guest's start: the settings read and the new draft go out with the store's reads; the
+ * settings' answer is applied last.
+ */
 const GUEST_START = [
   'app info',
   'sent store ru.nirsa.app',
   'sent settings',
+  'sent draft',
   'store ru.nirsa.app',
   'auth',
   'settings',

@@ -135,9 +135,11 @@ export class StartUpViewModel {
       const applyStore = await this.storeService.load(packageName);
       // A signed-in customer's profile is read, and may call for the balance, before the
       // settings are asked; a guest's sign-in state asks nothing.
-      const applySettings = this.keyStorage.accessToken
-        ? undefined
-        : this.appSettingsService.load();
+      const guest = !this.keyStorage.accessToken;
+      const applySettings = guest ? this.appSettingsService.load() : undefined;
+      // A guest's new draft needs only the stored city: it goes out with them, and the cart
+      // takes it once the start gets there.
+      if (guest) this.cartService.sendNewDraftAhead();
       await applyStore();
       await this.authService.init();
       await (applySettings ?? this.appSettingsService.load())();
