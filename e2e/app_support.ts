@@ -177,9 +177,9 @@ export async function leaveProduct(page: Page, opened: Awaited<ReturnType<typeof
   await expect(opened.category).toHaveCount(0);
 }
 
-/** Drags the order screen's body down, as a customer pulls to refresh. */
-export async function pullOrderToRefresh(page: Page): Promise<void> {
-  const content = page.getByTestId('order-view').last().locator('ion-content');
+/** Drags the body of a screen (its test id; the newest one) down, as a customer pulls to refresh. */
+export async function pullToRefresh(page: Page, screen: string): Promise<void> {
+  const content = page.getByTestId(screen).last().locator('ion-content');
   const box = (await content.boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 40);

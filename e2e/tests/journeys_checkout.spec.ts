@@ -7,7 +7,7 @@ import {
   leaveProduct,
   newPhone,
   openProduct,
-  pullOrderToRefresh,
+  pullToRefresh,
   tab,
 } from '../app_support';
 import { apiOrigin } from '../servers';
@@ -148,7 +148,7 @@ test('a first start: city, a pizza with its size and a topping, delivery to a ne
 
   // The shop brings the order to its end; the customer rates it 5.
   await control(request, 'orders/advance', { id: draft.id, kind: 'completed' });
-  await pullOrderToRefresh(page);
+  await pullToRefresh(page, 'order-view');
   const review = order.getByTestId('order-review');
   await expect(review.getByText('Оцените заказ')).toBeVisible();
   await review.getByRole('button', { name: '5', exact: true }).click();

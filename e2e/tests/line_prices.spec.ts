@@ -6,7 +6,7 @@ import {
   leaveProduct,
   newPhone,
   openProduct,
-  pullOrderToRefresh,
+  pullToRefresh,
   tab,
 } from '../app_support';
 
@@ -124,7 +124,7 @@ test('a pizza with a topping: line price, counter, order sums and the cash paid 
 
   // The courier takes the cash: the order is paid in full.
   await control(request, 'orders/advance', { id: draft.id, kind: 'completed' });
-  await pullOrderToRefresh(page);
+  await pullToRefresh(page, 'order-view');
   await expect(detail(page, 'Оплачено')).toHaveText(money('1 468 ₽'));
   await expect(order.getByTestId('order-payment-subtitle')).toHaveText('Заказ оплачен');
 });

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { pullToRefresh } from '../app_support';
 import { apiOrigin } from '../servers';
 
 const STORE = '7';
@@ -92,17 +93,6 @@ function apiCalls(page: Page): string[] {
   return calls;
 }
 
-/** Drags the order's body down, as a customer pulls to refresh. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const content = page.getByTestId('order-view').locator('ion-content');
-  const box = (await content.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) await page.mouse.move(x, box.y + 40 + i * 15);
-  await page.mouse.up();
-}
-
 const marks = (page: Page, layer: string) =>
   page
     .getByTestId(layer)
@@ -147,7 +137,7 @@ test('an order opened from its push follows its status and folds its header; onc
   // The kitchen takes the order; the customer pulls to refresh.
   await advance(request, order.id, 'packing');
   calls.length = 0;
-  await pullToRefresh(page);
+  await pullToRefresh(page, 'order-view');
   await expect
     .poll(() => calls)
     .toEqual([
@@ -254,7 +244,7 @@ test('a pending online payment shows the pay bar until the stand-in page is paid
   await expect(view.getByTestId('order-payment-subtitle')).toHaveText('Заказ не оплачен');
   await page.screenshot({ path: 'test-results/order-view-pay.png' });
   await request.get(`${apiOrigin}/__pages/payment/success?order=${order.id}`);
-  await pullToRefresh(page);
+  await pullToRefresh(page, 'order-view');
   await expect(view.getByTestId('order-paybar')).toHaveCount(0);
   await expect(view.getByTestId('order-payment-subtitle')).toHaveText('Заказ оплачен');
 });

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
+import { pullToRefresh } from '../app_support';
 import { apiOrigin } from '../servers';
 
 const STORE = '7';
@@ -88,12 +89,7 @@ async function pullDown(page: Page): Promise<void> {
   await content.evaluate(async (element) => {
     await (element as HTMLIonContentElement).scrollToTop(0);
   });
-  const box = (await content.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  for (let step = 1; step <= 20; step++) await page.mouse.move(x, box.y + 40 + step * 15);
-  await page.mouse.up();
+  await pullToRefresh(page, 'orders-list-view');
 }
 
 const rowIds = (page: Page) =>
