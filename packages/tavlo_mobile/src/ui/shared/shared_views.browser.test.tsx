@@ -80,6 +80,10 @@ describe('progress', () => {
     const spinner = page.getByTestId('loading-widget').element();
     expect(spinner.getAttribute('aria-valuenow')).toBe(value);
     expect(spinner.classList.contains('tavlo-loading-indeterminate')).toBe(value === null);
+    // An endless spinner turns only after half a second; a share shown does not move.
+    const turning = getComputedStyle(spinner.querySelector('svg')!);
+    expect(turning.animationName).toBe(value === null ? 'tavlo-loading-spin' : 'none');
+    if (value === null) expect(turning.animationDelay).toBe('0.5s');
     expect(style('image-progress-placeholder').backgroundColor).toBe('rgb(255, 255, 255)');
   });
 

@@ -7,7 +7,8 @@ const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
 /**
  * A circular progress indicator, stroke 4, in the scheme's secondary colour: `value` (0..1)
- * shows that share of a full circle; without it the indicator spins endlessly.
+ * shows that share of a full circle; without it the indicator spins endlessly, from half a
+ * second on.
  */
 export function LoadingWidget(props: { value?: number | undefined }) {
   const color = cssColor(useTheme().colorScheme.secondary);
