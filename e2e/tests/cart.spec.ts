@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { cartDraft } from '../app_support';
 import { apiOrigin } from '../servers';
 
 const STORE = { 'X-Store-Id': '7', Accept: 'application/json' };
@@ -66,22 +67,6 @@ async function openCart(page: Page, draft?: Draft): Promise<void> {
   await page.goto('/');
   await cartTab(page).click();
   await expect(page.getByTestId('cart-view')).toBeVisible();
-}
-
-/** The draft the app keeps as its cart. */
-async function appDraft(page: Page): Promise<Draft> {
-  let draft: Draft | undefined;
-  await expect
-    .poll(async () => {
-      draft = await page.evaluate(() => {
-        const id = localStorage.getItem('CapacitorStorage.last_order_id');
-        const token = localStorage.getItem('CapacitorStorage.last_order_token');
-        return id && token ? { id, token } : undefined;
-      });
-      return draft !== undefined;
-    })
-    .toBe(true);
-  return draft!;
 }
 
 /** Pushes an event on the draft's live channel once the app listens to it. */
@@ -164,7 +149,7 @@ test('an empty cart leads to the catalog; lines the server adds show with their 
 
   // The draft changes on the server; its live channel tells the app to read it again.
   await cartTab(page).click();
-  const draft = await appDraft(page);
+  const draft = await cartDraft(page);
   await addLines(page, draft, FULL_CART);
   await pushEvent(page, draft, 'orders.reload');
   await expect(lines(page)).toHaveCount(3);
@@ -477,7 +462,7 @@ test('a store that wants the delivery method first asks for it at the first prod
   await expect(bar.getByTestId('cart-counter-number').locator('.tavlo-counter-value')).toHaveText(
     '1 шт',
   );
-  const draft = await appDraft(page);
+  const draft = await cartDraft(page);
   const held = await call(page, 'GET', `v2/orders/${draft.id}?token=${draft.token}&with=stock`);
   expect([(held.delivery_method as { id: string }).id, (held.stock as { id: string }).id]).toEqual([
     'pickup',

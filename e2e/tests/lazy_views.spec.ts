@@ -64,11 +64,12 @@ test('a returning customer’s start fetches the tab shell beside the start’s 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   expect(fetched('main_view')).toBe(true);
   // The tab shell's code is asked for while the start's calls are still being made (before the
-  // cart's draft is made), not in an idle moment after them, even on a slow phone.
+  // new draft's reads, the start's last step), not in an idle moment after them, even on a
+  // slow phone.
   const shell = requests.indexOf(scripts.find((p) => p.startsWith('/assets/main_view-'))!);
-  const draft = requests.indexOf('api /v2/orders');
-  expect(draft).toBeGreaterThan(0);
-  expect(shell).toBeLessThan(draft);
+  const draftReads = requests.findIndex((r) => /^api \/v2\/orders\/[^/]+\/settings$/.test(r));
+  expect(draftReads).toBeGreaterThan(0);
+  expect(shell).toBeLessThan(draftReads);
   // Nothing of the city selection, which a returning customer does not see.
   expect(fetched('city_select_view')).toBe(false);
   await expect.poll(() => fetched('overlay_host')).toBe(true);

@@ -115,7 +115,10 @@ describe('the category screen in a browser', () => {
     fling.observe(document.body, { childList: true, subtree: true });
     await show(await category(HOUSEHOLD));
     fling.disconnect();
-    await expect.poll(() => grid()!.dataset.items, { timeout: 10_000 }).toBe('40');
+    // The next page came (and, the end in sight again, maybe the one after).
+    await expect
+      .poll(() => Number(grid()!.dataset.items), { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(40);
   }, 60_000);
 
   it('places each tile in the shortest column', async () => {
