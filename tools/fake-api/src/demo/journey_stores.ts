@@ -13,6 +13,14 @@ export const JOURNEY_STORE_IDS = {
   faults: '75',
   gallery: '76',
   loadFailures: '77',
+  fingerFields: '81',
+  fingerPhone: '82',
+  fingerBack: '83',
+  edgesCart: '84',
+  edgesSession: '85',
+  edgesDevice: '86',
+  edgesAnswers: '87',
+  strictPage: '88',
 } as const;
 
 export function journeyStores(demo: DemoStore): DemoStore[] {
