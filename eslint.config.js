@@ -3,6 +3,14 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// esquery's regular expressions cannot hold a slash: \u002f stands for it.
+const noTestKit = {
+  selector:
+    ':matches(ImportDeclaration, ImportExpression, ExportNamedDeclaration, ExportAllDeclaration)' +
+    '[source.value=/(^|\\u002f)testing(\\u002f|$)|^fake-api(\\u002f|$)/]',
+  message: 'Production code does not import the test kit (src/testing) or the fake API.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -81,6 +89,31 @@ export default tseslint.config(
               message: 'core/ and ui/ do not import app/; move what is shared into core/.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // The product never carries the test kit or the fake API, statically or lazily.
+    files: ['packages/*/src/**/*.{ts,tsx}', 'apps/*/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.bench.ts', 'packages/tavlo_mobile/src/testing/**'],
+    rules: { 'no-restricted-syntax': ['error', noTestKit] },
+  },
+  {
+    // The layering of app/ for dynamic imports too, which no-restricted-imports does not see.
+    // (These options replace the ones above for these files, so the test-kit rule is repeated.)
+    files: [
+      'packages/tavlo_mobile/src/core/**/*.{ts,tsx}',
+      'packages/tavlo_mobile/src/ui/**/*.{ts,tsx}',
+    ],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.bench.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        noTestKit,
+        {
+          selector: 'ImportExpression[source.value=/^([.][.]\\u002f)+app(\\u002f|$)/]',
+          message: 'core/ and ui/ do not import app/; move what is shared into core/.',
         },
       ],
     },
