@@ -169,9 +169,31 @@ export async function openProduct(page: Page, categoryId: string, productId: str
   return { category, product, bar: product.getByTestId('product-bar') };
 }
 
+/**
+ * Closes a sheet (its kind, or the newest one open) by a tap on its own backdrop, halfway down
+ * the strip the sheet leaves above it: wherever the sheet's top lands with the fonts at hand.
+ */
+export async function tapBackdrop(page: Page, kind?: string): Promise<void> {
+  const modal = page
+    .locator(kind ? `ion-modal[data-sheet="${kind}"]` : 'ion-modal:not(.overlay-hidden)')
+    .last();
+  const backdrop = modal.locator('ion-backdrop');
+  await expect(backdrop).toBeVisible();
+  // The sheet slides in: its top is read once it has come to rest.
+  let top = -1;
+  await expect(async () => {
+    const last = top;
+    top = await modal.locator('.modal-wrapper').evaluate((e) => e.getBoundingClientRect().top);
+    expect(top).toBe(last);
+  }).toPass({ intervals: [100, 100, 200] });
+  expect(top, 'the sheet leaves some backdrop above it').toBeGreaterThan(4);
+  const box = (await backdrop.boundingBox())!;
+  await backdrop.tap({ position: { x: box.width / 2, y: (top - box.y) / 2 } });
+}
+
 /** The product sheet closed by a tap above it, and its category left by the back arrow. */
 export async function leaveProduct(page: Page, opened: Awaited<ReturnType<typeof openProduct>>) {
-  await page.mouse.click(200, 20);
+  await tapBackdrop(page, 'catalogProduct');
   await expect(opened.product).toHaveCount(0);
   await opened.category.locator('ion-back-button').click();
   await expect(opened.category).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { cartDraft } from '../app_support';
+import { cartDraft, tapBackdrop } from '../app_support';
 import { apiOrigin } from '../servers';
 
 const STORE = { 'X-Store-Id': '7', Accept: 'application/json' };
@@ -433,9 +433,7 @@ test('a store that wants the delivery method first asks for it at the first prod
   await page.screenshot({ path: test.info().outputPath('delivery-type-sheet.png') });
 
   // Closed unanswered: the customer is told what is missing and nothing goes to the cart.
-  await page
-    .locator('ion-modal[data-sheet="deliveryTypeSelect"] ion-backdrop')
-    .click({ position: { x: 200, y: 20 } });
+  await tapBackdrop(page, 'deliveryTypeSelect');
   await expect(sheet).toHaveCount(0);
   const error = snackbar(page, 'error');
   await expect(error).toHaveAttribute('message', 'Выберите адрес доставки');

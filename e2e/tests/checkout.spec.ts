@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { tapBackdrop } from '../app_support';
 import { apiOrigin } from '../servers';
 
 const STORE = '7';
@@ -326,9 +327,7 @@ test('the order comment: typed in its sheet, shown on its row, offered again for
   await expect(sheet).toBeVisible();
   await expect(field).toHaveValue('Домофон не работает, позвоните');
   await field.fill('Другой текст');
-  await page
-    .locator('ion-modal[data-sheet="orderNotes"] ion-backdrop')
-    .click({ position: { x: 200, y: 20 } });
+  await tapBackdrop(page, 'orderNotes');
   await expect(sheet).toHaveCount(0);
   await expect(row).toContainText('Домофон не работает, позвоните');
   await expect(row).not.toContainText('Другой текст');

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openAppLink } from '../app_support.ts';
+import { openAppLink, tapBackdrop } from '../app_support.ts';
 import { apiOrigin } from '../servers';
 
 const STORE = '7';
@@ -552,7 +552,7 @@ test('the gifts screen counts down the gifts still to choose as the order’s ch
   const bar = page.locator('[data-sheet="catalogProduct"]').getByTestId('product-bar');
   await bar.getByRole('button', { name: 'В корзину' }).click();
   await expect(bar.getByTestId('cart-counter-number')).toBeVisible();
-  await page.mouse.click(200, 20);
+  await tapBackdrop(page, 'catalogProduct');
   await expect(page.locator('[data-sheet="catalogProduct"]')).toHaveCount(0);
   await push(2);
   // The gift products arrive with the event; then the cart's gifts block opens the screen.

@@ -1,6 +1,13 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { JOURNEY_STORE_IDS } from 'fake-api/demo/journey_stores';
-import { failNext, openAppLink, pageProblems, seedStorage, signIn } from '../app_support.ts';
+import {
+  failNext,
+  openAppLink,
+  pageProblems,
+  seedStorage,
+  signIn,
+  tapBackdrop,
+} from '../app_support.ts';
 import { apiOrigin } from '../servers.ts';
 
 // Failures scripted on the fake API are for this store alone, and only for calls no other walk
@@ -200,8 +207,7 @@ test('an offer link whose offer fails shows the failure in its sheet; a link to 
   await failed(article).getByRole('button', { name: RETRY }).click();
   await expect(article.getByTestId('article-title')).not.toBeEmpty();
   await expect(failed(article)).toHaveCount(0);
-  await page.keyboard.press('Escape');
-  await page.mouse.click(200, 20);
+  await tapBackdrop(page, 'bannerArticle');
   await expect(article).toHaveCount(0);
 
   await openAppLink(page, 'https://nirsa.example/catalog/999999');
@@ -226,7 +232,7 @@ test('all 45 saved addresses can be reached, in the address sheet and in "Мои
   expect(await rows.locator('h3').allTextContents()).toEqual(
     houses.map((h) => `ул Карла Маркса, ${h}`),
   );
-  await page.mouse.click(200, 20);
+  await tapBackdrop(page, 'addressSelect');
   await expect(sheet).toHaveCount(0);
 
   await tab(page, 'Профиль').click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedStorage, signIn } from '../app_support';
+import { seedStorage, signIn, tapBackdrop } from '../app_support';
 import { apiOrigin } from '../servers';
 
 const STORE = '7';
@@ -122,13 +122,9 @@ test('at 360 px wide every key text shows whole: the delivery methods (home, del
   await expect(methods.locator('ion-segment-button')).toHaveCount(3);
   await page.waitForTimeout(600);
   await wholeTexts('delivery-type-sheet');
-  await page
-    .locator('ion-modal[data-sheet="deliveryTypeSelect"] ion-backdrop')
-    .click({ position: { x: 200, y: 20 } });
+  await tapBackdrop(page, 'deliveryTypeSelect');
   await expect(methods).toHaveCount(0);
-  await page
-    .locator('ion-modal[data-sheet="catalogProduct"] ion-backdrop')
-    .click({ position: { x: 200, y: 20 } });
+  await tapBackdrop(page, 'catalogProduct');
   await expect(page.locator('[data-sheet="catalogProduct"]')).toHaveCount(0);
   await category.locator('ion-back-button').click();
   await expect(page.getByTestId('category-content-view')).toHaveCount(0);

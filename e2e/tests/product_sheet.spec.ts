@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { tapBackdrop } from '../app_support';
 import { apiOrigin } from '../servers';
 
 /** Starts the app with these keys already in its storage, as an earlier run left them. */
@@ -68,7 +69,7 @@ test('a product opened by its link: change the size and a topping, add it, close
   await expect(counter.locator('.tavlo-counter-total')).toHaveText('659,00 ₽');
 
   // Closed by a swipe down to the backdrop's level: the sheet leaves, the badge stays.
-  await page.mouse.click(200, 20);
+  await tapBackdrop(page, 'catalogProduct');
   await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('cart-badge')).toHaveText('1');
   expect(problems).toEqual([]);
