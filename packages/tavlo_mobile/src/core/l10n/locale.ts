@@ -26,10 +26,6 @@ export class Locale {
     );
   }
 
-  toLanguageTag(): string {
-    return this.countryCode ? `${this.languageCode}-${this.countryCode}` : this.languageCode;
-  }
-
   toString(): string {
     return this.countryCode ? `${this.languageCode}_${this.countryCode}` : this.languageCode;
   }

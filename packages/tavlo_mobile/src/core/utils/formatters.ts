@@ -10,10 +10,6 @@ export function setDefaultDateLanguage(languageCode: string): void {
   defaultLanguage = languageCode;
 }
 
-export function defaultDateLanguage(): string {
-  return defaultLanguage;
-}
-
 /** A date pattern bound to the date language that was the default when it was created. */
 export class DateFormat {
   readonly language: string;

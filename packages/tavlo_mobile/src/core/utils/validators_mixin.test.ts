@@ -3,7 +3,6 @@ import ru from '../../../assets/lang/ru.json';
 import { locator } from '../locator';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { Locale } from '../l10n/locale';
-import { screenWidthPercentage } from './ui_helpers';
 import { ValidatorsMixin } from './validators_mixin';
 
 describe('ValidatorsMixin', () => {
@@ -47,11 +46,5 @@ describe('ValidatorsMixin', () => {
     ['Cyrillic letters', 'анна@почта.рф', 'wrongEmail'],
   ])('validateEmail of %s', (_, value, message) => {
     expect(validators.validateEmail(value)).toBe(message);
-  });
-});
-
-describe('ui_helpers', () => {
-  it('the dialog margin is the screen width times 0.0001', () => {
-    expect(screenWidthPercentage()).toBeCloseTo(window.innerWidth * 0.0001, 10);
   });
 });

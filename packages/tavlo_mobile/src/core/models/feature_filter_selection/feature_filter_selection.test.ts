@@ -7,7 +7,6 @@ import {
   FeatureFilterSelection,
   featureRangeBounds,
   featureRangeHeading,
-  hasFilterControl,
 } from './feature_filter_selection';
 import { featuresText } from '../../repositories/products_repository/catalog_query';
 
@@ -103,14 +102,5 @@ describe('FeatureFilterSelection', () => {
 
   it('heads a range with whole bounds', () => {
     expect(featureRangeHeading(range, 27.9, 32.125)).toBe('Диаметр 27 - 32');
-  });
-
-  it.each([
-    ['a filterable radio feature', radios, true],
-    ['a filterable range', range, true],
-    ['a text feature', feature('305', 'text'), false],
-    ['a feature that is not filterable', feature('306', 'select', false), false],
-  ])('%s gets a control: %s', (_, f, control) => {
-    expect(hasFilterControl(f)).toBe(control);
   });
 });

@@ -99,11 +99,6 @@ function choiceText(choice: Choice): string {
   }
 }
 
-/** Only filterable features get a control, and a text feature gets none. */
-export function hasFilterControl(feature: Feature): boolean {
-  return feature.filterable && feature.fieldType.id !== 'text';
-}
-
 /** The span of a range slider: smallest to largest value, an absent value counting as 0. */
 export function featureRangeBounds(values: readonly FeatureValue[] | undefined): {
   min: number;

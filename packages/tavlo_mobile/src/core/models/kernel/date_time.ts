@@ -121,11 +121,6 @@ export function isLocalDateTime(date: Date): boolean {
   return (date as unknown as Record<symbol, unknown>)[LOCAL] === true;
 }
 
-/** The UTC instant of a date-time, accepted by the writer. */
-export function toUtc(date: Date): Date {
-  return new Date(date.getTime());
-}
-
 export function formatIsoDateTime(date: Date): string {
   if (isLocalDateTime(date)) throw new InvalidArgumentError('Must be in utc for serialization.');
   return date.toISOString();

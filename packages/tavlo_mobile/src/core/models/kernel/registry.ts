@@ -13,7 +13,3 @@ export function serializerByName(wireName: string): Type<unknown> {
   if (!type) throw new StateError(`No serializer for '${wireName}'.`);
   return type;
 }
-
-export function registeredNames(): string[] {
-  return [...byName.keys()];
-}

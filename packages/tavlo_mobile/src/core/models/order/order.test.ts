@@ -4,7 +4,7 @@ import { GenericApiResponse } from '../generic_api_response/generic_api_response
 import { CreateOrderResponse } from '../create_order_response/create_order_response';
 import { OrderDeliveryInterval } from '../order_delivery_interval/order_delivery_interval';
 import { OrderStatusesProgress } from '../order_statuses_progress/order_statuses_progress';
-import { Order, orderWithFull, orderWithShort } from './order';
+import { Order, orderWithFull } from './order';
 import {
   dateJson,
   orderJson,
@@ -248,15 +248,6 @@ describe('include lists', () => {
     expect(orderWithFull).toBe(
       'customer, stock, city, variants, variants.product, variants.product.media, variants.variant, variants.variant.option_values, variants.variant.option_values.option, variants.product.categories, delivery_address, payments_summary, payments, statuses_progress, variants.modifiers.modifier, variants.modifiers.modifiers_group, deliver_at_local, delivery_interval',
     );
-  });
-
-  it('the short list joins its last two items with a bare comma', () => {
-    expect(
-      orderWithShort.endsWith(
-        'variants.product.categories, variants.modifiers.modifier,variants.modifiers.modifiers_group',
-      ),
-    ).toBe(true);
-    expect(orderWithShort).not.toContain('payments');
   });
 });
 

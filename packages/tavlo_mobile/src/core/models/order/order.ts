@@ -28,12 +28,6 @@ export const orderWithFull =
   'variants.modifiers.modifier, variants.modifiers.modifiers_group, deliver_at_local, ' +
   'delivery_interval';
 
-/** The include list of the customer's orders list; its last two items are joined by a bare comma. */
-export const orderWithShort =
-  'customer, stock, city, variants, variants.product, variants.product.media, variants.variant, ' +
-  'variants.variant.option_values, variants.variant.option_values.option, ' +
-  'variants.product.categories, variants.modifiers.modifier,variants.modifiers.modifiers_group';
-
 /** Payment states in which the money has reached the shop and has not gone back. */
 const PAID_STATUSES: ReadonlySet<OrderPaymentTransactionStatusEnum> = new Set([
   OrderPaymentTransactionStatusEnum.confirmed,

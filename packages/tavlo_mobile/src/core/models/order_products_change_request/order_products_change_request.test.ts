@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { serializers } from '../kernel';
 import { ModifiersPriceRequest } from '../modifiers_price_request/modifiers_price_request';
 import { ModifiersPriceRequestItem } from '../modifiers_price_request_item/modifiers_price_request_item';
-import { OrderVariant } from '../order_variant/order_variant';
-import { dateJson, lineJson, priceJson, variantJson } from '../../../testing/order_fixtures';
+import { variantJson } from '../../../testing/order_fixtures';
 import { jsonText } from '../../utils/json_text';
 import { ProductVariant } from '../product_variant/product_variant';
 import { OrderProductsChangeRequest } from './order_products_change_request';
@@ -12,33 +11,6 @@ const body = (r: OrderProductsChangeRequest) =>
   jsonText(serializers.serialize(r, OrderProductsChangeRequest));
 
 const variant = serializers.deserialize(variantJson('pv-9'), ProductVariant);
-
-/** A cart line whose variant id and `productVariantId` differ, as they may on the server. */
-const line = serializers.deserialize(
-  lineJson({
-    product_variant_id: 'pv-line',
-    variant: variantJson('pv-variant'),
-    promotion_id: 'promo',
-    promotion_reward_id: 'reward',
-    stock_id: 'stock-1',
-    modifiers: [
-      {
-        id: 'om1',
-        store_id: 's1',
-        order_id: 'o1',
-        product_id: 'p1',
-        product_variant_id: 'pv-line',
-        modifier_id: 'm1',
-        modifiers_group_id: 'g1',
-        quantity: 2,
-        total_price: priceJson(100),
-        created_at: dateJson(),
-        updated_at: dateJson(),
-      },
-    ],
-  }),
-  OrderVariant,
-);
 
 describe('cart line bodies', () => {
   it('adding from the product sheet sends one unit without a shop', () => {
@@ -68,24 +40,6 @@ describe('cart line bodies', () => {
         ),
       ),
     ).toBe('{"product_variant_id":"pv-9","quantity":1,"modifiers":[]}');
-  });
-
-  it.each([
-    ['raising', OrderProductsChangeRequest.forIncrease(line, 3), 'pv-variant'],
-    ['lowering', OrderProductsChangeRequest.forDecrease(line, 3), 'pv-line'],
-  ])('%s a line names the variant as %s wants it and carries the line', (_, request, id) => {
-    expect(body(request)).toBe(
-      `{"product_variant_id":"${id}","quantity":3,` +
-        '"modifiers":[{"modifier_id":"m1","quantity":2,"modifiers_group_id":"g1"}],' +
-        '"promotion_id":"promo","promotion_reward_id":"reward","stock_id":"stock-1"}',
-    );
-  });
-
-  it('a line without modifiers sends no modifier key', () => {
-    const plain = serializers.deserialize(lineJson(), OrderVariant);
-    expect(body(OrderProductsChangeRequest.forDecrease(plain, 1))).toBe(
-      '{"product_variant_id":"pv1","quantity":1}',
-    );
   });
 
   it.each([

@@ -1,7 +1,6 @@
 import { f, model, t } from '../kernel';
 import type { ModifiersPriceRequest } from '../modifiers_price_request/modifiers_price_request';
 import { ModifiersPriceRequestItem } from '../modifiers_price_request_item/modifiers_price_request_item';
-import type { OrderVariant } from '../order_variant/order_variant';
 import type { ProductVariant } from '../product_variant/product_variant';
 
 /** The body of the cart-line calls: units of a variant to add or to remove. */
@@ -31,31 +30,6 @@ export class OrderProductsChangeRequest extends model('OrderProductsChangeReques
       modifiers: modifiers?.modifiers,
       promotionId,
       promotionRewardId,
-    });
-  }
-
-  /** More units of a cart line: it names the line's variant by the variant's own id. */
-  static forIncrease(line: OrderVariant, count: number): OrderProductsChangeRequest {
-    return OrderProductsChangeRequest.fromLine(line, line.variant?.id, count);
-  }
-
-  /** Fewer units of a cart line: it names the line's variant by `productVariantId`. */
-  static forDecrease(line: OrderVariant, count: number): OrderProductsChangeRequest {
-    return OrderProductsChangeRequest.fromLine(line, line.productVariantId, count);
-  }
-
-  private static fromLine(
-    line: OrderVariant,
-    variantId: string | undefined,
-    count: number,
-  ): OrderProductsChangeRequest {
-    return OrderProductsChangeRequest.create({
-      variantId,
-      quantity: count,
-      modifiers: line.modifiers?.map((m) => m.toRequestItem()),
-      promotionId: line.promotionId,
-      promotionRewardId: line.promotionRewardId,
-      stockId: line.stockId,
     });
   }
 }

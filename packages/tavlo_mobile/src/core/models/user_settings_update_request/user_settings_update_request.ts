@@ -1,9 +1,6 @@
 import { f, model } from '../kernel';
 import { UserSettings } from '../user_settings/user_settings';
 
-/** The operating system the app reports with its push identifiers. */
-export const USER_SETTINGS_DEVICE_OS = 'android';
-
 /** Body of the profile settings update; "settings" is always written, `{}` when empty. */
 export class UserSettingsUpdateRequest extends model('UserSettingsUpdateRequest', {
   settings: f.model('settings', () => UserSettings),

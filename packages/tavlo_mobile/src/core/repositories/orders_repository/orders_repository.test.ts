@@ -154,7 +154,12 @@ describe('draft order requests, byte for byte', () => {
     const removed = await repo.removeProduct(
       ID,
       TOKEN,
-      OrderProductsChangeRequest.forDecrease(line, 1),
+      OrderProductsChangeRequest.create({
+        variantId: line.productVariantId,
+        quantity: 1,
+        modifiers: line.modifiers?.map((m) => m.toRequestItem()),
+        stockId: line.stockId,
+      }),
     );
     expect(lastCall()).toEqual({
       method: 'POST',

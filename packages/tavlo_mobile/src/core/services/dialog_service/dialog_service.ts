@@ -57,10 +57,4 @@ export class DialogService {
   ): Promise<DialogResponse | undefined> {
     return this.dialogs.push({ ...request, variant: undefined });
   }
-
-  /** Completes the topmost open dialog. */
-  completeDialog(response: DialogResponse): void {
-    const top = this.dialogs.top;
-    if (top) this.dialogs.complete(top.id, response);
-  }
 }

@@ -38,11 +38,4 @@ export class ScrollController {
   get restsWhereOwnerPut(): boolean {
     return this.placedAt !== undefined && this.placedAt === this.offset;
   }
-
-  animateTo(offset: number): void {
-    this.element?.scrollTo({
-      [this.axis === 'horizontal' ? 'left' : 'top']: offset,
-      behavior: 'smooth',
-    });
-  }
 }

@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { MasonryLayout, placeInShortestColumn } from './masonry_grid';
+import { MasonryLayout } from './masonry_grid';
 
-describe('placeInShortestColumn', () => {
+/** Every item placed at once, each in the column that is shortest so far. */
+function placeInShortestColumn(heights: readonly number[], columns: number, spacing: number) {
+  const layout = new MasonryLayout(columns, spacing);
+  layout.update(heights.length, (i) => heights[i]!);
+  return { places: heights.map((_, i) => layout.place(i)), height: layout.height };
+}
+
+describe('the shortest-column placement', () => {
   it.each([
     [
       'equal heights alternate',

@@ -22,20 +22,6 @@ export interface MasonryPlacement {
 }
 
 /**
- * Places items in order, each in the column that is shortest so far (the leftmost of equal
- * ones), `spacing` apart. Returns each item's place and the grid's height.
- */
-export function placeInShortestColumn(
-  heights: readonly number[],
-  columns: number,
-  spacing: number,
-): { places: MasonryPlacement[]; height: number } {
-  const layout = new MasonryLayout(columns, spacing);
-  layout.update(heights.length, (i) => heights[i]!);
-  return { places: heights.map((_, i) => layout.place(i)), height: layout.height };
-}
-
-/**
  * The shortest-column placement kept between changes: items appended to the list are placed
  * after the others, and a changed height moves only the items from it on. Items above the one
  * that changed keep their places, so a list that grows as it is scrolled places each new item

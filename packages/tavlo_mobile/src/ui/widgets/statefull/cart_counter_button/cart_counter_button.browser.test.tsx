@@ -5,7 +5,7 @@ import ruTexts from '../../../../../assets/lang/ru.json';
 import { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { Locale } from '../../../../core/l10n/locale';
 import { renderInShell } from '../../../../testing/shell_harness';
-import { CartCounterButton, PersonCounterButton, counterText } from './cart_counter_button';
+import { CartCounterButton, counterText } from './cart_counter_button';
 
 const minus = () => page.getByRole('button', { name: 'Меньше' });
 const plus = () => page.getByRole('button', { name: 'Больше' });
@@ -155,25 +155,5 @@ describe('while the owner is busy', () => {
     vi.advanceTimersByTime(200);
     await expect.element(plus()).toBeEnabled();
     expect(calls).toEqual([]);
-  });
-});
-
-describe('the person counter', () => {
-  it('reports each tap at once with 1, also a minus at 1, and rounds the count', async () => {
-    const calls: string[] = [];
-    await renderInShell(
-      <PersonCounterButton
-        count={1.4}
-        onAdd={(n) => calls.push(`add ${n}`)}
-        onRemove={(n) => calls.push(`remove ${n}`)}
-      />,
-    );
-    await expect.element(page.getByTestId('person-counter')).toHaveTextContent('1');
-    await userEvent.click(minus());
-    await userEvent.click(plus());
-    await userEvent.click(plus());
-    expect(calls).toEqual(['remove 1', 'add 1', 'add 1']);
-    const pill = getComputedStyle(page.getByTestId('person-counter').element());
-    expect([pill.height, pill.borderTopLeftRadius]).toEqual(['36px', '38px']);
   });
 });
