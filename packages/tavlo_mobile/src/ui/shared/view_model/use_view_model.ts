@@ -10,6 +10,9 @@ function sameDeps(a: DependencyList, b: DependencyList): boolean {
   return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
 }
 
+/** A view model: anything with an optional `dispose`. */
+type Disposable = { dispose?(): void };
+
 /**
  * The view model of a view: made once, started (`init`) when the view mounts, disposed when it
  * goes. React's development build runs every effect's clean-up and set-up once more on mount; a
@@ -21,9 +24,6 @@ function sameDeps(a: DependencyList, b: DependencyList): boolean {
  * requests belong in `init`. A function returned by `init` runs when that start ends (before
  * `dispose`); a promise returned by it is logged when it fails.
  */
-/** A view model: anything with an optional `dispose`. */
-type Disposable = { dispose?(): void };
-
 export function useViewModel<VM extends object>(
   make: () => VM,
   init?: (viewModel: VM) => unknown,
