@@ -219,6 +219,15 @@ describe('following the stored order', () => {
     expect(vm.order?.id).toBe(NEWER.id);
   });
 
+  it('one made and never started (a development build drops such copies) follows nothing', async () => {
+    store(ORDER);
+    new ActiveOrderWidgetViewModel();
+    orderStream.emit(ORDER.id);
+    vi.advanceTimersByTime(2 * ACTIVE_ORDER_REFRESH_MS);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(reads()).toEqual([]);
+  });
+
   it('once disposed, neither the timer nor the stream reads anything', async () => {
     store(ORDER);
     const card = await start();

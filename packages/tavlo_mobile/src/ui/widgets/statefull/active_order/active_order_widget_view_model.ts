@@ -56,16 +56,18 @@ export class ActiveOrderWidgetViewModel {
       show: action,
       setError: action,
     });
-    this.stopListening = this.cartService.orderStream.listen(() => {
-      this.getData().catch(logUnawaited(this.logger, 'Following the submitted order'));
-    });
   }
 
   get isBusy(): boolean {
     return this.busy.isBusy();
   }
 
+  /** Follows the orders the cart submits from now on, then reads the stored one. */
   async init(): Promise<void> {
+    this.stopListening?.();
+    this.stopListening = this.cartService.orderStream.listen(() => {
+      this.getData().catch(logUnawaited(this.logger, 'Following the submitted order'));
+    });
     await this.getData();
   }
 

@@ -90,10 +90,12 @@ describe('RewardsWidgetViewModel', () => {
     ],
   ])('keeps its count %s, silently', async (_, arrange, sent) => {
     const block = new RewardsWidgetViewModel();
-    rewards.push(selection());
     rewards.availableAmount = 5;
     arrange();
-    await block.init();
+    // An event that comes while the check is on its way is kept when the check fails.
+    const started = block.init();
+    rewards.push(selection());
+    await started;
     expect(calls()).toEqual(sent);
     expect(block.availableGifts).toBe(2);
     expect(h.logs.some((r) => r.level === 'warn' && r.message === 'The gifts check failed')).toBe(
@@ -102,8 +104,11 @@ describe('RewardsWidgetViewModel', () => {
     block.dispose();
   });
 
-  it('follows every event of the live channel until it is disposed', () => {
+  it('follows every event of the live channel from its start until it is disposed', async () => {
     const block = new RewardsWidgetViewModel();
+    rewards.push(selection({ limit: 3 }));
+    expect(block.availableGifts).toBe(0);
+    await block.init();
     const seen: number[] = [];
     const events = [
       selection(),

@@ -18,7 +18,7 @@ export class RewardsWidgetViewModel {
   private readonly routerService = locator.get(RouterService);
   private readonly ordersRepository = locator.get(OrdersRepository);
   private readonly keyStorage = locator.get(KeyStorageService);
-  private readonly stopListening: () => void;
+  private stopListening: (() => void) | undefined;
 
   /** Gifts the customer may choose now. */
   availableGifts = 0;
@@ -28,7 +28,6 @@ export class RewardsWidgetViewModel {
       availableGifts: observable,
       setGifts: action,
     });
-    this.stopListening = this.rewardService.eventStream.listen((event) => this.onEvent(event));
   }
 
   /**
@@ -37,6 +36,8 @@ export class RewardsWidgetViewModel {
    * its state until the next event.
    */
   async init(): Promise<void> {
+    this.stopListening?.();
+    this.stopListening = this.rewardService.eventStream.listen((event) => this.onEvent(event));
     try {
       const id = this.keyStorage.lastOrderId;
       const token = this.keyStorage.lastOrderToken;
@@ -66,7 +67,8 @@ export class RewardsWidgetViewModel {
   }
 
   dispose(): void {
-    this.stopListening();
+    this.stopListening?.();
+    this.stopListening = undefined;
   }
 
   private onEvent(event: PusherOrderEvent | undefined): void {
