@@ -1,6 +1,6 @@
 /**
  * The start-up figure: how long a returning customer's start takes from navigation to the
- * main view's tab bar in Chromium with the CPU slowed 4 times (median of 10 runs), beside the
+ * main view's tab bar painted, in Chromium with the CPU slowed 4 times (median of 10 runs), beside the
  * same figure of an empty Ionic React app with one tab page (e2e/perf/empty_ionic_app, built
  * with the same versions), run in turns in the same browser so the ratio holds on a noisy
  * machine; with the main thread's script time of each and how much JavaScript (gzipped) the
@@ -44,6 +44,36 @@ const CPU_SLOWDOWN = 4;
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+/** The value below which a share `q` of the values lie (nearest rank). */
+const quantile = (values: number[], q: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * q))]!;
+
+/**
+ * Page-side marks taken after the frame that first shows an element: the time is read in a
+ * task queued from that frame's animation callback, which runs once the frame is painted. The
+ * script waits on `__startUpDone` (one promise, settled from inside the page) rather than
+ * polling the page, which would slow the app more than the empty app.
+ */
+const PAINT_MARKS = `
+  window.__startUp = {};
+  var pending = {};
+  window.__startUpDone = new Promise(function (resolve, reject) {
+    window.__startUpResolve = resolve;
+    setTimeout(function () { reject(new Error('No tab bar within 60 s')); }, 60000);
+  });
+  function markAfterPaint(name) {
+    if (pending[name]) return;
+    pending[name] = true;
+    requestAnimationFrame(function () {
+      var channel = new MessageChannel();
+      channel.port1.onmessage = function () {
+        window.__startUp[name] = performance.now();
+        if (name === 'tabBar') window.__startUpResolve();
+      };
+      channel.port2.postMessage(0);
+    });
+  }
+`;
 
 /**
  * The page script of a returning customer (store and city known from an earlier run), which
@@ -54,30 +84,23 @@ function returningCustomer(storeId: string): string {
   return `
     localStorage.setItem('CapacitorStorage.store_id_key', ${JSON.stringify(storeId)});
     localStorage.setItem('CapacitorStorage.default_city', '1');
-    window.__startUp = {};
+    ${PAINT_MARKS}
     new MutationObserver(function () {
-      var marks = window.__startUp;
-      if (marks.firstScreen === undefined && document.querySelector('[data-route]')) {
-        marks.firstScreen = performance.now();
-      }
-      if (
-        marks.tabBar === undefined &&
-        document.querySelector('[data-testid="main-tab-bar"] [role="tab"]')
-      ) {
-        marks.tabBar = performance.now();
+      if (document.querySelector('[data-route]')) markAfterPaint('firstScreen');
+      if (document.querySelector('[data-testid="main-tab-bar"] [role="tab"]')) {
+        markAfterPaint('tabBar');
       }
     }).observe(document, { childList: true, subtree: true });
   `;
 }
 
-/** The yardstick's page script: marks when its tab bar is drawn. */
+/** The yardstick's page script: marks when its tab bar is painted. */
 const EMPTY_APP_MARKS = `
-  window.__startUp = {};
+  ${PAINT_MARKS}
   new MutationObserver(function () {
-    var marks = window.__startUp;
-    if (marks.tabBar === undefined && document.querySelector('ion-tab-bar ion-tab-button.hydrated')) {
-      marks.tabBar = performance.now();
-      marks.firstScreen = marks.tabBar;
+    if (document.querySelector('ion-tab-bar ion-tab-button.hydrated')) {
+      markAfterPaint('firstScreen');
+      markAfterPaint('tabBar');
     }
   }).observe(document, { childList: true, subtree: true, attributes: true });
 `;
@@ -96,13 +119,12 @@ interface RunResult {
 
 type Browser = Awaited<ReturnType<typeof chromium.launch>>;
 
-/** One cold start of the page at `origin` until `tabBar` shows. */
+/** One cold start of the page at `origin` until its tab bar is painted. */
 async function run(
   browser: Browser,
   origin: string,
   initScript: string,
-  tabBar: string,
-  /** Called as soon as the tab bar is there. */
+  /** Called as soon as the tab bar is painted. */
   atTabBar: () => void = () => {},
 ): Promise<RunResult> {
   const context = await browser.newContext({
@@ -118,9 +140,8 @@ async function run(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Performance.enable');
-    await page.goto(origin);
-    await page.locator(tabBar).first().waitFor({ timeout: 60_000 });
-    await page.waitForFunction('window.__startUp.tabBar !== undefined');
+    await page.goto(origin, { waitUntil: 'commit' });
+    await page.evaluate('window.__startUpDone');
     atTabBar();
     const { metrics } = (await cdp.send('Performance.getMetrics')) as {
       metrics: Array<{ name: string; value: number }>;
@@ -198,7 +219,6 @@ async function main(): Promise<void> {
             browser,
             origin,
             returningCustomer(DEMO_STORE_ID),
-            '[data-testid="main-tab-bar"] [role="tab"]',
             () => (start = [...apiLines]),
           );
           const lines = start.filter((line) => !line.includes('/__control/'));
@@ -207,9 +227,7 @@ async function main(): Promise<void> {
           results.push(result);
         };
         const runEmpty = async () => {
-          empty.push(
-            await run(browser, emptyOrigin, EMPTY_APP_MARKS, 'ion-tab-bar ion-tab-button'),
-          );
+          empty.push(await run(browser, emptyOrigin, EMPTY_APP_MARKS));
         };
         for (let i = 0; i < RUNS; i++) {
           for (const turn of i % 2 === 0 ? [runApp, runEmpty] : [runEmpty, runApp]) await turn();
@@ -249,8 +267,12 @@ async function main(): Promise<void> {
       console.log(`Median to the empty Ionic app's tab bar: ${ms(emptyTabBar)}`);
       console.log(`Ratio (app / empty Ionic app): ${(appTabBar / emptyTabBar).toFixed(2)}`);
       // Each pair ran back to back, so its ratio shares the machine's mood of the moment.
-      const paired = median(results.map((r, i) => r.tabBarMs / empty[i]!.tabBarMs));
-      console.log(`Median of the paired ratios: ${paired.toFixed(2)}`);
+      const ratios = results.map((r, i) => r.tabBarMs / empty[i]!.tabBarMs);
+      console.log(
+        `Median of the paired ratios: ${median(ratios).toFixed(2)} ` +
+          `(quartiles ${quantile(ratios, 0.25).toFixed(2)}–${quantile(ratios, 0.75).toFixed(2)}, ` +
+          `range ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`,
+      );
       console.log(
         `Median main-thread script time: app ${ms(median(results.map((r) => r.scriptMs)))}, ` +
           `empty Ionic app ${ms(median(empty.map((r) => r.scriptMs)))}`,
