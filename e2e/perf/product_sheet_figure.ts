@@ -7,8 +7,8 @@
  * paired ratios.
  *
  * The app is a returning customer of the demo store on its "Пицца" category; the card is the
- * Margherita's tile. "On show" is the first frame in which the price text is in a sheet whose
- * entrance has begun.
+ * Margherita's tile. The time ends at the first painted frame in which the price stands whole
+ * on the screen, in the sheet.
  *
  * Builds both against a fresh fake API, serves the builds statically and drives Chromium.
  * Not part of `npm test`. Run: npx tsx e2e/perf/product_sheet_figure.ts
@@ -35,52 +35,63 @@ const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /**
- * Marks the tap (the first pointer or touch event on a product card) and the frame in which the
- * price first shows in a presented sheet. `window.__sheet.arm()` starts a new measure. A text,
- * so that the script runner's helpers never end up in the page.
+ * Marks the tap (the first pointer or touch event on a product card) and the moment the price is
+ * painted where the customer reads it: the first frame in which the price text stands whole
+ * inside the screen in a presented sheet, marked in a task queued from that frame's animation
+ * callback (so after its paint). The sheet slides in by animation, which changes no DOM, so the
+ * check runs once a frame from the tap until it holds. `window.__sheet.arm()` starts a new
+ * measure and gives the promise of its end, awaited without polling the page. A text, so that
+ * the script runner's helpers never end up in the page.
  */
 const MARKS = `
   window.__sheet = {
-    arm: function () { this.tap = undefined; this.price = undefined; this.armed = true; },
+    arm: function () {
+      var marks = this;
+      marks.tap = undefined;
+      marks.price = undefined;
+      marks.armed = true;
+      return new Promise(function (resolve, reject) {
+        marks.done = resolve;
+        setTimeout(function () { reject(new Error('No price within 60 s')); }, 60000);
+      });
+    },
   };
+  function priceOnShow() {
+    var prices = document.querySelectorAll('[data-testid="bar-price"]');
+    for (var i = 0; i < prices.length; i++) {
+      var modal = prices[i].closest('ion-modal');
+      if (!modal || !modal.classList.contains('show-modal')) continue;
+      if ((prices[i].textContent || '').trim() === '') continue;
+      var box = prices[i].getBoundingClientRect();
+      if (box.height > 0 && box.top >= 0 && box.bottom <= innerHeight) return true;
+    }
+    return false;
+  }
+  function watchFrames() {
+    requestAnimationFrame(function () {
+      var marks = window.__sheet;
+      if (!marks.armed) return;
+      if (!priceOnShow()) return watchFrames();
+      var channel = new MessageChannel();
+      channel.port1.onmessage = function () {
+        if (!marks.armed) return;
+        marks.price = performance.now();
+        marks.armed = false;
+        marks.done();
+      };
+      channel.port2.postMessage(0);
+    });
+  }
   function onPointer(event) {
     var marks = window.__sheet;
     if (!marks.armed || marks.tap !== undefined) return;
     if (event.target instanceof Element && event.target.closest('[data-product]')) {
       marks.tap = performance.now();
+      watchFrames();
     }
   }
   document.addEventListener('touchstart', onPointer, { capture: true, passive: true });
   document.addEventListener('pointerdown', onPointer, { capture: true, passive: true });
-  function priceOnShow() {
-    var prices = document.querySelectorAll('[data-testid="bar-price"]');
-    for (var i = 0; i < prices.length; i++) {
-      var modal = prices[i].closest('ion-modal');
-      // Ionic marks the modal with "show-modal" in the frame its entrance starts.
-      if (!modal || !modal.classList.contains('show-modal')) continue;
-      if ((prices[i].textContent || '').trim() !== '') return true;
-    }
-    return false;
-  }
-  var waitingForFrame = false;
-  new MutationObserver(function () {
-    var marks = window.__sheet;
-    if (!marks.armed || marks.tap === undefined || waitingForFrame || !priceOnShow()) return;
-    waitingForFrame = true;
-    requestAnimationFrame(function () {
-      waitingForFrame = false;
-      if (marks.armed && marks.price === undefined) {
-        marks.price = performance.now();
-        marks.armed = false;
-      }
-    });
-  }).observe(document, {
-    childList: true,
-    subtree: true,
-    characterData: true,
-    attributes: true,
-    attributeFilter: ['class'],
-  });
 `;
 
 interface Round {
@@ -92,9 +103,12 @@ type Browser = Awaited<ReturnType<typeof chromium.launch>>;
 
 /** Taps the card and waits until the price shows; the time between the two, in ms. */
 async function tapToPrice(page: Page, card: string): Promise<number> {
-  await page.evaluate('window.__sheet.arm()');
-  await page.locator(card).first().tap();
-  await page.waitForFunction('window.__sheet.price !== undefined', undefined, { timeout: 60_000 });
+  const tapped = page.locator(card).first();
+  await tapped.waitFor();
+  // Armed in the page; its promise is awaited after the tap, which needs no wait of its own.
+  await page.evaluate('window.__sheetDone = window.__sheet.arm(); undefined');
+  await tapped.tap({ noWaitAfter: true });
+  await page.evaluate('window.__sheetDone');
   const marks = (await page.evaluate(
     '({ tap: window.__sheet.tap, price: window.__sheet.price })',
   )) as {
@@ -227,14 +241,16 @@ async function main(): Promise<void> {
 
     const ms = (n: number) => `${n.toFixed(0)} ms`;
     const report = (label: string, pick: (r: Round) => number) => {
-      const paired = median(app.map((r, i) => pick(r) / pick(empty[i]!)));
+      const ratios = app.map((r, i) => pick(r) / pick(empty[i]!));
+      const paired = median(ratios);
       console.log(
         `${label}: app ${ms(median(app.map(pick)))}, Ionic sheet ${ms(median(empty.map(pick)))}; ` +
-          `median of the paired ratios ${paired.toFixed(2)}`,
+          `median of the paired ratios ${paired.toFixed(2)} ` +
+          `(range ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`,
       );
       return paired;
     };
-    console.log(`Tap to price on show, ${ROUNDS} pairs, CPU ${CPU_SLOWDOWN}x slower (medians):`);
+    console.log(`Tap to price painted, ${ROUNDS} pairs, CPU ${CPU_SLOWDOWN}x slower (medians):`);
     const first = report('First opening', (r) => r.firstMs);
     const later = report('Later opening', (r) => r.laterMs);
     if (traceDir) {
