@@ -224,6 +224,16 @@ describe('PhoneInput reads the number as the customer means it', () => {
     await expect.element(f.number).toHaveValue('8 (915) 000-11-22');
   });
 
+  it('a Delete just before a bracket takes away the digit after it', async () => {
+    const f = await field(undefined);
+    await enter(f, 'keys', '8914');
+    const input = f.number.element() as HTMLInputElement;
+    // Shown "8 (914)": the caret before the bracket.
+    input.setSelectionRange(2, 2);
+    await userEvent.keyboard('{Delete}');
+    await expect.poll(() => f.phone.text).toBe('+7814');
+  });
+
   it('a digit typed in the middle stays where it was typed, and so does the caret', async () => {
     const f = await field(undefined);
     await enter(f, 'keys', '914001122');

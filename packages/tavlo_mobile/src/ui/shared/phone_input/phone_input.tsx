@@ -201,10 +201,12 @@ export const PhoneInput = observer(function PhoneInput(props: {
           style={{ caretColor: cssColor(theme.colorScheme.primary) }}
           onChange={(e) => {
             const element = e.target;
+            const inputType = (e.nativeEvent as InputEvent).inputType;
             const edit = readEdit(
               model.formattedText,
               element.value,
               element.selectionStart ?? element.value.length,
+              inputType === 'deleteContentForward',
             );
             caret.current = edit.before;
             model.setText(edit.text);

@@ -34,18 +34,24 @@ export function keptText(shown: string): string {
 /**
  * Reads an edit of the shown (laid-out) number: the kept text, and how many of its characters
  * stand before the caret. A deletion that took away only a layout character (a bracket, a space
- * or a dash) takes the digit before it instead, as the customer meant.
+ * or a dash) takes the digit before it instead (after it, for a forward delete), as the
+ * customer meant.
  */
 export function readEdit(
   shown: string,
   edited: string,
   caret: number,
+  forward = false,
 ): { text: string; before: number } {
   let text = keptText(edited);
   let before = keptText(edited.slice(0, caret)).length;
-  if (edited.length < shown.length && text === keptText(shown) && before > 0) {
-    text = text.slice(0, before - 1) + text.slice(before);
-    before -= 1;
+  if (edited.length < shown.length && text === keptText(shown)) {
+    if (forward) {
+      text = text.slice(0, before) + text.slice(before + 1);
+    } else if (before > 0) {
+      text = text.slice(0, before - 1) + text.slice(before);
+      before -= 1;
+    }
   }
   return { text, before };
 }
