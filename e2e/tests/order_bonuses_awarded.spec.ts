@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { JOURNEY_STORE_IDS } from 'fake-api/demo/journey_stores';
 import { apiCalls, control, seedStorage, signIn } from '../app_support';
 
-const STORE_ID = JOURNEY_STORE_IDS.fingerPhone;
+const STORE_ID = JOURNEY_STORE_IDS.fingerBonuses;
 
 /** A finger pulling the screen's content down from its top, as a pull-to-refresh. */
 async function pullDown(page: Page, content: Locator): Promise<void> {
