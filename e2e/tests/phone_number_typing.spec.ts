@@ -5,15 +5,16 @@ import { apiOrigin } from '../servers';
 
 const STORE_ID = JOURNEY_STORE_IDS.fingerPhone;
 
-/** The sign-in calls this walk's store has sent, with their bodies. */
-async function authBodies(page: Page): Promise<Array<{ path: string; body: unknown }>> {
-  const answer = await page.request.get(`${apiOrigin}/__control/requests`);
-  const { data } = (await answer.json()) as {
-    data: Array<{ path: string; headers: Record<string, string>; body: string | null }>;
-  };
-  return data
-    .filter((r) => r.headers['x-store-id'] === STORE_ID && r.path.startsWith('/v2/auth/'))
-    .map((r) => ({ path: r.path, body: r.body === null ? null : JSON.parse(r.body) }));
+/** The sign-in calls the page sends from now on, with their bodies. */
+function authBodies(page: Page): Array<{ path: string; body: unknown }> {
+  const sent: Array<{ path: string; body: unknown }> = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.origin === apiOrigin && url.pathname.startsWith('/v2/auth/')) {
+      sent.push({ path: url.pathname, body: r.postDataJSON() as unknown });
+    }
+  });
+  return sent;
 }
 
 /** The centre of an element, tapped as a finger does. */
@@ -26,6 +27,7 @@ async function tapCentre(page: Page, testId: string): Promise<void> {
 test('a number typed with the trunk 8 signs the registered customer in with the password', async ({
   page,
 }) => {
+  const sent = authBodies(page);
   await seedStorage(page, { storeId: STORE_ID });
   await page.goto('/');
   await tab(page, 'profile').tap();
@@ -41,7 +43,7 @@ test('a number typed with the trunk 8 signs the registered customer in with the 
   const password = page.locator('ion-modal[data-sheet="authPassword"]');
   await expect(password.getByText('Введите пароль', { exact: true })).toBeVisible();
   await expect(password.getByText('Придумайте пароль', { exact: true })).toHaveCount(0);
-  expect(await authBodies(page)).toEqual([
+  expect(sent).toEqual([
     { path: '/v2/auth/check', body: { phone: '+79140001122', phone_country: 'RU' } },
   ]);
 
@@ -51,7 +53,7 @@ test('a number typed with the trunk 8 signs the registered customer in with the 
   await expect(page.getByTestId('profile-view').getByTestId('profile-name')).toHaveText(
     'Анна Соколова',
   );
-  const login = (await authBodies(page)).at(-1);
+  const login = sent.at(-1);
   expect(login).toEqual({
     path: '/v2/auth/login',
     body: expect.objectContaining({ phone: '+79140001122', phone_country: 'RU' }),
