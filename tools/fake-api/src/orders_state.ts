@@ -28,7 +28,7 @@ import {
   type Zone,
 } from './demo/wire';
 import { demoOrderHistory } from './demo/order_history';
-import { accountsOf } from './routes/auth';
+import { accountsOf, nationalDigits } from './routes/auth';
 import type { FakeState } from './state';
 
 /** A payment the customer planned for an order, as "checkout/payments" sent it. */
@@ -70,6 +70,8 @@ export interface FakeOrder {
   confirmed: boolean;
   /** The code the order waits for, when checkout asked for a confirmation. */
   code?: string;
+  /** The national digits of the number that code was sent to. */
+  codePhone?: string;
   /** A test asked that this order be confirmed by code even when its customer is signed in. */
   codeAlways?: boolean;
   /** The online payment went through on the payment page. */
@@ -642,6 +644,8 @@ export function checkout(
     const account = accountsOf(state).customers.find((c) => c.id === order.customerId);
     if (phone) confirmation.phone = phoneJson(String(phone.number ?? ''), String(phone.country));
     else if (account) confirmation.phone = phoneJson(account.phone, account.country);
+    const sentTo = phone ? String(phone.number ?? '') : account?.phone;
+    if (sentTo !== undefined) order.codePhone = nationalDigits(sentTo);
   } else {
     place(order);
   }

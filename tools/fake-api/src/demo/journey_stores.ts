@@ -21,6 +21,7 @@ export const JOURNEY_STORE_IDS = {
   edgesDevice: '86',
   edgesAnswers: '87',
   strictPage: '88',
+  fingerBonuses: '121',
 } as const;
 
 export function journeyStores(demo: DemoStore): DemoStore[] {

@@ -128,7 +128,12 @@ describe('orders confirmed by code', () => {
     const draft = (await v2('POST', 'orders', { city_id: '1' }, token)).json.data;
     const at = (path: string) => `orders/${draft.id}/${path}?token=${draft.token}`;
     await v2('POST', at('products'), { product_variant_id: '1041', quantity: 1 }, token);
-    return { ...draft, at } as { id: string; token: string; at: (path: string) => string };
+    return { ...draft, at } as {
+      id: string;
+      token: string;
+      number: string;
+      at: (path: string) => string;
+    };
   }
   const codeOf = async (id: string) =>
     ((await (await fetch(`${api.url}/__control/orders/code?id=${id}`)).json()) as any).data.code;
@@ -155,6 +160,36 @@ describe('orders confirmed by code', () => {
     if (owner === 'new') expect(me.id).not.toBe('501');
     else expect(me.id).toBe(owner);
     expect(me.phone.e164).toBe(number);
+  });
+
+  it('tells the code by the order number or by the phone number the code sheet shows', async () => {
+    const codeBy = async (query: string) => {
+      const res = await fetch(`${api.url}/__control/orders/code?${query}`);
+      return { status: res.status, code: ((await res.json()) as any).data?.code };
+    };
+    const phone = `+7914${String(Date.now() % 10_000_000).padStart(7, '0')}`;
+    const older = await draftWithLine();
+    const draft = await draftWithLine();
+    for (const each of [older, draft]) {
+      await v2('POST', each.at('checkout/customer'), {
+        first_name: 'Анна',
+        phone: { country: 'RU', number: phone },
+      });
+      await v2('POST', each.at('checkout'), {});
+    }
+    const { number } = draft;
+    expect(number).toMatch(/^\d+$/);
+    const code = await codeOf(draft.id);
+    expect(code).toMatch(/^\d{4}$/);
+    // The phone as the sheet writes it: the newest order whose code went there.
+    const shown = `${phone.slice(0, 2)} ${phone.slice(2, 5)} ${phone.slice(5, 8)}-${phone.slice(8, 10)}-${phone.slice(10)}`;
+    expect(await codeBy(`number=${number}`)).toEqual({ status: 200, code });
+    expect(await codeBy(`phone=${encodeURIComponent(shown)}`)).toEqual({ status: 200, code });
+    expect(await codeBy(`phone=8${phone.slice(2)}`)).toEqual({ status: 200, code });
+    expect(await codeBy(`id=${older.id}`)).toEqual({ status: 200, code: await codeOf(older.id) });
+    expect((await codeBy('number=999999999')).status).toBe(404);
+    expect((await codeBy('phone=89990000000')).status).toBe(404);
+    expect((await codeBy('')).status).toBe(404);
   });
 
   it('asks a signed-in customer for a code only when a test says so, and signs the same customer in', async () => {

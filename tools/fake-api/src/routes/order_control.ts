@@ -8,6 +8,8 @@ import {
   type FakeOrder,
 } from '../orders_state';
 import { DEMO_STORE_ID } from '../demo/chain';
+import type { FakeState } from '../state';
+import { nationalDigits } from './auth';
 
 type Body = Record<string, unknown>;
 
@@ -17,6 +19,24 @@ const textOf = (value: unknown): string | undefined =>
 /** What a test gets back of an order it placed or moved. */
 function summary(order: FakeOrder) {
   return { id: order.id, token: order.token, number: order.number, status: order.statusKind };
+}
+
+/** The order a code is asked for: by "id", "number" or "phone"; the newest one that matches. */
+function orderForCode(state: FakeState, query: Record<string, string>): FakeOrder | undefined {
+  const orders = ordersOf(state).orders;
+  const id = textOf(query.id);
+  if (id !== undefined) return orders.get(id);
+  const number = textOf(query.number?.replace(/[^\d]/g, ''));
+  const phone = textOf(query.phone?.replace(/[^\d]/g, ''));
+  const matches = (order: FakeOrder) =>
+    number !== undefined
+      ? order.number === number
+      : phone !== undefined &&
+        order.code !== undefined &&
+        order.codePhone === nationalDigits(phone);
+  if (number === undefined && phone === undefined) return undefined;
+  // The map keeps the orders in the order they were made.
+  return [...orders.values()].filter(matches).at(-1);
 }
 
 /** Control calls for tests that follow a placed order: place one at once, move its status. */
@@ -60,9 +80,11 @@ export function registerOrderControlRoutes(router: Router): void {
     }
   });
 
-  // The code the order waits for (none when it waits for none).
+  // The code the order waits for (none when it waits for none). The order is named by its id,
+  // by its number ("number"), or by the phone number the code sheet shows ("phone": the newest
+  // order whose code went to that number).
   router.get('orders/code', ({ state, query }) => {
-    const order = ordersOf(state).orders.get(textOf(query.id) ?? '');
+    const order = orderForCode(state, query);
     if (!order) return fail(404, 'orders/code: no such order');
     return ok({ code: order.code ?? null });
   });

@@ -156,3 +156,94 @@ describe('PhoneInput', () => {
     expect(f.country.text).toBe('TH');
   });
 });
+
+/** Puts `text` on the clipboard the way a customer copies it: selected, then copied. */
+async function copyToClipboard(text: string): Promise<void> {
+  const source = document.createElement('textarea');
+  source.value = text;
+  document.body.append(source);
+  source.focus();
+  source.select();
+  await userEvent.copy();
+  source.remove();
+}
+
+/** Taps the number and types `text` key by key, or pastes it. */
+async function enter(f: Awaited<ReturnType<typeof field>>, how: 'keys' | 'paste', text: string) {
+  await userEvent.click(f.number);
+  if (how === 'keys') {
+    // Each character as its own key press; braces and brackets are no key names here.
+    await userEvent.keyboard(text.replace(/[{[]/g, (c) => c + c));
+    return;
+  }
+  await copyToClipboard(text);
+  await userEvent.click(f.number);
+  await userEvent.paste();
+}
+
+describe('PhoneInput reads the number as the customer means it', () => {
+  const russia = undefined;
+  // Every way of writing one Russian number, with the trunk "8" or the calling code, and a
+  // landline of St Petersburg whose own digits begin with 8, which must be kept (valid, though
+  // the field asks for a mobile number).
+  const cases: Array<[string, string, unknown, string, string]> = [
+    ['national', '9140001122', russia, '+79140001122', 'RU'],
+    ['with the trunk 8', '89140001122', russia, '+79140001122', 'RU'],
+    ['as it is written', '8 (914) 000-11-22', russia, '+79140001122', 'RU'],
+    ['with "+7"', '+79140001122', russia, '+79140001122', 'RU'],
+    ['with "+7" and spaces', '+7 914 000-11-22', russia, '+79140001122', 'RU'],
+    ['with "7" and no plus', '79140001122', russia, '+79140001122', 'RU'],
+    ['of a city code with 8', '8123456789', russia, '+78123456789', 'RU'],
+    ['of a city code with 8, after the trunk 8', '88123456789', russia, '+78123456789', 'RU'],
+    ['Thai, national', '812345678', thRu, '+66812345678', 'TH'],
+    ['Thai, with the trunk 0', '0812345678', thRu, '+66812345678', 'TH'],
+    ['Thai, with "+66"', '+66812345678', thRu, '+66812345678', 'TH'],
+    ['Thai, with "66" and no plus', '66812345678', thRu, '+66812345678', 'TH'],
+  ];
+  const ways = ['keys', 'paste'] as const;
+  it.each(ways.flatMap((how) => cases.map((c) => [how, ...c] as const)))(
+    'by %s, %s: "%s"',
+    async (how, _name, text, settings, e164, country) => {
+      const f = await field(settings);
+      await enter(f, how, text);
+      await expect
+        .poll(() => [f.phone.text, f.country.text, f.valid.at(-1)])
+        .toEqual([e164, country, true]);
+      const landline = e164.startsWith('+78');
+      expect(page.getByText('Проверьте номер телефона').query() !== null).toBe(landline);
+    },
+  );
+
+  it('a Backspace takes away the digit before the caret, even behind a bracket', async () => {
+    const f = await field(undefined);
+    await enter(f, 'keys', '8914');
+    // Shown "8 (914)": the Backspace removes the 4, not the bracket alone.
+    await userEvent.keyboard('{Backspace}');
+    await userEvent.keyboard('50001122');
+    await expect.poll(() => f.phone.text).toBe('+79150001122');
+    await expect.element(f.number).toHaveValue('8 (915) 000-11-22');
+  });
+
+  it('a Delete just before a bracket takes away the digit after it', async () => {
+    const f = await field(undefined);
+    await enter(f, 'keys', '8914');
+    const input = f.number.element() as HTMLInputElement;
+    // Shown "8 (914)": the caret before the bracket.
+    input.setSelectionRange(2, 2);
+    await userEvent.keyboard('{Delete}');
+    await expect.poll(() => f.phone.text).toBe('+7814');
+  });
+
+  it('a digit typed in the middle stays where it was typed, and so does the caret', async () => {
+    const f = await field(undefined);
+    await enter(f, 'keys', '914001122');
+    const input = f.number.element() as HTMLInputElement;
+    // After "914 00": the missing 0.
+    const at = input.value.indexOf('00') + 2;
+    input.setSelectionRange(at, at);
+    await userEvent.keyboard('0');
+    await expect.poll(() => f.phone.text).toBe('+79140001122');
+    await userEvent.keyboard('{Backspace}5');
+    await expect.poll(() => f.phone.text).toBe('+79140051122');
+  });
+});

@@ -2,7 +2,7 @@ import { IonContent, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
 import type { CountryCode } from 'libphonenumber-js/max';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import type { AuthPhoneCountryEnum } from '../../../core/models/mobile_application_settings_pages_auth/mobile_application_settings_pages_auth';
 import type { FocusNode } from '../controllers/focus_node';
@@ -10,7 +10,12 @@ import type { TextEditingController } from '../controllers/text_editing_controll
 import { GrabbingWidget } from '../grabbing_widget/grabbing_widget';
 import { useTheme } from '../theme/theme_context';
 import { cssColor } from '../theme/theme_css';
-import { callingCodeText, PhoneInputViewModel } from './phone_input_view_model';
+import {
+  callingCodeText,
+  caretAfter,
+  PhoneInputViewModel,
+  readEdit,
+} from './phone_input_view_model';
 import './phone_input.css';
 import { useViewModel } from '../view_model/use_view_model';
 
@@ -143,6 +148,17 @@ export const PhoneInput = observer(function PhoneInput(props: {
   // The chooser's sheet is made on the first open and kept: most customers never open it.
   const [chooserMade, setChooserMade] = useState(false);
   const input = useRef<HTMLInputElement>(null);
+  // Where the caret goes after the number is laid out again: after this many kept characters.
+  const caret = useRef<number | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const before = caret.current;
+    caret.current = undefined;
+    const element = input.current;
+    if (before === undefined || !element || document.activeElement !== element) return;
+    const at = caretAfter(element.value, before);
+    element.setSelectionRange(at, at);
+  });
 
   useEffect(() => {
     if (!focusNode) return;
@@ -181,9 +197,20 @@ export const PhoneInput = observer(function PhoneInput(props: {
           type="tel"
           inputMode="tel"
           autoComplete="tel-national"
-          value={model.formattedNationalNumber}
+          value={model.formattedText}
           style={{ caretColor: cssColor(theme.colorScheme.primary) }}
-          onChange={(e) => model.setNationalNumber(e.target.value)}
+          onChange={(e) => {
+            const element = e.target;
+            const inputType = (e.nativeEvent as InputEvent).inputType;
+            const edit = readEdit(
+              model.formattedText,
+              element.value,
+              element.selectionStart ?? element.value.length,
+              inputType === 'deleteContentForward',
+            );
+            caret.current = edit.before;
+            model.setText(edit.text);
+          }}
           onKeyDown={(e) => {
             if (e.key === 'Enter') props.onEditingComplete?.();
           }}

@@ -1,0 +1,76 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { JOURNEY_STORE_IDS } from 'fake-api/demo/journey_stores';
+import { apiCalls, control, seedStorage, signIn } from '../app_support';
+
+const STORE_ID = JOURNEY_STORE_IDS.fingerBonuses;
+
+/** A finger pulling the screen's content down from its top, as a pull-to-refresh. */
+async function pullDown(page: Page, content: Locator): Promise<void> {
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', ty: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty }],
+    });
+  await touch('touchStart', y);
+  for (let step = 1; step <= 15; step++) {
+    await touch('touchMove', y + step * 20);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', y + 300);
+  await cdp.detach();
+}
+
+const awarded = (view: Locator) =>
+  view.getByTestId('order-detail').filter({ hasText: 'Начислено бонусов' });
+
+test('the bonuses awarded for an order come with its refresh, while it runs and once completed', async ({
+  page,
+  request,
+}) => {
+  const token = await signIn(request, STORE_ID);
+  const placed = await control<{ id: string; number: string }>(request, 'orders/place', {
+    customerId: '501',
+    storeId: STORE_ID,
+  });
+  await control(request, 'orders/advance', { id: placed.id, kind: 'packing' });
+  await seedStorage(page, { storeId: STORE_ID, token });
+  const calls = apiCalls(page);
+  await page.goto('/');
+
+  const openFromList = async () => {
+    await page.locator('[data-tab="profile"]').tap();
+    await page.locator('[data-testid="profile-menu-tile"][data-tile="orders"]').tap();
+    const tile = page.locator(`[data-testid="orders-list-tile"][data-id="${placed.id}"]`);
+    await tile.tap();
+    const view = page.getByTestId('order-view').last();
+    await expect(view.getByTestId('order-title')).toHaveText(placed.number);
+    return view;
+  };
+  const cashbackPath = `GET /v2/orders/${placed.id}/loyalty/transactions/cashback`;
+  const cashbackCalls = () => calls.filter((c) => c.startsWith(cashbackPath)).length;
+
+  // While it runs: the screen's first load leaves the row at "0.0"; a pull brings the amount.
+  let view = await openFromList();
+  await expect(awarded(view)).toContainText('0.0');
+  expect(cashbackCalls()).toBe(0);
+  await pullDown(page, view.locator('ion-content'));
+  await expect.poll(cashbackCalls).toBe(1);
+  await expect(awarded(view)).not.toContainText('0.0');
+  const amount = (await awarded(view).locator('.tavlo-order-detail-value').textContent()) ?? '';
+  expect(amount).toMatch(/\d/);
+
+  // Completed, and opened again from the list: the same amount after its own pull.
+  await control(request, 'orders/advance', { id: placed.id, kind: 'completed' });
+  await page.goBack();
+  await page.goBack();
+  view = await openFromList();
+  await expect(view.getByTestId('order-review')).toBeVisible();
+  await expect(awarded(view)).toContainText('0.0');
+  await pullDown(page, view.locator('ion-content'));
+  await expect.poll(cashbackCalls).toBe(2);
+  await expect(awarded(view).locator('.tavlo-order-detail-value')).toHaveText(amount);
+});
