@@ -27,7 +27,7 @@ async function pullDown(page: Page, content: Locator): Promise<void> {
 const awarded = (view: Locator) =>
   view.getByTestId('order-detail').filter({ hasText: 'Начислено бонусов' });
 
-test('the bonuses awarded for an order come with its refresh, while it runs and once completed', async ({
+test('the bonuses an order earned show when its screen opens, while it runs and once completed', async ({
   page,
   request,
 }) => {
@@ -52,25 +52,25 @@ test('the bonuses awarded for an order come with its refresh, while it runs and 
   };
   const cashbackPath = `GET /v2/orders/${placed.id}/loyalty/transactions/cashback`;
   const cashbackCalls = () => calls.filter((c) => c.startsWith(cashbackPath)).length;
+  const value = (view: Locator) => awarded(view).locator('.tavlo-order-detail-value');
 
-  // While it runs: the screen's first load leaves the row at "0.0"; a pull brings the amount.
+  // While it runs: the amount comes with the screen's first load, with no pull.
   let view = await openFromList();
-  await expect(awarded(view)).toContainText('0.0');
-  expect(cashbackCalls()).toBe(0);
-  await pullDown(page, view.locator('ion-content'));
   await expect.poll(cashbackCalls).toBe(1);
-  await expect(awarded(view)).not.toContainText('0.0');
-  const amount = (await awarded(view).locator('.tavlo-order-detail-value').textContent()) ?? '';
-  expect(amount).toMatch(/\d/);
+  await expect(value(view)).toHaveText(/[1-9]/);
+  const amount = (await value(view).textContent()) ?? '';
+  expect(amount).not.toContain('0.0');
+  // A pull reads it again.
+  await pullDown(page, view.locator('ion-content'));
+  await expect.poll(cashbackCalls).toBe(2);
+  await expect(value(view)).toHaveText(amount);
 
-  // Completed, and opened again from the list: the same amount after its own pull.
+  // Completed, and opened again from the list: the same amount at once.
   await control(request, 'orders/advance', { id: placed.id, kind: 'completed' });
   await page.goBack();
   await page.goBack();
   view = await openFromList();
   await expect(view.getByTestId('order-review')).toBeVisible();
-  await expect(awarded(view)).toContainText('0.0');
-  await pullDown(page, view.locator('ion-content'));
-  await expect.poll(cashbackCalls).toBe(2);
-  await expect(awarded(view).locator('.tavlo-order-detail-value')).toHaveText(amount);
+  await expect.poll(cashbackCalls).toBe(3);
+  await expect(value(view)).toHaveText(amount);
 });

@@ -118,10 +118,10 @@ test('an order opened from its push follows its status and folds its header; onc
     .toEqual([
       `GET /v2/orders/${order.id}`,
       `GET /v2/orders/${order.id}`,
+      `GET /v2/orders/${order.id}/loyalty/transactions/cashback`,
       `GET /v2/orders/${order.id}/payment-methods`,
       `GET /v2/orders/${order.id}/checkout/total`,
     ]);
-  expect(calls.some((c) => c.includes('cashback'))).toBe(false);
   // Only the first step is reached: it spins, the others wait.
   expect(await marks(page, 'status-vertical')).toEqual([
     'current',

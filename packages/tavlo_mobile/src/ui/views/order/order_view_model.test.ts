@@ -51,12 +51,13 @@ const confirmed = { confirmed: true };
 const calls = () => h.calls();
 
 describe('opening and refreshing the order', () => {
-  it('opens with the order, its payment methods and totals, with the token, and no cashback', async () => {
+  it('opens with the order, the bonuses it earned, its payment methods and totals, with the token', async () => {
     const placed = await h.place({ customerId: '501' });
     const vm = model();
     await vm.init(placed);
     expect(calls()).toEqual([
       `GET /v2/orders/${placed.id}`,
+      `GET /v2/orders/${placed.id}/loyalty/transactions/cashback`,
       `GET /v2/orders/${placed.id}/payment-methods`,
       `GET /v2/orders/${placed.id}/checkout/total`,
     ]);
@@ -65,7 +66,7 @@ describe('opening and refreshing the order', () => {
     expect(vm.paymentMethods.map((m) => m.id)).toContain('cash');
     expect(vm.currentPaymentMethod?.id).toBe('cash');
     expect(vm.checkoutTotal).toBeDefined();
-    expect(vm.cashback).toBeUndefined();
+    expect(vm.cashback?.value).toBeGreaterThan(0);
     expect(vm.progress.map((s) => s.status?.kind.id)).toEqual([
       'submitted',
       'exported',

@@ -141,6 +141,11 @@ export class OrderViewModel {
   async init(order: Order, url?: string): Promise<void> {
     this.set({ order });
     await this.busy.run(ORDER_KEY, () => this._fetchData());
+    // The bonuses awarded are read with the order, so an order opened again never reads "0.0"
+    // for bonuses it has earned.
+    if (this.order !== undefined) {
+      await this.busy.run(CASHBACK_KEY, () => this._fetchCashbackData());
+    }
     if (this.order !== undefined && this.isReviewsEnabled) {
       await this.busy.run(RATING_KEY, () => this._getPersistedOrder());
     }
