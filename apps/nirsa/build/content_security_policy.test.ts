@@ -54,13 +54,14 @@ describe('the content security policy', () => {
       ],
       'connect-src': [
         "'self'",
+        'data:',
         'https://api.tavlo.example',
         'wss:',
         'https://o12.ingest.sentry.example',
         'https://tile.openstreetmap.org',
         'https://nominatim.openstreetmap.org',
       ],
-      'frame-src': ['https:'],
+      'frame-src': ["'self'", 'https:'],
       'object-src': ["'none'"],
       'base-uri': ["'self'"],
     });
@@ -70,11 +71,13 @@ describe('the content security policy', () => {
     const policy = directives(contentSecurityPolicy(local));
     expect(policy['connect-src']).toEqual([
       "'self'",
+      'data:',
       'http://127.0.0.1:4010',
       'wss:',
       'ws://127.0.0.1:4010',
     ]);
     expect(policy['frame-src']).toEqual([
+      "'self'",
       'https:',
       'http://127.0.0.1:4010',
       'http://captcha.tavlo.example',

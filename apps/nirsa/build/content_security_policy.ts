@@ -23,12 +23,14 @@ function isLoopbackHost(hostname: string): boolean {
 /**
  * The Content-Security-Policy of a built app: its scripts only from its own files (no eval, no
  * inline script), and each kind of request only where the build settings send it.
- * - connect-src: the API, its websocket, the crash reports, the map tiles and the geocoder. The
+ * - connect-src: the API, its websocket, the crash reports, the map tiles and the geocoder, and
+ *   `data:` (Ionic's icons fetch their built-in SVG from data: addresses). The
  *   websocket's host comes from the store's settings at run time, so any TLS websocket (`wss:`);
  *   plain `ws:` only to a loopback API (the local stand-in serves its websocket there).
  * - img-src: media URLs come from the server and may be on any https host (`https:`).
  * - frame-src: the payment, captcha and web pages are https pages the server names (`https:`);
- *   a local stand-in serves its pages over http from the API's origin.
+ *   a payment ends on the app's own return page (`'self'`); a local stand-in serves its pages
+ *   over http from the API's origin.
  * - style-src: Ionic and the app set inline styles.
  */
 export function contentSecurityPolicy(env: PolicyEnv): string {
@@ -49,8 +51,8 @@ export function contentSecurityPolicy(env: PolicyEnv): string {
     ['script-src', ["'self'"]],
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'blob:', 'https:', api, tiles]],
-    ['connect-src', ["'self'", api, 'wss:', socket, sentry, tiles, geocoder]],
-    ['frame-src', ['https:', localApi && api, captcha]],
+    ['connect-src', ["'self'", 'data:', api, 'wss:', socket, sentry, tiles, geocoder]],
+    ['frame-src', ["'self'", 'https:', localApi && api, captcha]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
   ];
