@@ -73,7 +73,14 @@ export function parseLink(text: string | undefined): ParsedLink | undefined {
     .split('/')
     .filter((s) => s !== '')
     .map(decodeSegment);
-  return { text, absolute, protocol: url.protocol, host: url.host, segments, query: url.searchParams };
+  return {
+    text,
+    absolute,
+    protocol: url.protocol,
+    host: url.host,
+    segments,
+    query: url.searchParams,
+  };
 }
 
 /**
