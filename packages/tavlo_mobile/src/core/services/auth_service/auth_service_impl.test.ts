@@ -375,7 +375,7 @@ describe('a token the server stops accepting', () => {
     // The profile read's own failure is not shown beside the dialog.
     expect(h.recordedSnackbars.shown).toEqual([]);
     expect(navigation).toEqual(['clear MainView']);
-    h.dialogs.completeDialog({ confirmed: true });
+    h.dialogs.dialogs.complete(h.dialogs.dialogs.top!.id, { confirmed: true });
     await vi.waitFor(() => expect(navigation).toEqual(['clear MainView', 'goToAuth']));
     // Later calls go without the dead token.
     api.state.requests = [];
