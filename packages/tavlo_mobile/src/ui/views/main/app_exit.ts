@@ -1,5 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { locator } from '../../../core/locator';
+import { RouterService } from '../../../core/services/router_service/router_service';
 
 let backButtonFollowed = false;
 
@@ -14,11 +16,17 @@ export async function followBackButton(): Promise<void> {
   await App.addListener('backButton', () => {});
 }
 
-/** Closes the app; a browser window closes only when a script opened it. */
+/**
+ * Closes the app. On the device the platform ends it. In a browser the tab goes back to the
+ * page before the app's first entry, as leaving an app goes back to what was open before it;
+ * with no page before it, the window closes (which a browser allows only to a window a script
+ * opened; otherwise the app stays as it is).
+ */
 export async function closeApp(): Promise<void> {
   if (Capacitor.isNativePlatform()) {
     await App.exitApp();
     return;
   }
-  window.close();
+  const left = locator.isRegistered(RouterService) && locator.get(RouterService).leaveHistory();
+  if (!left) window.close();
 }

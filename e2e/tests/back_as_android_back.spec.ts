@@ -1,0 +1,85 @@
+import { expect, test, type Page } from '@playwright/test';
+import { apiOrigin } from '../servers';
+import { seedStorage, tab } from '../app_support';
+
+// The browser's Back taken as Android's back button, on a phone: it closes what is open on
+// top first, and on the main view it asks before the app is left.
+
+const STORE = '83';
+const PIZZA = '201';
+
+async function startApp(page: Page): Promise<void> {
+  await seedStorage(page, { storeId: STORE });
+  // A page open before the app, as the tab's history holds one.
+  await page.goto(`${apiOrigin}/__control/requests`);
+  await page.goto('/');
+  await expect(page.getByTestId('main-tab-bar')).toBeVisible({ timeout: 15_000 });
+}
+
+const question = (page: Page) => page.locator('ion-alert');
+
+test("Back with the category's filters open closes the filters only", async ({ page }) => {
+  await startApp(page);
+  await tab(page, 'catalog').tap();
+  await page.locator(`[data-testid="catalog-view"] [data-category="${PIZZA}"]`).first().tap();
+  const category = page.getByTestId('category-content-view').last();
+  await expect(category.locator('[data-testid="product-tile"]')).not.toHaveCount(0);
+  await category.getByTestId('filter-button').tap();
+  const drawer = category.getByTestId('filter-drawer');
+  await expect(drawer).toBeVisible();
+  await page.goBack();
+  await expect(drawer).toBeHidden();
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('category-content-view')).toHaveCount(1);
+  await expect(category).toBeVisible();
+
+  // Opened again and closed by its own gesture (a tap beside it): no entry is left behind.
+  await category.getByTestId('filter-button').tap();
+  await expect(drawer).toBeVisible();
+  // Slid in fully, as a customer's eye waits for it.
+  await page.waitForTimeout(500);
+  await page.touchscreen.tap(20, 400);
+  await expect(drawer).toBeHidden();
+  await page.waitForTimeout(300);
+  await page.goBack();
+  await expect(page.getByTestId('category-content-view')).toHaveCount(0);
+  await expect(page.getByTestId('catalog-view')).toBeVisible();
+  await expect(page).toHaveURL(/\/main-view$/);
+});
+
+test('Back on the main view asks before the app is left; a refusal keeps the app as it was', async ({
+  page,
+}) => {
+  await startApp(page);
+  await tab(page, 'catalog').tap();
+  const catalog = page.getByTestId('catalog-view');
+  await expect(catalog.locator('[data-category]').first()).toBeVisible();
+
+  for (let round = 0; round < 2; round++) {
+    await page.goBack();
+    await expect(question(page)).toBeVisible();
+    await expect(question(page).locator('.alert-title')).toHaveText('Выйти');
+    await expect(question(page).locator('.alert-message')).toHaveText(
+      'Вы действительно хотите выйти из приложения?',
+    );
+    await expect(question(page).getByRole('button')).toHaveText(['Отмена', 'Выйти']);
+    await question(page).getByRole('button', { name: 'Отмена' }).tap();
+    await expect(question(page)).toHaveCount(0);
+    // Still the app, on the same tab.
+    await expect(page).toHaveURL(/\/main-view$/);
+    await expect(tab(page, 'catalog')).toHaveAttribute('aria-selected', 'true');
+    await expect(catalog).toBeVisible();
+  }
+
+  // Back while the question is open closes the question, and the app stays.
+  await page.goBack();
+  await expect(question(page)).toBeVisible();
+  await page.goBack();
+  await expect(question(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/main-view$/);
+
+  // Confirmed: the app is left for the page before it.
+  await page.goBack();
+  await question(page).getByRole('button', { name: 'Выйти' }).tap();
+  await expect(page).toHaveURL(`${apiOrigin}/__control/requests`);
+});
