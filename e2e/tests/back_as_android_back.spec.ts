@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { apiOrigin } from '../servers';
-import { seedStorage, tab } from '../app_support';
+import { seedStorage, signIn, tab } from '../app_support';
 
 // The browser's Back taken as Android's back button, on a phone: it closes what is open on
 // top first, and on the main view it asks before the app is left.
@@ -82,4 +82,50 @@ test('Back on the main view asks before the app is left; a refusal keeps the app
   await page.goBack();
   await question(page).getByRole('button', { name: 'Выйти' }).tap();
   await expect(page).toHaveURL(`${apiOrigin}/__control/requests`);
+});
+
+test("the payment page's own steps take no Back: after a failed and a paid attempt one Back leaves the order", async ({
+  page,
+  request,
+}) => {
+  const placed = await request.post(`${apiOrigin}/__control/orders/place`, {
+    data: { customerId: '501', payment: 'cloudpayments', storeId: STORE },
+  });
+  expect(placed.ok()).toBe(true);
+  const { id } = ((await placed.json()) as { data: { id: string } }).data;
+  await seedStorage(page, { storeId: STORE, token: await signIn(request, STORE) });
+  await page.goto(`${apiOrigin}/__control/requests`);
+  await page.goto('/');
+  await expect(page.getByTestId('main-tab-bar')).toBeVisible({ timeout: 15_000 });
+  await page.evaluate((orderId) => {
+    const hooks = (window as { __tavloTestHooks?: { openPushPayload(d: unknown): void } })
+      .__tavloTestHooks;
+    hooks!.openPushPayload({ type: 'order_status_changed', data: { order_id: orderId } });
+  }, id);
+  const order = page.getByTestId('order-view');
+  await expect(order).toBeVisible();
+  const sheet = page.getByTestId('cloudpayments-sheet');
+  const bar = page.getByTestId('order-paybar');
+
+  // Refused on the payment page, then tried again and paid.
+  for (const link of ['Отказаться', 'Оплатить']) {
+    await bar.getByRole('button').tap();
+    const provider = sheet.frameLocator('iframe');
+    await expect(provider.getByRole('link', { name: link })).toBeVisible();
+    await provider.getByRole('link', { name: link }).tap();
+    await expect(sheet).toHaveCount(0);
+  }
+  await expect(order.getByTestId('order-payment-subtitle')).toHaveText('Заказ оплачен');
+  await page.waitForTimeout(500);
+
+  // One Back leaves the order for the main view.
+  await page.goBack();
+  await expect(order).toHaveCount(0);
+  await expect(page).toHaveURL(/\/main-view$/);
+  await expect(page.getByTestId('main-view')).toBeVisible();
+  // And the next one reaches the main view's question: no entry of the payment is left.
+  await page.goBack();
+  await expect(question(page)).toBeVisible();
+  await question(page).getByRole('button', { name: 'Отмена' }).tap();
+  await expect(page).toHaveURL(/\/main-view$/);
 });

@@ -364,6 +364,20 @@ export class AppRouter implements StackRouter {
     return true;
   }
 
+  /**
+   * An embedded page's own navigations (a frame's links) added `count` entries to the
+   * browser's history on top of the current one. They belong to what is shown now: they go
+   * with the overlay or screen they were made on, in the same step back as its own entry, so
+   * that no Back lands on them once it is gone.
+   */
+  addEmbeddedEntries(count: number): void {
+    const top = this.written.at(-1);
+    if (!this.history || !top || count <= 0) return;
+    for (let i = 0; i < count; i++) {
+      this.written.push({ path: top.path, mark: { ...top.mark, depth: this.written.length } });
+    }
+  }
+
   /** The open overlays' ids, oldest first. */
   private get layerIds(): number[] {
     return [...this.layers.keys()].sort((a, b) => a - b);
