@@ -8,8 +8,8 @@ import { seedStorage, signIn, tab } from '../app_support';
 const STORE = '83';
 const PIZZA = '201';
 
-async function startApp(page: Page): Promise<void> {
-  await seedStorage(page, { storeId: STORE });
+async function startApp(page: Page, seeded = false): Promise<void> {
+  if (!seeded) await seedStorage(page, { storeId: STORE });
   // A page open before the app, as the tab's history holds one.
   await page.goto(`${apiOrigin}/__control/requests`);
   await page.goto('/');
@@ -49,11 +49,54 @@ test("Back with the category's filters open closes the filters only", async ({ p
 
 test('Back on the main view asks before the app is left; a refusal keeps the app as it was', async ({
   page,
+  request,
 }) => {
-  await startApp(page);
-  await tab(page, 'catalog').tap();
-  const catalog = page.getByTestId('catalog-view');
-  await expect(catalog.locator('[data-category]').first()).toBeVisible();
+  // A cart with a pizza in it.
+  const created = await request.post(`${apiOrigin}/v2/orders`, {
+    headers: { 'X-Store-Id': STORE },
+    data: { city_id: '1' },
+  });
+  const draft = ((await created.json()) as { data: { id: string; token: string } }).data;
+  const line = await request.post(
+    `${apiOrigin}/v2/orders/${draft.id}/products?token=${draft.token}`,
+    { headers: { 'X-Store-Id': STORE }, data: { product_variant_id: '1011', quantity: 1 } },
+  );
+  expect(line.ok()).toBe(true);
+  await seedStorage(page, {
+    storeId: STORE,
+    values: { last_order_id: draft.id, last_order_token: draft.token },
+  });
+  await startApp(page, true);
+  await expect(page.getByTestId('cart-badge')).toHaveText('1');
+  // The home tab scrolled down by a finger.
+  const home = page.getByTestId('start-view');
+  const content = home.locator('ion-content').first();
+  const box = (await content.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', box.y + 500);
+  for (let step = 1; step <= 10; step++) {
+    await touch('touchMove', box.y + 500 - step * 30);
+    await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(200);
+  await touch('touchEnd', box.y + 200);
+  await cdp.detach();
+  const scrolled = () =>
+    content.evaluate(async (el) => {
+      const scroller = await (
+        el as unknown as { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      return Math.round(scroller.scrollTop);
+    });
+  await page.waitForTimeout(800);
+  const top = await scrolled();
+  expect(top).toBeGreaterThan(100);
 
   for (let round = 0; round < 2; round++) {
     await page.goBack();
@@ -65,10 +108,12 @@ test('Back on the main view asks before the app is left; a refusal keeps the app
     await expect(question(page).getByRole('button')).toHaveText(['Отмена', 'Выйти']);
     await question(page).getByRole('button', { name: 'Отмена' }).tap();
     await expect(question(page)).toHaveCount(0);
-    // Still the app, on the same tab.
+    // Still the app as it was: the same tab, scrolled as it was, the cart whole.
     await expect(page).toHaveURL(/\/main-view$/);
-    await expect(tab(page, 'catalog')).toHaveAttribute('aria-selected', 'true');
-    await expect(catalog).toBeVisible();
+    await expect(tab(page, 'home')).toHaveAttribute('aria-selected', 'true');
+    await expect(home).toBeVisible();
+    expect(await scrolled()).toBe(top);
+    await expect(page.getByTestId('cart-badge')).toHaveText('1');
   }
 
   // Back while the question is open closes the question, and the app stays.
