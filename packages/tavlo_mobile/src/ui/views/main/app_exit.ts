@@ -17,16 +17,17 @@ export async function followBackButton(): Promise<void> {
 }
 
 /**
- * Closes the app. On the device the platform ends it. In a browser the tab goes back to the
- * page before the app's first entry, as leaving an app goes back to what was open before it;
- * with no page before it, the window closes (which a browser allows only to a window a script
- * opened; otherwise the app stays as it is).
+ * Closes the app. On the device the platform ends it. In a browser the window closes when the
+ * browser lets it (a window a script opened); otherwise the tab goes back to the page before
+ * the app's first entry, as leaving an app returns to what was open before it. With no page
+ * before it either, the app stays as it is.
  */
 export async function closeApp(): Promise<void> {
   if (Capacitor.isNativePlatform()) {
     await App.exitApp();
     return;
   }
-  const left = locator.isRegistered(RouterService) && locator.get(RouterService).leaveHistory();
-  if (!left) window.close();
+  window.close();
+  if (window.closed || !locator.isRegistered(RouterService)) return;
+  locator.get(RouterService).leaveHistory();
 }
