@@ -163,6 +163,7 @@ const TEXT_KEYS = [
   'orderReviewThisOrderTitle',
   'orderStatus',
   'ordersTemporarilyNotAccepted',
+  'orderChangedCheckAgain',
   'orderStock',
   'orderTable',
   'orderTotalPaid',
