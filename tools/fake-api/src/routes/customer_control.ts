@@ -41,4 +41,10 @@ export function registerCustomerControlRoutes(router: Router): void {
     accounts.tokens.set(token, id);
     return ok({ id, phone, password: DEMO_CUSTOMER_PASSWORD, token });
   });
+
+  // The one-time code last sent to a number and not yet used (none: null), for tests that run
+  // beside others which send codes too.
+  router.get('customers/code', ({ state, query }) => {
+    return ok({ code: accountsOf(state).codes.get(query.phone ?? '')?.code ?? null });
+  });
 }
