@@ -150,3 +150,86 @@ test('sign-up: the new password and the code go in with no tap', async ({ page, 
   expect((await confirmed).postDataJSON()).toMatchObject({ code: sent });
   await expect(page.getByTestId('auth-phone-view')).toHaveCount(0);
 });
+
+/** A signed-in customer's cart with a pizza in it, opened on the cart tab. */
+async function cartWithPizza(page: Page, request: APIRequestContext) {
+  const account = await control<{ phone: string; token: string }>(request, 'customers/demo-copy');
+  const headers = { 'X-Store-Id': STORE, Authorization: `Bearer ${account.token}` };
+  const made = await request.post(`${apiOrigin}/v2/orders`, { headers, data: { city_id: '1' } });
+  const order = ((await made.json()) as { data: { id: string; token: string } }).data;
+  const draft = { id: String(order.id), token: String(order.token) };
+  const added = await request.post(
+    `${apiOrigin}/v2/orders/${draft.id}/products?token=${draft.token}`,
+    { headers, data: { product_variant_id: '1011', quantity: 2 } },
+  );
+  expect(added.ok()).toBe(true);
+  await seedStorage(page, {
+    storeId: STORE,
+    token: account.token,
+    values: { last_order_id: draft.id, last_order_token: draft.token },
+  });
+  await page.goto('/');
+  await tap(page, page.getByTestId('main-tab-bar').getByRole('tab', { name: 'Корзина' }));
+  await expect(page.getByTestId('cart-line')).toHaveCount(1);
+  return { account, draft };
+}
+
+test('checkout: the bonus amount and the banknote go in with no tap; the order code after a tap on its cells', async ({
+  page,
+  request,
+}) => {
+  const { draft } = await cartWithPizza(page, request);
+  const paths = `${apiOrigin}/v2/orders/${draft.id}/checkout/payments`;
+
+  await tap(page, page.getByTestId('cart-summary').getByText('Оплатить часть заказа бонусами'));
+  const bonuses = sheet(page, 'bonusInput');
+  await expect(bonuses.locator('ion-input input')).toBeFocused();
+  await page.keyboard.type('50');
+  const preview = page.waitForRequest((r) => r.url().startsWith(`${paths}/bonuses?`));
+  await tap(page, bonuses.getByRole('button', { name: 'Готово' }));
+  expect(new URL((await preview).url()).searchParams.get('amount')).toBe('50.0');
+  await expect(bonuses).toHaveCount(0);
+
+  await tap(page, page.getByTestId('cart-checkout').locator('ion-button'));
+  const checkout = page.getByTestId('order-checkout-view');
+  await tap(page, checkout.locator('ion-segment-button[data-method="pickup"]'));
+  await tap(page, checkout.getByTestId('order-stock-tile'));
+  const shops = page.getByTestId('stock-select-sheet');
+  await tap(page, shops.locator('[data-stock="11"]'));
+  await tap(page, shops.getByRole('button', { name: 'Выбрать' }));
+  await expect(shops).toHaveCount(0);
+  await tap(page, checkout.locator('[data-option="payment"]'));
+  const methods = page.getByTestId('payment-type-select-sheet');
+  await tap(page, methods.getByTestId('payment-method').filter({ hasText: 'Наличными' }));
+  await tap(page, methods.getByRole('button', { name: 'Выбрать' }));
+  const change = sheet(page, 'orderChange');
+  await expect(change.locator('ion-input input')).toBeFocused();
+  await page.keyboard.type('5000');
+  const planned = page.waitForRequest(
+    (r) => r.method() === 'POST' && r.url().startsWith(`${paths}?`),
+  );
+  await tap(page, change.getByRole('button', { name: 'Готово' }));
+  expect((await planned).postDataJSON()).toEqual({
+    payments: [
+      { method: 'bonuses', amount: 50 },
+      { method: 'cash', bill: 5000 },
+    ],
+  });
+  await expect(change).toHaveCount(0);
+
+  // The shop asks this customer for a code; its cells take the digits after a tap.
+  await control(request, 'orders/code-always', { id: draft.id });
+  await tap(page, checkout.getByTestId('checkout-submit').getByRole('button'));
+  const confirmation = sheet(page, 'orderConfirmation');
+  await expect(confirmation.getByText('Введите код из СМС')).toBeVisible();
+  const { code } = await control<{ code: string }>(
+    request,
+    `orders/code?id=${draft.id}`,
+    undefined,
+    'GET',
+  );
+  await tap(page, confirmation.getByTestId('code-cell').first());
+  const confirmed = page.waitForRequest((r) => r.url().includes(`/v2/orders/${draft.id}/confirm`));
+  await page.keyboard.type(code);
+  expect((await confirmed).postDataJSON()).toMatchObject({ code });
+});
