@@ -178,6 +178,8 @@ test('checkout: the bonus amount and the banknote go in with no tap; the order c
   page,
   request,
 }) => {
+  // A long walk: cart, two sheets, the shop and the payment, then the code.
+  test.slow();
   const { draft } = await cartWithPizza(page, request);
   const paths = `${apiOrigin}/v2/orders/${draft.id}/checkout/payments`;
 
@@ -232,4 +234,42 @@ test('checkout: the bonus amount and the banknote go in with no tap; the order c
   const confirmed = page.waitForRequest((r) => r.url().includes(`/v2/orders/${draft.id}/confirm`));
   await page.keyboard.type(code);
   expect((await confirmed).postDataJSON()).toMatchObject({ code });
+});
+
+test('address search: typing goes in as it opens, and after a street without a house the house number follows ", д "', async ({
+  page,
+  request,
+}) => {
+  const account = await control<{ token: string }>(request, 'customers/demo-copy');
+  await seedStorage(page, { storeId: STORE, token: account.token });
+  const searches: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url() === `${apiOrigin}/v2/suggestions/address`) {
+      searches.push((r.postDataJSON() as { query: string }).query);
+    }
+  });
+  await page.goto('/');
+  await tap(page, page.locator('ion-segment-button[data-method="delivery"]').first());
+  await tap(page, page.getByTestId('order-address-tile').first());
+  await tap(
+    page,
+    page.getByTestId('address-select-sheet').getByRole('button', { name: 'Добавить' }),
+  );
+  const form = page.getByTestId('address-add-new');
+  await tap(page, form.locator('ion-textarea').filter({ hasText: 'Улица и дом' }));
+  const search = page.getByTestId('address-search');
+  const query = search.locator('input');
+  await expect(query).toBeFocused();
+  await page.keyboard.type('карл');
+  await expect.poll(() => searches).toEqual(['карл']);
+  const results = search.getByTestId('address-search-results').locator('ion-item');
+  await tap(page, results.filter({ hasText: 'ул Карла Либкнехта' }));
+  await expect(query).toHaveValue('г Иркутск, ул Карла Либкнехта, д ');
+  await expect(query).toBeFocused();
+  expect(await query.evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(
+    'г Иркутск, ул Карла Либкнехта, д '.length,
+  );
+  await page.keyboard.type('5');
+  await expect(query).toHaveValue('г Иркутск, ул Карла Либкнехта, д 5');
+  await expect.poll(() => searches.at(-1)).toBe('г Иркутск, ул Карла Либкнехта, д 5');
 });
