@@ -273,3 +273,29 @@ test('address search: typing goes in as it opens, and after a street without a h
   await expect(query).toHaveValue('г Иркутск, ул Карла Либкнехта, д 5');
   await expect.poll(() => searches.at(-1)).toBe('г Иркутск, ул Карла Либкнехта, д 5');
 });
+
+test('review notes: a tap on the notes field lets it take the typing, a tap outside hides the keyboard', async ({
+  page,
+  request,
+}) => {
+  const account = await control<{ token: string }>(request, 'customers/demo-copy');
+  await seedStorage(page, { storeId: STORE, token: account.token });
+  await page.goto('/');
+  await tap(page, page.getByTestId('main-tab-bar').getByRole('tab', { name: 'Профиль' }));
+  await tap(page, page.locator('[data-testid="profile-menu-tile"][data-tile="rate"]'));
+  const rate = page.getByTestId('app-rate-sheet');
+  await tap(page, rate.getByRole('button', { name: '3', exact: true }));
+  await tap(page, rate.getByRole('button', { name: 'Готово' }));
+  const notes = page.getByTestId('review-bad-notes-sheet');
+  const field = notes.locator('textarea');
+  await tap(page, notes.locator('ion-textarea'));
+  await expect(field).toBeFocused();
+  await page.keyboard.type('Долго грузится');
+  await tap(page, notes.locator('.tavlo-review-title'));
+  await expect(field).not.toBeFocused();
+  const sent = page.waitForRequest(
+    (r) => r.method() === 'POST' && r.url() === `${apiOrigin}/v2/feedback`,
+  );
+  await tap(page, notes.getByRole('button', { name: 'Отправить' }));
+  expect(((await sent).postDataJSON() as { comment: string }).comment).toContain('Долго грузится');
+});
