@@ -299,3 +299,53 @@ test('review notes: a tap on the notes field lets it take the typing, a tap outs
   await tap(page, notes.getByRole('button', { name: 'Отправить' }));
   expect(((await sent).postDataJSON() as { comment: string }).comment).toContain('Долго грузится');
 });
+
+test('guest checkout: the customer sheet takes the first name as it opens, every time', async ({
+  page,
+  request,
+}) => {
+  test.slow();
+  const headers = { 'X-Store-Id': STORE };
+  const made = await request.post(`${apiOrigin}/v2/orders`, { headers, data: { city_id: '1' } });
+  const order = ((await made.json()) as { data: { id: string; token: string } }).data;
+  const added = await request.post(
+    `${apiOrigin}/v2/orders/${order.id}/products?token=${order.token}`,
+    {
+      headers,
+      data: { product_variant_id: '1011', quantity: 1 },
+    },
+  );
+  expect(added.ok()).toBe(true);
+  await seedStorage(page, {
+    storeId: STORE,
+    values: { last_order_id: String(order.id), last_order_token: String(order.token) },
+  });
+  await page.goto('/');
+  await tap(page, page.getByTestId('main-tab-bar').getByRole('tab', { name: 'Корзина' }));
+  await tap(page, page.getByTestId('cart-checkout').locator('ion-button'));
+  const checkout = page.getByTestId('order-checkout-view');
+  const customer = sheet(page, 'orderCustomer');
+  const firstName = customer.getByTestId('customer-first-name').locator('input');
+  for (let opening = 0; opening < 2; opening++) {
+    if (opening > 0) {
+      await expect(async () => {
+        await page.touchscreen.tap(200, 20);
+        await expect(customer).toHaveCount(0, { timeout: 1000 });
+      }).toPass();
+    }
+    await tap(page, checkout.locator('[data-option="customer"]'));
+    await expect(firstName).toBeFocused();
+  }
+  await page.keyboard.type('Анна');
+  await expect(firstName).toHaveValue('Анна');
+  await tap(page, customer.getByTestId('customer-last-name'));
+  await page.keyboard.type('Соколова');
+  const phone = newPhone();
+  await tap(page, customer.getByTestId('phone-number'));
+  await page.keyboard.type(phone);
+  const sent = page.waitForRequest((r) =>
+    r.url().includes(`/v2/orders/${order.id}/checkout/customer`),
+  );
+  await tap(page, customer.getByRole('button', { name: 'Готово' }));
+  expect((await sent).postDataJSON()).toMatchObject({ first_name: 'Анна', last_name: 'Соколова' });
+});
