@@ -79,9 +79,7 @@ describe('a field that takes the focus on open', () => {
   it('the code cells have it as their sheet opens', async () => {
     void sheets.showCustomSheet({ variant: 'orderConfirmation' });
     await expect.element(page.getByText('Введите код')).toBeVisible();
-    await expect
-      .poll(() => document.activeElement?.getAttribute('data-testid'))
-      .toBe('code-input');
+    await expect.poll(() => document.activeElement?.getAttribute('data-testid')).toBe('code-input');
     await userEvent.keyboard('1234');
     expect(typed.code.text).toBe('1234');
   });
