@@ -215,6 +215,7 @@ const TEXT_KEYS = [
   'signInConfirmEula',
   'skip',
   'sortBy',
+  'storageFull',
   'spentAmount',
   'submit',
   'tableNumber',
@@ -273,7 +274,7 @@ describe('language files', () => {
     const getters = Object.entries(Object.getOwnPropertyDescriptors(AppLocalizations.prototype))
       .filter(([name, d]) => d.get && name !== 'sentences')
       .map(([name]) => name);
-    expect(getters).toHaveLength(195);
+    expect(getters).toHaveLength(196);
     for (const name of getters) {
       const value = (texts as unknown as Record<string, string>)[name];
       expect([...texts.sentences.values()]).toContain(value);
