@@ -147,8 +147,6 @@ test('a full storage: the app works from memory, says so once, and destroys noth
   }));
   expect(stored).toEqual({ store: STORE, city: '1', token, draft: null });
   // Said once, though every write of the order failed as well.
-  expect((await shownSnackbars(page)).filter((m) => m.includes('Память телефона'))).toHaveLength(
-    1,
-  );
+  expect((await shownSnackbars(page)).filter((m) => m.includes('Память телефона'))).toHaveLength(1);
   expect(problems).toEqual([]);
 });

@@ -205,23 +205,26 @@ describe('a device whose database will not open', () => {
 
   afterEach(() => vi.unstubAllGlobals());
 
-  it.each(broken)('%s: starts without it, keeping nothing and offering no review', async (_, breakIt) => {
-    breakIt();
-    const none = new DBServiceImpl(`orders-broken-${++count}`);
-    await none.init();
-    await none.addOrder({ id: 'A1', token: 't1' });
-    expect(await none.getOrder('A1')).toBeUndefined();
-    expect(await none.getOrdersCount()).toBe(0);
-    later(60);
-    expect(await none.getOrderForReview(5)).toBeUndefined();
-    await none.removeOrder('A1');
-    await none.removeAllOrders();
-    // A rating is given back as it would be stored.
-    expect(await none.rateOrder({ id: 'A1', token: 't1' }, 4)).toMatchObject({
-      orderId: 'A1',
-      rating: 4,
-      rated: true,
-      removed: true,
-    });
-  });
+  it.each(broken)(
+    '%s: starts without it, keeping nothing and offering no review',
+    async (_, breakIt) => {
+      breakIt();
+      const none = new DBServiceImpl(`orders-broken-${++count}`);
+      await none.init();
+      await none.addOrder({ id: 'A1', token: 't1' });
+      expect(await none.getOrder('A1')).toBeUndefined();
+      expect(await none.getOrdersCount()).toBe(0);
+      later(60);
+      expect(await none.getOrderForReview(5)).toBeUndefined();
+      await none.removeOrder('A1');
+      await none.removeAllOrders();
+      // A rating is given back as it would be stored.
+      expect(await none.rateOrder({ id: 'A1', token: 't1' }, 4)).toMatchObject({
+        orderId: 'A1',
+        rating: 4,
+        rated: true,
+        removed: true,
+      });
+    },
+  );
 });
