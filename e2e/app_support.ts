@@ -187,3 +187,14 @@ export async function pullToRefresh(page: Page, screen: string): Promise<void> {
   for (let i = 1; i <= 20; i++) await page.mouse.move(x, box.y + 40 + i * 15);
   await page.mouse.up();
 }
+
+/** A product's sheet, opened by taps from its category on the catalog tab. */
+export async function tapProduct(page: Page, categoryId: string, productId: string) {
+  await tab(page, 'catalog').tap();
+  const catalog = page.locator('[data-testid="catalog-view"]:not([data-busy])');
+  await catalog.locator(`[data-category="${categoryId}"]`).first().tap();
+  const category = page.getByTestId('category-content-view').last();
+  await category.locator(`[data-product="${productId}"]`).first().tap();
+  const product = page.locator('[data-sheet="catalogProduct"]');
+  return { category, product, bar: product.getByTestId('product-bar') };
+}

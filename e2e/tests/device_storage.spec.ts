@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openProduct, seedStorage, signIn, tab } from '../app_support';
+import { seedStorage, signIn, tab, tapProduct } from '../app_support';
 import { JOURNEY_STORE_IDS } from '../../tools/fake-api/src/demo/journey_stores';
 
 // A phone whose storage is broken or full still starts, takes an order and says what the
@@ -19,7 +19,7 @@ const checkoutView = (page: Page) => page.getByTestId('order-checkout-view');
 
 /** A signed-in customer's order: a product into the cart, picked up at a shop, paid in cash. */
 async function placeOrder(page: Page): Promise<void> {
-  const opened = await openProduct(page, '201', '101');
+  const opened = await tapProduct(page, '201', '101');
   await opened.bar.getByRole('button', { name: 'В корзину' }).tap();
   await expect(opened.product.getByTestId('cart-counter-number')).toBeVisible();
   await page.touchscreen.tap(200, 20);
