@@ -73,6 +73,14 @@ test.describe('without a working order database', () => {
         };
       },
     ],
+    [
+      'IndexedDB refusing writes, as on a full phone',
+      () => {
+        IDBObjectStore.prototype.put = function () {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        };
+      },
+    ],
   ];
 
   for (const [name, breakIt] of broken) {

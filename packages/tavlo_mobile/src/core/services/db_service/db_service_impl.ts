@@ -63,9 +63,18 @@ export class DBServiceImpl extends DBService {
     this._opened = true;
   }
 
+  /**
+   * Stores the record; a write the device refuses (a full phone) is logged and the record given
+   * back unstored: the order it belongs to goes on without its review record.
+   */
   private async put(order: PersistedOrder): Promise<PersistedOrder> {
     const store = this._orderStore;
-    if (store) order.id = await store.put(toStored(order));
+    if (!store) return order;
+    try {
+      order.id = await store.put(toStored(order));
+    } catch (error) {
+      this.logger.e('DBService: a record could not be stored', { error: String(error) });
+    }
     return order;
   }
 
