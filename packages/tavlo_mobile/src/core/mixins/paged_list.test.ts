@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { pageAfterRow, PagedList } from './paged_list';
+import { AppLocalizations } from '../l10n/app_localizations';
+import { MissingPaginationError, pageAfterRow, PagedList } from './paged_list';
 import { GenericApiListResponse } from '../models/generic_api_list_response/generic_api_list_response';
 import { serializers, t } from '../models/kernel';
 
@@ -96,8 +97,15 @@ describe('PagedList', () => {
 
   it('fails a load whose answer has no pagination', async () => {
     const list = new PagedList(() => Promise.resolve(envelope(['a'], undefined)));
-    await expect(list.refresh()).rejects.toThrow('The list answer has no pagination.');
-    expect(list.busy).toBe(false);
+    const failure = await list.refresh().catch((e: unknown) => e);
+    // The customer reads the common failure text; what was wrong is for the log.
+    expect(failure).toBeInstanceOf(MissingPaginationError);
+    const common = new AppLocalizations().commonError;
+    expect([String(failure), (failure as MissingPaginationError).detail]).toEqual([
+      common,
+      'The list answer has no pagination.',
+    ]);
+    expect([list.busy, list.loadError]).toEqual([false, common]);
   });
 
   it.each([
@@ -123,7 +131,7 @@ describe('PagedList', () => {
     await list.refresh();
     await list.loadMore();
     unpaged = true;
-    await expect(list.refresh()).rejects.toThrow('The list answer has no pagination.');
+    await expect(list.refresh()).rejects.toThrow(MissingPaginationError);
     expect([list.items, list.hasMore, list.busy]).toEqual([items, more, false]);
     await list.loadMore();
     expect(pages).toEqual(asked);

@@ -1,9 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { errorText, KernelError } from '../models/kernel';
+import { UnreadableAnswerException } from '../exeptions/unreadable_answer_exception';
+import { errorText } from '../models/kernel';
 import type { GenericApiListResponse } from '../models/generic_api_list_response/generic_api_list_response';
 
-/** A list answer that lacks its paging block. */
-export class MissingPaginationError extends KernelError {
+/** A list answer that lacks its paging block: the customer reads "common_error". */
+export class MissingPaginationError extends UnreadableAnswerException {
   constructor() {
     super('The list answer has no pagination.');
   }
