@@ -21,6 +21,9 @@ export const JOURNEY_STORE_IDS = {
   edgesDevice: '86',
   edgesAnswers: '87',
   strictPage: '88',
+  edgesAnswersProfile: '171',
+  edgesAnswersHistory: '172',
+  edgesAnswersProduct: '173',
 } as const;
 
 export function journeyStores(demo: DemoStore): DemoStore[] {

@@ -34,13 +34,16 @@ function failureOf(json: unknown, type: Parameters<typeof decodeAnswer>[1]): unk
 
 describe('an answer of the wrong shape', () => {
   it.each([
-    ['an empty object', {}, product, 'GenericApiResponse<Product>: MissingFieldError'],
-    ['an empty envelope', { data: {} }, product, 'GenericApiResponse<Product>: MissingFieldError'],
+    ['an empty object', {}, product, 'the answer holds no record'],
+    ['an empty envelope', { data: {} }, product, 'the answer holds no record'],
+    ['an empty record of a customer', { data: {} }, user, 'the answer holds no record'],
     ['a text for the model', { data: 'x' }, product, 'but got a string'],
     ['a list for the model', { data: [{ id: '1' }] }, user, 'but got an array'],
-    ['an object for the list', { data: { id: '1' } }, products, 'but got an object'],
+    ['an object for the list', { data: { id: '1' } }, products, 'the answer holds no list'],
     ['a number for a text', { data: { id: 5 } }, user, 'but got a number'],
-    ['an empty body', '', product, 'but got a string'],
+    ['an empty body', '', product, 'the answer holds no record'],
+    ['an empty object for a list', {}, products, 'the answer holds no list'],
+    ['an empty envelope for a list', { data: {} }, products, 'the answer holds no list'],
   ])(
     '%s fails as unreadable: "Ошибка" for the customer, the detail logged',
     (_, json, type, detail) => {

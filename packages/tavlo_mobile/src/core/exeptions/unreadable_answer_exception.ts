@@ -6,6 +6,7 @@ import {
   MissingFieldError,
   NestedFieldError,
   serializers,
+  toType,
   type Type,
   type TypeLike,
 } from '../models/kernel';
@@ -69,12 +70,44 @@ export function readFailureDetail(error: unknown): string {
 
 const logger = getLogger();
 
-/** The failure to throw for a read that failed: the customer's text, the detail for the log. */
+/**
+ * The failure to throw for a read that failed (or for what was found wrong, as a text): the
+ * customer's text, the detail for the log.
+ */
 export function unreadableAnswer(error: unknown): UnreadableAnswerException {
   if (error instanceof UnreadableAnswerException) return error;
-  const failure = new UnreadableAnswerException(readFailureDetail(error));
+  const failure = new UnreadableAnswerException(
+    typeof error === 'string' ? error : readFailureDetail(error),
+  );
   logger.e('An answer could not be read', { detail: failure.detail });
   return failure;
+}
+
+/**
+ * An answer holds its list or its record under "data". The reader takes an absent or empty
+ * "data" for an empty list or a record with nothing set, which would show a list the server
+ * never sent as empty, or a customer without name and figures. A list answer that leaves out
+ * "data" but carries its "meta" is an empty list.
+ */
+export function checkEnvelope(json: unknown, type: TypeLike<unknown>): void {
+  const name = toType(type).typeName;
+  const list = name.startsWith('GenericApiListResponse<');
+  if (!list && !name.startsWith('GenericApiResponse<')) return;
+  const body = typeof json === 'object' && json !== null ? (json as Record<string, unknown>) : {};
+  const data = body.data;
+  if (list) {
+    const emptyWithMeta = data === undefined && body.meta !== undefined && body.meta !== null;
+    if (!Array.isArray(data) && !emptyWithMeta) {
+      throw unreadableAnswer(`${name}: the answer holds no list`);
+    }
+  } else if (data === undefined || data === null || isEmptyRecord(data)) {
+    throw unreadableAnswer(`${name}: the answer holds no record`);
+  }
+}
+
+function isEmptyRecord(value: unknown): boolean {
+  if (Array.isArray(value)) return value.length === 0;
+  return typeof value === 'object' && value !== null && Object.keys(value).length === 0;
 }
 
 /** Reads an answer's JSON as `type`; an answer of another shape fails as unreadable. */
@@ -84,6 +117,7 @@ export function decodeAnswer<M>(
 ): M;
 export function decodeAnswer<T>(json: unknown, type: TypeLike<T>): T;
 export function decodeAnswer<T>(json: unknown, type: TypeLike<T>): T {
+  checkEnvelope(json, type);
   try {
     return serializers.deserialize(json, type);
   } catch (error) {

@@ -393,4 +393,24 @@ describe('PagedList.loadError', () => {
     expect(list.loadError).toBeUndefined();
     expect(list.items).toEqual(['p1']);
   });
+
+  it('holds the text of a failed further page until a page arrives, the list and its next page kept', async () => {
+    let failing = true;
+    const list = new PagedList((page) =>
+      page === 2 && failing
+        ? Promise.reject(new Error('Проверьте подключение'))
+        : Promise.resolve(envelope([`p${page}`], 3)),
+    );
+    await list.refresh();
+    await expect(list.loadMore()).rejects.toThrow('Проверьте подключение');
+    expect([list.moreError, list.items, list.hasMore, list.nextPage]).toEqual([
+      'Проверьте подключение',
+      ['p1'],
+      true,
+      2,
+    ]);
+    failing = false;
+    await list.loadMore();
+    expect([list.moreError, list.items]).toEqual([undefined, ['p1', 'p2']]);
+  });
 });

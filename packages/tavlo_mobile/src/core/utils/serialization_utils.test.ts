@@ -29,7 +29,7 @@ describe('SerializationUtils.computeCustomDecode', () => {
     expect(failure).toBeInstanceOf(UnreadableAnswerException);
     expect(String(failure)).toBe(new AppLocalizations().commonError);
     expect((failure as UnreadableAnswerException).detail).toBe(
-      'GenericApiListResponse<City> > List<City>: Expected an array but got a string',
+      'GenericApiListResponse<City>: the answer holds no list',
     );
   });
 });

@@ -1,4 +1,4 @@
-import { unreadableAnswer } from '../exeptions/unreadable_answer_exception';
+import { checkEnvelope, unreadableAnswer } from '../exeptions/unreadable_answer_exception';
 import type { TypeLike } from '../models/kernel';
 import type { serializers as Serializers } from '../models/kernel';
 
@@ -16,6 +16,7 @@ export const SerializationUtils = {
    */
   async computeCustomDecode<T>(args: DecodeArguments<T>): Promise<T> {
     const [registry, json, type] = args;
+    checkEnvelope(json, type);
     try {
       return registry.deserialize(json, type);
     } catch (error) {
