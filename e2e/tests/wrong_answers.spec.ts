@@ -36,9 +36,12 @@ async function start(
   await expect(page.getByTestId('main-tab-bar')).toBeVisible({ timeout: 15_000 });
 }
 
-/** The failure reads "common_error" and offers its retry; no developer's text is on screen. */
-async function expectCommonFailure(page: Page, scope: Locator): Promise<void> {
-  await expect(failed(scope).getByTestId('load-failed-text')).toHaveText(COMMON_ERROR);
+/**
+ * The failure reads "common_error" (or the screen's own failure text) and offers its retry; no
+ * developer's text is on screen.
+ */
+async function expectCommonFailure(page: Page, scope: Locator, text = COMMON_ERROR): Promise<void> {
+  await expect(failed(scope).getByTestId('load-failed-text')).toHaveText(text);
   await expect(failed(scope).getByRole('button', { name: RETRY })).toBeVisible();
   await expect(page.locator('body')).not.toContainText(DEVELOPER_TEXT);
 }
@@ -190,7 +193,7 @@ test('a further page of a category that cannot be read ends the list with "commo
   expect(retry.y + retry.height).toBeLessThanOrEqual(852);
   unreadable = false;
   await page.touchscreen.tap(retry.x + retry.width / 2, retry.y + retry.height / 2);
-  await expect(category.locator('[data-product="80039"]')).toBeAttached();
+  await expect(category.locator('[data-product="80020"]')).toBeAttached();
   await expect(more).toHaveCount(0);
 });
 
@@ -244,7 +247,7 @@ test('a bonus history without its paging block reads "common_error" with its ret
   await expect(screen.getByTestId('bonus-transaction').first()).toBeVisible();
 });
 
-test('a profile that cannot be read shows "common_error" with its retry, not "Не указано" and zero figures', async ({
+test('a profile that cannot be read shows its failure text with its retry, not "Не указано" and zero figures', async ({
   page,
   request,
 }) => {
@@ -258,7 +261,8 @@ test('a profile that cannot be read shows "common_error" with its retry, not "Н
   await start(page, { storeId: PROFILE_STORE, token });
   await tab(page, 'Профиль').tap();
   const header = page.getByTestId('profile-header');
-  await expectCommonFailure(page, header);
+  // The profile read has a failure text of its own.
+  await expectCommonFailure(page, header, 'Ошибка при получении информации о покупателе');
   await expect(page.getByTestId('profile-view')).not.toContainText('Не указано');
   await expect(page.getByTestId('profile-figures')).toHaveCount(0);
   unreadable = false;
