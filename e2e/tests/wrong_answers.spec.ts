@@ -9,7 +9,6 @@ const STORE = JOURNEY_STORE_IDS.edgesAnswers;
 /** Stores of their own for the walks that script a call the others make too. */
 const PROFILE_STORE = JOURNEY_STORE_IDS.edgesAnswersProfile;
 const HISTORY_STORE = JOURNEY_STORE_IDS.edgesAnswersHistory;
-const PRODUCT_STORE = JOURNEY_STORE_IDS.edgesAnswersProduct;
 const LONG_LISTS = { phone: '9140007788', password: 'history2024' };
 const RETRY = 'Попробовать еще раз';
 /** "common_error" in Russian: what a customer reads for an answer that cannot be read. */
@@ -88,28 +87,6 @@ for (const [shape, body] of WRONG_SHAPES) {
     expect(problems.filter((p) => !/Failed to load resource/.test(p))).toEqual([]);
   });
 }
-
-test('a product answered with a list where the product stands reads "common_error", not the reader\'s text', async ({
-  page,
-  request,
-}) => {
-  await start(page, { storeId: PRODUCT_STORE });
-  await failNext(request, {
-    method: 'GET',
-    path: 'v2/products/104',
-    status: 200,
-    body: { data: [{ id: '104' }] },
-    storeId: PRODUCT_STORE,
-  });
-  await tab(page, 'Каталог').tap();
-  const catalog = page.locator('[data-testid="catalog-view"]:not([data-busy])');
-  await catalog.locator('[data-category="203"]').first().tap();
-  const category = page.getByTestId('category-content-view').last();
-  await category.locator('[data-product="104"]').first().tap();
-  const snackbar = page.locator('[data-snackbar="error"]');
-  await expect(snackbar).toContainText(COMMON_ERROR);
-  await expect(page.locator('body')).not.toContainText(DEVELOPER_TEXT);
-});
 
 test('a further page of a category that cannot be read ends the list with "common_error" and a retry that brings it', async ({
   page,

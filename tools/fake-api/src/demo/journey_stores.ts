@@ -23,7 +23,6 @@ export const JOURNEY_STORE_IDS = {
   strictPage: '88',
   edgesAnswersProfile: '171',
   edgesAnswersHistory: '172',
-  edgesAnswersProduct: '173',
 } as const;
 
 export function journeyStores(demo: DemoStore): DemoStore[] {
