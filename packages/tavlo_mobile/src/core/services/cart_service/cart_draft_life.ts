@@ -330,7 +330,10 @@ export class CartDraftLife extends CartPart {
       state.set({ _unpaidAfterBonuses: preview.unpaid });
       // The server holds the planned payments: a part cut down goes to it at once.
       if (fitted && hasMethodItem(state._paymentItems)) await this.payments.refreshPayments();
+      state.set({ _checkoutTotalError: undefined });
     } catch (error) {
+      // The totals card shows the failure with its retry, never a total without its amount.
+      state.set({ _checkoutTotalError: shownFailureText(error, this.localizations.commonError) });
       await this.overlays.showError(errorText(error));
     } finally {
       state.set({ _isBusy: false });

@@ -91,6 +91,9 @@ export class CartServiceImpl extends CartService {
   get orderCheckoutTotal(): OrderCheckoutTotal | undefined {
     return this.state._orderCheckoutTotal;
   }
+  get checkoutTotalError(): string | undefined {
+    return this.state._checkoutTotalError;
+  }
   get unpaidAfterBonuses(): Price | undefined {
     return this.state._unpaidAfterBonuses;
   }
@@ -269,6 +272,9 @@ export class CartServiceImpl extends CartService {
   }
   onSelectBonusAmount(options?: { clear?: boolean }): Promise<void> {
     return this.payments.onSelectBonusAmount(options);
+  }
+  refreshCheckoutTotal(): Promise<void> {
+    return this.draft.readTotals();
   }
   refreshMaxBounusPaymentTotal(): Promise<Price | undefined> {
     return this.payments.refreshMaxBounusPaymentTotal();

@@ -49,6 +49,7 @@ export interface CartFields {
   _selectedInterval: OrderDeliveryIntervalRequest | undefined;
   _secondsToResend: number;
   _isBusy: boolean;
+  _checkoutTotalError: string | undefined;
 }
 
 /**
@@ -75,6 +76,7 @@ export class CartState implements CartFields {
   _selectedInterval: OrderDeliveryIntervalRequest | undefined = undefined;
   _secondsToResend = 0;
   _isBusy = false;
+  _checkoutTotalError: string | undefined = undefined;
 
   /**
    * The planned payments were sent without an answer that they were taken (or not yet sent
@@ -109,6 +111,7 @@ export class CartState implements CartFields {
       _selectedInterval: observableRef,
       _secondsToResend: observable,
       _isBusy: observable,
+      _checkoutTotalError: observable,
     });
     makeObservable(this, {
       set: action,
