@@ -72,14 +72,51 @@ export function apiCalls(page: Page): string[] {
   return calls;
 }
 
-/** Errors the page throws or logs, to be expected empty at the end of a walk. */
+/**
+ * Errors the page throws or logs, to be expected empty at the end of a walk; what the page's
+ * content security policy refused counts too (Chromium logs each refusal as an error).
+ */
 export function pageProblems(page: Page): string[] {
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(e.message));
   page.on('console', (m) => {
     if (m.type() === 'error') problems.push(m.text());
   });
+  watchPolicyViolations(page, problems);
   return problems;
+}
+
+/**
+ * What the page's content security policy refused from now on, as "directive: blocked address"
+ * ("connect-src: ws://…"), from the page's `securitypolicyviolation` events and Chromium's
+ * "Refused to …" messages; to be expected empty.
+ */
+export function policyViolations(page: Page): string[] {
+  const violations: string[] = [];
+  page.on('console', (m) => {
+    if (/^Refused to |violates the following Content Security Policy/.test(m.text())) {
+      violations.push(m.text());
+    }
+  });
+  watchPolicyViolations(page, violations);
+  return violations;
+}
+
+function watchPolicyViolations(page: Page, into: string[]): void {
+  const name = `__policyViolation${Math.random().toString(36).slice(2)}`;
+  // Both go out at once, ahead of the walk's first navigation; the page looks the binding up
+  // only when a violation comes.
+  const registered = Promise.all([
+    page.exposeFunction(name, (violation: string) => into.push(violation)),
+    page.addInitScript((binding) => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const report = (window as unknown as Record<string, (v: string) => void>)[binding];
+        report?.(`${e.effectiveDirective}: ${e.blockedURI || '(inline)'}`);
+      });
+    }, name),
+  ]);
+  // The page may close before the watch is in place; nothing is left to watch then.
+  registered.catch(() => undefined);
 }
 
 type AppPlugin = { notifyListeners(event: string, data: unknown, retain?: boolean): void };

@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { compileHints } from './build/compile_hints.ts';
+import { contentSecurityPolicyMeta } from './build/content_security_policy.ts';
 import { ionicComponents } from './build/ionic_components.ts';
 import { ioniconModules } from './build/ionicon_modules.ts';
 import { sourceMapsOutside } from './build/source_maps_outside.ts';
@@ -14,6 +15,8 @@ export default defineConfig({
     compileHints({ eager: (chunk) => chunk.isEntry || chunk.name === 'main_view' }),
     // The maps (for the crash-report upload) go to "dist-sourcemaps", never into "dist".
     sourceMapsOutside(),
+    // The built page's Content-Security-Policy, made from the VITE_* settings (none in dev).
+    contentSecurityPolicyMeta(),
   ],
   envDir: import.meta.dirname,
   build: {

@@ -7,6 +7,7 @@ import {
   contributorOf,
   filesWithTestHooks,
   firstScreenChunks,
+  policyProblems,
   type Manifest,
 } from './first_screen_budget.ts';
 
@@ -98,5 +99,31 @@ describe('test hooks in a build', () => {
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the built page’s content security policy', () => {
+  const page = (policy: string | undefined, body = '<script type="module" src="/a.js"></script>') =>
+    `<!doctype html><html><head>${
+      policy === undefined
+        ? ''
+        : `<meta http-equiv="Content-Security-Policy" content="${policy}" />`
+    }</head><body>${body}</body></html>`;
+
+  it.each([
+    ["default-src 'self'; script-src 'self'; object-src 'none'", []],
+    ["default-src 'self'; object-src 'none'", []],
+    [undefined, ['no Content-Security-Policy meta element']],
+    ["default-src 'self'; script-src 'self' 'unsafe-eval'", ["script-src allows 'unsafe-eval'"]],
+    ["script-src 'self' 'unsafe-inline'", ["script-src allows 'unsafe-inline'"]],
+    ["script-src 'self' https:", ['script-src allows https:']],
+    ["img-src 'self'", ['no script-src in the policy']],
+  ])('%s: %j', (policy, problems) => {
+    expect(policyProblems(page(policy))).toEqual(problems);
+  });
+
+  it('finds an inline script beside a sound policy', () => {
+    const problems = policyProblems(page("script-src 'self'", '<script>window.x = 1</script>'));
+    expect(problems).toEqual(['inline script <script>window.x = 1</script>']);
   });
 });

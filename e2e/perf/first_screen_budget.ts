@@ -5,7 +5,9 @@
  * the budget. Prints the split and the three largest contributors (packages, or the app's own
  * folders), measured through the chunks' source maps.
  *
- * It also fails when any chunk of the release build carries the e2e build's test hooks.
+ * It also fails when any chunk of the release build carries the e2e build's test hooks, and when
+ * its index.html lacks the content security policy or lets scripts run from code made at run
+ * time or written inline.
  *
  * Run by `npm test`; alone: npx tsx e2e/perf/first_screen_budget.ts [--dir <an existing build>]
  */
@@ -14,6 +16,7 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { inlineScripts } from '../../apps/nirsa/build/content_security_policy.ts';
 import { sourceMapsDirOf } from '../../apps/nirsa/build/source_maps_outside.ts';
 
 /**
@@ -232,6 +235,36 @@ export async function filesWithTestHooks(dir: string): Promise<string[]> {
   return found.sort();
 }
 
+/**
+ * What is wrong with a built page's content security policy: none at all, none for scripts, or
+ * one that lets in eval, inline scripts or scripts from anywhere; inline scripts on the page.
+ */
+export function policyProblems(html: string): string[] {
+  const metas = [...html.matchAll(/<meta\b[^>]*>/gi)]
+    .map(([tag]) => tag)
+    .filter((tag) => /http-equiv\s*=\s*["']?content-security-policy["']?/i.test(tag));
+  const problems = inlineScripts(html).map((script) => `inline script ${script.slice(0, 80)}`);
+  if (metas.length === 0) return ['no Content-Security-Policy meta element', ...problems];
+  for (const tag of metas) {
+    const content = /content\s*=\s*"([^"]*)"/i.exec(tag)?.[1]?.replace(/&quot;/g, '"') ?? '';
+    const directives = new Map(
+      content
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .filter(([name]) => name)
+        .map(([name, ...sources]) => [name!.toLowerCase(), sources] as const),
+    );
+    const scripts = directives.get('script-src') ?? directives.get('default-src');
+    if (!scripts) problems.push('no script-src in the policy');
+    else {
+      for (const source of ["'unsafe-eval'", "'unsafe-inline'", '*', 'data:', 'https:', 'http:']) {
+        if (scripts.includes(source)) problems.push(`script-src allows ${source}`);
+      }
+    }
+  }
+  return problems;
+}
+
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 async function main(): Promise<void> {
@@ -261,6 +294,11 @@ async function main(): Promise<void> {
     const hooked = await filesWithTestHooks(dir);
     if (hooked.length > 0) {
       console.error(`The release build carries test-hook code: ${hooked.join(', ')}`);
+      process.exitCode = 1;
+    }
+    const policy = policyProblems(await readFile(join(dir, 'index.html'), 'utf8'));
+    if (policy.length > 0) {
+      console.error(`The build's content security policy falls short: ${policy.join('; ')}`);
       process.exitCode = 1;
     }
     const report = await measureBuild(dir);

@@ -214,10 +214,12 @@ test('a store without app settings gets the built-in five tabs; a long press on 
 
 test('the back action on the main view asks before leaving the app', async ({ page }) => {
   await seedStorage(page, { store_id_key: '9', default_city: '31' });
-  // A browser lets no page close a window it did not open: record the attempt instead.
+  // A browser lets no page close a window it did not open: record the attempt instead, and
+  // let the window count as closing, as one a script opened does.
   await page.addInitScript(() => {
     window.close = () => {
       (window as { closedByApp?: boolean }).closedByApp = true;
+      Object.defineProperty(window, 'closed', { value: true });
     };
   });
   await page.goto('/');

@@ -217,11 +217,15 @@ describe('the stack', () => {
  * A session history as a browser keeps it: pushes drop the entries ahead, steps land later
  * (on `land`) and are reported with the mark of the entry they land on.
  */
-function fakeHistory() {
+function fakeHistory(pagesBefore = 0) {
   const entries: Array<{ path: string; mark: HistoryMark | undefined }> = [
+    ...Array.from({ length: pagesBefore }, (_, i) => ({
+      path: `/other-page-${i}`,
+      mark: undefined,
+    })),
     { path: '/', mark: undefined },
   ];
-  let index = 0;
+  let index = pagesBefore;
   const steps: number[] = [];
   let onPop: ((mark: HistoryMark | undefined) => void) | undefined;
   const history: RouterHistory = {
@@ -233,6 +237,7 @@ function fakeHistory() {
       entries[index] = { path, mark };
     },
     go: (delta) => steps.push(delta),
+    entriesBefore: () => index,
     listen: (listener) => {
       onPop = listener;
       return () => (onPop = undefined);
@@ -254,9 +259,14 @@ function fakeHistory() {
       history.go(-1);
       land();
     },
-    /** The address, and the paths from the first entry to the current one. */
+    /** A frame's own link: an entry whose top state is the current one's. */
+    frameNavigates: () => {
+      entries.splice(index + 1, entries.length, { ...entries[index]! });
+      index++;
+    },
+    /** The address, and the paths from the app's first entry to the current one. */
     address: () => entries[index]!.path,
-    paths: () => entries.slice(0, index + 1).map((e) => e.path),
+    paths: () => entries.slice(pagesBefore, index + 1).map((e) => e.path),
   };
 }
 
@@ -384,6 +394,49 @@ describe('browser history', () => {
     expect(names(router)).toEqual(['MainView', 'AboutView']);
     expect(h.paths()).toEqual(['/main-view', '/about-view', '/about-view']);
   });
+
+  it("an embedded page's own entries go with the overlay they were made on, in one step", () => {
+    const h = fakeHistory();
+    const router = new AppRouter();
+    router.attachHistory(h.history);
+    void router.clearAndShow(Routes.mainView);
+    void router.push(Routes.aboutView);
+    const release = router.openLayer(() => {});
+    h.frameNavigates();
+    h.frameNavigates();
+    router.addEmbeddedEntries(2);
+    release();
+    h.land();
+    expect(h.paths()).toEqual(['/main-view', '/about-view']);
+    // The next Back is the user's again, and pops the screen.
+    h.back();
+    expect(names(router)).toEqual(['MainView']);
+    expect(h.address()).toBe('/main-view');
+  });
+
+  it.each([
+    [1, true, '/other-page-0'],
+    [0, false, '/about-view'],
+  ])(
+    'leaving the app with %i page(s) before it steps back past its first entry: %s',
+    (before, left, address) => {
+      const h = fakeHistory(before);
+      const router = new AppRouter();
+      router.attachHistory(h.history);
+      void router.clearAndShow(Routes.mainView);
+      void router.push(Routes.aboutView);
+      const release = router.openLayer(() => {});
+      // A dialog going away as the app is left: its step lands first.
+      release();
+      expect(router.leaveHistory()).toBe(left);
+      h.land();
+      expect(h.address()).toBe(address);
+      // Once gone from the history, what comes later writes nothing into it; an app that
+      // could not leave goes on as it was.
+      void router.push(Routes.cartView);
+      expect(h.address()).toBe(left ? address : '/cart-view');
+    },
+  );
 
   it('an entry of an earlier load of the page changes nothing', () => {
     const h = fakeHistory();

@@ -198,6 +198,8 @@ export interface RouterHistory {
   replace(path: string, mark: HistoryMark): void;
   /** Steps back (negative) or forward; the step is reported through `listen` later. */
   go(delta: number): void;
+  /** How many entries come before the current one; read as the router starts on it. */
+  entriesBefore?(): number;
   /** Calls `onPop` with the mark of the entry the history went back or forward to. */
   listen(onPop: (mark: HistoryMark | undefined) => void): () => void;
 }
@@ -220,6 +222,8 @@ export const browserRouterHistory: RouterHistory = {
   push: (path, mark) => window.history.pushState({ tavloNav: mark }, '', path),
   replace: (path, mark) => window.history.replaceState({ tavloNav: mark }, '', path),
   go: (delta) => window.history.go(delta),
+  // Read on a fresh load, where no entry is ahead of the page's own.
+  entriesBefore: () => window.history.length - 1,
   listen(onPop) {
     const handler = (event: PopStateEvent) => {
       const state = event.state as { tavloNav?: unknown } | null;
@@ -277,6 +281,8 @@ export class AppRouter implements StackRouter {
   /** The open overlays, in opening order, each with how Back closes it. */
   private readonly layers = new Map<number, () => boolean | void>();
   private nextLayer = 1;
+  /** Entries of other pages before this run's first one, when the history was attached. */
+  private pagesBefore = 0;
 
   constructor(initialRoute: RouteInfo = Routes.startUpView) {
     makeObservable<AppRouter, 'addLeaving' | 'syncToHistory'>(this, {
@@ -311,6 +317,7 @@ export class AppRouter implements StackRouter {
     this.history = history;
     this.run = `${clock.now().valueOf()}-${Math.random().toString(36).slice(2)}`;
     this.written = [];
+    this.pagesBefore = history.entriesBefore?.() ?? 0;
     this.writePush(this.top.route.path, this.top.id, 0);
     this.writeReplaceTop(this.top.route.path, this.top.id, 0);
     this.stopListening = history.listen((mark) => this.syncToHistory(mark));
@@ -338,6 +345,37 @@ export class AppRouter implements StackRouter {
       if (!this.layers.delete(id)) return;
       this.dropGoneEntries();
     };
+  }
+
+  /**
+   * Leaves the app's history as closing the app does on the web: back past this run's first
+   * entry to the page before it, once the router's own steps have landed. From then on the
+   * router writes no history. False (and nothing done) when no page comes before the app.
+   */
+  leaveHistory(): boolean {
+    const history = this.history;
+    if (!history) return false;
+    if (this.pagesBefore <= 0) return false;
+    this.write(() => {
+      const steps = this.written.length;
+      this.detachHistory();
+      history.go(-steps);
+    });
+    return true;
+  }
+
+  /**
+   * An embedded page's own navigations (a frame's links) added `count` entries to the
+   * browser's history on top of the current one. They belong to what is shown now: they go
+   * with the overlay or screen they were made on, in the same step back as its own entry, so
+   * that no Back lands on them once it is gone.
+   */
+  addEmbeddedEntries(count: number): void {
+    const top = this.written.at(-1);
+    if (!this.history || !top || count <= 0) return;
+    for (let i = 0; i < count; i++) {
+      this.written.push({ path: top.path, mark: { ...top.mark, depth: this.written.length } });
+    }
   }
 
   /** The open overlays' ids, oldest first. */

@@ -65,3 +65,24 @@ describe('a copy of the demo customer', () => {
     expect(demo.data.user.full_name).toBe('Анна Соколова');
   });
 });
+
+describe('a revoked token', () => {
+  it('is refused from then on, while the customer may sign in again', async () => {
+    const { token, phone, password } = await copy();
+    expect((await call('GET', 'v2/profile/me', undefined, token)).status).toBe(200);
+    expect((await call('POST', '__control/customers/revoke-token', { token })).data).toEqual({
+      revoked: true,
+    });
+    const refused = await call('GET', 'v2/profile/me', undefined, token);
+    expect(refused.status).toBe(401);
+    expect(refused.error.message).toBe('Unauthenticated.');
+    expect((await call('GET', 'v2/profile/addresses', undefined, token)).status).toBe(401);
+    expect((await call('POST', '__control/customers/revoke-token', { token })).data).toEqual({
+      revoked: false,
+    });
+    const login = await call('POST', 'v2/auth/login', { phone, phone_country: 'RU', password });
+    expect(login.status).toBe(200);
+    const fresh = login.data.token as string;
+    expect((await call('GET', 'v2/profile/me', undefined, fresh)).status).toBe(200);
+  });
+});

@@ -11,6 +11,9 @@ const copyOf = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
  * (profile, loyalty, referral link, addresses, bonus history) under a number and id of its
  * own, for tests that change or remove the account without touching the shared demo one.
  * Answers its id, phone, password and an access token.
+ * "customers/revoke-token" `{token}`: the server stops accepting that access token, as when a
+ * session is ended elsewhere; every later call sent with it is refused (401). Answers
+ * `{revoked}`, whether the token was known.
  */
 export function registerCustomerControlRoutes(router: Router): void {
   router.post('customers/demo-copy', ({ state }) => {
@@ -40,5 +43,11 @@ export function registerCustomerControlRoutes(router: Router): void {
     const token = `tok-${id}-${randomUUID()}`;
     accounts.tokens.set(token, id);
     return ok({ id, phone, password: DEMO_CUSTOMER_PASSWORD, token });
+  });
+
+  router.post('customers/revoke-token', ({ state, body }) => {
+    const token = (body as { token?: unknown } | undefined)?.token;
+    const revoked = typeof token === 'string' && accountsOf(state).tokens.delete(token);
+    return ok({ revoked });
   });
 }

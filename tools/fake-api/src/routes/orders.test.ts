@@ -7,7 +7,6 @@ import { GenericApiResponse } from '../../../../packages/tavlo_mobile/src/core/m
 import {
   Order,
   orderWithFull,
-  orderWithShort,
 } from '../../../../packages/tavlo_mobile/src/core/models/order/order';
 import { OrderCheckoutTotal } from '../../../../packages/tavlo_mobile/src/core/models/order_checkout_total/order_checkout_total';
 import { OrderPaymentMethod } from '../../../../packages/tavlo_mobile/src/core/models/order_payment_method/order_payment_method';
@@ -16,6 +15,12 @@ import { DEMO_STORE_ID } from '../demo/chain';
 import { modifierChoiceHash } from '../demo/modifier_hash';
 import { DEMO_ORDER_ID, DEMO_ORDER_TOKEN } from '../demo/orders';
 import { createFakeApi, type FakeApi } from '../server';
+
+/** An include list without the payments and the status steps. */
+const orderWithShort =
+  'customer, stock, city, variants, variants.product, variants.product.media, variants.variant, ' +
+  'variants.variant.option_values, variants.variant.option_values.option, ' +
+  'variants.product.categories, variants.modifiers.modifier,variants.modifiers.modifiers_group';
 
 let api: FakeApi;
 beforeAll(async () => {

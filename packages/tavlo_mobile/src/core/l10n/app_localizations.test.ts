@@ -163,6 +163,7 @@ const TEXT_KEYS = [
   'orderReviewThisOrderTitle',
   'orderStatus',
   'ordersTemporarilyNotAccepted',
+  'orderChangedCheckAgain',
   'orderStock',
   'orderTable',
   'orderTotalPaid',
@@ -210,6 +211,9 @@ const TEXT_KEYS = [
   'selectPickupStock',
   'selectTable',
   'sendIdea',
+  'sessionEndedLater',
+  'sessionEndedMessage',
+  'sessionEndedTitle',
   'shareProduct',
   'showYourPinCode',
   'signInConfirmEula',
@@ -273,7 +277,7 @@ describe('language files', () => {
     const getters = Object.entries(Object.getOwnPropertyDescriptors(AppLocalizations.prototype))
       .filter(([name, d]) => d.get && name !== 'sentences')
       .map(([name]) => name);
-    expect(getters).toHaveLength(195);
+    expect(getters).toHaveLength(198);
     for (const name of getters) {
       const value = (texts as unknown as Record<string, string>)[name];
       expect([...texts.sentences.values()]).toContain(value);

@@ -383,6 +383,18 @@ export class AppLocalizations {
     return this.translate('loginToProfile');
   }
 
+  get sessionEndedTitle(): string {
+    return this.translate('sessionEndedTitle');
+  }
+
+  get sessionEndedMessage(): string {
+    return this.translate('sessionEndedMessage');
+  }
+
+  get sessionEndedLater(): string {
+    return this.translate('sessionEndedLater');
+  }
+
   get logout(): string {
     return this.translate('logout');
   }

@@ -34,6 +34,10 @@ export const buildSettings = {
   get packageName(): string {
     return text('VITE_PACKAGE_NAME') ?? '';
   },
+  /** Host of the chain's site whose https links open the app. */
+  get appLinkHost(): string {
+    return text('VITE_APP_LINK_HOST') ?? 'nirsa.example';
+  },
   /** App name, version and build number of a web build (a device reads its own). */
   get appName(): string {
     return text('VITE_APP_NAME') ?? '';

@@ -12,7 +12,7 @@ import { imageProgressPlaceholder } from './image_progress_placeholder/image_pro
 import { LoadFailedView } from './load_failed/load_failed_view';
 import { LoadingWidget } from './loading_widget/loading_widget';
 import { NoContentView } from './no_content/no_content_view';
-import { RoundedButton } from './rounded_button/rounded_button';
+import { PlainRoundedButton, RoundedButton } from './rounded_button/rounded_button';
 import { renderInShell, sleep } from '../../testing/shell_harness';
 import { BaseTextInput } from './text_input/base_text_input';
 import { WebViewContainer } from './web_view_container/web_view_container';
@@ -233,6 +233,49 @@ describe('inputs, cards and buttons', () => {
     expect(page.getByText('Оформить').query()).toBeNull();
     (dots.closest('ion-button') as HTMLElement).click();
     expect(taps).toBe(0);
+  });
+
+  it.each([
+    ['RoundedButton', RoundedButton],
+    ['PlainRoundedButton', PlainRoundedButton],
+  ])(
+    '%s runs one action for quick taps while the action runs, and the next once it ends',
+    async (_, Button) => {
+      let taps = 0;
+      let finish: () => void = () => {};
+      await renderInShell(
+        <Button
+          title="Оформить"
+          onPressed={() => {
+            taps++;
+            return new Promise<void>((resolve) => (finish = resolve));
+          }}
+        />,
+        { theme: themed },
+      );
+      const button = document.querySelector(
+        'ion-button, button.tavlo-plain-rounded-button',
+      ) as HTMLElement;
+      button.click();
+      button.click();
+      button.click();
+      expect(taps).toBe(1);
+      finish();
+      await new Promise((r) => setTimeout(r, 0));
+      button.click();
+      expect(taps).toBe(2);
+    },
+  );
+
+  it('a button whose action gives nothing to wait for runs it on every tap', async () => {
+    let taps = 0;
+    await renderInShell(<RoundedButton title="Ещё" onPressed={() => void taps++} />, {
+      theme: themed,
+    });
+    const button = document.querySelector('ion-button') as HTMLElement;
+    button.click();
+    button.click();
+    expect(taps).toBe(2);
   });
 
   it('a button is a 44-high stadium', async () => {

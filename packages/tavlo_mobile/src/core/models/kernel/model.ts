@@ -241,12 +241,25 @@ export interface ModelOptions {
 
 // ---- the kernel ------------------------------------------------------------------------------
 
-interface FieldMeta {
-  readonly name: string;
-  readonly key: string;
-  readonly required: boolean;
-  readonly kind: Kind;
-  type: Type<unknown>;
+class FieldMeta {
+  private resolved: Type<unknown> | undefined;
+
+  constructor(
+    readonly name: string,
+    readonly key: string,
+    readonly required: boolean,
+    readonly kind: Kind,
+    private readonly typeOf: () => Type<unknown>,
+  ) {}
+
+  /** A model field's type is resolved late, at its first use; then it is kept. */
+  get type(): Type<unknown> {
+    if (this.resolved === undefined) {
+      const declared = this.typeOf();
+      this.resolved = (declared as Partial<LazyType<unknown>>)[RESOLVE]?.() ?? declared;
+    }
+    return this.resolved;
+  }
 }
 
 const DEFS = Symbol('modelDefs');
@@ -292,7 +305,8 @@ class ModelMeta {
   readonly custom?: CustomSerializer;
   readonly serializable: boolean;
   readonly typeArgMissing?: string;
-  readonly builderProto: object;
+  /** The prototype of this model's builders, made at the first builder. */
+  private builderProto?: object;
   readonly type: Type<object>;
   private resolved = false;
 
@@ -307,35 +321,18 @@ class ModelMeta {
     this.custom = defs.options.serializer;
     this.serializable = defs.options.serializable !== false;
     this.typeArgMissing = defs.typeArgMissing;
-    this.fields = Object.entries(defs.fields).map(([name, field]) => {
+    this.fields = [];
+    for (const name in defs.fields) {
       if (RESERVED.has(name))
         throw new StateError(`Field name '${name}' of ${defs.name} is reserved.`);
-      return {
-        name,
-        key: field.key,
-        required: field.required,
-        kind: field.kind,
-        type: undefined as unknown as Type<unknown>,
-      };
-    });
+      const field = defs.fields[name]!;
+      const i = this.fields.length;
+      this.fields.push(new FieldMeta(name, field.key, field.required, field.kind, field.typeOf));
+      if (!this.custom || !(field.key in this.index)) this.index[field.key] = i;
+      this.byName[name] = i;
+      (field.required ? this.requiredOrder : this.optionalOrder).push(i);
+    }
     this.names = this.fields.map((x) => x.name);
-    const typeOfs = Object.values(defs.fields).map((x) => x.typeOf);
-    this.fields.forEach((fm, i) => {
-      if (!this.custom || !(fm.key in this.index)) this.index[fm.key] = i;
-      this.byName[fm.name] = i;
-      (fm.required ? this.requiredOrder : this.optionalOrder).push(i);
-      Object.defineProperty(fm, 'type', {
-        configurable: true,
-        get: () => {
-          // A model field's type is resolved late; once resolved, the field reads it directly.
-          const declared = typeOfs[i]!();
-          const type = (declared as Partial<LazyType<unknown>>)[RESOLVE]?.() ?? declared;
-          Object.defineProperty(fm, 'type', { value: type });
-          return type;
-        },
-      });
-    });
-    this.builderProto = makeBuilderProto(this);
     this.type = {
       kind: 'model',
       typeName: this.typeName,
@@ -357,8 +354,8 @@ class ModelMeta {
   }
 
   construct(values: unknown[]): object {
-    this.assemble ??= assembler(this.names);
-    return this.assemble(this.proto, values);
+    this.assemble ??= assembler(this.proto, this.names);
+    return this.assemble(values);
   }
 
   /** Makes the frozen model of `values` in field order (see `assembler`). */
@@ -432,8 +429,8 @@ class ModelMeta {
         return this.construct(this.buildSlots(slots));
       }
     }
-    this.assemble ??= assembler(this.names);
-    return this.assemble(this.proto, slots);
+    this.assemble ??= assembler(this.proto, this.names);
+    return this.assemble(slots);
   }
 
   private readCustom(json: Record<string, unknown>, slots: unknown[]): void {
@@ -485,7 +482,7 @@ class ModelMeta {
   }
 
   newBuilder(held?: object): BuilderBase {
-    const b = Object.create(this.builderProto) as BuilderBase;
+    const b = Object.create((this.builderProto ??= makeBuilderProto(this))) as BuilderBase;
     b._m = this;
     b._s = new Array<unknown>(this.fields.length);
     b._h = held;
@@ -493,61 +490,50 @@ class ModelMeta {
   }
 }
 
-type Assemble = (proto: object, values: readonly unknown[]) => object;
+type Assemble = (values: readonly unknown[]) => object;
 
 /**
- * A model's own maker of values: one function per model whose stores name its fields, so that
- * every model keeps one fast object shape (a shared loop over field names makes the engine look
- * each store up anew, which was most of a read's time). The names are the model's declared field
- * names, written as string literals; nothing from outside reaches the code.
+ * A model's maker of values: the frozen model of `values`, its fields stored in field order. The
+ * values come from a constructor of the model's own, so that the engine gives them room for the
+ * model's fields inside the object (an object made by `Object.create` grows a separate store).
  */
-function assembler(names: readonly string[]): Assemble {
-  const stores = names.map((name, i) => `o[${JSON.stringify(name)}] = v[${i}];`).join('\n');
-  return new Function(
-    'proto',
-    'v',
-    `const o = Object.create(proto);\n${stores}\nreturn Object.freeze(o);`,
-  ) as Assemble;
+function assembler(proto: object, names: readonly string[]): Assemble {
+  const count = names.length;
+  function Value(this: Record<string, unknown>, v: readonly unknown[]): void {
+    for (let i = 0; i < count; i++) this[names[i]!] = v[i];
+  }
+  Value.prototype = proto;
+  const Made = Value as unknown as new (v: readonly unknown[]) => object;
+  return (v) => Object.freeze(new Made(v));
 }
 
 type ReadEntries = (json: Record<string, unknown>, slots: unknown[]) => void;
 
 /**
- * A model's own reader of a JSON object's entries into its slots, for the same reason as
- * `assembler`: its wire keys are cases of its own, and a value of a type that reads a text, a
- * boolean or a number as itself is taken as it is. Empty objects and lists are removed from the
- * JSON, nulls read as absent, unknown keys are passed over.
+ * A model's reader of a JSON object's entries into its slots: its wire keys map to slots, and a
+ * value of a type that reads a text, a boolean or a number as itself is taken as it is. Empty
+ * objects and lists are removed from the JSON, nulls read as absent, unknown keys are passed over.
  */
 function entryReader(meta: ModelMeta): ReadEntries {
   const fields = meta.fields;
-  const cases = Object.entries(meta.index).map(([key, i]) => {
-    const fm = fields[i]!;
-    const read = `s[${i}] = r(${i}, v);`;
-    const passes = fm.type.passes;
-    return passes
-      ? `case ${JSON.stringify(key)}: s[${i}] = typeof v === ${JSON.stringify(passes)} ? v : r(${i}, v); break;`
-      : `case ${JSON.stringify(key)}: ${read} break;`;
-  });
-  const body = `
-for (const key in json) {
-  const v = json[key];
-  if (v === null || v === undefined) continue;
-  if (typeof v === 'object' && (Array.isArray(v) ? v.length === 0 : isEmpty(v))) {
-    delete json[key];
-    continue;
-  }
-  switch (key) {
-${cases.join('\n')}
-  }
-}`;
-  const make = new Function('r', 'isEmpty', `return (json, s) => {${body}\n};`) as (
-    r: (i: number, v: unknown) => unknown,
-    isEmpty: (v: object) => boolean,
-  ) => ReadEntries;
-  return make((i, v) => {
-    const fm = fields[i]!;
-    return readWrapped(fm.type, v, !fm.required);
-  }, isEmptyObject);
+  const slotOf = new Map<string, number>();
+  for (const key in meta.index) slotOf.set(key, meta.index[key]!);
+  const types = fields.map((fm) => fm.type);
+  const passes = types.map((type) => type.passes);
+  const optional = fields.map((fm) => !fm.required);
+  return (json, s) => {
+    for (const key in json) {
+      const v = json[key];
+      if (v === null || v === undefined) continue;
+      if (typeof v === 'object' && (Array.isArray(v) ? v.length === 0 : isEmptyObject(v))) {
+        delete json[key];
+        continue;
+      }
+      const i = slotOf.get(key);
+      if (i === undefined) continue;
+      s[i] = typeof v === passes[i] ? v : readWrapped(types[i]!, v, optional[i]!);
+    }
+  };
 }
 
 function isEmptyObject(v: object): boolean {

@@ -84,9 +84,12 @@ export class LoyaltyRepositoryImpl extends LoyaltyRepository {
     return failure;
   }
 
-  /** The failure's own text (an `ApiError`'s text form) in a `RepositoryException`. */
+  /**
+   * The failure's own text (an `ApiError`'s text form) in a `RepositoryException`; the caught
+   * failure stays on `cause` (a refused token among them).
+   */
   private failure(operation: string, error: unknown): RepositoryException {
     this.logger.e(`LoyaltyRepository: ${operation} failed`, { error: errorText(error) });
-    return new RepositoryException(errorText(error));
+    return new RepositoryException(errorText(error), { cause: error });
   }
 }

@@ -5,10 +5,14 @@ import { createFakeApi, type FakeApi } from 'fake-api/server';
 import { accountsOf, DEMO_CUSTOMER_PASSWORD } from 'fake-api/routes/auth';
 import { locator } from '../../locator';
 import { RepositoryException } from '../../exeptions/repository_exception';
+import { isSessionEnded } from '../../exeptions/session_ended_exception';
 import { LoginRequest } from '../../models/login_request/login_request';
 import { UserUpdateRequest } from '../../models/user_update_request/user_update_request';
 import { setUpAccountHarness, type AccountHarness } from '../../../testing/account_api_harness';
 import { UrlFactory, UrlFactoryImpl } from '../url_factory/url_factory';
+import { AppNavigationService } from '../app_navigation_service/app_navigation_service';
+import { RouterService } from '../router_service/router_service';
+import { Routes } from '../router_service/routes';
 import { AuthServiceImpl, RESEND_SECONDS } from './auth_service_impl';
 
 let api: FakeApi;
@@ -316,5 +320,84 @@ describe('resend countdown', () => {
     vi.advanceTimersByTime(40_000);
     await startCountdown(auth);
     expect(auth.secondsToResend).toBe(60);
+  });
+});
+
+describe('a token the server stops accepting', () => {
+  /** The main view's tab choice and the screens, as the refusal drives them. */
+  function recordNavigation(): string[] {
+    const log: string[] = [];
+    const router = new RouterService();
+    router.router = {
+      currentRoute: Routes.orderCheckoutView,
+      canPop: true,
+      push: () => Promise.resolve(undefined),
+      replace: () => new Promise(() => {}),
+      clearAndShow: (route) => {
+        log.push(`clear ${route.routeName}`);
+        return new Promise(() => {});
+      },
+      pop: () => true,
+    };
+    locator.registerSingleton(RouterService, router);
+    locator.registerSingleton(AppNavigationService, {
+      goToAuth: () => log.push('goToAuth'),
+    } as unknown as AppNavigationService);
+    return log;
+  }
+
+  it('a burst of refused calls signs out once, says so and offers the sign-in', async () => {
+    const navigation = recordNavigation();
+    const auth = await signedIn();
+    accountsOf(api.state).tokens.delete(h.storage.accessToken!);
+    const failures = await Promise.all([
+      auth.updateProfile(UserUpdateRequest.create({ firstName: 'Ира' })).catch((e) => e),
+      auth.fetchProfile().catch((e) => e),
+      auth.fetchBonusBalance().catch((e) => e),
+    ]);
+    // Each call fails as a refused token, whatever text its repository gives it.
+    expect(failures.map((f: unknown) => isSessionEnded(f))).toEqual([true, false, false]);
+    await vi.waitFor(() => expect(h.dialogs.dialogs.top).toBeDefined());
+    expect(auth.isLoggedIn).toBe(false);
+    expect(h.storage.accessToken).toBeUndefined();
+    expect(h.push.calls).toEqual(['removerUser']);
+    expect(h.cart.logouts).toEqual([undefined]);
+    expect(h.dialogs.dialogs.open.map((d) => d.request)).toEqual([
+      {
+        variant: undefined,
+        title: 'Сеанс завершён',
+        description:
+          'Вход в аккаунт больше не действует, и вы вышли из него. Войдите снова, чтобы продолжить.',
+        mainButtonTitle: 'Войти',
+        secondaryButtonTitle: 'Не сейчас',
+      },
+    ]);
+    // The profile read's own failure is not shown beside the dialog.
+    expect(h.recordedSnackbars.shown).toEqual([]);
+    expect(navigation).toEqual(['clear MainView']);
+    h.dialogs.dialogs.complete(h.dialogs.dialogs.top!.id, { confirmed: true });
+    await vi.waitFor(() => expect(navigation).toEqual(['clear MainView', 'goToAuth']));
+    // Later calls go without the dead token.
+    api.state.requests = [];
+    await auth.fetchProfile();
+    expect(h.requests()).toEqual([]);
+  });
+
+  it('a refusal of a token the app no longer holds changes nothing', async () => {
+    recordNavigation();
+    const auth = await signedIn();
+    const old = h.storage.accessToken!;
+    accountsOf(api.state).tokens.delete(old);
+    const fresh = await h.storeDemoToken();
+    await auth.login(fresh);
+    h.storage.accessToken = old;
+    const stale = auth.updateProfile(UserUpdateRequest.create({ firstName: 'Ира' }));
+    // The answer comes after another sign-in has put its own token in place.
+    h.storage.accessToken = fresh;
+    await expect(stale).rejects.toThrow();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(auth.isLoggedIn).toBe(true);
+    expect(h.storage.accessToken).toBe(fresh);
+    expect(h.dialogs.dialogs.top).toBeUndefined();
   });
 });

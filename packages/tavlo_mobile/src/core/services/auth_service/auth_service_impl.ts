@@ -5,6 +5,7 @@ import { getLogger, logUnawaited } from '../../utils/logger';
 import { NetworkException } from '../../exeptions/network_exception';
 import { httpStatusOf } from '../../exeptions/network_utils';
 import { RepositoryException } from '../../exeptions/repository_exception';
+import { isSessionEnded } from '../../exeptions/session_ended_exception';
 import { shownFailureText } from '../../exeptions/shown_failure_text';
 import { SnackbarType } from '../../enums/snackbar_types';
 import { AppLocalizations } from '../../l10n/app_localizations';
@@ -33,6 +34,7 @@ import { OrdersRepository } from '../../repositories/orders_repository/orders_re
 import { ProfileRepository } from '../../repositories/profile_repository/profile_repository';
 import { clock, type TimerHandle } from '../../utils/clock';
 import { AnalyticsService } from '../analytics_service/analytics_service';
+import { AppNavigationService } from '../app_navigation_service/app_navigation_service';
 import {
   BottomSheetService,
   type SheetRequest,
@@ -40,8 +42,11 @@ import {
 } from '../bottom_sheet_service/bottom_sheet_service';
 import { CartService } from '../cart_service/cart_service';
 import { DialogService } from '../dialog_service/dialog_service';
+import { HttpService } from '../http_service/http_service';
 import { KeyStorageService } from '../key_storage_service/key_storage_service';
 import { PushService } from '../push_service/push_service';
+import { RouterService } from '../router_service/router_service';
+import { Routes } from '../router_service/routes';
 import { SnackbarService } from '../snackbar_service/snackbar_service';
 import { StoreService } from '../store_service/store_service';
 import { AuthService } from './auth_service';
@@ -90,6 +95,8 @@ export class AuthServiceImpl extends AuthService {
   private resendTimer: TimerHandle | undefined;
   /** How the last code the sign-in flow asked for was delivered. */
   private lastConfirmationMethod: PhoneConfirmationMethodEnum | undefined;
+  /** Whether the service hears of tokens the server refuses (from the first `init` on). */
+  private listensForRefusals = false;
 
   get isLoggedIn(): boolean {
     this.notifications.get();
@@ -138,12 +145,14 @@ export class AuthServiceImpl extends AuthService {
   }
 
   async init(): Promise<void> {
+    this.listenForRefusals();
     if (!this.keyStorage.accessToken) return;
     this.setLoggedIn(true);
     await this.loadProfile();
   }
 
   async login(token: string): Promise<void> {
+    this.listenForRefusals();
     this.keyStorage.accessToken = token;
     this.setLoggedIn(true);
     await this.loadProfile();
@@ -181,6 +190,49 @@ export class AuthServiceImpl extends AuthService {
     // Nothing of the account stays on screen for whoever signs in next.
     this.setUser(undefined);
     await locator.get(CartService).onLogout();
+  }
+
+  // ---- a refused token ------------------------------------------------------------------------
+
+  /** Every call sent with the customer's token may find it refused: that ends the session. */
+  private listenForRefusals(): void {
+    if (this.listensForRefusals) return;
+    this.listensForRefusals = true;
+    locator.get(HttpService).onTokenRefused((token) => this.tokenRefused(token));
+  }
+
+  /**
+   * Signs the customer out when the server refuses the token the app holds. A refusal of a
+   * token the app no longer holds (a burst of calls sent with it, a session already ended or
+   * replaced by another sign-in) changes nothing, so the session ends once.
+   */
+  private tokenRefused(token: string): void {
+    if (token !== this.keyStorage.accessToken) return;
+    this.logger.i('The token was refused; signing out');
+    this.endRefusedSession().catch(logUnawaited(this.logger, 'Ending the refused session'));
+  }
+
+  /**
+   * Signs out (the token goes at once, before any wait), brings up the main view in place of
+   * the account's screens, and says so with the sign-in on offer.
+   */
+  private async endRefusedSession(): Promise<void> {
+    const signedOut = this.logout();
+    const router = locator.get(RouterService);
+    if (router.currentRoute?.path !== Routes.mainView.path) {
+      router.clearStackAndShow(Routes.mainView).catch(logUnawaited(this.logger, 'Main view'));
+    }
+    await signedOut;
+    const texts = locator.get(AppLocalizations);
+    const answer = await this.dialogService.showDialog({
+      title: texts.sessionEndedTitle,
+      description: texts.sessionEndedMessage,
+      mainButtonTitle: texts.loginToProfile,
+      secondaryButtonTitle: texts.sessionEndedLater,
+    });
+    if (answer?.confirmed === true && !this._isLoggedIn) {
+      locator.get(AppNavigationService).goToAuth();
+    }
   }
 
   // ---- sign-in by phone ----------------------------------------------------------------------
@@ -332,6 +384,7 @@ export class AuthServiceImpl extends AuthService {
    * customer signed in.
    */
   private async completeSignIn(token: string): Promise<void> {
+    this.listenForRefusals();
     this.keyStorage.accessToken = token;
     this.setLoggedIn(true);
     const orderId = this.keyStorage.lastOrderId;
@@ -434,6 +487,8 @@ export class AuthServiceImpl extends AuthService {
 
   /** A failed profile read: the server refused the token, or the session is kept. */
   private async profileReadFailed(error: unknown): Promise<void> {
+    // A refused token has ended the session already, and said so.
+    if (isSessionEnded(error)) return;
     const status = httpStatusOf(error);
     if (status === 401 || status === 403) {
       this.logger.i('The token was refused; signing out', { status });

@@ -29,6 +29,10 @@ const TOKEN = DEMO_ORDER_TOKEN;
 const STATUS = `GET /v2/orders/${ID}/submit/status`;
 const CHECKOUT = `POST /v2/orders/${ID}/checkout`;
 const INTERVAL = `POST /v2/orders/${ID}/checkout/delivery/interval`;
+/** The reads of the draft and its total that go out just before it is placed. */
+const FRESHNESS = [`GET /v2/orders/${ID}`, `GET /v2/orders/${ID}/checkout/total`];
+/** The calls that change or place the draft, without those reads. */
+const sent = () => h.calls().filter((c) => !FRESHNESS.includes(c));
 
 let api: FakeApi;
 let h: CartHarness;
@@ -165,8 +169,81 @@ describe('what stops a checkout before anything is sent', () => {
     h.sheets.script.push({ confirmed: true, data: paymentMethod('creditCard') });
     const answer = await cart.checkout();
     expect(answer?.order?.id).toBe(ID);
-    const own = h.calls().slice(0, 3);
+    const own = sent().slice(0, 3);
     expect(own).toEqual([STATUS, `POST /v2/orders/${ID}/checkout/payments`, CHECKOUT]);
+  });
+});
+
+describe('what is placed is what was shown', () => {
+  const PAYMENTS = `POST /v2/orders/${ID}/checkout/payments`;
+  const draftOnServer = () => ordersOf(api.state).orders.get(ID)!;
+
+  it('a plan that did not reach the draft is sent again before the draft is placed', async () => {
+    signIn();
+    h.sheets.script.push({ confirmed: true, data: paymentMethod('creditCard') });
+    await cart.onSelectPaymentMethod();
+    answerNext(api, 'POST', `v2/orders/${ID}/checkout/payments`, 500, '<html>Bad Gateway</html>');
+    h.sheets.script.push({ confirmed: true, data: paymentMethod('cloudpayments') });
+    await expect(cart.onSelectPaymentMethod()).rejects.toBeInstanceOf(RepositoryException);
+    // The failed plan may have been taken all the same, its answer lost on the way.
+    draftOnServer().payments = [{ method: 'cloudpayments', saveCard: true }];
+    h.forget();
+    const answer = await cart.checkout();
+    expect(answer?.order?.id).toBe(ID);
+    expect(sent().slice(0, 3)).toEqual([STATUS, PAYMENTS, CHECKOUT]);
+    expect(h.bodyOf(PAYMENTS)).toBe('{"payments":[{"method":"credit-card"}]}');
+    expect(draftOnServer().payments.map((p) => p.method)).toEqual(['credit-card']);
+  });
+
+  it('a plan sent again that fails again places nothing', async () => {
+    signIn();
+    h.sheets.script.push({ confirmed: true, data: paymentMethod('creditCard') });
+    await cart.onSelectPaymentMethod();
+    answerNext(api, 'POST', `v2/orders/${ID}/checkout/payments`, 500, '<html>Bad Gateway</html>');
+    h.sheets.script.push({ confirmed: true, data: paymentMethod('cloudpayments') });
+    await expect(cart.onSelectPaymentMethod()).rejects.toBeInstanceOf(RepositoryException);
+    answerNext(api, 'POST', `v2/orders/${ID}/checkout/payments`, 500, '<html>Bad Gateway</html>');
+    h.forget();
+    await expect(cart.checkout()).rejects.toBeInstanceOf(RepositoryException);
+    expect(h.calls()).toContain(PAYMENTS);
+    expect(h.calls()).not.toContain(CHECKOUT);
+    expect(draftOnServer().statusKind).not.toBe('submitted');
+  });
+
+  it.each<[string, () => void]>([
+    ['a line removed elsewhere', () => void draftOnServer().lines.pop()],
+    ['a quantity changed elsewhere', () => void (draftOnServer().lines[0]!.quantity += 3)],
+  ])(
+    '%s: the new lines and total are shown, nothing placed; a second tap places them',
+    async (_, change) => {
+      readyToSubmit();
+      const shownTotal = cart.orderCheckoutTotal!.total!.value;
+      change();
+      h.forget();
+      await expect(cart.checkout()).resolves.toBeUndefined();
+      expect(h.calls()).not.toContain(CHECKOUT);
+      expect(h.snackbars.shown.map((s) => s.message)).toEqual([
+        'Заказ изменился. Проверьте состав и сумму и нажмите «Оформить заказ» ещё раз',
+      ]);
+      const newTotal = cart.orderCheckoutTotal!.total!.value;
+      expect(newTotal).not.toBe(shownTotal);
+      expect(cart.unpaid?.value).toBe(newTotal);
+      expect(cart.products.map((l) => [l.uuid, l.quantity])).toEqual(
+        draftOnServer().lines.map((l) => [l.uuid, l.quantity]),
+      );
+
+      const answer = await cart.checkout();
+      expect(answer?.order?.id).toBe(ID);
+      expect(answer?.order?.totalPrice.value).toBe(newTotal);
+      expect(draftOnServer().statusKind).toBe('submitted');
+    },
+  );
+
+  it('an unchanged draft is placed at the first tap', async () => {
+    readyToSubmit();
+    const answer = await cart.checkout();
+    expect(answer?.order?.id).toBe(ID);
+    expect(h.snackbars.shown).toEqual([]);
   });
 });
 
@@ -193,7 +270,7 @@ describe('the delivery interval', () => {
     expect(h.sheets.requests.map((r) => [r.variant, r.data])).toEqual([
       ['deliveryIntervals', undefined],
     ]);
-    expect(h.calls().slice(0, 3)).toEqual([STATUS, INTERVAL, CHECKOUT]);
+    expect(sent().slice(0, 3)).toEqual([STATUS, INTERVAL, CHECKOUT]);
     expect(h.bodyOf(INTERVAL)).toBe(
       `{"delivery_interval":{"date":"${interval.group.date}","id":"${interval.interval.id}"}}`,
     );

@@ -114,9 +114,18 @@ describe('a checkout whose answer is lost', () => {
     expect(h.calls()).toContain(`GET /v2/orders/${ID}`);
   });
 
+  /** Once the server has placed the draft, reading it gets no answer. */
+  function loseTheReadsOncePlaced() {
+    const real = repository.getOrder.bind(repository);
+    vi.spyOn(repository, 'getOrder').mockImplementation(async (...args) => {
+      if (ordersOf(api.state).orders.get(ID)!.statusKind === 'submitted') throw noAnswer();
+      return real(...args);
+    });
+  }
+
   it('fails as before when the draft cannot be read again either', async () => {
     placeAndLoseTheAnswer();
-    vi.spyOn(repository, 'getOrder').mockRejectedValueOnce(noAnswer());
+    loseTheReadsOncePlaced();
     await expect(cart.checkout()).rejects.toThrow('Не удалось связаться с сервером');
     expect(h.storage.lastOrderId).toBe(ID);
     expect(h.storage.previousOrderId).toBeUndefined();
@@ -127,14 +136,16 @@ describe('a checkout whose answer is lost', () => {
       error: { message: 'Минимальная сумма заказа 500 ₽', http_code: 422 },
     });
     await expect(cart.checkout()).rejects.toThrow('Минимальная сумма заказа 500 ₽');
-    expect(h.calls().filter((c) => c === `GET /v2/orders/${ID}`)).toEqual([]);
+    const afterIt = h.calls().slice(h.calls().indexOf(`POST /v2/orders/${ID}/checkout`) + 1);
+    expect(afterIt.filter((c) => c === `GET /v2/orders/${ID}`)).toEqual([]);
   });
 
   it('at the next start, a stored draft the server placed becomes the previous order', async () => {
-    vi.spyOn(repository, 'getOrder').mockRejectedValueOnce(noAnswer());
+    loseTheReadsOncePlaced();
     placeAndLoseTheAnswer();
     await expect(cart.checkout()).rejects.toThrow();
     expect(h.storage.lastOrderId).toBe(ID);
+    vi.mocked(repository.getOrder).mockRestore();
 
     const next = new TestCart();
     await next.init();

@@ -206,16 +206,34 @@ describe('choosing the payment method', () => {
     expect(h.calls()).toEqual([]);
   });
 
-  it('a refused plan reaches the caller; the choice is already made', async () => {
-    answerNext(api, 'POST', `v2/orders/${ID}/checkout/payments`, 422, {
-      error: { message: 'Способ оплаты недоступен' },
-    });
-    h.sheets.script.push({ confirmed: true, data: method('cloudpayments') });
-    const failure = await cart.onSelectPaymentMethod().catch((e: unknown) => e);
-    expect(String(failure)).toBe('Способ оплаты недоступен');
-    expect(failure).toBeInstanceOf(RepositoryException);
-    expect(cart.selectedPaymentMethod?.id).toBe('cloudpayments');
-    expect(cart.paymentItems.map((p) => p.method)).toEqual(['cloudpayments']);
+  it.each<[string, number, unknown, string | undefined]>([
+    [
+      'a refusal',
+      422,
+      { error: { message: 'Способ оплаты недоступен' } },
+      'Способ оплаты недоступен',
+    ],
+    ['an HTML 500', 500, '<html><body>502 Bad Gateway</body></html>', undefined],
+  ])(
+    'a plan that did not reach the draft (%s) reaches the caller; the earlier choice is shown again',
+    async (_, status, body, text) => {
+      h.sheets.script.push({ confirmed: true, data: method('creditCard') });
+      await cart.onSelectPaymentMethod();
+      answerNext(api, 'POST', `v2/orders/${ID}/checkout/payments`, status, body);
+      h.sheets.script.push({ confirmed: true, data: method('cloudpayments') });
+      const failure = await cart.onSelectPaymentMethod().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(RepositoryException);
+      if (text !== undefined) expect(String(failure)).toBe(text);
+      expect(cart.selectedPaymentMethod?.id).toBe('creditCard');
+      expect(cart.paymentItems.map((p) => p.method)).toEqual(['creditCard']);
+    },
+  );
+
+  it('a first plan that did not reach the draft leaves no method chosen', async () => {
+    answerNext(api, 'POST', `v2/orders/${ID}/checkout/payments`, 500, '<html>Bad Gateway</html>');
+    h.sheets.script.push({ confirmed: true, data: method('cash') }, undefined);
+    await expect(cart.onSelectPaymentMethod()).rejects.toBeInstanceOf(RepositoryException);
+    expect([cart.selectedPaymentMethod, cart.paymentItems]).toEqual([undefined, []]);
   });
 
   it('resetPaymentMethod forgets the method and keeps the plan', () => {

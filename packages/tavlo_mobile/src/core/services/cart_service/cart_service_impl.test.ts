@@ -148,6 +148,38 @@ describe('restoring the stored draft', () => {
   });
 });
 
+describe('a burst of reload events', () => {
+  const READ = `GET /v2/orders/${ID}`;
+  const TOTAL = `GET /v2/orders/${ID}/checkout/total`;
+
+  it('costs one reload in flight and one after it, which shows the last change', async () => {
+    await restoredCart();
+    for (let i = 0; i < 6; i++) h.rewards.events.emit(PusherOrderEvent.reload());
+    // A change that comes while the first reload reads is what the second one brings.
+    ordersOf(api.state).orders.get(ID)!.lines.pop();
+    await vi.waitFor(() => expect(count(`POST /v2/orders/${ID}/loyalty/promotions/check`)).toBe(2));
+    await pause(50);
+    expect([count(READ), count(TOTAL)]).toEqual([2, 2]);
+    await vi.waitFor(() => expect(cart.products).toHaveLength(2));
+
+    // The burst over, the next event reads again.
+    h.forget();
+    h.rewards.events.emit(PusherOrderEvent.reload());
+    await vi.waitFor(() => expect(count(`POST /v2/orders/${ID}/loyalty/promotions/check`)).toBe(1));
+    expect(count(READ)).toBe(1);
+  });
+
+  it('a reload that fails does not stop the one asked for after it', async () => {
+    await restoredCart();
+    answerNext(api, 'GET', `v2/orders/${ID}`, 503, { message: 'Сервис временно недоступен' });
+    h.rewards.events.emit(PusherOrderEvent.reload());
+    h.rewards.events.emit(PusherOrderEvent.reload());
+    ordersOf(api.state).orders.get(ID)!.lines.pop();
+    await vi.waitFor(() => expect(cart.products).toHaveLength(2));
+    expect(count(READ)).toBe(2);
+  });
+});
+
 describe('creating a new draft', () => {
   it.each([
     ['no stored id', undefined, undefined],

@@ -76,6 +76,7 @@ import {
   withoutBonuses,
 } from './cart_payments';
 import { isDraft, outcomeUnknown, replacesStoredDraft } from './cart_failures';
+import { sameDraft } from './cart_draft_match';
 import { RepositoryException } from '../../exeptions/repository_exception';
 import { shownFailureText } from '../../exeptions/shown_failure_text';
 
@@ -182,6 +183,14 @@ export class CartServiceImpl extends CartService {
   private orderReads = 0;
   private storedRead = 0;
   private appliedRead = 0;
+  /** A reload of the draft runs; and whether another was asked for meanwhile. */
+  private reloading = false;
+  private reloadWanted = false;
+  /**
+   * The planned payments were sent without an answer that they were taken (or not yet sent
+   * since they changed): the checkout sends them again first.
+   */
+  private paymentsInDoubt = false;
   /** Why the last reset could not make a new draft; none after one that did. */
   private resetFailure: unknown;
   /** A guest's new draft asked for beside the start's reads, for the city stored then. */
@@ -506,6 +515,7 @@ export class CartServiceImpl extends CartService {
         _selectedInterval: undefined,
         _selectedDeliveryTime: new DeliverAt(clock.now()),
       });
+      this.paymentsInDoubt = false;
       const city = this.keyStorage.defaultCityId;
       const ticket = this.beginOrderRead();
       const order = await (this.takeDraftAhead(city) ?? this.ordersRepository.createOrder(city));
@@ -669,9 +679,36 @@ export class CartServiceImpl extends CartService {
   private listenToOrderEvents(): void {
     if (this.stopListening) return;
     this.stopListening = this.rewardService.eventStream.listen((event) => {
-      if (event.name !== PusherOrderEventName.reload) return;
-      this.detach(this.reloadOrder(), 'Reloading the order');
+      if (event.name === PusherOrderEventName.reload) this.askForReload();
     });
+  }
+
+  /**
+   * A burst of reload events costs one reload in flight and one more after it: events that
+   * come while a reload runs are answered together by the next one.
+   */
+  private askForReload(): void {
+    this.reloadWanted = true;
+    if (this.reloading) return;
+    this.reloading = true;
+    this.detach(this.runReloads(), 'Reloading the order');
+  }
+
+  private async runReloads(): Promise<void> {
+    try {
+      while (this.reloadWanted) {
+        this.reloadWanted = false;
+        try {
+          await this.reloadOrder();
+        } catch (error) {
+          this.logger.w('CartService: the order could not be reloaded', {
+            error: errorText(error),
+          });
+        }
+      }
+    } finally {
+      this.reloading = false;
+    }
   }
 
   /** The server changed the draft: read it again. */
@@ -1015,6 +1052,10 @@ export class CartServiceImpl extends CartService {
     );
     if (answer?.confirmed !== true) return;
     const method = answer.data;
+    const before = {
+      _selectedPaymentMethod: this._selectedPaymentMethod,
+      _paymentItems: this._paymentItems,
+    };
     const bonus = bonusItems(this._paymentItems);
     this.set({ _selectedPaymentMethod: method, _paymentItems: bonus });
     // Nothing was picked: there is no payment to plan, and a bonus part alone is not sent.
@@ -1034,7 +1075,14 @@ export class CartServiceImpl extends CartService {
       item = OrderPaymentsPreviewRequestItem.forMethod(method);
     }
     this.set({ _paymentItems: [...bonus, item] });
-    await this._refreshPayments();
+    try {
+      await this._refreshPayments();
+    } catch (error) {
+      // The choice did not reach the draft: the screen shows the earlier one again, which the
+      // checkout sends once more before it places the order.
+      this.set(before);
+      throw error;
+    }
   }
 
   resetPaymentMethod(): void {
@@ -1052,11 +1100,15 @@ export class CartServiceImpl extends CartService {
     this.fitBonusPart();
     if (this._paymentItems.length === 0) return;
     const draft = this.storedDraft();
+    const items = this._paymentItems;
+    this.paymentsInDoubt = true;
     await this.ordersRepository.setPayments(
       draft.id,
       draft.token,
-      OrderPaymentsPreviewRequest.of(this._paymentItems),
+      OrderPaymentsPreviewRequest.of(items),
     );
+    // Taken, unless the plan changed again while they were on the way.
+    if (items === this._paymentItems) this.paymentsInDoubt = false;
   }
 
   async onSelectBonusAmount({ clear = false }: { clear?: boolean } = {}): Promise<void> {
@@ -1132,6 +1184,11 @@ export class CartServiceImpl extends CartService {
       if (!(await this.sendDeliveryInterval())) {
         return await this.stopCheckout(this.localizations.orderDeliveryDateSelect);
       }
+      // The payments the customer sees go to the draft before it is placed with them.
+      if (this.paymentsInDoubt) await this._refreshPayments();
+      if (!(await this.showsServerDraft())) {
+        return await this.stopCheckout(this.localizations.translate('orderChangedCheckAgain'));
+      }
       const request = await this.checkoutRequest();
       const current = this.storedDraft();
       let response: OrderCheckoutResponse;
@@ -1172,6 +1229,25 @@ export class CartServiceImpl extends CartService {
       });
       return undefined;
     }
+  }
+
+  /**
+   * Reads the draft and its total once more before it is placed: true when they are what the
+   * screens show. A draft changed elsewhere (another device, a change no event announced) is
+   * shown as it now is instead, with its totals, and false is returned.
+   */
+  private async showsServerDraft(): Promise<boolean> {
+    const draft = this.storedDraft();
+    const ticket = this.beginOrderRead();
+    const [order, total] = await Promise.all([
+      this.ordersRepository.getOrder(draft.id, draft.token),
+      this.ordersRepository.getOrderCheckoutTotal(draft.id, draft.token),
+    ]);
+    if (sameDraft(this._products, this._orderCheckoutTotal, order, total)) return true;
+    this.logger.i('CartService: the draft changed before its checkout; it is shown anew');
+    await this._initOrder(order, ticket);
+    await this._getCheckoutTotal();
+    return false;
   }
 
   /** Ends a checkout with a message; the draft stays as it is. */
@@ -1296,6 +1372,7 @@ export class CartServiceImpl extends CartService {
         _selectedInterval: undefined,
         _selectedDeliveryTime: new DeliverAt(clock.now()),
       });
+      this.paymentsInDoubt = false;
       const ticket = this.beginOrderRead();
       const order = await this.ordersRepository.getOrder(repeated.id, repeated.token);
       this.set({

@@ -112,7 +112,10 @@ beforeEach(async () => {
   service = new DeeplinksServiceImpl(appLinks, launcher);
 });
 
-afterEach(() => stack.dispose());
+afterEach(() => {
+  vi.unstubAllEnvs();
+  stack.dispose();
+});
 
 const apiCalls = () =>
   stack.requests().map((r) => `${r.method} ${r.path}${r.query ? `?${r.query}` : ''}`);
@@ -269,6 +272,31 @@ describe('push payloads', () => {
     await settle();
     expect(router.log).toEqual(['clear MainView']);
     expect(sheets.opened.map((o) => o.request.data)).toEqual(['12']);
+  });
+
+  it.each([
+    ['the app-link host', 'https://nirsa.example/offers/12', true],
+    ['the app-link host in capitals', 'https://NIRSA.example/offers/12', true],
+    ['the app’s own scheme', 'ru.nirsa.app://app/ru/offers/12', true],
+    ['a path alone', '/offers/12', true],
+    ['another host', 'https://elsewhere.example/offers/12', false],
+    ['a host that only ends like the chain’s', 'https://evil-nirsa.example/offers/12', false],
+    ['a subdomain of the chain’s host', 'https://promo.nirsa.example/offers/12', false],
+    ['the chain’s host over http', 'http://nirsa.example/offers/12', false],
+    ['the chain’s host on another port', 'https://nirsa.example:8443/offers/12', false],
+    ['the chain’s host as a user name', 'https://nirsa.example@elsewhere.example/offers/12', false],
+    ['a host without a scheme', '//elsewhere.example/offers/12', false],
+    ['another app’s scheme', 'nirsa://app/ru/offers/12', false],
+    ['a script', 'javascript:alert(1)//offers/12', false],
+  ])('a push link to %s opens in the app: %s', async (_, link, opens) => {
+    vi.stubEnv('VITE_PACKAGE_NAME', 'ru.nirsa.app');
+    vi.stubEnv('VITE_APP_LINK_HOST', 'nirsa.example');
+    service.handlePushDeeplink({ data: link });
+    await settle();
+    expect(sheets.opened.map((o) => o.request.data)).toEqual(opens ? ['12'] : []);
+    expect(router.log).toEqual(opens ? ['clear MainView'] : []);
+    expect(launched).toEqual([]);
+    if (!opens) expect(warnings()).toContain('A push link to another address was ignored');
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { BottomSheetType } from '../../enums/bottom_sheet_type';
 import { locator } from '../../locator';
+import { buildSettings } from '../../utils/build_settings';
 import { getLogger, logUnawaited } from '../../utils/logger';
 import { Routes } from '../router_service/routes';
 import { errorText } from '../../models/kernel';
@@ -31,7 +32,8 @@ const EXTERNAL_SCHEMES = new Set(['http:', 'https:', 'tel:', 'mailto:']);
 export const ORDER_STATUS_CHANGED = 'order_status_changed';
 
 /** Stands in for the host of a relative link, which names only a path. */
-const RELATIVE_BASE = 'http://relative.invalid';
+const RELATIVE_HOST = 'relative.invalid';
+const RELATIVE_BASE = `http://${RELATIVE_HOST}`;
 
 /** A link taken apart: its decoded path segments and its query. */
 export interface ParsedLink {
@@ -39,6 +41,8 @@ export interface ParsedLink {
   /** Whether the text named a scheme itself (a relative link has none). */
   readonly absolute: boolean;
   readonly protocol: string;
+  /** The host with a port that is not the scheme's own; empty for a scheme without one. */
+  readonly host: string;
   readonly segments: readonly string[];
   readonly query: URLSearchParams;
 }
@@ -70,7 +74,27 @@ export function parseLink(text: string | undefined): ParsedLink | undefined {
     .split('/')
     .filter((s) => s !== '')
     .map(decodeSegment);
-  return { text, absolute, protocol: url.protocol, segments, query: url.searchParams };
+  return {
+    text,
+    absolute,
+    protocol: url.protocol,
+    host: url.host,
+    segments,
+    query: url.searchParams,
+  };
+}
+
+/**
+ * Whether a link is one of the chain's own addresses: a path alone, the app's own scheme (the
+ * package name, as the platform registers it), or an https link of the chain's app-link host.
+ * A push may carry any text, so a link to anywhere else is not followed.
+ */
+export function isOwnAddress(link: ParsedLink): boolean {
+  // A text like "//elsewhere.example/…" is relative to the scheme only, not to a path.
+  if (!link.absolute) return link.host === RELATIVE_HOST;
+  const scheme = buildSettings.packageName.toLowerCase();
+  if (scheme !== '' && link.protocol === `${scheme}:`) return true;
+  return link.protocol === 'https:' && link.host === buildSettings.appLinkHost.toLowerCase();
 }
 
 /** Whether a path segment is one of the app's words. */
@@ -144,8 +168,13 @@ export class DeeplinksServiceImpl extends DeeplinksService {
     const run = async () => {
       const inner = data.data;
       const link = typeof inner === 'string' ? parseLink(inner) : undefined;
-      if (link) await this._handleLink(link);
-      else await this._handleData(data);
+      if (!link) {
+        await this._handleData(data);
+      } else if (isOwnAddress(link)) {
+        await this._handleLink(link);
+      } else {
+        this.logger.w('A push link to another address was ignored', { scheme: link.protocol });
+      }
     };
     run().catch(logUnawaited(this.logger, 'Handling a push payload'));
   }

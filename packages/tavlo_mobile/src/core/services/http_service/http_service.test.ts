@@ -28,6 +28,7 @@ import { nativeTransport, platformTransport, type NativeHttp } from './http_tran
 import { Capacitor, type HttpOptions, type HttpResponse } from '@capacitor/core';
 import { httpStatusOf } from '../../exeptions/network_utils';
 import { RepositoryException } from '../../exeptions/repository_exception';
+import { SessionEndedException } from '../../exeptions/session_ended_exception';
 import enTexts from '../../../../assets/lang/en.json';
 import ruTexts from '../../../../assets/lang/ru.json';
 
@@ -423,6 +424,57 @@ describe('failures', () => {
     });
     await expect(http.getHttp(url('v2/x'))).rejects.toBe(failure);
     expect(seen).toHaveLength(0);
+  });
+});
+
+describe('a refused token', () => {
+  const unauthenticated = () =>
+    json(401, { error: { message: 'Unauthenticated.', http_code: 401, error_code: 'auth' } });
+
+  it('a 401 to a call sent with the token fails in the customer’s words and names that token', async () => {
+    storage.accessToken = 'tok-1';
+    const refused: string[] = [];
+    http.onTokenRefused((token) => {
+      refused.push(token);
+      // The listener signs out at once; the failure still speaks of the token that was sent.
+      storage.accessToken = undefined;
+    });
+    reply = unauthenticated();
+    const error = await http.postHttp(url('v2/orders/1/checkout'), { body: {} }).catch((e) => e);
+    expect(error).toBeInstanceOf(SessionEndedException);
+    expect(String(error)).toBe(ruTexts.sessionEndedMessage);
+    expect(String(error)).not.toContain('Unauthenticated');
+    expect(httpStatusOf(error)).toBe(401);
+    expect(refused).toEqual(['tok-1']);
+  });
+
+  it.each<[string, string | undefined, Reply]>([
+    ['a 401 to a call without a token (a wrong password)', undefined, unauthenticated()],
+    ['a 403 with the token', 'tok-1', json(403, { message: 'Forbidden' })],
+    ['a 422 with the token', 'tok-1', json(422, { message: 'Неверный пароль' })],
+  ])('%s fails with the server’s own failure and tells nobody', async (_, token, answer) => {
+    storage.accessToken = token;
+    const refused: string[] = [];
+    http.onTokenRefused((t) => refused.push(t));
+    reply = answer;
+    const error = await http.postHttp(url('v2/auth/login'), { body: {} }).catch((e) => e);
+    expect(error).not.toBeInstanceOf(SessionEndedException);
+    expect(String(error)).not.toBe(ruTexts.sessionEndedMessage);
+    expect(refused).toEqual([]);
+  });
+
+  it('tells no listener that has left, and a failing listener stops no other', async () => {
+    storage.accessToken = 'tok-2';
+    const heard: string[] = [];
+    const leave = http.onTokenRefused(() => heard.push('gone'));
+    http.onTokenRefused(() => {
+      throw new Error('listener broke');
+    });
+    http.onTokenRefused((t) => heard.push(t));
+    leave();
+    reply = unauthenticated();
+    await expect(http.getHttp(url('v2/profile/me'))).rejects.toBeInstanceOf(SessionEndedException);
+    expect(heard).toEqual(['tok-2']);
   });
 });
 

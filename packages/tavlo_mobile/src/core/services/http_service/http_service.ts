@@ -11,4 +11,10 @@ export abstract class HttpService {
   abstract deleteHttp(uri: URL): Promise<unknown>;
   /** The headers of the next request, built anew from storage and app info. */
   abstract headers(): Record<string, string>;
+  /**
+   * Tells `listener` of every call sent with the customer's token that the server refused
+   * (401), with the token it was sent with; that call fails with a `SessionEndedException`.
+   * Gives the unsubscribe.
+   */
+  abstract onTokenRefused(listener: (token: string) => void): () => void;
 }

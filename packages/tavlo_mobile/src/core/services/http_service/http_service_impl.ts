@@ -2,7 +2,9 @@ import { locator } from '../../locator';
 import { getLogger } from '../../utils/logger';
 import { NetworkException } from '../../exeptions/network_exception';
 import { checkForNetworkExceptions } from '../../exeptions/network_utils';
+import { SessionEndedException } from '../../exeptions/session_ended_exception';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { errorText } from '../../models/kernel';
 import { jsonText } from '../../utils/json_text';
 import { AppInfoService } from '../app_info_service/app_info_service';
 import { KeyStorageService } from '../key_storage_service/key_storage_service';
@@ -61,6 +63,7 @@ export class HttpServiceImpl extends HttpService {
   private readonly timeoutMs: number;
   /** How requests leave the app: the device's HTTP in the installed app, fetch on the web. */
   private readonly transport: HttpTransport;
+  private readonly tokenRefusedListeners = new Set<(token: string) => void>();
 
   constructor(options: { timeoutMs?: number; transport?: HttpTransport } = {}) {
     super();
@@ -82,6 +85,11 @@ export class HttpServiceImpl extends HttpService {
     return headers;
   }
 
+  onTokenRefused(listener: (token: string) => void): () => void {
+    this.tokenRefusedListeners.add(listener);
+    return () => this.tokenRefusedListeners.delete(listener);
+  }
+
   getHttp(uri: URL): Promise<unknown> {
     return this.send('GET', uri);
   }
@@ -98,6 +106,16 @@ export class HttpServiceImpl extends HttpService {
     return this.send('DELETE', uri);
   }
 
+  private tokenRefused(token: string): void {
+    for (const listener of [...this.tokenRefusedListeners]) {
+      try {
+        listener(token);
+      } catch (error) {
+        this.logger.e('HttpService: a refused-token listener failed', { error: errorText(error) });
+      }
+    }
+  }
+
   private async send(
     method: HttpRequest['method'],
     uri: URL,
@@ -106,6 +124,8 @@ export class HttpServiceImpl extends HttpService {
   ): Promise<unknown> {
     this.logger.d(`${method} || Sending ${method} to ${logAddress(uri)}`);
     const headers = this.headers();
+    // The token this very call carries: a refusal speaks of it, not of a later one.
+    const token = headers.Authorization === undefined ? undefined : this.keyStorage.accessToken;
     // Amounts computed on the device keep their one text form ("150.0") in the body.
     const text = body === undefined ? undefined : jsonText(body);
     if (text !== undefined) headers['Content-Type'] = 'application/json';
@@ -122,7 +142,13 @@ export class HttpServiceImpl extends HttpService {
       this.logger.e(`HttpService: Failed to ${method} ${logAddress(uri)}`, {
         status: answer.status,
       });
-      checkForNetworkExceptions({ status: answer.status, data: failureBody(answer.body) });
+      try {
+        checkForNetworkExceptions({ status: answer.status, data: failureBody(answer.body) });
+      } catch (failure) {
+        if (answer.status !== 401 || token === undefined) throw failure;
+        this.tokenRefused(token);
+        throw new SessionEndedException(failure, this.localizations.sessionEndedMessage);
+      }
     } catch (error) {
       if (error instanceof NotJsonAnswer) {
         this.logger.e(`HttpService: ${method} ${logAddress(uri)} answered with a page, not JSON`);

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { reaction } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../locator';
 import { createFakeApi, type FakeApi } from 'fake-api/server';
 import { PUSHER_APP_KEY } from 'fake-api/demo/store_settings';
 import type { PusherOrderEvent } from '../../models/pusher_order_event/pusher_order_event';
+import { ProductsRepository } from '../../repositories/products_repository/products_repository';
 import {
   answerNext,
   setUpCatalogHarness,
@@ -239,6 +240,36 @@ describe('channel events', () => {
     expect(service.availableAmount).toBe(3);
     await push('orders.rewards.display_selection', gifts(1));
     expect(events.at(-1)!.products).toEqual([]);
+  });
+
+  it.each<[string, string, () => Promise<void>]>([
+    ['a reload', 'orders.reload', () => push('orders.reload', '{}', 1)],
+    ['a new subscription', 'none', () => service.subscribe(ORDER_ID, TOKEN)],
+  ])('a gift offer overtaken by %s while its gifts load is dropped', async (_, last, overtake) => {
+    await connect();
+    // The gift products answer only once the later event is in.
+    const repository = locator.get(ProductsRepository);
+    const load = repository.fetchPromotionProducts.bind(repository);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const asked = vi
+      .spyOn(repository, 'fetchPromotionProducts')
+      .mockImplementation(async (...args) => {
+        await held;
+        return load(...args);
+      });
+    api.pusher.pushRaw(CHANNEL, {
+      event: 'orders.rewards.display_selection',
+      data: gifts(2, { type: 'category', id: '203' }),
+    });
+    await until('the gift load', () => asked.mock.calls.length === 1);
+    await overtake();
+    release();
+    await until('the gift products', () => giftCalls().length === 1);
+    await pause(50);
+    expect(events.map((e) => e.name)).toEqual(last === 'none' ? [] : [last]);
+    expect(service.availableAmount).toBe(0);
+    expect(service.lastEvent?.name).toBe(last === 'none' ? undefined : last);
   });
 
   it.each<[string, string, Record<string, string>, boolean]>([

@@ -73,6 +73,8 @@ export class RewardServiceImpl extends RewardService {
   private _lastEvent: PusherOrderEvent | undefined;
   private stopped = false;
   private reconnectTimer: TimerHandle | undefined;
+  /** Events of the channel so far, so that a gift offer overtaken while it loads is dropped. */
+  private eventCount = 0;
 
   get eventStream(): EventStream<PusherOrderEvent> {
     return this.events;
@@ -116,6 +118,8 @@ export class RewardServiceImpl extends RewardService {
     await loadPusher();
     // Settings given while the client's code loaded are the ones connected to.
     const client = this.client(this.settings);
+    // A gift offer of the former channel still loading is not this one's.
+    this.eventCount++;
     this._lastEvent = undefined;
     this.setGifts([], undefined);
     this.follow(client, `orders.${orderId}.${orderToken}`);
@@ -192,6 +196,7 @@ export class RewardServiceImpl extends RewardService {
 
   private onPromotionsNotFound(): void {
     if (this.stopped) return;
+    this.eventCount++;
     const event = PusherOrderEvent.promotionsNotFound();
     this._lastEvent = event;
     this.setGifts([], undefined);
@@ -201,6 +206,7 @@ export class RewardServiceImpl extends RewardService {
 
   private onReload(): void {
     if (this.stopped) return;
+    this.eventCount++;
     const event = PusherOrderEvent.reload();
     this._lastEvent = event;
     this.events.emit(event);
@@ -208,6 +214,7 @@ export class RewardServiceImpl extends RewardService {
 
   private onRewardsReload(): void {
     if (this.stopped) return;
+    this.eventCount++;
     const event = PusherOrderEvent.rewardsReload();
     this._lastEvent = event;
     this.setAmount(0);
@@ -224,8 +231,12 @@ export class RewardServiceImpl extends RewardService {
   }
 
   private async showGifts(data: unknown): Promise<void> {
+    const seen = ++this.eventCount;
     const payload = offerRewardsEventFromData(data);
     await this._getPromotions(payload);
+    // A later event of the channel (a reload, say) came while the gifts loaded: the offer is
+    // no longer the draft's news, and the later event's word stands.
+    if (seen !== this.eventCount) return;
     const event = PusherOrderEvent.displaySelection(payload, this.gifts);
     this._lastEvent = event;
     this.setAmount(payload.limit);

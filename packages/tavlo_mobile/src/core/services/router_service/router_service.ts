@@ -48,6 +48,10 @@ export interface StackRouter {
    * returned function tells the overlay gone.
    */
   openLayer?(close: () => boolean | void): () => void;
+  /** Goes back past the app's first history entry; false when no page comes before it. */
+  leaveHistory?(): boolean;
+  /** Entries an embedded page's own navigations added on top of the current one. */
+  addEmbeddedEntries?(count: number): void;
 }
 
 /** Full-screen navigation for services and view models; drives the app's router. */
@@ -100,6 +104,16 @@ export class RouterService implements RouterStateExtension {
   /** See `StackRouter.openLayer`; without a router there is no Back to take part in. */
   openBackLayer(close: () => boolean | void): () => void {
     return this.current?.openLayer?.(close) ?? (() => {});
+  }
+
+  /** See `StackRouter.addEmbeddedEntries`. */
+  addEmbeddedEntries(count: number): void {
+    this.current?.addEmbeddedEntries?.(count);
+  }
+
+  /** See `StackRouter.leaveHistory`. */
+  leaveHistory(): boolean {
+    return this.current?.leaveHistory?.() ?? false;
   }
 
   // The typed navigations of the app's routes.

@@ -461,7 +461,11 @@ const Bar = observer(function Bar() {
               <RoundedButton
                 title={texts.addToCartShort}
                 isBusy={viewModel.busy.isBusy(ADD_TO_CART_KEY)}
-                onPressed={() => logUnawaited(viewModel.onAddToCart(), 'Sheet add')}
+                onPressed={() => {
+                  const adding = viewModel.onAddToCart();
+                  logUnawaited(adding, 'Sheet add');
+                  return adding;
+                }}
               />
             </div>
           ))}

@@ -57,8 +57,10 @@ export const DeliveryIntervalsSheet = observer(function DeliveryIntervalsSheet(
               );
             }}
           />
+          {/* A new wheel for each day only: one rebuilt as it turns would drop the turn under
+              the finger and rest on the row it had reached when the new one was made. */}
           <DeliveryIntervalCupertinoSpinner
-            key={vm.selectedId ?? ''}
+            key={vm.selectedGroup?.date ?? ''}
             intervals={vm.selectedGroup?.intervals}
             selected={vm.selectedInterval}
             selectedId={vm.selectedId}

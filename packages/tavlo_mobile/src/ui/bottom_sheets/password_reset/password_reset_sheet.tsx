@@ -55,7 +55,7 @@ export const PasswordResetSheet = observer(function PasswordResetSheet(props: Sh
         <RoundedButton
           title={texts.save}
           isBusy={viewModel.isBusy}
-          onPressed={() => void viewModel.onComplete(completer)}
+          onPressed={() => viewModel.onComplete(completer)}
         />
         <div style={{ height: 4 }} />
       </form>

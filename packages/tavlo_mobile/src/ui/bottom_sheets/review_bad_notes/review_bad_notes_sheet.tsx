@@ -77,9 +77,9 @@ export const ReviewBadNotesSheet = observer(function ReviewBadNotesSheet(props: 
       <div className="tavlo-review-button">
         <RoundedButton
           title={texts.translate('submit')}
-          onPressed={() => {
-            viewModel.onDone(completer).catch(logUnawaited(logger, 'Sending the feedback'));
-          }}
+          onPressed={() =>
+            viewModel.onDone(completer).catch(logUnawaited(logger, 'Sending the feedback'))
+          }
         />
       </div>
     </ReviewSheetFrame>

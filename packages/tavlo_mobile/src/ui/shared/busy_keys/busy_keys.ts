@@ -4,6 +4,7 @@ import { SnackbarType } from '../../../core/enums/snackbar_types';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { locator } from '../../../core/locator';
 import { errorText } from '../../../core/models/kernel';
+import { isSessionEnded } from '../../../core/exeptions/session_ended_exception';
 import { SnackbarService } from '../../../core/services/snackbar_service/snackbar_service';
 
 /** How a run ended: its value, or the failure it ended with. */
@@ -149,6 +150,8 @@ export function showErrorSnackbar(error: unknown): void {
 }
 
 function showSnackbar(error: unknown): void {
+  // A refused token ends the session, which says so in a dialog of its own.
+  if (isSessionEnded(error)) return;
   try {
     locator.get(SnackbarService).showCustomSnackbar({
       variant: SnackbarType.error,

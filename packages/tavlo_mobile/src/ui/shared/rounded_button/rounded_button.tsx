@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import type { CSSProperties } from 'react';
+import { useCallback, useRef, type CSSProperties } from 'react';
 import { useTavloTheme } from '../theme/theme_context';
 import { cssColor, elevationShadow } from '../theme/theme_css';
 import './rounded_button.css';
@@ -35,7 +35,11 @@ function buttonColours(
 }
 
 interface RoundedButtonProps {
-  onPressed?: () => void;
+  /**
+   * The tap's action. When it gives a promise, taps that come before it settles are ignored:
+   * one tap, one action, however quickly a finger taps again.
+   */
+  onPressed?: () => unknown;
   title: string;
   isBusy?: boolean;
   isPrimary?: boolean;
@@ -54,12 +58,33 @@ function RoundedButtonContent(props: RoundedButtonProps) {
 }
 
 /**
+ * The press handler of a button: runs `onPressed`, and ignores presses while the promise it
+ * gave is pending. The guard is set within the tap itself, before any redraw could disable
+ * the button.
+ */
+function useOnePress(onPressed: RoundedButtonProps['onPressed']): (() => void) | undefined {
+  const pending = useRef(false);
+  const press = useCallback(() => {
+    if (pending.current || !onPressed) return;
+    const result = onPressed();
+    if (!(result instanceof Promise)) return;
+    pending.current = true;
+    const release = () => {
+      pending.current = false;
+    };
+    result.then(release, release);
+  }, [onPressed]);
+  return onPressed ? press : undefined;
+}
+
+/**
  * The stadium-shaped button, 44 high, in the primary or secondary button colours of the
  * theme. While busy it is disabled and shows only the busy dots.
  */
 export function RoundedButton(props: RoundedButtonProps) {
   const colours = buttonColours(useTavloTheme(), props.isPrimary ?? true);
   const isBusy = props.isBusy ?? false;
+  const press = useOnePress(props.onPressed);
   const style = {
     '--background': colours.background,
     '--color': colours.color,
@@ -70,7 +95,7 @@ export function RoundedButton(props: RoundedButtonProps) {
       className={`tavlo-rounded-button ${isBusy ? 'tavlo-busy' : ''}`.trim()}
       expand="block"
       disabled={isBusy || !props.onPressed}
-      onClick={isBusy ? undefined : props.onPressed}
+      onClick={isBusy ? undefined : press}
       style={style}
     >
       <RoundedButtonContent {...props} />
@@ -85,12 +110,13 @@ export function RoundedButton(props: RoundedButtonProps) {
 export function PlainRoundedButton(props: RoundedButtonProps) {
   const colours = buttonColours(useTavloTheme(), props.isPrimary ?? true);
   const isBusy = props.isBusy ?? false;
+  const press = useOnePress(props.onPressed);
   return (
     <button
       type="button"
       className={`tavlo-plain-rounded-button ${isBusy ? 'tavlo-busy' : ''}`.trim()}
       disabled={isBusy || !props.onPressed}
-      onClick={isBusy ? undefined : props.onPressed}
+      onClick={isBusy ? undefined : press}
       style={{ background: colours.background, color: colours.color, boxShadow: colours.shadow }}
     >
       <RoundedButtonContent {...props} />

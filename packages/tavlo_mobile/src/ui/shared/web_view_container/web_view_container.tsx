@@ -1,5 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEmbeddedHistory } from '../back_layer/back_layer';
 import { LoadingWidget } from '../loading_widget/loading_widget';
 import { RouteBackButton } from '../route_back_button/route_back_button';
 import { useTavloTheme } from '../theme/theme_context';
@@ -55,6 +56,8 @@ export function WebViewFrame(props: {
   const [progress, setProgress] = useState(0);
   const url = useMemo(() => pageUrl(props.url), [props.url]);
   const { onMessage, onAddress, onLoadError } = props;
+  // Each page the frame goes to by its own links is an entry of the browser's history.
+  const countEmbeddedEntries = useEmbeddedHistory();
 
   useEffect(() => {
     if (!url || !onMessage) return;
@@ -78,6 +81,7 @@ export function WebViewFrame(props: {
           sandbox={sandboxFor(url)}
           referrerPolicy="strict-origin-when-cross-origin"
           onLoad={() => {
+            countEmbeddedEntries();
             setProgress(100);
             const address = ownAddress(frame.current);
             if (address !== undefined) onAddress?.(address);

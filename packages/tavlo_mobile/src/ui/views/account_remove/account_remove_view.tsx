@@ -68,7 +68,7 @@ export const AccountRemoveView = observer(function AccountRemoveView() {
             isBusy={vm.isBusy}
             onPressed={() => {
               hideKeyboard();
-              vm.onRemove().catch(logUnawaited(logger, 'Removing the account'));
+              return vm.onRemove().catch(logUnawaited(logger, 'Removing the account'));
             }}
           />
         </div>

@@ -133,9 +133,7 @@ export const AddressEditView = observer(function AddressEditView(props: {
           <RoundedButton
             title={texts.save}
             isBusy={viewModel.isBusy}
-            onPressed={() => {
-              viewModel.onSave().catch(logUnawaited(logger, 'Saving an address'));
-            }}
+            onPressed={() => viewModel.onSave().catch(logUnawaited(logger, 'Saving an address'))}
           />
         </div>
       </IonContent>

@@ -91,7 +91,7 @@ export const AuthPhoneView = observer(function AuthPhoneView() {
                   isBusy={viewModel.isBusy}
                   onPressed={() => {
                     (document.activeElement as HTMLElement | null)?.blur?.();
-                    void viewModel.onLogin();
+                    return viewModel.onLogin();
                   }}
                 />
               )}

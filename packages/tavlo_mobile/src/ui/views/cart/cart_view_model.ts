@@ -337,8 +337,11 @@ export class CartViewModel {
     this.cartService.onNoCallChange(value);
   }
 
+  /** The payment sheet; a choice that could not be sent is shown as a failure. */
   async onPaymentSelectTap(): Promise<void> {
-    await this.cartService.onSelectPaymentMethod();
+    await this.busy.run(CartViewModel.changePaymentKey, () =>
+      this.cartService.onSelectPaymentMethod(),
+    );
   }
 
   // ---- actions -------------------------------------------------------------------------------

@@ -36,6 +36,7 @@ import { AppBarTitle } from '../../shared/app_bar_title/app_bar_title';
 import './category_content.css';
 import { useViewModel } from '../../shared/view_model/use_view_model';
 import { RouteBackButton } from '../../shared/route_back_button/route_back_button';
+import { useBackLayer } from '../../shared/back_layer/back_layer';
 
 let screens = 0;
 
@@ -71,6 +72,19 @@ export const CategoryContentView = observer(function CategoryContentView(props: 
     return { content: `category-content-${n}`, menu: `category-filters-${n}` };
   });
   const { ref: contentRef, element: scrollElement } = useIonScrollElement();
+  // While the filters are open, Back closes them and leaves the category where it is.
+  const [filtersOpen, setFiltersOpen] = useState(false);
+  const sliding = useRef(false);
+  useBackLayer(filtersOpen, () => {
+    const menu = menuRef.current;
+    if (!menu) return;
+    // A menu still sliding in refuses to close: it closes once it is in.
+    if (sliding.current) {
+      menu.addEventListener('ionDidOpen', () => void menu.close(), { once: true });
+      return;
+    }
+    logUnawaited(menu.close(), 'Closing the filters');
+  });
 
   const padding = tavlo?.padding ?? 16;
   const image = headerImage(category);
@@ -97,6 +111,14 @@ export const CategoryContentView = observer(function CategoryContentView(props: 
           menuId={ids.menu}
           contentId={ids.content}
           data-testid="filter-menu"
+          onIonWillOpen={() => {
+            sliding.current = true;
+            setFiltersOpen(true);
+          }}
+          onIonDidOpen={() => {
+            sliding.current = false;
+          }}
+          onIonDidClose={() => setFiltersOpen(false)}
         >
           <FilterDrawer viewModel={viewModel} />
         </IonMenu>

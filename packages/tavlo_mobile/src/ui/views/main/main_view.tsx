@@ -7,7 +7,7 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { getLogger, logUnawaited } from '../../../core/utils/logger';
 import type { AppPageTypeEnum } from '../../../core/models/app_page/app_page';
 import { clock, type TimerHandle } from '../../../core/utils/clock';
@@ -22,6 +22,7 @@ import {
 } from '../../shared/lazy_view/prefetch';
 import { preloadOverlayHost } from '../../shared/overlay_host/overlay_host_loader';
 import { useTheme } from '../../shared/theme/theme_context';
+import { useBackLayer } from '../../shared/back_layer/back_layer';
 import { closeApp, followBackButton } from './app_exit';
 import { MainViewModel, type MainTab } from './main_view_model';
 import { NavigationBarCartButton } from './navigation_bar_cart_button';
@@ -143,6 +144,20 @@ export const MainView = observer(function MainView() {
     paintStatusBar(primary).catch(logUnawaited(logger, 'Painting the status bar'));
   }, [primary]);
 
+  // The close-app question, asked once at a time; the app closes only when it is confirmed.
+  const asking = useRef(false);
+  const askToLeave = useCallback(() => {
+    if (asking.current) return;
+    asking.current = true;
+    viewModel
+      .onPop()
+      .then((leave) => (leave ? closeApp() : undefined))
+      .catch(logUnawaited(logger, 'Leaving the app'))
+      .finally(() => {
+        asking.current = false;
+      });
+  }, [viewModel]);
+
   // Below the router's own handler, which pops any screen above this one first.
   useEffect(() => {
     activeInstance = instance;
@@ -155,10 +170,7 @@ export const MainView = observer(function MainView() {
           processNextHandler();
           return;
         }
-        viewModel
-          .onPop()
-          .then((leave) => (leave ? closeApp() : undefined))
-          .catch(logUnawaited(logger, 'Leaving the app'));
+        askToLeave();
       });
     };
     document.addEventListener('ionBackButton', onBack);
@@ -166,7 +178,16 @@ export const MainView = observer(function MainView() {
       document.removeEventListener('ionBackButton', onBack);
       if (activeInstance === instance) activeInstance = 0;
     };
-  }, [viewModel, instance]);
+  }, [instance, askToLeave]);
+
+  // The browser's Back as the back button: the main view keeps a history entry of its own
+  // under every screen and overlay, so a Back that reaches the main view lands on the app's
+  // first entry instead of leaving the page; the entry stays, and the question is asked.
+  useBackLayer(true, () => {
+    if (activeInstance !== instance) return true;
+    askToLeave();
+    return false;
+  });
 
   const tabs = viewModel.tabs;
   const selectedType = tabs[viewModel.tabIndex]?.type;

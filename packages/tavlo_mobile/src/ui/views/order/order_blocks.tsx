@@ -268,9 +268,7 @@ export const OrderReviewDetails = observer(function OrderReviewDetails(props: {
       {vm.rating > 0 && !rated && (
         <RoundedButton
           title={texts.translate('rate')}
-          onPressed={() => {
-            vm.onRateDone().catch(logUnawaited(logger, 'Rating the order'));
-          }}
+          onPressed={() => vm.onRateDone().catch(logUnawaited(logger, 'Rating the order'))}
         />
       )}
       {rated && (

@@ -47,9 +47,7 @@ export const OrderCheckoutView = observer(function OrderCheckoutView() {
             title={texts.checkoutOrder}
             isPrimary
             isBusy={vm.isKeyBusy(CartViewModel.checkoutKey)}
-            onPressed={() => {
-              vm.onCheckout().catch(logUnawaited(logger, 'Checkout'));
-            }}
+            onPressed={() => vm.onCheckout().catch(logUnawaited(logger, 'Checkout'))}
           />
         </div>
       </IonContent>

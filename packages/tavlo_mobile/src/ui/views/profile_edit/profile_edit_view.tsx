@@ -121,15 +121,15 @@ export const ProfileEditView = observer(function ProfileEditView() {
             isBusy={vm.isBusy}
             onPressed={() => {
               hideKeyboard();
-              vm.onDone().catch(logUnawaited(logger, 'Saving the profile'));
+              return vm.onDone().catch(logUnawaited(logger, 'Saving the profile'));
             }}
           />
           <RoundedButton
             title={texts.deleteAccount}
             isPrimary={false}
-            onPressed={() => {
-              vm.onDeleteAccount().catch(logUnawaited(logger, 'Opening account removal'));
-            }}
+            onPressed={() =>
+              vm.onDeleteAccount().catch(logUnawaited(logger, 'Opening account removal'))
+            }
           />
         </form>
         <IonModal
