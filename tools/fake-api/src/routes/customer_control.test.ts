@@ -86,3 +86,25 @@ describe('a revoked token', () => {
     expect((await call('GET', 'v2/profile/me', undefined, fresh)).status).toBe(200);
   });
 });
+
+describe("a number's pending code", () => {
+  it('is the one sent to that number, until it is used', async () => {
+    const none = await call('GET', `__control/customers/code?phone=${DEMO_CUSTOMER_PHONE}`);
+    expect(none.data).toEqual({ code: null });
+    await call('POST', 'v2/auth/password/request', {
+      phone: DEMO_CUSTOMER_PHONE,
+      phone_country: 'RU',
+    });
+    const sent = (await call('GET', '__control/last-code')).data.code as string;
+    const pending = await call('GET', `__control/customers/code?phone=${DEMO_CUSTOMER_PHONE}`);
+    expect(pending.data).toEqual({ code: sent });
+    await call('POST', 'v2/auth/password/reset', {
+      phone: DEMO_CUSTOMER_PHONE,
+      phone_country: 'RU',
+      code: sent,
+      password: DEMO_CUSTOMER_PASSWORD,
+    });
+    const used = await call('GET', `__control/customers/code?phone=${DEMO_CUSTOMER_PHONE}`);
+    expect(used.data).toEqual({ code: null });
+  });
+});

@@ -50,4 +50,10 @@ export function registerCustomerControlRoutes(router: Router): void {
     const revoked = typeof token === 'string' && accountsOf(state).tokens.delete(token);
     return ok({ revoked });
   });
+
+  // The one-time code last sent to a number and not yet used (none: null), for tests that run
+  // beside others which send codes too.
+  router.get('customers/code', ({ state, query }) => {
+    return ok({ code: accountsOf(state).codes.get(query.phone ?? '')?.code ?? null });
+  });
 }

@@ -18,12 +18,11 @@ import {
 import '../../shared/code_input/code_sheet.css';
 import './order_customer.css';
 import { useViewModel } from '../../shared/view_model/use_view_model';
+import { hideKeyboardOnTapOutside } from '../../shared/form/focus_chain';
 
 /** Hides the keyboard when a tap lands outside the fields. */
 function blurOnOutsideTap(event: React.MouseEvent): void {
-  const target = event.target as HTMLElement;
-  if (target.closest('input, textarea, ion-input, ion-textarea, ion-select, button')) return;
-  (document.activeElement as HTMLElement | null)?.blur?.();
+  hideKeyboardOnTapOutside(event, 'button');
 }
 
 /** The guest's contact data at checkout. */

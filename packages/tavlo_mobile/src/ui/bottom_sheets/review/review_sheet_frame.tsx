@@ -1,11 +1,14 @@
 import type { ReactNode } from 'react';
 import { useTavloTheme } from '../../shared/theme/theme_context';
 import './review_sheets.css';
+import { landsOnField } from '../../shared/form/focus_chain';
 
 /** Takes the focus from a text field when the tap lands outside any field. */
-export function dropFocusOutsideFields(event: { target: EventTarget | null }): void {
-  const target = event.target;
-  if (target instanceof HTMLElement && target.closest('input, textarea')) return;
+export function dropFocusOutsideFields(event: {
+  target: EventTarget | null;
+  nativeEvent?: Event;
+}): void {
+  if (landsOnField(event)) return;
   const focused = document.activeElement;
   if (focused instanceof HTMLElement && focused.matches('input, textarea')) focused.blur();
 }

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import type { FocusNode } from '../controllers/focus_node';
 import type { TextEditingController } from '../controllers/text_editing_controller';
+import { useFocusOnOpen } from '../form/focus_on_open';
 import './code_input.css';
 
 export const CODE_LENGTH = 4;
@@ -27,6 +28,7 @@ export const CodeInput = observer(function CodeInput(props: {
     focusNode?.attach(input.current ?? undefined);
     return () => focusNode?.attach(undefined);
   }, [focusNode]);
+  useFocusOnOpen(props.autofocus ?? false, () => Promise.resolve(input.current));
   const hasError = props.errorText !== undefined;
   return (
     <div className="tavlo-code-input">
@@ -43,7 +45,6 @@ export const CodeInput = observer(function CodeInput(props: {
         pattern={REGEXP_ONLY_DIGITS}
         inputMode="numeric"
         autoComplete={props.autofill === false ? 'off' : 'one-time-code'}
-        autoFocus={props.autofocus}
         aria-invalid={hasError}
         containerClassName="tavlo-code-cells"
         render={({ slots }) =>

@@ -16,7 +16,7 @@ import { SnackbarService } from '../../../core/services/snackbar_service/snackba
 import { clock } from '../../../core/utils/clock';
 import { useBackLayer } from '../back_layer/back_layer';
 import { cssColor } from '../theme/theme_css';
-import { SheetEntranceContext } from './sheet_entrance';
+import { SheetEntranceContext, SheetPresentedContext } from './sheet_entrance';
 import { SheetSizeContext, sheetBreakpoints, type SheetSize } from './sheet_size';
 import './overlay_host.css';
 
@@ -63,6 +63,12 @@ const SheetHost = observer(function SheetHost(props: {
     const promise = new Promise<void>((resolve) => (begun = resolve));
     return { promise, begun: () => requestAnimationFrame(() => begun()) };
   });
+  // Settles when Ionic has ended the entrance (and no longer takes the focus from its fields).
+  const [presence] = useState(() => {
+    let presented!: () => void;
+    const promise = new Promise<void>((resolve) => (presented = resolve));
+    return { promise, presented };
+  });
   useBackLayer(!sheet.closing, () => service.sheets.dismiss(sheet.id));
   // A screen the sheet opens (the map, the scanner) is drawn under the modals: the sheet steps
   // aside while another screen than its own is on top, and comes back with its state after.
@@ -84,10 +90,13 @@ const SheetHost = observer(function SheetHost(props: {
       initialBreakpoint={size ? size.initial : 1}
       handle={false}
       onWillPresent={entrance.begun}
+      onDidPresent={presence.presented}
       onDidDismiss={afterDismiss(() => service.sheets.closed(sheet.id))}
     >
       <SheetEntranceContext.Provider value={entrance.promise}>
-        <SheetSizeContext.Provider value={setSize}>{content}</SheetSizeContext.Provider>
+        <SheetPresentedContext.Provider value={presence.promise}>
+          <SheetSizeContext.Provider value={setSize}>{content}</SheetSizeContext.Provider>
+        </SheetPresentedContext.Provider>
       </SheetEntranceContext.Provider>
       <MountProbe onMounted={onMounted} />
     </IonModal>

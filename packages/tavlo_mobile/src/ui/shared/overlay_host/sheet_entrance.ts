@@ -11,3 +11,11 @@ export const SheetEntranceContext = createContext<Promise<void>>(Promise.resolve
 export function useSheetEntrance(): Promise<void> {
   return useContext(SheetEntranceContext);
 }
+
+/** A promise that settles once the sheet around a view is fully in (its entrance has ended). */
+export const SheetPresentedContext = createContext<Promise<void>>(Promise.resolve());
+
+/** Settles once the sheet this view is shown in is presented; at once outside a sheet. */
+export function useSheetPresented(): Promise<void> {
+  return useContext(SheetPresentedContext);
+}

@@ -5,6 +5,7 @@ import type { FocusNode } from '../controllers/focus_node';
 import type { TextEditingController } from '../controllers/text_editing_controller';
 import { useTavloTheme } from '../theme/theme_context';
 import { cssColor } from '../theme/theme_css';
+import { useFocusOnOpen } from '../form/focus_on_open';
 import './base_text_input.css';
 
 /** Rewrites typed text before it is taken (digits only, a length limit…). */
@@ -94,6 +95,8 @@ export const BaseTextInput = observer(function BaseTextInput(props: BaseTextInpu
     };
   }, [focusNode]);
 
+  useFocusOnOpen(props.autofocus ?? false, async () => field.current?.getInputElement());
+
   const take = (raw: string) => {
     const formatted = (props.inputFormatters ?? []).reduce((t, format) => format(t), raw);
     if (field.current && formatted !== raw) field.current.value = formatted;
@@ -120,7 +123,6 @@ export const BaseTextInput = observer(function BaseTextInput(props: BaseTextInpu
     placeholder: props.hintText,
     errorText: props.errorText,
     className: hasError ? 'ion-invalid ion-touched' : '',
-    autofocus: props.autofocus ?? false,
     readonly: props.readOnly ?? false,
     inputmode: inputModes[keyboard],
     autocapitalize: capitalize[props.textCapitalization ?? 'none'],

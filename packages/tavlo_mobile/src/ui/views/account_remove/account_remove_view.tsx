@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type MouseEvent } from 'react';
 import { getLogger, logUnawaited } from '../../../core/utils/logger';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
-import { hideKeyboard } from '../../shared/form/focus_chain';
+import { hideKeyboard, hideKeyboardOnTapOutside } from '../../shared/form/focus_chain';
 import { RoundedButton } from '../../shared/rounded_button/rounded_button';
 import { BaseTextInput } from '../../shared/text_input/base_text_input';
 import { useTavloTheme } from '../../shared/theme/theme_context';
@@ -17,9 +17,7 @@ const logger = getLogger();
 
 /** A tap that no control takes hides the keyboard. */
 function hideKeyboardOutsideControls(event: MouseEvent) {
-  const target = event.target as HTMLElement;
-  if (target.closest('input, textarea, button, a, [role="button"]')) return;
-  hideKeyboard();
+  hideKeyboardOnTapOutside(event, 'button, a, [role="button"], ion-button');
 }
 
 /** Removing the account with its password, after a confirmation. */

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { arrowBack, close, location, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useAppLocalizations } from '../../../core/l10n/app_localizations_context';
 import type { DadataAddressSuggestion } from '../../../core/models/dadata_address_suggestion/dadata_address_suggestion';
@@ -83,9 +83,24 @@ export const AddressSearchDelegate = observer(function AddressSearchDelegate(pro
     return shared;
   });
   const [query, setQuery] = useState(page.initialQuery);
+  const field = useRef<HTMLInputElement>(null);
+  // Counts the page's own rewrites of the query for more typing (the house after a street).
+  const [rewrites, setRewrites] = useState(0);
   useEffect(() => viewModel.searchAddress(query), [viewModel, query]);
-  // The page is drawn over the address sheet: its field must keep the focus.
-  useEffect(() => releaseOverlayFocus(), []);
+  // The page is drawn over the address sheet: its field must keep the focus. It takes it once
+  // the sheets let it go (the browser's autofocus would come first and be taken back).
+  useEffect(() => {
+    const restore = releaseOverlayFocus();
+    field.current?.focus();
+    return restore;
+  }, []);
+  // The rewritten query is typed on at its end.
+  useLayoutEffect(() => {
+    const input = field.current;
+    if (rewrites === 0 || !input) return;
+    input.focus();
+    input.setSelectionRange(input.value.length, input.value.length);
+  }, [rewrites]);
   // Back closes the page first, the browser's as well as Android's (the page is over the
   // toolkit's overlays, which would otherwise take the press).
   useBackLayer(true, () => page.answer(undefined));
@@ -101,8 +116,12 @@ export const AddressSearchDelegate = observer(function AddressSearchDelegate(pro
 
   const onSelect = (suggestion: DadataAddressSuggestion) => {
     const outcome = viewModel.onSelect(suggestion);
-    if (outcome.close) page.answer(suggestion);
-    else setQuery(outcome.query);
+    if (outcome.close) {
+      page.answer(suggestion);
+    } else {
+      setQuery(outcome.query);
+      setRewrites((count) => count + 1);
+    }
   };
 
   return (
@@ -116,9 +135,9 @@ export const AddressSearchDelegate = observer(function AddressSearchDelegate(pro
           <IonIcon icon={arrowBack} slot="icon-only" />
         </IonButton>
         <input
+          ref={field}
           type="search"
           enterKeyHint="search"
-          autoFocus
           value={query}
           placeholder={texts.search}
           aria-label={texts.search}

@@ -10,6 +10,7 @@ import { useTavloTheme } from '../../shared/theme/theme_context';
 import { elevationShadow } from '../../shared/theme/theme_css';
 import { AuthPhoneViewModel } from './auth_phone_view_model';
 import { AppBarTitle } from '../../shared/app_bar_title/app_bar_title';
+import { hideKeyboardOnTapOutside } from '../../shared/form/focus_chain';
 import './auth_phone.css';
 import { useViewModel } from '../../shared/view_model/use_view_model';
 
@@ -17,9 +18,7 @@ const WHITE = new Color(0xffffffff);
 
 /** A tap that no control takes hides the keyboard. */
 function hideKeyboard(event: MouseEvent) {
-  const target = event.target as HTMLElement;
-  if (target.closest('input, textarea, button, a, [role="button"]')) return;
-  (document.activeElement as HTMLElement | null)?.blur?.();
+  hideKeyboardOnTapOutside(event, 'button, a, [role="button"], ion-button');
 }
 
 /**

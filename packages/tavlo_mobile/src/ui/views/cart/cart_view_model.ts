@@ -14,7 +14,7 @@ import type { OrderDeliveryIntervalRequest } from '../../../core/models/order_de
 import type { OrderPaymentMethod } from '../../../core/models/order_payment_method/order_payment_method';
 import type { OrderUpdateCustomerRequest } from '../../../core/models/order_update_customer_request/order_update_customer_request';
 import type { Stock } from '../../../core/models/stock/stock';
-import { visibleStocks } from './visible_stocks';
+import { visibleStocks } from '../../../core/utils/visible_stocks';
 import { AnalyticsEvent } from '../../../core/services/analytics_service/analytics_event';
 import { AnalyticsService } from '../../../core/services/analytics_service/analytics_service';
 import { AppNavigationService } from '../../../core/services/app_navigation_service/app_navigation_service';

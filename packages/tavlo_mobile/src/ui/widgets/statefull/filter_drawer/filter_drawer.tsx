@@ -21,7 +21,7 @@ import type { ProductFiltersViewModel } from '../../../shared/product_filters/pr
 import { RoundedButton } from '../../../shared/rounded_button/rounded_button';
 import { useTavloTheme, useTheme } from '../../../shared/theme/theme_context';
 import { cssColor, elevationShadow, textCss } from '../../../shared/theme/theme_css';
-import { isDarkColor } from '../../../views/start_up/color_brightness';
+import { isDarkColor } from '../../../../core/utils/color_brightness';
 import './filter_drawer.css';
 
 /** White on a dark primary colour, black on a light one. */
@@ -262,16 +262,22 @@ export const FilterDrawer = observer(function FilterDrawer(props: {
       </div>
       <div style={{ height: 16, flex: '0 0 auto' }} />
       <div className="tavlo-filter-sort">
-        <span style={{ ...textCss(theme.textTheme.titleMedium), color: contrast }}>
+        <span
+          data-testid="sort-label"
+          style={{ ...textCss(theme.textTheme.titleMedium), color: contrast, flex: '0 0 auto' }}
+        >
           {texts.sortBy}
         </span>
-        <div style={{ width: 12 }} />
+        <div style={{ flex: '0 0 12px' }} />
         <IonSelect
           aria-label={texts.sortBy}
           data-testid="sort-select"
+          className="tavlo-filter-sort-select"
           interface="popover"
+          interfaceOptions={{ cssClass: 'tavlo-sort-popover' }}
           placeholder={texts.select}
           value={viewModel.sortType}
+          selectedText={label(viewModel.sortType)}
           style={{ ...textCss(theme.textTheme.titleSmall), color: contrast, flex: 1 }}
           onIonChange={(e) =>
             viewModel.onSortTypeApply(e.detail.value as ProductSortTypeEnum | undefined)
@@ -279,7 +285,8 @@ export const FilterDrawer = observer(function FilterDrawer(props: {
         >
           {ProductSortTypeEnum.values.map((member) => (
             <IonSelectOption key={member} value={member}>
-              {[label(member), arrow(member)].filter((t) => t !== '').join(' ')}
+              {/* A name that wraps keeps its arrow on its last line. */}
+              {[label(member), arrow(member)].filter((t) => t !== '').join('\u00a0')}
             </IonSelectOption>
           ))}
         </IonSelect>
