@@ -19,6 +19,7 @@ import { appRouter } from './router/app_router';
 import { AppRouterView } from './router/app_router_view';
 import { routeViews } from './router/route_table';
 import { lockPortrait } from './portrait_lock';
+import { announceStorageFull } from './storage_full_notice';
 import { addLogOutput } from '../core/utils/logger';
 import { SentryOutput } from './app.logger';
 
@@ -82,6 +83,7 @@ export class AppStarter {
         setupSnackbarUi();
         setupDialogUi();
         setupBottomSheetUi();
+        announceStorageFull();
         // Vite writes the flag into the build: a release build drops this branch and the
         // hooks' chunk with it.
         if (import.meta.env.VITE_TEST_HOOKS === 'true') {
