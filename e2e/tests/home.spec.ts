@@ -81,6 +81,8 @@ async function scrollHome(view: Locator, top: number) {
 test('the blocks stand in their order, each under its switch; all switches off leave the app bar alone', async ({
   page,
 }) => {
+  // Six starts of the app in one walk.
+  test.setTimeout(60_000);
   const problems = problemsOf(page);
   await seedStorage(page);
   const view = await openHome(page);
