@@ -7,7 +7,6 @@ import { httpStatusOf } from '../../exeptions/network_utils';
 import { RepositoryException } from '../../exeptions/repository_exception';
 import { isSessionEnded } from '../../exeptions/session_ended_exception';
 import { shownFailureText } from '../../exeptions/shown_failure_text';
-import { SnackbarType } from '../../enums/snackbar_types';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { CheckPhoneRequest } from '../../models/check_phone_request/check_phone_request';
 import { canPayWithBonuses } from '../../models/customer_loyalty_profile/customer_loyalty_profile';
@@ -501,12 +500,9 @@ export class AuthServiceImpl extends AuthService {
         : 'Profile load failed; the session is kept',
       { error: errorText(error) },
     );
-    const localizations = locator.get(AppLocalizations);
-    locator.get(SnackbarService).showCustomSnackbar({
-      variant: SnackbarType.error,
-      title: localizations.commonError,
-      message: shownFailureText(error, localizations.commonError),
-    });
+    locator
+      .get(SnackbarService)
+      .showError(shownFailureText(error, locator.get(AppLocalizations).commonError));
   }
 
   private async fetchActualBonusAmount(): Promise<Price | undefined> {
