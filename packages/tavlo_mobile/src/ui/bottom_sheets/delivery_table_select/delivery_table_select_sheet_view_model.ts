@@ -8,7 +8,7 @@ import type {
   SheetRequest,
 } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
 import { StoreService } from '../../../core/services/store_service/store_service';
-import { visibleStocks } from '../../views/cart/visible_stocks';
+import { visibleStocks } from '../../../core/utils/visible_stocks';
 
 /** The table numbers of the wheel; "0" stands for none. */
 export const TABLE_NUMBERS: readonly string[] = Array.from({ length: 100 }, (_, i) => String(i));

@@ -6,7 +6,7 @@ import type {
   SheetRequest,
 } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
 import { StoreService } from '../../../core/services/store_service/store_service';
-import { visibleStocks } from '../../views/cart/visible_stocks';
+import { visibleStocks } from '../../../core/utils/visible_stocks';
 
 /** The pickup shop sheet's model. */
 export class StockSelectSheetViewModel {

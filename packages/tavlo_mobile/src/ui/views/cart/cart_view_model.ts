@@ -14,7 +14,7 @@ import type { OrderDeliveryIntervalRequest } from '../../../core/models/order_de
 import type { OrderPaymentMethod } from '../../../core/models/order_payment_method/order_payment_method';
 import type { OrderUpdateCustomerRequest } from '../../../core/models/order_update_customer_request/order_update_customer_request';
 import type { Stock } from '../../../core/models/stock/stock';
-import { visibleStocks } from './visible_stocks';
+import { visibleStocks } from '../../../core/utils/visible_stocks';
 import { AnalyticsEvent } from '../../../core/services/analytics_service/analytics_event';
 import { AnalyticsService } from '../../../core/services/analytics_service/analytics_service';
 import { AppNavigationService } from '../../../core/services/app_navigation_service/app_navigation_service';
@@ -98,6 +98,16 @@ export class CartViewModel {
 
   get orderCheckoutTotal(): OrderCheckoutTotal | undefined {
     return this.cartService.orderCheckoutTotal;
+  }
+
+  /** The checkout total could not be read: the totals card shows this text and its retry. */
+  get checkoutTotalError(): string | undefined {
+    return this.cartService.checkoutTotalError;
+  }
+
+  /** The totals card's retry of a failed checkout total. */
+  onRetryCheckoutTotal(): Promise<void> {
+    return this.cartService.refreshCheckoutTotal();
   }
 
   /** The cart reloads its order or totals. */

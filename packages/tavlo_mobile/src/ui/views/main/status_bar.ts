@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { Color } from '../../../core/utils/color_helper';
-import { isDarkColor } from '../start_up/color_brightness';
+import { isDarkColor } from '../../../core/utils/color_brightness';
 
 const hex = (color: Color) =>
   `#${[color.red, color.green, color.blue].map((c) => c.toString(16).padStart(2, '0')).join('')}`;

@@ -15,7 +15,7 @@ import { StoreService } from '../../../core/services/store_service/store_service
 import { Color, ColorHelper } from '../../../core/utils/color_helper';
 import { startedUp } from '../../../core/utils/start_up_gate';
 import { whenIdle } from '../../shared/lazy_view/prefetch';
-import { isDarkColor } from './color_brightness';
+import { isDarkColor } from '../../../core/utils/color_brightness';
 import { BusyKeys } from '../../shared/busy_keys/busy_keys';
 
 /** What a crash report of a failed start carries beside the failure. */

@@ -14,7 +14,7 @@ import { clock, type TimerHandle } from '../../../../core/utils/clock';
 import { Color, ColorHelper } from '../../../../core/utils/color_helper';
 import { BusyKeys } from '../../../shared/busy_keys/busy_keys';
 import { callOrderPhone } from '../../../shared/order_actions/order_actions';
-import { isDarkColor } from '../../../views/start_up/color_brightness';
+import { isDarkColor } from '../../../../core/utils/color_brightness';
 
 /** How often the followed order is read again. */
 export const ACTIVE_ORDER_REFRESH_MS = 60_000;

@@ -21,7 +21,7 @@ import type { ProductFiltersViewModel } from '../../../shared/product_filters/pr
 import { RoundedButton } from '../../../shared/rounded_button/rounded_button';
 import { useTavloTheme, useTheme } from '../../../shared/theme/theme_context';
 import { cssColor, elevationShadow, textCss } from '../../../shared/theme/theme_css';
-import { isDarkColor } from '../../../views/start_up/color_brightness';
+import { isDarkColor } from '../../../../core/utils/color_brightness';
 import './filter_drawer.css';
 
 /** White on a dark primary colour, black on a light one. */

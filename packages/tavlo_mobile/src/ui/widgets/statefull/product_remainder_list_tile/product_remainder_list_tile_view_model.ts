@@ -5,7 +5,7 @@ import type { ProductVariantRemainder } from '../../../../core/models/product_va
 import type { Stock } from '../../../../core/models/stock/stock';
 import { AppSettingsService } from '../../../../core/services/app_settings_service/app_settings_service';
 import { StoreService } from '../../../../core/services/store_service/store_service';
-import { remainderWordKey } from '../product_remainders_list/remainder_words';
+import { remainderWordKey } from '../../../../core/utils/remainder_words';
 
 /** One shop row of the stock card: the shop and the amount it holds. */
 export class ProductRemainderListTileViewModel {

@@ -14,7 +14,7 @@ import { StoreService } from '../../../../core/services/store_service/store_serv
 import { FakeStore } from '../../../../testing/fake_store';
 import { ProductRemainderListTileViewModel } from '../product_remainder_list_tile/product_remainder_list_tile_view_model';
 import { ProductRemaindersListViewModel } from './product_remainders_list_view_model';
-import { remainderWordKey } from './remainder_words';
+import { remainderWordKey } from '../../../../core/utils/remainder_words';
 
 const origin = 'http://127.0.0.1:8787';
 const chain = demoChain(origin);

@@ -6,7 +6,7 @@ import type { ProductVariantRemainder } from '../../../../core/models/product_va
 import type { Stock } from '../../../../core/models/stock/stock';
 import { AppSettingsService } from '../../../../core/services/app_settings_service/app_settings_service';
 import { StoreService } from '../../../../core/services/store_service/store_service';
-import { remainderWordKey } from './remainder_words';
+import { remainderWordKey } from '../../../../core/utils/remainder_words';
 
 /**
  * The stock card of a variant: whether it is in stock in the current city (and how much), and

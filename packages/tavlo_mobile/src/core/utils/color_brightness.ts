@@ -1,4 +1,4 @@
-import type { Color } from '../../../core/utils/color_helper';
+import type { Color } from './color_helper';
 
 function linear(channel: number): number {
   const c = channel / 255;
