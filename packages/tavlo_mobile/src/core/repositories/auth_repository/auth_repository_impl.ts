@@ -1,12 +1,11 @@
 import { locator } from '../../locator';
-import { getLogger } from '../../utils/logger';
-import { RepositoryException } from '../../exeptions/repository_exception';
+import { repositoryCall } from '../repository_call';
 import { decodeAnswer } from '../../exeptions/unreadable_answer_exception';
 import { AuthConfirmRequest } from '../../models/auth_confirm_request/auth_confirm_request';
 import { CheckPhoneRequest } from '../../models/check_phone_request/check_phone_request';
 import { CheckPhoneResponse } from '../../models/check_phone_response/check_phone_response';
 import { GenericApiResponse } from '../../models/generic_api_response/generic_api_response';
-import { errorText, serializers, type Type } from '../../models/kernel';
+import { serializers, type Type } from '../../models/kernel';
 import { LoginRequest } from '../../models/login_request/login_request';
 import { LoginResponse } from '../../models/login_response/login_response';
 import { SignupResponse } from '../../models/signup_response/signup_response';
@@ -14,13 +13,9 @@ import { HttpService } from '../../services/http_service/http_service';
 import { UrlFactory } from '../../services/url_factory/url_factory';
 import { AuthRepository } from './auth_repository';
 
-const failureKind = (error: unknown) =>
-  error instanceof Error ? error.constructor.name : typeof error;
-
 type ModelType<M> = { prototype: M; readonly serializer: Type<unknown> };
 
 export class AuthRepositoryImpl extends AuthRepository {
-  private readonly logger = getLogger();
   private readonly httpService = locator.get(HttpService);
   private readonly urlFactory = locator.get(UrlFactory);
 
@@ -87,16 +82,12 @@ export class AuthRepositoryImpl extends AuthRepository {
     requestType: ModelType<Q>,
     answerType: ModelType<A>,
   ): Promise<A> {
-    this.logger.i(`AuthRepository: ${operation}`);
-    try {
+    // Failure texts may quote what was sent or answered: only the failure's kind is logged.
+    return repositoryCall({ repository: 'AuthRepository', operation, log: 'kind' }, async () => {
       const uri = this.urlFactory.createFor(path);
       const body = serializers.serialize(request, requestType);
       const answer = await this.httpService.postHttp(uri, { body });
       return decodeAnswer(answer, GenericApiResponse.of(answerType)).data;
-    } catch (error) {
-      // Failure texts may quote what was sent or answered: only the failure's kind is logged.
-      this.logger.e(`AuthRepository: ${operation} failed`, { kind: failureKind(error) });
-      throw new RepositoryException(errorText(error));
-    }
+    });
   }
 }

@@ -1,9 +1,8 @@
 import { locator } from '../../locator';
-import { getLogger } from '../../utils/logger';
-import { RepositoryException } from '../../exeptions/repository_exception';
+import { repositoryCall } from '../repository_call';
 import { Collection } from '../../models/collection/collection';
 import { GenericApiListResponse } from '../../models/generic_api_list_response/generic_api_list_response';
-import { errorText, serializers } from '../../models/kernel';
+import { serializers } from '../../models/kernel';
 import { Product } from '../../models/product/product';
 import { HttpService } from '../../services/http_service/http_service';
 import { UrlFactory, type QueryParams } from '../../services/url_factory/url_factory';
@@ -12,7 +11,6 @@ import { PRODUCT_WITH, putShop } from '../products_repository/catalog_query';
 import { CollectionsRepository } from './collections_repository';
 
 export class CollectionsRepositoryImpl extends CollectionsRepository {
-  private readonly logger = getLogger();
   private readonly httpService = locator.get(HttpService);
   private readonly urlFactory = locator.get(UrlFactory);
 
@@ -58,14 +56,7 @@ export class CollectionsRepositoryImpl extends CollectionsRepository {
     return this.httpService.getHttp(this.urlFactory.createFor(path, { queryParams }));
   }
 
-  private async guard<T>(operation: string, run: () => Promise<T>): Promise<T> {
-    this.logger.i(`CollectionsRepository: ${operation}`);
-    try {
-      return await run();
-    } catch (error) {
-      const text = errorText(error);
-      this.logger.e(`CollectionsRepository: ${operation} failed`, { error: text });
-      throw new RepositoryException(text);
-    }
+  private guard<T>(operation: string, run: () => Promise<T>): Promise<T> {
+    return repositoryCall({ repository: 'CollectionsRepository', operation }, run);
   }
 }

@@ -1,6 +1,6 @@
 import { locator } from '../../locator';
-import { getLogger } from '../../utils/logger';
 import { RepositoryException } from '../../exeptions/repository_exception';
+import { repositoryFailure } from '../repository_call';
 import {
   decodeAnswer,
   UnreadableAnswerException,
@@ -9,7 +9,7 @@ import { BonusBalanceResponse } from '../../models/bonus_balance_response/bonus_
 import { BonusesLevel } from '../../models/bonuses_level/bonuses_level';
 import { GenericApiListResponse } from '../../models/generic_api_list_response/generic_api_list_response';
 import { GenericApiResponse } from '../../models/generic_api_response/generic_api_response';
-import { errorText, serializers } from '../../models/kernel';
+import { serializers } from '../../models/kernel';
 import { LoyaltyPinRequest } from '../../models/loyalty_pin_request/loyalty_pin_request';
 import { LoyaltyPinResponse } from '../../models/loyalty_pin_response/loyalty_pin_response';
 import { LoyaltySettings } from '../../models/loyalty_settings/loyalty_settings';
@@ -25,7 +25,6 @@ export const LoyaltyFailures = {
 } as const;
 
 export class LoyaltyRepositoryImpl extends LoyaltyRepository {
-  private readonly logger = getLogger();
   private readonly httpService = locator.get(HttpService);
   private readonly urlFactory = locator.get(UrlFactory);
 
@@ -71,20 +70,24 @@ export class LoyaltyRepositoryImpl extends LoyaltyRepository {
       return decodeAnswer(body, GenericApiResponse.of(LoyaltyPinResponse)).data.pin;
     } catch (error) {
       // The PINs are secrets: only the failure's kind is logged.
-      const kind = error instanceof Error ? error.constructor.name : typeof error;
-      this.logger.e('LoyaltyRepository: renewLoyaltyPinCode failed', { kind });
-      const failure = new RepositoryException(LoyaltyFailures.renewLoyaltyPinCode);
-      failure.cause = error;
-      throw failure;
+      throw repositoryFailure(error, {
+        repository: 'LoyaltyRepository',
+        operation: 'renewLoyaltyPinCode',
+        failureText: LoyaltyFailures.renewLoyaltyPinCode,
+        log: 'kind',
+        keepCause: true,
+      });
     }
   }
 
   /** The call's fixed text, whatever the cause; the caught failure stays on `cause`. */
   private fixedFailure(operation: string, error: unknown, text: string): RepositoryException {
-    this.logger.e(`LoyaltyRepository: ${operation} failed`, { error: errorText(error) });
-    const failure = new RepositoryException(text);
-    failure.cause = error;
-    return failure;
+    return repositoryFailure(error, {
+      repository: 'LoyaltyRepository',
+      operation,
+      failureText: text,
+      keepCause: true,
+    });
   }
 
   /**
@@ -92,7 +95,10 @@ export class LoyaltyRepositoryImpl extends LoyaltyRepository {
    * failure stays on `cause` (a refused token among them).
    */
   private failure(operation: string, error: unknown): RepositoryException {
-    this.logger.e(`LoyaltyRepository: ${operation} failed`, { error: errorText(error) });
-    return new RepositoryException(errorText(error), { cause: error });
+    return repositoryFailure(error, {
+      repository: 'LoyaltyRepository',
+      operation,
+      keepCause: true,
+    });
   }
 }

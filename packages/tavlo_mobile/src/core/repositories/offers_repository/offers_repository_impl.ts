@@ -1,9 +1,8 @@
 import { locator } from '../../locator';
-import { getLogger } from '../../utils/logger';
-import { RepositoryException } from '../../exeptions/repository_exception';
+import { repositoryCall } from '../repository_call';
 import { decodeAnswer } from '../../exeptions/unreadable_answer_exception';
 import { GenericApiListResponse } from '../../models/generic_api_list_response/generic_api_list_response';
-import { errorText, serializers } from '../../models/kernel';
+import { serializers } from '../../models/kernel';
 import { Offer } from '../../models/offer/offer';
 import { HttpService } from '../../services/http_service/http_service';
 import { UrlFactory } from '../../services/url_factory/url_factory';
@@ -29,7 +28,6 @@ function withBareKey(uri: URL, key: string): URL {
 }
 
 export class OffersRepositoryImpl extends OffersRepository {
-  private readonly logger = getLogger();
   private readonly httpService = locator.get(HttpService);
   private readonly urlFactory = locator.get(UrlFactory);
 
@@ -67,14 +65,7 @@ export class OffersRepositoryImpl extends OffersRepository {
     });
   }
 
-  private async guard<T>(operation: string, line: string, run: () => Promise<T>): Promise<T> {
-    this.logger.i(line);
-    try {
-      return await run();
-    } catch (error) {
-      const text = errorText(error);
-      this.logger.e(`OffersRepository: ${operation} failed`, { error: text });
-      throw new RepositoryException(text);
-    }
+  private guard<T>(operation: string, line: string, run: () => Promise<T>): Promise<T> {
+    return repositoryCall({ repository: 'OffersRepository', operation, startLine: line }, run);
   }
 }

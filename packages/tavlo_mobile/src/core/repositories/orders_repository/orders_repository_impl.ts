@@ -1,6 +1,7 @@
 import { locator } from '../../locator';
 import { getLogger } from '../../utils/logger';
 import { RepositoryException } from '../../exeptions/repository_exception';
+import { repositoryCall, repositoryFailure } from '../repository_call';
 import { decodeAnswer } from '../../exeptions/unreadable_answer_exception';
 import { CheckoutBonusesPreview } from '../../models/checkout_bonuses_preview/checkout_bonuses_preview';
 import { GenericApiListResponse } from '../../models/generic_api_list_response/generic_api_list_response';
@@ -301,17 +302,11 @@ export class OrdersRepositoryImpl extends OrdersRepository {
   }
 
   /** Logs the start, and turns any failure into a `RepositoryException` with its text. */
-  private async wrapped<T>(operation: string, run: () => Promise<T>): Promise<T> {
-    this.logger.i(`OrdersRepository: ${operation}`);
-    try {
-      return await run();
-    } catch (error) {
-      throw this.failure(operation, error);
-    }
+  private wrapped<T>(operation: string, run: () => Promise<T>): Promise<T> {
+    return repositoryCall({ repository: 'OrdersRepository', operation, keepCause: true }, run);
   }
 
   private failure(operation: string, error: unknown): RepositoryException {
-    this.logger.e(`OrdersRepository: ${operation} failed`, { error: errorText(error) });
-    return new RepositoryException(errorText(error), { cause: error });
+    return repositoryFailure(error, { repository: 'OrdersRepository', operation, keepCause: true });
   }
 }

@@ -1,11 +1,10 @@
 import { locator } from '../../locator';
-import { getLogger } from '../../utils/logger';
-import { RepositoryException } from '../../exeptions/repository_exception';
+import { repositoryCall } from '../repository_call';
 import { decodeAnswer } from '../../exeptions/unreadable_answer_exception';
 import { FeatureGroupContainer } from '../../models/feature_group_container/feature_group_container';
 import { GenericApiListResponse } from '../../models/generic_api_list_response/generic_api_list_response';
 import { GenericApiResponse } from '../../models/generic_api_response/generic_api_response';
-import { errorText, serializers } from '../../models/kernel';
+import { serializers } from '../../models/kernel';
 import { ModifiersPriceRequest } from '../../models/modifiers_price_request/modifiers_price_request';
 import { ModifiersPriceResponse } from '../../models/modifiers_price_response/modifiers_price_response';
 import { Product } from '../../models/product/product';
@@ -17,7 +16,6 @@ import { featuresText, PRODUCT_WITH, putShop } from './catalog_query';
 import { ProductsRepository, type ProductListOptions } from './products_repository';
 
 export class ProductsRepositoryImpl extends ProductsRepository {
-  private readonly logger = getLogger();
   private readonly httpService = locator.get(HttpService);
   private readonly urlFactory = locator.get(UrlFactory);
 
@@ -163,14 +161,7 @@ export class ProductsRepositoryImpl extends ProductsRepository {
   }
 
   /** Logs the call, runs it, and turns any failure into a `RepositoryException` of its text. */
-  private async guard<T>(operation: string, line: string, run: () => Promise<T>): Promise<T> {
-    this.logger.i(line);
-    try {
-      return await run();
-    } catch (error) {
-      const text = errorText(error);
-      this.logger.e(`ProductsRepository: ${operation} failed`, { error: text });
-      throw new RepositoryException(text);
-    }
+  private guard<T>(operation: string, line: string, run: () => Promise<T>): Promise<T> {
+    return repositoryCall({ repository: 'ProductsRepository', operation, startLine: line }, run);
   }
 }

@@ -1,12 +1,11 @@
 import { locator } from '../../locator';
-import { getLogger } from '../../utils/logger';
 import { RepositoryException } from '../../exeptions/repository_exception';
 import { decodeAnswer } from '../../exeptions/unreadable_answer_exception';
 import { BonusesTransaction } from '../../models/bonuses_transaction/bonuses_transaction';
 import { EntityAddress } from '../../models/entity_address/entity_address';
 import { GenericApiListResponse } from '../../models/generic_api_list_response/generic_api_list_response';
 import { GenericApiResponse } from '../../models/generic_api_response/generic_api_response';
-import { errorText, serializers } from '../../models/kernel';
+import { serializers } from '../../models/kernel';
 import { Order } from '../../models/order/order';
 import { User } from '../../models/user/user';
 import { UserSettings } from '../../models/user_settings/user_settings';
@@ -15,6 +14,7 @@ import { UserUpdateRequest } from '../../models/user_update_request/user_update_
 import { HttpService } from '../../services/http_service/http_service';
 import { UrlFactory, type QueryParams } from '../../services/url_factory/url_factory';
 import { SerializationUtils } from '../../utils/serialization_utils';
+import { repositoryCall } from '../repository_call';
 import { ProfileRepository } from './profile_repository';
 
 /** The relations of the profile. */
@@ -40,15 +40,7 @@ export const ProfileFailures = {
   fetchBonusesTransaction: 'Ошибка при получении списка бонусных транзакций',
 } as const;
 
-/** A failure with the call's own text; the caught failure stays on `cause`. */
-export function repositoryFailure(text: string, cause: unknown): RepositoryException {
-  const exception = new RepositoryException(text);
-  exception.cause = cause;
-  return exception;
-}
-
 export class ProfileRepositoryImpl extends ProfileRepository {
-  private readonly logger = getLogger();
   private readonly httpService = locator.get(HttpService);
   private readonly urlFactory = locator.get(UrlFactory);
 
@@ -157,17 +149,14 @@ export class ProfileRepositoryImpl extends ProfileRepository {
   }
 
   /** Runs a call; a failure becomes the fixed text, or the failure's own text when none. */
-  private async run<T>(
+  private run<T>(
     operation: string,
     failureText: string | undefined,
     call: () => Promise<T>,
   ): Promise<T> {
-    this.logger.i(`ProfileRepository: ${operation}`);
-    try {
-      return await call();
-    } catch (error) {
-      this.logger.e(`ProfileRepository: ${operation} failed`, { error: errorText(error) });
-      throw repositoryFailure(failureText ?? errorText(error), error);
-    }
+    return repositoryCall(
+      { repository: 'ProfileRepository', operation, failureText, keepCause: true },
+      call,
+    );
   }
 }

@@ -1,10 +1,11 @@
 import { locator } from '../../locator';
 import { getLogger } from '../../utils/logger';
 import { RepositoryException } from '../../exeptions/repository_exception';
+import { repositoryFailure } from '../repository_call';
 import { decodeAnswer } from '../../exeptions/unreadable_answer_exception';
 import { GenericApiListResponse } from '../../models/generic_api_list_response/generic_api_list_response';
 import { GenericApiResponse } from '../../models/generic_api_response/generic_api_response';
-import { errorText, type Type } from '../../models/kernel';
+import { type Type } from '../../models/kernel';
 import { OrderStatus } from '../../models/order_status/order_status';
 import { PolicyDocument } from '../../models/policy_document/policy_document';
 import { StoreInfo } from '../../models/store_info/store_info';
@@ -114,7 +115,10 @@ export class StoreSettingsRepositoryImpl extends StoreSettingsRepository {
   }
 
   private failure(operation: string, error: unknown, text: string): RepositoryException {
-    this.logger.e(`StoreSettingsRepository: ${operation} failed`, { error: errorText(error) });
-    return new RepositoryException(text);
+    return repositoryFailure(error, {
+      repository: 'StoreSettingsRepository',
+      operation,
+      failureText: text,
+    });
   }
 }

@@ -7,7 +7,6 @@ import { httpStatusOf } from '../../exeptions/network_utils';
 import { RepositoryException } from '../../exeptions/repository_exception';
 import { isSessionEnded } from '../../exeptions/session_ended_exception';
 import { shownFailureText } from '../../exeptions/shown_failure_text';
-import { SnackbarType } from '../../enums/snackbar_types';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { CheckPhoneRequest } from '../../models/check_phone_request/check_phone_request';
 import { canPayWithBonuses } from '../../models/customer_loyalty_profile/customer_loyalty_profile';
@@ -511,16 +510,11 @@ export class AuthServiceImpl extends AuthService {
         : 'Profile load failed; the session is kept',
       { error: errorText(error) },
     );
-    const localizations = locator.get(AppLocalizations);
-    const text = shownFailureText(error, localizations.commonError);
+    const text = shownFailureText(error, locator.get(AppLocalizations).commonError);
     // The profile page shows the failure with its retry rather than figures it never read.
     this._profileError = text;
     this.notifyListeners();
-    locator.get(SnackbarService).showCustomSnackbar({
-      variant: SnackbarType.error,
-      title: localizations.commonError,
-      message: text,
-    });
+    locator.get(SnackbarService).showError(text);
   }
 
   private async fetchActualBonusAmount(): Promise<Price | undefined> {

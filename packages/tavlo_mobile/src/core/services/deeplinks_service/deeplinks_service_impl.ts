@@ -7,8 +7,6 @@ import { errorText } from '../../models/kernel';
 import { ProductBottomSheetRequest } from '../../models/product_bottom_sheet_request/product_bottom_sheet_request';
 import { OrdersRepository } from '../../repositories/orders_repository/orders_repository';
 import { ProductsRepository } from '../../repositories/products_repository/products_repository';
-import { SnackbarType } from '../../enums/snackbar_types';
-import { AppLocalizations } from '../../l10n/app_localizations';
 import { BottomSheetService } from '../bottom_sheet_service/bottom_sheet_service';
 import { PlacedOrders } from '../placed_orders/placed_orders';
 import { SnackbarService } from '../snackbar_service/snackbar_service';
@@ -226,11 +224,7 @@ export class DeeplinksServiceImpl extends DeeplinksService {
   /** The error snackbar with the failure's text under the title "common_error". */
   private showFailure(error: unknown): void {
     try {
-      locator.get(SnackbarService).showCustomSnackbar({
-        variant: SnackbarType.error,
-        title: locator.get(AppLocalizations).commonError,
-        message: errorText(error),
-      });
+      locator.get(SnackbarService).showError(errorText(error));
     } catch (lookup) {
       this.logger.w('The error snackbar could not be shown', { error: errorText(lookup) });
     }

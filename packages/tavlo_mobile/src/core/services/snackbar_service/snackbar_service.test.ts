@@ -1,4 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SnackbarType } from '../../enums/snackbar_types';
+import { AppLocalizations } from '../../l10n/app_localizations';
+import { Locale } from '../../l10n/locale';
+import { locator } from '../../locator';
 import { Color } from '../../utils/color_helper';
 import { SnackbarService, type SnackbarConfig } from './snackbar_service';
 
@@ -63,5 +67,23 @@ describe('SnackbarService', () => {
   it('refuses a kind without a look, and a plain snackbar without a default look', () => {
     expect(() => service.showCustomSnackbar({ variant: 'info', message: 'm' })).toThrow('info');
     expect(() => new SnackbarService().showSnackbar({ message: 'm' })).toThrow('default look');
+  });
+
+  it('shows an error as the error kind: the text as given under the title "common_error"', async () => {
+    const texts = new AppLocalizations();
+    await texts.load(new Locale('ru'));
+    locator.registerSingleton(AppLocalizations, texts);
+    service.registerCustomSnackbarConfig({ variant: SnackbarType.error, config: look('top') });
+    try {
+      service.showError('Exception: Нет сети');
+      expect(service.current).toMatchObject({
+        variant: SnackbarType.error,
+        title: 'Ошибка',
+        message: 'Exception: Нет сети',
+        duration: 2000,
+      });
+    } finally {
+      locator.reset();
+    }
   });
 });

@@ -1,4 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
+import { SnackbarType } from '../../enums/snackbar_types';
+import { AppLocalizations } from '../../l10n/app_localizations';
+import { locator } from '../../locator';
 import { clock, type TimerHandle } from '../../utils/clock';
 import type { Color } from '../../utils/color_helper';
 
@@ -85,6 +88,15 @@ export class SnackbarService {
     const config = this.configs.get(options.variant);
     if (!config) throw new Error(`No snackbar look is registered for the kind ${options.variant}`);
     this.show({ ...options, config, duration: options.duration ?? KIND_SNACKBAR_DURATION });
+  }
+
+  /** The error snackbar: the failure's text under the title "common_error". */
+  showError(message: string): void {
+    this.showCustomSnackbar({
+      variant: SnackbarType.error,
+      title: locator.get(AppLocalizations).commonError,
+      message,
+    });
   }
 
   /** Takes the current snackbar away (swiped away) and shows the next one. */

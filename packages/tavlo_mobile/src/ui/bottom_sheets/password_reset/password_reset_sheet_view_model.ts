@@ -31,6 +31,11 @@ export class PasswordResetSheetViewModel extends CodeSheetBase<'password'> {
     return !this.authService.isTimerActive;
   }
 
+  /** The button stays while the reset is being sent. */
+  override get showsResend(): boolean {
+    return this.canResend;
+  }
+
   async onComplete(completer: SheetCompleter | undefined): Promise<void> {
     const request = this.request;
     if (request === undefined || this.isBusy) return;

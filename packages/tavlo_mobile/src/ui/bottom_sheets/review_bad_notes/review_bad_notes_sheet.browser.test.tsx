@@ -56,6 +56,7 @@ async function openSheet() {
   } as unknown as StoreService);
   locator.registerSingleton(SnackbarService, {
     showCustomSnackbar: (o: { message: string }) => void shown.push(o.message),
+    showError: (message: string) => void shown.push(message),
   } as unknown as SnackbarService);
   const answers: SheetResponse[] = [];
   await renderInShell(

@@ -1,7 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
 import { getLogger } from '../../../core/utils/logger';
-import { SnackbarType } from '../../../core/enums/snackbar_types';
-import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { locator } from '../../../core/locator';
 import { errorText } from '../../../core/models/kernel';
 import { isSessionEnded } from '../../../core/exeptions/session_ended_exception';
@@ -153,11 +151,7 @@ function showSnackbar(error: unknown): void {
   // A refused token ends the session, which says so in a dialog of its own.
   if (isSessionEnded(error)) return;
   try {
-    locator.get(SnackbarService).showCustomSnackbar({
-      variant: SnackbarType.error,
-      title: locator.get(AppLocalizations).commonError,
-      message: errorText(error),
-    });
+    locator.get(SnackbarService).showError(errorText(error));
   } catch (lookup) {
     getLogger().w('The error snackbar could not be shown', { error: errorText(lookup) });
   }
