@@ -1,5 +1,3 @@
-import { SnackbarType } from '../../enums/snackbar_types';
-import { AppLocalizations } from '../../l10n/app_localizations';
 import { locator } from '../../locator';
 import type { RecaptchaPayload } from '../../models/recaptcha_payload/recaptcha_payload';
 import type { StoreRecaptchaActionEnum } from '../../models/store_recaptcha_action/store_recaptcha_action';
@@ -34,7 +32,6 @@ export function overlaysFromLocator(): CartOverlays {
   const dialogs = locator.get(DialogService);
   const snackbars = locator.get(SnackbarService);
   const stores = locator.get(StoreService);
-  const localizations = locator.get(AppLocalizations);
   return {
     openSheet: (request) => sheets.showCustomSheet(request),
     async confirm(request) {
@@ -42,11 +39,7 @@ export function overlaysFromLocator(): CartOverlays {
       return answer?.confirmed === true;
     },
     async showError(text) {
-      snackbars.showCustomSnackbar({
-        variant: SnackbarType.error,
-        title: localizations.commonError,
-        message: text,
-      });
+      snackbars.showError(text);
     },
     captcha: (action) => runCaptchaStep(stores, dialogs, action),
   };
