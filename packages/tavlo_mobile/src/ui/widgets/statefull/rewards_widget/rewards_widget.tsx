@@ -3,6 +3,7 @@ import cakeIcon from '@material-design-icons/svg/filled/cake.svg';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { logUnawaited } from '../../../shared/busy_keys/busy_keys';
+import { useStackPageShown } from '../../../shared/lazy_indexed_stack/lazy_indexed_stack';
 import { RoundedButton } from '../../../shared/rounded_button/rounded_button';
 import { useTavloTheme, useTheme } from '../../../shared/theme/theme_context';
 import { elevationShadow, textCss } from '../../../shared/theme/theme_css';
@@ -11,16 +12,19 @@ import './rewards_widget.css';
 
 /**
  * The cart's gifts block: shown while the promotions give the customer gifts to choose, with
- * the button to the gifts screen. Each block asks the server to check the promotions anew.
+ * the button to the gifts screen. Each block asks the server to check the promotions anew, on
+ * a tab page built ahead once that page is first shown.
  */
 export const RewardsWidget = observer(function RewardsWidget() {
   const [viewModel, setViewModel] = useState<RewardsWidgetViewModel>();
+  const shown = useStackPageShown();
   useEffect(() => {
+    if (!shown) return;
     const model = new RewardsWidgetViewModel();
     setViewModel(model);
     logUnawaited(model.init(), 'Gifts check');
     return () => model.dispose();
-  }, []);
+  }, [shown]);
   const theme = useTheme();
   const tavlo = useTavloTheme();
   const count = viewModel?.availableGifts ?? 0;
