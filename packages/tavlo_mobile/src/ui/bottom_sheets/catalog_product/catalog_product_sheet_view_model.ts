@@ -146,6 +146,11 @@ export class CatalogProductSheetViewModel {
     };
   }
 
+  /** Whether the sheet draws what the opener's list showed while the product loads. */
+  get isLoadingFromList(): boolean {
+    return this.isBusy && this.listedProduct !== undefined;
+  }
+
   get productName(): string {
     const name = this.chosenVariant?.name;
     return name ? name : (this.product?.name ?? '');
