@@ -246,3 +246,36 @@ export async function pullToRefresh(page: Page, screen: string): Promise<void> {
   for (let i = 1; i <= 20; i++) await page.mouse.move(x, box.y + 40 + i * 15);
   await page.mouse.up();
 }
+
+/** A product's sheet, opened by taps from its category on the catalog tab. */
+export async function tapProduct(page: Page, categoryId: string, productId: string) {
+  await tab(page, 'catalog').tap();
+  const catalog = page.locator('[data-testid="catalog-view"]:not([data-busy])');
+  await catalog.locator(`[data-category="${categoryId}"]`).first().tap();
+  const category = page.getByTestId('category-content-view').last();
+  await category.locator(`[data-product="${productId}"]`).first().tap();
+  const product = page.locator('[data-sheet="catalogProduct"]');
+  return { category, product, bar: product.getByTestId('product-bar') };
+}
+
+/**
+ * The server's clock moves with the page's: every API answer is dated by the page's own
+ * clock. For walks that move the phone's clock (`page.clock`) to stand for time passing at the
+ * shop as well; without it the app would follow the real server time of the answers.
+ */
+export async function serverClockFollowsPhone(page: Page): Promise<void> {
+  await page.addInitScript((origin) => {
+    const send = window.fetch.bind(window);
+    window.fetch = async (input, init) => {
+      const answer = await send(input, init);
+      if (!answer.url.startsWith(origin)) return answer;
+      const headers = new Headers(answer.headers);
+      headers.set('Date', new Date().toUTCString());
+      return new Response(answer.body, {
+        status: answer.status,
+        statusText: answer.statusText,
+        headers,
+      });
+    };
+  }, apiOrigin);
+}

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { tapBackdrop } from '../app_support';
+import { serverClockFollowsPhone, tapBackdrop } from '../app_support';
 import { apiOrigin } from '../servers';
 
 const STORE = '7';
@@ -77,6 +77,7 @@ function problemsOf(page: Page): string[] {
 /** Starts the app on the draft and opens the checkout screen with the cart's button. */
 async function openCheckout(page: Page, draft: Draft) {
   await page.clock.setFixedTime(NOW);
+  await serverClockFollowsPhone(page);
   const values: Record<string, string> = {
     'CapacitorStorage.store_id_key': STORE,
     'CapacitorStorage.default_city': '1',

@@ -8,6 +8,7 @@ import {
   newPhone,
   openProduct,
   pullToRefresh,
+  serverClockFollowsPhone,
   tab,
 } from '../app_support';
 import { apiOrigin } from '../servers';
@@ -356,6 +357,7 @@ test('pickup at a time, then delivery in an interval: the order carries the inte
 }) => {
   const problems = problemsOf(page);
   await page.clock.setFixedTime(irkutskNoon());
+  await serverClockFollowsPhone(page);
   await chooseCity(page);
   await addFromCategory(page, '201', '101');
   await tab(page, 'cart').click();
@@ -652,6 +654,7 @@ test('a customer who orders and logs out leaves nothing for the next one who sig
   const calls = apiCalls(page);
   // The home card's reloads and the review prompt run on timers: time is moved on by hand.
   await page.clock.install();
+  await serverClockFollowsPhone(page);
   const first = await control<{ phone: string; password: string }>(request, 'customers/demo-copy');
   await chooseCity(page);
   await signInWithPassword(page, first.phone, first.password);

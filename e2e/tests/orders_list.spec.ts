@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
-import { pullToRefresh } from '../app_support';
+import { pullToRefresh, serverClockFollowsPhone } from '../app_support';
 import { apiOrigin } from '../servers';
 
 const STORE = '7';
@@ -371,6 +371,7 @@ test('with the default timeout an order 24 h 59 min old stays and one 25 h old i
 }) => {
   const order = await placeOrder(request);
   await page.clock.install();
+  await serverClockFollowsPhone(page);
   await seedStorage(page, previousOrder(order));
   const reads = orderReads(page, order.id);
   const card = (await openHome(page)).getByTestId('active-order');

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { serverClockFollowsPhone } from '../app_support';
 import { apiOrigin } from '../servers';
 
 const STORE = '7';
@@ -301,6 +302,7 @@ test('profile edit of a customer without gender or birth date: "male", an empty 
   request,
 }) => {
   await page.clock.setFixedTime(new Date('2026-12-26T12:00:00+08:00'));
+  await serverClockFollowsPhone(page);
   const account = await ownAccount(request);
   await seedStorage(page, account.token);
   await rewrite(page, '/v2/profile/me', (body) => {

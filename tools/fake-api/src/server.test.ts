@@ -189,6 +189,19 @@ describe('CORS', () => {
   });
 });
 
+describe("the server's clock", () => {
+  it('dates every answer, failed ones too, and lets the app read the date', async () => {
+    const before = Math.floor(Date.now() / 1000) * 1000;
+    for (const path of ['/v2/store', '/v2/nope']) {
+      const { headers } = await call(path);
+      const date = Date.parse(headers.get('date') ?? '');
+      expect(date).toBeGreaterThanOrEqual(before);
+      expect(date).toBeLessThanOrEqual(Date.now());
+      expect(headers.get('access-control-expose-headers')).toMatch(/\bDate\b/);
+    }
+  });
+});
+
 describe('recording and logging', () => {
   it('records each call exactly as sent, without the control calls', async () => {
     await call('/v2/store?with=a,+b', {

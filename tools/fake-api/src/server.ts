@@ -44,6 +44,8 @@ const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Headers':
     'Accept, Content-Type, X-Tavlo-Client, X-Tavlo-Version, X-Timezone, Authorization, X-Store-Id',
   'Access-Control-Max-Age': '600',
+  // The app reads the server's clock from each answer's Date.
+  'Access-Control-Expose-Headers': 'Date',
 };
 
 const CONTROL_PREFIX = '__control/';
@@ -243,7 +245,12 @@ function scriptedAnswer(rule: FailRule): FakeResponse {
 }
 
 function send(res: ServerResponse, answer: FakeResponse): void {
-  const headers: Record<string, string> = { ...CORS_HEADERS, ...answer.headers };
+  const headers: Record<string, string> = {
+    ...CORS_HEADERS,
+    // The server's clock (read from the process's clock, which tests may set).
+    Date: new Date().toUTCString(),
+    ...answer.headers,
+  };
   let payload: string | Buffer | undefined;
   if (answer.body === undefined) {
     payload = undefined;

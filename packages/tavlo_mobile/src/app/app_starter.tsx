@@ -17,6 +17,7 @@ import { setupDialogUi } from './app.dialogs';
 import { setupLocator } from './app.locator';
 import { appRouter, AppRouterView, routeViews } from './app.router';
 import { lockPortrait } from './portrait_lock';
+import { announceStorageFull } from './storage_full_notice';
 import { addLogOutput } from '../core/utils/logger';
 import { SentryOutput } from './app.logger';
 
@@ -80,6 +81,7 @@ export class AppStarter {
         setupSnackbarUi();
         setupDialogUi();
         setupBottomSheetUi();
+        announceStorageFull();
         // Vite writes the flag into the build: a release build drops this branch and the
         // hooks' chunk with it.
         if (import.meta.env.VITE_TEST_HOOKS === 'true') {

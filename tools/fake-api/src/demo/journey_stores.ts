@@ -22,6 +22,8 @@ export const JOURNEY_STORE_IDS = {
   edgesAnswers: '87',
   strictPage: '88',
   fingerBonuses: '121',
+  edgesAnswersProfile: '171',
+  edgesAnswersHistory: '172',
 } as const;
 
 export function journeyStores(demo: DemoStore): DemoStore[] {

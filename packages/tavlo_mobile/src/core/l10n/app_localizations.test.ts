@@ -219,6 +219,7 @@ const TEXT_KEYS = [
   'signInConfirmEula',
   'skip',
   'sortBy',
+  'storageFull',
   'spentAmount',
   'submit',
   'tableNumber',
@@ -277,7 +278,7 @@ describe('language files', () => {
     const getters = Object.entries(Object.getOwnPropertyDescriptors(AppLocalizations.prototype))
       .filter(([name, d]) => d.get && name !== 'sentences')
       .map(([name]) => name);
-    expect(getters).toHaveLength(198);
+    expect(getters).toHaveLength(199);
     for (const name of getters) {
       const value = (texts as unknown as Record<string, string>)[name];
       expect([...texts.sentences.values()]).toContain(value);

@@ -759,6 +759,10 @@ export class AppLocalizations {
     return this.translate('spentAmount');
   }
 
+  get storageFull(): string {
+    return this.translate('storageFull');
+  }
+
   get submit(): string {
     return this.translate('submit');
   }

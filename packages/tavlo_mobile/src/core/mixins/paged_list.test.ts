@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { pageAfterRow, PagedList } from './paged_list';
+import { AppLocalizations } from '../l10n/app_localizations';
+import { MissingPaginationError, pageAfterRow, PagedList } from './paged_list';
 import { GenericApiListResponse } from '../models/generic_api_list_response/generic_api_list_response';
 import { serializers, t } from '../models/kernel';
 
@@ -96,8 +97,15 @@ describe('PagedList', () => {
 
   it('fails a load whose answer has no pagination', async () => {
     const list = new PagedList(() => Promise.resolve(envelope(['a'], undefined)));
-    await expect(list.refresh()).rejects.toThrow('The list answer has no pagination.');
-    expect(list.busy).toBe(false);
+    const failure = await list.refresh().catch((e: unknown) => e);
+    // The customer reads the common failure text; what was wrong is for the log.
+    expect(failure).toBeInstanceOf(MissingPaginationError);
+    const common = new AppLocalizations().commonError;
+    expect([String(failure), (failure as MissingPaginationError).detail]).toEqual([
+      common,
+      'The list answer has no pagination.',
+    ]);
+    expect([list.busy, list.loadError]).toEqual([false, common]);
   });
 
   it.each([
@@ -123,7 +131,7 @@ describe('PagedList', () => {
     await list.refresh();
     await list.loadMore();
     unpaged = true;
-    await expect(list.refresh()).rejects.toThrow('The list answer has no pagination.');
+    await expect(list.refresh()).rejects.toThrow(MissingPaginationError);
     expect([list.items, list.hasMore, list.busy]).toEqual([items, more, false]);
     await list.loadMore();
     expect(pages).toEqual(asked);
@@ -384,5 +392,25 @@ describe('PagedList.loadError', () => {
     await expect(list.loadMore()).rejects.toThrow('page 2');
     expect(list.loadError).toBeUndefined();
     expect(list.items).toEqual(['p1']);
+  });
+
+  it('holds the text of a failed further page until a page arrives, the list and its next page kept', async () => {
+    let failing = true;
+    const list = new PagedList((page) =>
+      page === 2 && failing
+        ? Promise.reject(new Error('Проверьте подключение'))
+        : Promise.resolve(envelope([`p${page}`], 3)),
+    );
+    await list.refresh();
+    await expect(list.loadMore()).rejects.toThrow('Проверьте подключение');
+    expect([list.moreError, list.items, list.hasMore, list.nextPage]).toEqual([
+      'Проверьте подключение',
+      ['p1'],
+      true,
+      2,
+    ]);
+    failing = false;
+    await list.loadMore();
+    expect([list.moreError, list.items]).toEqual([undefined, ['p1', 'p2']]);
   });
 });

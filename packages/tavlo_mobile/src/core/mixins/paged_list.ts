@@ -1,9 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { errorText, KernelError } from '../models/kernel';
+import { UnreadableAnswerException } from '../exeptions/unreadable_answer_exception';
+import { errorText } from '../models/kernel';
 import type { GenericApiListResponse } from '../models/generic_api_list_response/generic_api_list_response';
 
-/** A list answer that lacks its paging block. */
-export class MissingPaginationError extends KernelError {
+/** A list answer that lacks its paging block: the customer reads "common_error". */
+export class MissingPaginationError extends UnreadableAnswerException {
   constructor() {
     super('The list answer has no pagination.');
   }
@@ -32,6 +33,11 @@ export class PagedList<T> {
    * arrives: the screen shows the failure with its retry rather than an empty list.
    */
   loadError: string | undefined = undefined;
+  /**
+   * The text of the failed load of a further page, until a page arrives: the screen shows it
+   * under the list with its retry rather than ending the list without a word.
+   */
+  moreError: string | undefined = undefined;
   private page = 1;
   private pass = 0;
   private running: Promise<void> | undefined;
@@ -56,6 +62,7 @@ export class PagedList<T> {
       hasMore: observable,
       busy: observable,
       loadError: observable,
+      moreError: observable,
       apply: action,
     });
   }
@@ -126,7 +133,12 @@ export class PagedList<T> {
         if (pass !== this.pass) return;
         this.apply(answer, page, first);
       } catch (error) {
-        if (first && pass === this.pass) runInAction(() => (this.loadError = errorText(error)));
+        if (pass === this.pass) {
+          runInAction(() => {
+            if (first) this.loadError = errorText(error);
+            else this.moreError = errorText(error);
+          });
+        }
         throw error;
       } finally {
         if (pass === this.pass) {
@@ -151,6 +163,7 @@ export class PagedList<T> {
     }
     this.items = first ? answer.data : [...this.items, ...answer.data];
     if (first) this.loadError = undefined;
+    this.moreError = undefined;
     if (page < totalPages) {
       this.hasMore = true;
       this.page = page + 1;

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { City } from '../models/city/city';
 import { GenericApiListResponse } from '../models/generic_api_list_response/generic_api_list_response';
-import { DeserializationError, serializers } from '../models/kernel';
+import { UnreadableAnswerException } from '../exeptions/unreadable_answer_exception';
+import { AppLocalizations } from '../l10n/app_localizations';
+import { serializers } from '../models/kernel';
 import { cityJson } from '../../testing/model_fixtures';
 import { SerializationUtils } from './serialization_utils';
 
@@ -18,9 +20,16 @@ describe('SerializationUtils.computeCustomDecode', () => {
     expect(envelope.meta?.pagination?.totalPages).toBe(1);
   });
 
-  it('fails with the read error of a malformed answer', async () => {
-    await expect(
-      SerializationUtils.computeCustomDecode([serializers, { data: 'not a list' }, type]),
-    ).rejects.toBeInstanceOf(DeserializationError);
+  it('fails a malformed answer as unreadable: the common text, the types read in its detail', async () => {
+    const failure = await SerializationUtils.computeCustomDecode([
+      serializers,
+      { data: 'not a list' },
+      type,
+    ]).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(UnreadableAnswerException);
+    expect(String(failure)).toBe(new AppLocalizations().commonError);
+    expect((failure as UnreadableAnswerException).detail).toBe(
+      'GenericApiListResponse<City>: the answer holds no list',
+    );
   });
 });

@@ -1,3 +1,4 @@
+import { checkEnvelope, unreadableAnswer } from '../exeptions/unreadable_answer_exception';
 import type { TypeLike } from '../models/kernel';
 import type { serializers as Serializers } from '../models/kernel';
 
@@ -10,10 +11,16 @@ export const SerializationUtils = {
    * instances and cannot come back from a worker, so the read would still run here, and merely
    * handing a 700 kB answer to a worker costs this thread 7-11 ms against 11-14 ms for the read
    * (serialization_utils.bench.ts): a worker would only add work. It stays asynchronous so that
-   * callers need not change should decoding ever move.
+   * callers need not change should decoding ever move. An answer of another shape fails as
+   * unreadable.
    */
   async computeCustomDecode<T>(args: DecodeArguments<T>): Promise<T> {
     const [registry, json, type] = args;
-    return registry.deserialize(json, type);
+    checkEnvelope(json, type);
+    try {
+      return registry.deserialize(json, type);
+    } catch (error) {
+      throw unreadableAnswer(error);
+    }
   },
 };

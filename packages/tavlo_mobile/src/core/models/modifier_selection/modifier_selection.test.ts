@@ -281,6 +281,7 @@ describe('ModifierSelection', () => {
 
   it.each([
     [modifier('bacon', 'toppings', 8000), ' +80,00 ₽'],
+    [modifier('bacon', 'toppings', -15000), ' −150,00 ₽'],
     [modifier('tomato', 'sauce'), ' +'],
   ])("shows a modifier's price after its title", (json, text) => {
     expect(modifierPriceText(serializers.deserialize(json, ProductModifier).modifier)).toBe(text);

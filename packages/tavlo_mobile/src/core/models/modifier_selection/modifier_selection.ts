@@ -171,7 +171,12 @@ export function modifiersGroupHeading(group: ProductModifiersGroup, maxText: str
   return `${title} (${maxText} ${group.maxQuantity})`;
 }
 
-/** The price after a modifier's title: " +" and the price's full text, if it has a price. */
+/**
+ * The price after a modifier's title: " +" and the price's full text, if it has a price; a
+ * price below zero reads " −" and its text without its own minus.
+ */
 export function modifierPriceText(modifier: Modifier): string {
-  return ` +${modifier.price?.full ?? ''}`;
+  const price = modifier.price;
+  if (price !== undefined && price.value < 0) return ` −${price.full.replace(/^\s*[-−]/, '')}`;
+  return ` +${price?.full ?? ''}`;
 }

@@ -20,6 +20,30 @@ describe('money, measures and media', () => {
     ]);
   });
 
+  it.each([
+    [12.345, 12],
+    [12.5, 13],
+    [-12.5, -13],
+    [-0.4, 0],
+    [15000, 15000],
+  ])(
+    'reads a value of %s hundredths as %s: rounded as money is, halves away from zero',
+    (value, read) => {
+      const price = serializers.deserialize({ ...priceJson(), value }, Price);
+      expect(price.value).toBe(read);
+      expect(serializers.serialize(price, Price)).toMatchObject({ value: read });
+    },
+  );
+
+  it.each([
+    ['a text', '12'],
+    ['a truth value', true],
+  ])('still refuses %s as the value', (_, value) => {
+    expect(() => serializers.deserialize({ ...priceJson(), value }, Price)).toThrow(
+      'Expected an integer',
+    );
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
     [
       'no currency: nested error even with a plain field missing',

@@ -1,6 +1,7 @@
 import { locator } from '../../locator';
 import { getLogger } from '../../utils/logger';
 import { RepositoryException } from '../../exeptions/repository_exception';
+import { decodeAnswer } from '../../exeptions/unreadable_answer_exception';
 import { AddressSuggestionRequest } from '../../models/address_suggestion_request/address_suggestion_request';
 import { AddressSuggestionResponse } from '../../models/address_suggestion_response/address_suggestion_response';
 import { GenericApiResponse } from '../../models/generic_api_response/generic_api_response';
@@ -21,7 +22,7 @@ export class AddressSearchRepositoryImpl extends AddressSearchRepository {
       const body = await this.httpService.postHttp(uri, {
         body: serializers.serialize(request, AddressSuggestionRequest),
       });
-      return serializers.deserialize(body, GenericApiResponse.of(AddressSuggestionResponse)).data;
+      return decodeAnswer(body, GenericApiResponse.of(AddressSuggestionResponse)).data;
     } catch (error) {
       // Typing runs a search at each pause, so a failure is not worth a log line here.
       throw new RepositoryException(errorText(error));

@@ -1,6 +1,7 @@
 import { locator } from '../../locator';
 import { getLogger } from '../../utils/logger';
 import { RepositoryException } from '../../exeptions/repository_exception';
+import { decodeAnswer } from '../../exeptions/unreadable_answer_exception';
 import { AuthConfirmRequest } from '../../models/auth_confirm_request/auth_confirm_request';
 import { CheckPhoneRequest } from '../../models/check_phone_request/check_phone_request';
 import { CheckPhoneResponse } from '../../models/check_phone_response/check_phone_response';
@@ -91,7 +92,7 @@ export class AuthRepositoryImpl extends AuthRepository {
       const uri = this.urlFactory.createFor(path);
       const body = serializers.serialize(request, requestType);
       const answer = await this.httpService.postHttp(uri, { body });
-      return serializers.deserialize(answer, GenericApiResponse.of(answerType)).data;
+      return decodeAnswer(answer, GenericApiResponse.of(answerType)).data;
     } catch (error) {
       // Failure texts may quote what was sent or answered: only the failure's kind is logged.
       this.logger.e(`AuthRepository: ${operation} failed`, { kind: failureKind(error) });

@@ -81,7 +81,7 @@ describe('failures carry the cause text', () => {
     expect(String(await repo.fetchLoyaltySettings().catch((e: unknown) => e))).toBe('Нет магазина');
   });
 
-  it('a settings record that does not read fails with the reader text, not "Error: …"', async () => {
+  it("a settings record that does not read fails with the common text, not the reader's", async () => {
     failNext(api, 'v2/loyalty/settings', 200, {
       data: {
         allow_cashback_with_payments: true,
@@ -89,7 +89,6 @@ describe('failures carry the cause text', () => {
       },
     });
     const text = String(await repo.fetchLoyaltySettings().catch((e: unknown) => e));
-    expect(text).not.toMatch(/^\w*Error: /);
-    expect(text).toContain('enabled');
+    expect(text).toBe('Ошибка');
   });
 });

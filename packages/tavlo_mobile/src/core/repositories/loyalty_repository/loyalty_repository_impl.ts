@@ -1,6 +1,10 @@
 import { locator } from '../../locator';
 import { getLogger } from '../../utils/logger';
 import { RepositoryException } from '../../exeptions/repository_exception';
+import {
+  decodeAnswer,
+  UnreadableAnswerException,
+} from '../../exeptions/unreadable_answer_exception';
 import { BonusBalanceResponse } from '../../models/bonus_balance_response/bonus_balance_response';
 import { BonusesLevel } from '../../models/bonuses_level/bonuses_level';
 import { GenericApiListResponse } from '../../models/generic_api_list_response/generic_api_list_response';
@@ -28,7 +32,7 @@ export class LoyaltyRepositoryImpl extends LoyaltyRepository {
   async fetchLoyaltySettings(): Promise<LoyaltySettings> {
     try {
       const body = await this.httpService.getHttp(this.urlFactory.createFor('v2/loyalty/settings'));
-      return serializers.deserialize(body, GenericApiResponse.of(LoyaltySettings)).data;
+      return decodeAnswer(body, GenericApiResponse.of(LoyaltySettings)).data;
     } catch (error) {
       throw this.failure('fetchLoyaltySettings', error);
     }
@@ -38,7 +42,7 @@ export class LoyaltyRepositoryImpl extends LoyaltyRepository {
     try {
       const uri = this.urlFactory.createFor('v2/loyalty/bonuses-levels/');
       const body = await this.httpService.getHttp(uri);
-      return serializers.deserialize(body, GenericApiListResponse.of(BonusesLevel)).data;
+      return decodeAnswer(body, GenericApiListResponse.of(BonusesLevel)).data;
     } catch (error) {
       throw this.failure('fetchBonusesLevels', error);
     }
@@ -48,9 +52,8 @@ export class LoyaltyRepositoryImpl extends LoyaltyRepository {
     try {
       const uri = this.urlFactory.createFor('v2/profile/loyalty/balance');
       const body = await this.httpService.getHttp(uri);
-      const balance = serializers.deserialize(body, GenericApiResponse.of(BonusBalanceResponse))
-        .data.balance;
-      if (balance === undefined) throw new RepositoryException('The answer has no balance');
+      const balance = decodeAnswer(body, GenericApiResponse.of(BonusBalanceResponse)).data.balance;
+      if (balance === undefined) throw new UnreadableAnswerException('The answer has no balance');
       return balance;
     } catch (error) {
       throw this.fixedFailure('fetchBonusBalance', error, LoyaltyFailures.fetchBonusBalance);
@@ -65,7 +68,7 @@ export class LoyaltyRepositoryImpl extends LoyaltyRepository {
         uri,
         serializers.serialize(request, LoyaltyPinRequest),
       );
-      return serializers.deserialize(body, GenericApiResponse.of(LoyaltyPinResponse)).data.pin;
+      return decodeAnswer(body, GenericApiResponse.of(LoyaltyPinResponse)).data.pin;
     } catch (error) {
       // The PINs are secrets: only the failure's kind is logged.
       const kind = error instanceof Error ? error.constructor.name : typeof error;

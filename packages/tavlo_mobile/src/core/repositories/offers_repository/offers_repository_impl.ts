@@ -1,6 +1,7 @@
 import { locator } from '../../locator';
 import { getLogger } from '../../utils/logger';
 import { RepositoryException } from '../../exeptions/repository_exception';
+import { decodeAnswer } from '../../exeptions/unreadable_answer_exception';
 import { GenericApiListResponse } from '../../models/generic_api_list_response/generic_api_list_response';
 import { errorText, serializers } from '../../models/kernel';
 import { Offer } from '../../models/offer/offer';
@@ -62,7 +63,7 @@ export class OffersRepositoryImpl extends OffersRepository {
       // Read past the envelope: the answer's "data" alone, with the offer's own reader.
       const data =
         typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
-      return serializers.deserialize(data, Offer);
+      return decodeAnswer(data, Offer);
     });
   }
 

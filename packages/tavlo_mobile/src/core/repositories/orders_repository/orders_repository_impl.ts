@@ -1,6 +1,7 @@
 import { locator } from '../../locator';
 import { getLogger } from '../../utils/logger';
 import { RepositoryException } from '../../exeptions/repository_exception';
+import { decodeAnswer } from '../../exeptions/unreadable_answer_exception';
 import { CheckoutBonusesPreview } from '../../models/checkout_bonuses_preview/checkout_bonuses_preview';
 import { GenericApiListResponse } from '../../models/generic_api_list_response/generic_api_list_response';
 import { GenericApiResponse } from '../../models/generic_api_response/generic_api_response';
@@ -72,7 +73,7 @@ export class OrdersRepositoryImpl extends OrdersRepository {
       const body = await this.httpService.getHttp(
         this.url(this.orderPath(id, '/settings'), { token }),
       );
-      return serializers.deserialize(body, GenericApiResponse.of(OrderSettings)).data;
+      return decodeAnswer(body, GenericApiResponse.of(OrderSettings)).data;
     });
   }
 
@@ -91,7 +92,7 @@ export class OrdersRepositoryImpl extends OrdersRepository {
         amount: amountText(amount),
       });
       const body = await this.httpService.getHttp(uri);
-      return serializers.deserialize(body, GenericApiResponse.of(CheckoutBonusesPreview)).data;
+      return decodeAnswer(body, GenericApiResponse.of(CheckoutBonusesPreview)).data;
     });
   }
 
@@ -131,7 +132,7 @@ export class OrdersRepositoryImpl extends OrdersRepository {
       const body = await this.httpService.postHttp(uri, {
         body: serializers.serialize(request, OrderUpdateDeliveryMethodRequest),
       });
-      return serializers.deserialize(body, GenericApiResponse.of(Order)).data;
+      return decodeAnswer(body, GenericApiResponse.of(Order)).data;
     });
   }
 
@@ -144,7 +145,7 @@ export class OrdersRepositoryImpl extends OrdersRepository {
       const body = await this.httpService.postHttp(uri, {
         body: { delivery_interval: { date, id: intervalId } },
       });
-      return serializers.deserialize(body, GenericApiResponse.of(Order)).data;
+      return decodeAnswer(body, GenericApiResponse.of(Order)).data;
     });
   }
 
@@ -181,7 +182,7 @@ export class OrdersRepositoryImpl extends OrdersRepository {
       const body = await this.httpService.postHttp(uri, {
         body: serializers.serialize(request, OrderPaymentsPreviewRequest),
       });
-      return serializers.deserialize(body, GenericApiListResponse.of(OrderPaymentTransaction)).data;
+      return decodeAnswer(body, GenericApiListResponse.of(OrderPaymentTransaction)).data;
     });
   }
 
@@ -190,7 +191,7 @@ export class OrdersRepositoryImpl extends OrdersRepository {
       const body = await this.httpService.getHttp(
         this.url(this.orderPath(id, '/submit/status'), { token }),
       );
-      return serializers.deserialize(body, GenericApiResponse.of(OrderSubmitCheck)).data;
+      return decodeAnswer(body, GenericApiResponse.of(OrderSubmitCheck)).data;
     });
   }
 
@@ -206,7 +207,7 @@ export class OrdersRepositoryImpl extends OrdersRepository {
           body: serializers.serialize(request, OrderCheckoutRequest),
         },
       );
-      return serializers.deserialize(body, GenericApiResponse.of(OrderCheckoutResponse)).data;
+      return decodeAnswer(body, GenericApiResponse.of(OrderCheckoutResponse)).data;
     });
   }
 
@@ -218,7 +219,7 @@ export class OrdersRepositoryImpl extends OrdersRepository {
           body: { code },
         },
       );
-      return serializers.deserialize(body, GenericApiResponse.of(OrderConfirmResponse)).data;
+      return decodeAnswer(body, GenericApiResponse.of(OrderConfirmResponse)).data;
     });
   }
 
@@ -226,7 +227,7 @@ export class OrdersRepositoryImpl extends OrdersRepository {
     return this.wrapped('resendCode', async () => {
       const uri = this.url(this.orderPath(id, '/confirm/resend'), { token });
       const body = await this.httpService.getHttp(uri);
-      return serializers.deserialize(body, GenericApiResponse.of(OrderConfirmResendResponse)).data;
+      return decodeAnswer(body, GenericApiResponse.of(OrderConfirmResendResponse)).data;
     });
   }
 
@@ -235,7 +236,7 @@ export class OrdersRepositoryImpl extends OrdersRepository {
     try {
       const uri = this.url(this.orderPath(id, '/loyalty/transactions/cashback'), { token });
       const body = await this.httpService.getHttp(uri);
-      return serializers.deserialize(body, GenericApiResponse.of(OrderCashbackTransaction)).data;
+      return decodeAnswer(body, GenericApiResponse.of(OrderCashbackTransaction)).data;
     } catch (error) {
       this.logger.w('OrdersRepository: no cashback for the order', { error: errorText(error) });
       throw this.failure('getOrderCashback', error);
@@ -245,7 +246,7 @@ export class OrdersRepositoryImpl extends OrdersRepository {
   repeatOrder(id: string): Promise<OrderRepeatResponse> {
     return this.wrapped('repeatOrder', async () => {
       const body = await this.httpService.postHttp(this.url(this.orderPath(id, '/repeat')));
-      return serializers.deserialize(body, GenericApiResponse.of(OrderRepeatResponse)).data;
+      return decodeAnswer(body, GenericApiResponse.of(OrderRepeatResponse)).data;
     });
   }
 

@@ -328,16 +328,18 @@ describe('catalog failures', () => {
       .fetchOffer('701')
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(RepositoryException);
-    expect(String(failure)).toBe("Deserializing to 'Offer' failed due to: no value");
+    expect(String(failure)).toBe('Ошибка');
   });
 
-  it("fails a list whose items do not read, with the reader's text", async () => {
+  it("fails a list whose items do not read with the common text, the reader's detail logged", async () => {
     answerNext(api, 'GET', 'v2/products', 200, { data: [{ id: '1' }] });
     const failure = await products()
       .fetchProducts('1', 1, undefined)
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(RepositoryException);
-    expect(String(failure)).toContain('Product');
+    expect(String(failure)).toBe('Ошибка');
+    const logged = h.logs.find((r) => r.message === 'An answer could not be read');
+    expect(logged?.context?.detail).toMatch(/^GenericApiListResponse<Product> > List<Product> > /);
   });
 
   it('turns a missing answer into the common network text, and logs no address search failure', async () => {

@@ -1,6 +1,7 @@
 import { locator } from '../../locator';
 import { getLogger } from '../../utils/logger';
 import { RepositoryException } from '../../exeptions/repository_exception';
+import { decodeAnswer } from '../../exeptions/unreadable_answer_exception';
 import { FeatureGroupContainer } from '../../models/feature_group_container/feature_group_container';
 import { GenericApiListResponse } from '../../models/generic_api_list_response/generic_api_list_response';
 import { GenericApiResponse } from '../../models/generic_api_response/generic_api_response';
@@ -73,7 +74,7 @@ export class ProductsRepositoryImpl extends ProductsRepository {
       const body = await this.get(`v2/categories/${encodeURIComponent(categoryId)}`, {
         with: 'media',
       });
-      return serializers.deserialize(body, GenericApiResponse.of(ProductCategory)).data;
+      return decodeAnswer(body, GenericApiResponse.of(ProductCategory)).data;
     });
   }
 
@@ -101,7 +102,7 @@ export class ProductsRepositoryImpl extends ProductsRepository {
       'ProductsRepository: fetchFeaturedCategories',
       async () => {
         const body = await this.get('v2/categories', { with: 'media', featured: 'true' });
-        return serializers.deserialize(body, GenericApiListResponse.of(ProductCategory));
+        return decodeAnswer(body, GenericApiListResponse.of(ProductCategory));
       },
     );
   }
@@ -112,7 +113,7 @@ export class ProductsRepositoryImpl extends ProductsRepository {
       'ProductsRepository: fetchCategoriesTree',
       async () => {
         const body = await this.get('v2/categories', { with: 'media', treeview: 'true' });
-        return serializers.deserialize(body, GenericApiListResponse.of(ProductCategory)).data;
+        return decodeAnswer(body, GenericApiListResponse.of(ProductCategory)).data;
       },
     );
   }
@@ -127,7 +128,7 @@ export class ProductsRepositoryImpl extends ProductsRepository {
       if (cityId !== undefined) query.city_id = cityId;
       putShop(query, stockId);
       const body = await this.get(`v2/products/${encodeURIComponent(productId)}`, query);
-      return serializers.deserialize(body, GenericApiResponse.of(Product)).data;
+      return decodeAnswer(body, GenericApiResponse.of(Product)).data;
     });
   }
 
@@ -152,7 +153,7 @@ export class ProductsRepositoryImpl extends ProductsRepository {
         const body = await this.httpService.postHttp(uri, {
           body: serializers.serialize(request, ModifiersPriceRequest),
         });
-        return serializers.deserialize(body, GenericApiResponse.of(ModifiersPriceResponse)).data;
+        return decodeAnswer(body, GenericApiResponse.of(ModifiersPriceResponse)).data;
       },
     );
   }

@@ -1,6 +1,7 @@
 import { locator } from '../../locator';
 import { getLogger } from '../../utils/logger';
 import { RepositoryException } from '../../exeptions/repository_exception';
+import { decodeAnswer } from '../../exeptions/unreadable_answer_exception';
 import { BonusesTransaction } from '../../models/bonuses_transaction/bonuses_transaction';
 import { EntityAddress } from '../../models/entity_address/entity_address';
 import { GenericApiListResponse } from '../../models/generic_api_list_response/generic_api_list_response';
@@ -56,7 +57,7 @@ export class ProfileRepositoryImpl extends ProfileRepository {
       const body = await this.httpService.getHttp(
         this.url('v2/profile/me', { with: PROFILE_WITH }),
       );
-      return serializers.deserialize(body, GenericApiResponse.of(User)).data;
+      return decodeAnswer(body, GenericApiResponse.of(User)).data;
     });
   }
 
@@ -66,7 +67,7 @@ export class ProfileRepositoryImpl extends ProfileRepository {
         this.url('v2/profile/me'),
         serializers.serialize(request, UserUpdateRequest),
       );
-      return serializers.deserialize(body, GenericApiResponse.of(User)).data;
+      return decodeAnswer(body, GenericApiResponse.of(User)).data;
     });
   }
 
@@ -78,7 +79,7 @@ export class ProfileRepositoryImpl extends ProfileRepository {
         serializers.serialize(request, UserSettingsUpdateRequest),
       );
       // Read to be sure the server took them; the stored settings are not needed here.
-      serializers.deserialize(body, GenericApiResponse.of(UserSettings));
+      decodeAnswer(body, GenericApiResponse.of(UserSettings));
     });
   }
 

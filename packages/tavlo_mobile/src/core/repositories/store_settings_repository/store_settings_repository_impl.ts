@@ -1,9 +1,10 @@
 import { locator } from '../../locator';
 import { getLogger } from '../../utils/logger';
 import { RepositoryException } from '../../exeptions/repository_exception';
+import { decodeAnswer } from '../../exeptions/unreadable_answer_exception';
 import { GenericApiListResponse } from '../../models/generic_api_list_response/generic_api_list_response';
 import { GenericApiResponse } from '../../models/generic_api_response/generic_api_response';
-import { errorText, serializers, type Type } from '../../models/kernel';
+import { errorText, type Type } from '../../models/kernel';
 import { OrderStatus } from '../../models/order_status/order_status';
 import { PolicyDocument } from '../../models/policy_document/policy_document';
 import { StoreInfo } from '../../models/store_info/store_info';
@@ -68,7 +69,7 @@ export class StoreSettingsRepositoryImpl extends StoreSettingsRepository {
     this.logger.i('StoreSettingsRepository: fetchOrderStatuses');
     try {
       const body = await this.httpService.getHttp(this.urlFactory.createFor('v2/order-statuses/'));
-      return serializers.deserialize(body, GenericApiListResponse.of(OrderStatus)).data;
+      return decodeAnswer(body, GenericApiListResponse.of(OrderStatus)).data;
     } catch (error) {
       throw this.failure('fetchOrderStatuses', error, StoreSettingsFailures.orderStatuses);
     }
@@ -106,7 +107,7 @@ export class StoreSettingsRepositoryImpl extends StoreSettingsRepository {
     try {
       const uri = this.urlFactory.createFor(path, queryParams ? { queryParams } : {});
       const body = await this.httpService.getHttp(uri);
-      return serializers.deserialize(body, GenericApiResponse.of(type)).data;
+      return decodeAnswer(body, GenericApiResponse.of(type)).data;
     } catch (error) {
       throw this.failure(operation, error, failureText);
     }

@@ -14,6 +14,8 @@ export abstract class AuthService {
   abstract get isLoggedIn(): boolean;
   /** The profile last read; none while signed out. */
   abstract get user(): User | undefined;
+  /** The text of the last failed profile read while signed in; none once a read succeeds. */
+  abstract get profileError(): string | undefined;
   /** Seconds left before a code may be sent again. */
   abstract get secondsToResend(): number;
   abstract get bonusBalance(): Price | undefined;

@@ -91,6 +91,8 @@ export class AuthServiceImpl extends AuthService {
   private _user: User | undefined;
   private _secondsToResend = 0;
   private _bonusBalance: Price | undefined;
+  /** The text of the last failed profile read while signed in; none once one succeeds. */
+  private _profileError: string | undefined;
   private _isTimerActive = false;
   private resendTimer: TimerHandle | undefined;
   /** How the last code the sign-in flow asked for was delivered. */
@@ -106,6 +108,11 @@ export class AuthServiceImpl extends AuthService {
   get user(): User | undefined {
     this.notifications.get();
     return this._user;
+  }
+
+  get profileError(): string | undefined {
+    this.notifications.get();
+    return this._profileError;
   }
 
   get secondsToResend(): number {
@@ -187,6 +194,7 @@ export class AuthServiceImpl extends AuthService {
       this.logger.w('Push sign-out failed', { error: errorText(error) });
     }
     this._bonusBalance = undefined;
+    this._profileError = undefined;
     // Nothing of the account stays on screen for whoever signs in next.
     this.setUser(undefined);
     await locator.get(CartService).onLogout();
@@ -463,6 +471,7 @@ export class AuthServiceImpl extends AuthService {
       return;
     }
     try {
+      this._profileError = undefined;
       this.setUser(user);
       this.analyticsService.setProfileId(user.id).catch(logUnawaited(this.logger, 'setProfileId'));
       try {
@@ -502,10 +511,14 @@ export class AuthServiceImpl extends AuthService {
       { error: errorText(error) },
     );
     const localizations = locator.get(AppLocalizations);
+    const text = shownFailureText(error, localizations.commonError);
+    // The profile page shows the failure with its retry rather than figures it never read.
+    this._profileError = text;
+    this.notifyListeners();
     locator.get(SnackbarService).showCustomSnackbar({
       variant: SnackbarType.error,
       title: localizations.commonError,
-      message: shownFailureText(error, localizations.commonError),
+      message: text,
     });
   }
 

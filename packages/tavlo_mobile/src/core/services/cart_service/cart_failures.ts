@@ -1,4 +1,5 @@
 import { httpStatusOf } from '../../exeptions/network_utils';
+import { UnreadableAnswerException } from '../../exeptions/unreadable_answer_exception';
 import { ApiError } from '../../models/api_error/api_error';
 import { DeserializationError } from '../../models/kernel';
 import type { Order } from '../../models/order/order';
@@ -21,7 +22,9 @@ function causes(error: unknown): unknown[] {
 
 /** An answer came, but it could not be read as the expected model. */
 export function isUnreadableAnswer(error: unknown): boolean {
-  return causes(error).some((e) => e instanceof DeserializationError);
+  return causes(error).some(
+    (e) => e instanceof UnreadableAnswerException || e instanceof DeserializationError,
+  );
 }
 
 /** The server said the order is no longer a draft. */

@@ -30,6 +30,8 @@ export abstract class CartService {
   abstract get products(): readonly OrderVariant[];
   abstract get orderSettings(): OrderSettings | undefined;
   abstract get orderCheckoutTotal(): OrderCheckoutTotal | undefined;
+  /** The text of the last failed read of the checkout total, until a read succeeds. */
+  abstract get checkoutTotalError(): string | undefined;
   /** What the last bonuses preview left to pay. */
   abstract get unpaidAfterBonuses(): Price | undefined;
   abstract get selectedDeliveryMethod(): OrderDeliveryMethod | undefined;
@@ -153,6 +155,8 @@ export abstract class CartService {
   abstract onSelectBonusAmount(options?: { clear?: boolean }): Promise<void>;
   /** Reads the checkout total again and gives its largest bonus payment. */
   abstract refreshMaxBounusPaymentTotal(): Promise<Price | undefined>;
+  /** Reads the checkout total again (the retry of a failed read); failures are shown. */
+  abstract refreshCheckoutTotal(): Promise<void>;
 
   // ---- checkout --------------------------------------------------------------------------------
 

@@ -127,6 +127,7 @@ export interface CartFields {
   _selectedInterval: OrderDeliveryIntervalRequest | undefined;
   _secondsToResend: number;
   _isBusy: boolean;
+  _checkoutTotalError: string | undefined;
 }
 
 type Fields = keyof CartFields | 'set';
@@ -164,6 +165,7 @@ export class CartServiceImpl extends CartService {
   private _selectedInterval: OrderDeliveryIntervalRequest | undefined = undefined;
   private _secondsToResend = 0;
   private _isBusy = false;
+  private _checkoutTotalError: string | undefined = undefined;
 
   /** The code-resend countdown; none until first started. */
   protected resendTimer: TimerHandle | undefined;
@@ -218,6 +220,7 @@ export class CartServiceImpl extends CartService {
       _selectedInterval: observableRef,
       _secondsToResend: observable,
       _isBusy: observable,
+      _checkoutTotalError: observable,
       set: action,
       unpaid: computed,
       selectedBonusAmount: computed,
@@ -243,6 +246,9 @@ export class CartServiceImpl extends CartService {
   }
   get orderCheckoutTotal(): OrderCheckoutTotal | undefined {
     return this._orderCheckoutTotal;
+  }
+  get checkoutTotalError(): string | undefined {
+    return this._checkoutTotalError;
   }
   get unpaidAfterBonuses(): Price | undefined {
     return this._unpaidAfterBonuses;
@@ -620,7 +626,10 @@ export class CartServiceImpl extends CartService {
       this.set({ _unpaidAfterBonuses: preview.unpaid });
       // The server holds the planned payments: a part cut down goes to it at once.
       if (fitted && hasMethodItem(this._paymentItems)) await this._refreshPayments();
+      this.set({ _checkoutTotalError: undefined });
     } catch (error) {
+      // The totals card shows the failure with its retry, never a total without its amount.
+      this.set({ _checkoutTotalError: shownFailureText(error, this.localizations.commonError) });
       await this._showError(errorText(error));
     } finally {
       this.set({ _isBusy: false });
@@ -1137,6 +1146,10 @@ export class CartServiceImpl extends CartService {
     }
     // A bonus part alone waits for the first payment method chosen.
     if (hasMethodItem(this._paymentItems)) await this._refreshPayments();
+  }
+
+  refreshCheckoutTotal(): Promise<void> {
+    return this._getCheckoutTotal();
   }
 
   async refreshMaxBounusPaymentTotal(): Promise<Price | undefined> {

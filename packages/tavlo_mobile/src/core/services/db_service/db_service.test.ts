@@ -174,3 +174,57 @@ describe('a database the app made before', () => {
     expect((await old.getOrder('new'))?.id).toBe(3);
   });
 });
+
+describe('a device whose database will not open', () => {
+  /** IndexedDB gone from the web view, or its open request failing. */
+  const broken: [string, () => void][] = [
+    ['IndexedDB missing', () => vi.stubGlobal('indexedDB', undefined)],
+    [
+      'the open request failing',
+      () =>
+        vi.stubGlobal('indexedDB', {
+          open: () => {
+            const request = {
+              error: new DOMException('disk I/O', 'UnknownError'),
+            } as { error: DOMException; onerror?: () => void };
+            setTimeout(() => request.onerror?.(), 0);
+            return request;
+          },
+        }),
+    ],
+    [
+      'the open call throwing',
+      () =>
+        vi.stubGlobal('indexedDB', {
+          open: () => {
+            throw new DOMException('denied', 'SecurityError');
+          },
+        }),
+    ],
+  ];
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each(broken)(
+    '%s: starts without it, keeping nothing and offering no review',
+    async (_, breakIt) => {
+      breakIt();
+      const none = new DBServiceImpl(`orders-broken-${++count}`);
+      await none.init();
+      await none.addOrder({ id: 'A1', token: 't1' });
+      expect(await none.getOrder('A1')).toBeUndefined();
+      expect(await none.getOrdersCount()).toBe(0);
+      later(60);
+      expect(await none.getOrderForReview(5)).toBeUndefined();
+      await none.removeOrder('A1');
+      await none.removeAllOrders();
+      // A rating is given back as it would be stored.
+      expect(await none.rateOrder({ id: 'A1', token: 't1' }, 4)).toMatchObject({
+        orderId: 'A1',
+        rating: 4,
+        rated: true,
+        removed: true,
+      });
+    },
+  );
+});

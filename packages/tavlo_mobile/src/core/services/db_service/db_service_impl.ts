@@ -1,5 +1,6 @@
 import { PersistedOrder } from '../../models/persisted_order/persisted_order';
 import { clock } from '../../utils/clock';
+import { getLogger } from '../../utils/logger';
 import { DBService, type OrderKeys } from './db_service';
 import { OrdersDatabase, type StoredOrder } from './orders_database';
 
@@ -30,29 +31,55 @@ function fromStored(stored: StoredOrder): PersistedOrder {
   });
 }
 
+/**
+ * The order database. When IndexedDB is missing or will not open, the app runs without it: the
+ * database then holds nothing (no review prompt), keeps nothing, and a rating is only given back.
+ */
 export class DBServiceImpl extends DBService {
+  private readonly logger = getLogger();
   private _store: OrdersDatabase | undefined;
+  /** Set by `init`: the database, or none when it could not be opened. */
+  private _opened = false;
 
   constructor(private readonly name = 'orders') {
     super();
   }
 
-  private get _orderStore(): OrdersDatabase {
-    if (!this._store) throw new Error('DBService used before init');
+  private get _orderStore(): OrdersDatabase | undefined {
+    if (!this._opened) throw new Error('DBService used before init');
     return this._store;
   }
 
+  /** Opens the database; a failure to open is logged and leaves the app without one. */
   async init(): Promise<void> {
-    this._store = await OrdersDatabase.open(this.name);
+    try {
+      this._store = await OrdersDatabase.open(this.name);
+    } catch (error) {
+      this._store = undefined;
+      this.logger.e('DBService: the order database could not be opened', {
+        error: String(error),
+      });
+    }
+    this._opened = true;
   }
 
+  /**
+   * Stores the record; a write the device refuses (a full phone) is logged and the record given
+   * back unstored: the order it belongs to goes on without its review record.
+   */
   private async put(order: PersistedOrder): Promise<PersistedOrder> {
-    order.id = await this._orderStore.put(toStored(order));
+    const store = this._orderStore;
+    if (!store) return order;
+    try {
+      order.id = await store.put(toStored(order));
+    } catch (error) {
+      this.logger.e('DBService: a record could not be stored', { error: String(error) });
+    }
     return order;
   }
 
   private async first(orderId: string): Promise<PersistedOrder | undefined> {
-    const stored = await this._orderStore.firstByOrderId(orderId);
+    const stored = await this._orderStore?.firstByOrderId(orderId);
     return stored ? fromStored(stored) : undefined;
   }
 
@@ -79,7 +106,7 @@ export class DBServiceImpl extends DBService {
   }
 
   async removeAllOrders(): Promise<void> {
-    await this._orderStore.markAllRemoved();
+    await this._orderStore?.markAllRemoved();
   }
 
   async rateOrder(order: OrderKeys, rating: number): Promise<PersistedOrder> {
@@ -94,12 +121,12 @@ export class DBServiceImpl extends DBService {
     return this.put(record);
   }
 
-  getOrdersCount(): Promise<number> {
-    return this._orderStore.count();
+  async getOrdersCount(): Promise<number> {
+    return (await this._orderStore?.count()) ?? 0;
   }
 
   async getOrderForReview(minutes: number): Promise<PersistedOrder | undefined> {
-    const oldest = await this._orderStore.oldestNotRemoved();
+    const oldest = await this._orderStore?.oldestNotRemoved();
     if (!oldest || oldest.date === undefined) return undefined;
     return clock.nowMs() > oldest.date + minutes * 60_000 ? fromStored(oldest) : undefined;
   }

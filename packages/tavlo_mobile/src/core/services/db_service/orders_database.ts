@@ -47,7 +47,10 @@ export class OrdersDatabase {
 
   /** Opens (and on first use creates) the database of that name. */
   static async open(name: string): Promise<OrdersDatabase> {
-    const request = indexedDB.open(name, ORDERS_DATABASE_VERSION);
+    // A web view may have no IndexedDB at all (turned off, a private window).
+    const factory = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
+    if (!factory) throw new Error('IndexedDB is not available');
+    const request = factory.open(name, ORDERS_DATABASE_VERSION);
     request.onupgradeneeded = () => {
       const db = request.result;
       if (db.objectStoreNames.contains(STORE)) return;

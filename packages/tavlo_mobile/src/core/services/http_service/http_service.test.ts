@@ -29,6 +29,7 @@ import { Capacitor, type HttpOptions, type HttpResponse } from '@capacitor/core'
 import { httpStatusOf } from '../../exeptions/network_utils';
 import { RepositoryException } from '../../exeptions/repository_exception';
 import { SessionEndedException } from '../../exeptions/session_ended_exception';
+import { clock, resetServerTimeForTests } from '../../utils/clock';
 import enTexts from '../../../../assets/lang/en.json';
 import ruTexts from '../../../../assets/lang/ru.json';
 
@@ -137,6 +138,7 @@ beforeEach(async () => {
 afterEach(() => {
   removeLogOutput();
   locator.reset();
+  resetServerTimeForTests();
 });
 
 const url = (path: string) => new URL(`${origin}/${path}`);
@@ -633,5 +635,43 @@ describe('on the device', () => {
     plugin.answer = () => new Promise<HttpResponse>(() => {});
     const quick = new HttpServiceImpl({ timeoutMs: 200, transport: nativeTransport(plugin) });
     await expect(quick.getHttp(url('v2/store'))).rejects.toBeInstanceOf(NetworkException);
+  });
+});
+
+describe("the server's clock", () => {
+  const HOUR = 3_600_000;
+  const dated =
+    (offsetMs: number, status = 200): Reply =>
+    (res) => {
+      res.writeHead(status, {
+        'Content-Type': 'application/json',
+        Date: new Date(Date.now() + offsetMs).toUTCString(),
+      });
+      res.end(JSON.stringify({ data: {} }));
+    };
+
+  it.each([
+    ['a success', 200],
+    ['a failure', 500],
+  ])("%s dated hours ahead of the phone moves now to the server's time", async (_, status) => {
+    reply = dated(5 * HOUR, status);
+    await http.getHttp(url('v2/store')).catch(() => undefined);
+    expect(Math.abs(clock.nowMs() - (Date.now() + 5 * HOUR))).toBeLessThan(2000);
+  });
+
+  it('an answer dated a minute off leaves the phone its own time', async () => {
+    reply = dated(60_000);
+    await http.getHttp(url('v2/store'));
+    expect(clock.serverOffsetMs).toBe(0);
+  });
+
+  it("the device's HTTP reads the date too, whatever its header's spelling", async () => {
+    const plugin = new FakeNativeHttp();
+    plugin.answer = async () => ({
+      ...jsonAnswer(200, { data: {} }),
+      headers: { Date: new Date(Date.now() - 24 * HOUR).toUTCString() },
+    });
+    await new HttpServiceImpl({ transport: nativeTransport(plugin) }).getHttp(url('v2/store'));
+    expect(Math.abs(clock.serverOffsetMs + 24 * HOUR)).toBeLessThan(2000);
   });
 });

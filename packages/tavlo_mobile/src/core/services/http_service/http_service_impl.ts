@@ -1,4 +1,5 @@
 import { locator } from '../../locator';
+import { clock } from '../../utils/clock';
 import { getLogger } from '../../utils/logger';
 import { NetworkException } from '../../exeptions/network_exception';
 import { checkForNetworkExceptions } from '../../exeptions/network_utils';
@@ -138,6 +139,9 @@ export class HttpServiceImpl extends HttpService {
         timeoutMs: this.timeoutMs,
         progress,
       });
+      // The server's clock of the answer keeps "now" the shop's when the phone's is off.
+      const date = answer.headers?.date;
+      if (date !== undefined) clock.noteServerTime(Date.parse(date));
       if (answer.status >= 200 && answer.status < 300) return successBody(answer.body);
       this.logger.e(`HttpService: Failed to ${method} ${logAddress(uri)}`, {
         status: answer.status,

@@ -20,6 +20,15 @@ export interface HttpRequest {
 export interface HttpAnswer {
   readonly status: number;
   readonly body: unknown;
+  /** The answer's headers by lower-case name, where the platform gives them. */
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+/** Header names lower-cased (the device's HTTP keeps the server's spelling). */
+function lowerCased(headers: Iterable<[string, string]>): Record<string, string> {
+  const all: Record<string, string> = {};
+  for (const [name, value] of headers) all[name.toLowerCase()] = value;
+  return all;
 }
 
 /** No answer came: the connection failed, broke or the time-out passed. */
@@ -90,7 +99,8 @@ export const fetchTransport: HttpTransport = async (request) => {
       showLoadingProgress(sent, sent);
     }
     try {
-      return { status: response.status, body: await readText(response, request.progress) };
+      const body = await readText(response, request.progress);
+      return { status: response.status, body, headers: lowerCased(response.headers) };
     } catch (error) {
       throw new NoAnswer(error instanceof Error ? error.message : 'answer broke off', 'network');
     }
@@ -127,7 +137,11 @@ export function nativeTransport(plugin: NativeHttp = CapacitorHttp): HttpTranspo
           // The address is already encoded by the URL factory.
           shouldEncodeUrlParams: false,
         });
-        return { status: response.status, body: response.data as unknown };
+        return {
+          status: response.status,
+          body: response.data as unknown,
+          headers: lowerCased(Object.entries(response.headers ?? {})),
+        };
       } catch (error) {
         throw new NoAnswer(error instanceof Error ? error.message : 'request failed', 'network');
       }

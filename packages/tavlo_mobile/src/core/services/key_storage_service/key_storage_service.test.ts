@@ -125,6 +125,36 @@ describe('writing', () => {
     expect(logs.some((r) => r.level === 'warn')).toBe(true);
   });
 
+  it.each([
+    ['a full device', new DOMException('exceeded the quota', 'QuotaExceededError'), true],
+    ['another failure', new Error('keystore locked'), false],
+  ])(
+    '%s: the value stays in memory, the stored one is kept, full: %s',
+    async (_, failure, full) => {
+      const plain = memory();
+      plain.map.set('store_id_key', '7');
+      const set = plain.set;
+      const s = await fresh({ plain, secret: memory() });
+      plain.set = async () => {
+        throw failure;
+      };
+      let told = 0;
+      void s.whenStorageFull().then(() => told++);
+      s.storeId = '9';
+      s.defaultCityId = '2';
+      await s.flush();
+      await Promise.resolve();
+      expect(s.storeId).toBe('9');
+      expect(plain.map.get('store_id_key')).toBe('7');
+      expect(told).toBe(full ? 1 : 0);
+      // Space again: the next write reaches the device.
+      plain.set = set;
+      s.storeId = '10';
+      await s.flush();
+      expect(plain.map.get('store_id_key')).toBe('10');
+    },
+  );
+
   it('logs the key of a write, never its value', async () => {
     const s = await fresh({ plain: memory(), secret: memory() });
     s.accessToken = 'very-secret-token';

@@ -12,6 +12,12 @@ export abstract class KeyStorageService {
   /** Stores a text or a truth value; none removes the key; any other value is ignored. */
   abstract _saveToDisk(key: string, value: unknown): void;
 
+  /**
+   * Settles at the first write the device refused for lack of space (the values then live in
+   * memory only, until the app is closed); never before.
+   */
+  abstract whenStorageFull(): Promise<void>;
+
   abstract get accessToken(): string | undefined;
   abstract set accessToken(value: string | undefined);
   abstract get storeId(): string | undefined;

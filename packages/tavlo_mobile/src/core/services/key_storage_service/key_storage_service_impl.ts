@@ -24,6 +24,12 @@ export const secureStore: TextStore = {
   remove: (key) => SecureStorage.removeItem(key),
 };
 
+/** Whether a write failed for lack of space: web storage's "QuotaExceededError" (legacy code 22). */
+export function isStorageFull(error: unknown): boolean {
+  if (!(error instanceof DOMException)) return false;
+  return error.name === 'QuotaExceededError' || error.code === 22;
+}
+
 const SECRET_KEYS = new Set<string>([StorageKeys.accessToken]);
 const BOOLEAN_KEYS = new Set<string>([StorageKeys.showCopyRights]);
 const ALL_KEYS: readonly string[] = Object.values(StorageKeys);
@@ -33,6 +39,10 @@ export class KeyStorageServiceImpl extends KeyStorageService {
   private readonly values = new Map<string, string | boolean>();
   /** Device writes run one after another, so the last write of a key is the one kept. */
   private writes: Promise<void> = Promise.resolve();
+  private storageFull: (() => void) | undefined;
+  private readonly full = new Promise<void>((resolve) => {
+    this.storageFull = resolve;
+  });
 
   constructor(
     private readonly stores: { plain: TextStore; secret: TextStore } = {
@@ -90,6 +100,10 @@ export class KeyStorageServiceImpl extends KeyStorageService {
     // Any other type is not stored.
   }
 
+  whenStorageFull(): Promise<void> {
+    return this.full;
+  }
+
   private storeOf(key: string): TextStore {
     return SECRET_KEYS.has(key) ? this.stores.secret : this.stores.plain;
   }
@@ -99,7 +113,9 @@ export class KeyStorageServiceImpl extends KeyStorageService {
     this.writes = this.writes
       .then(() => write(store))
       .catch((error: unknown) => {
+        // The value stays in memory; the device keeps what it held before.
         this.logger.w('KeyStorageService: write failed', { key, error: String(error) });
+        if (isStorageFull(error)) this.storageFull?.();
       });
   }
 

@@ -4,6 +4,7 @@ import type { Product } from '../../../core/models/product/product';
 import { CatalogProductGridItem } from '../../widgets/statefull/catalog_product_grid_item/catalog_product_grid_item';
 import { pageAfterRow } from '../../../core/mixins/paged_list';
 import { logUnawaited } from '../busy_keys/busy_keys';
+import { LoadFailedView } from '../load_failed/load_failed_view';
 import { CreationAwareListItem, MasonryGrid } from '../masonry_grid/masonry_grid';
 import type { CategoryProductsViewModel } from './category_products_view_model';
 
@@ -28,7 +29,8 @@ export function useIonScrollElement() {
 
 /**
  * A category's products in two masonry columns; every 20th product (from the first) asks for
- * the next page when it comes on screen, and so does the list's end.
+ * the next page when it comes on screen, and so does the list's end. A further page that
+ * failed is shown under the products with its retry.
  */
 export const CategoryProductsGrid = observer(function CategoryProductsGrid(props: {
   viewModel: CategoryProductsViewModel;
@@ -36,7 +38,7 @@ export const CategoryProductsGrid = observer(function CategoryProductsGrid(props
 }) {
   const { viewModel } = props;
   const generation = viewModel.generation;
-  return (
+  const grid = (
     <MasonryGrid
       items={viewModel.data}
       keyOf={productKey}
@@ -58,5 +60,20 @@ export const CategoryProductsGrid = observer(function CategoryProductsGrid(props
         )
       }
     />
+  );
+  // The grid keeps its place in the tree, so a failure shown under it never rebuilds it.
+  return (
+    <>
+      {grid}
+      {viewModel.moreFailed && (
+        <div data-testid="more-failed">
+          <LoadFailedView
+            message={viewModel.moreError}
+            isBusy={viewModel.isLoadingMore}
+            onRetry={() => logUnawaited(viewModel.onEndReached(), 'Loading more products')}
+          />
+        </div>
+      )}
+    </>
   );
 });

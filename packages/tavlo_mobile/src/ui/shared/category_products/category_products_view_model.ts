@@ -94,6 +94,24 @@ export abstract class CategoryProductsViewModel extends ProductFiltersViewModel 
     return this.list.loadError;
   }
 
+  /**
+   * A further page failed under the products shown: the list ends with the failure and its
+   * retry, never silently.
+   */
+  get moreFailed(): boolean {
+    return this.list.moreError !== undefined && this.data.length > 0;
+  }
+
+  /** The text of the failed further page, while `moreFailed`. */
+  get moreError(): string | undefined {
+    return this.list.moreError;
+  }
+
+  /** Whether a further page is on its way (the retry of a failed one among them). */
+  get isLoadingMore(): boolean {
+    return this.list.busy && this.data.length > 0;
+  }
+
   /** Whether any product load runs (a busy one or a further page). */
   get isLoadingProducts(): boolean {
     return this.busy.isBusy(PRODUCTS_REFRESH_KEY) || this.list.busy;

@@ -109,16 +109,12 @@ describe('failures lose nothing and are never shown as an empty history', () => 
     expect([vm.transactions.length, vm.loadFailed]).toEqual([20, false]);
   });
 
-  it('an answer without pagination fails like any other', async () => {
+  it('an answer without pagination fails like any other, with the common text', async () => {
     await longHistory();
     answerNext(api, 'GET', PATH, 200, { data: [] });
     const vm = new BonusesTransactionsListViewModel();
     await vm.init();
-    expect([vm.isBusy, vm.more, vm.error]).toEqual([
-      false,
-      false,
-      'The list answer has no pagination.',
-    ]);
+    expect([vm.isBusy, vm.more, vm.error]).toEqual([false, false, 'Ошибка']);
   });
 
   it('a failed further page keeps the list, and the next trigger asks for the same page', async () => {

@@ -100,6 +100,16 @@ export class CartViewModel {
     return this.cartService.orderCheckoutTotal;
   }
 
+  /** The checkout total could not be read: the totals card shows this text and its retry. */
+  get checkoutTotalError(): string | undefined {
+    return this.cartService.checkoutTotalError;
+  }
+
+  /** The totals card's retry of a failed checkout total. */
+  onRetryCheckoutTotal(): Promise<void> {
+    return this.cartService.refreshCheckoutTotal();
+  }
+
   /** The cart reloads its order or totals. */
   get isBusy(): boolean {
     return this.cartService.isBusy;

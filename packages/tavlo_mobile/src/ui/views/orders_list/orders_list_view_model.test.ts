@@ -127,7 +127,7 @@ describe('failures lose nothing and are never shown as an empty list', () => {
     const vm = new OrdersListViewModel();
     await vm.init();
     expect([numbers(vm), vm.hasMore, vm.page]).toEqual([[row.number], false, 1]);
-    expect(vm.error).toBe('The list answer has no pagination.');
+    expect(vm.error).toBe('Ошибка');
     // Its orders are shown, not the failure.
     expect(vm.loadFailed).toBe(false);
     vm.onRowShown(0);

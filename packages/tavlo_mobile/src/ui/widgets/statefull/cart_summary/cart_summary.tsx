@@ -6,6 +6,8 @@ import { amountText } from '../../../../core/utils/amount_text';
 import type { CartViewModel } from '../../../views/cart/cart_view_model';
 import { useTavloTheme } from '../../../shared/theme/theme_context';
 import { elevationShadow } from '../../../shared/theme/theme_css';
+import { LoadFailedView } from '../../../shared/load_failed/load_failed_view';
+import { logUnawaited } from '../../../shared/busy_keys/busy_keys';
 import './cart_summary.css';
 
 /** A totals row: the title on the left, the value in bold on the right. */
@@ -67,7 +69,8 @@ export function CartSummaryListActionTile(props: {
 
 /**
  * The totals card of the cart and the checkout screen. While the cart reloads it shows only a
- * spinner, so no stale total is ever on screen.
+ * spinner, so no stale total is ever on screen; a total that could not be read is shown as
+ * that failure with its retry.
  */
 export const CartSummary = observer(function CartSummary(props: { viewModel: CartViewModel }) {
   const { viewModel } = props;
@@ -81,6 +84,17 @@ export const CartSummary = observer(function CartSummary(props: { viewModel: Car
     return (
       <div className="tavlo-summary tavlo-summary-busy" style={card} data-testid="cart-summary">
         <IonSpinner name="circular" data-testid="summary-loading" />
+      </div>
+    );
+  }
+  const failure = viewModel.checkoutTotalError;
+  if (failure !== undefined) {
+    return (
+      <div className="tavlo-summary" style={card} data-testid="cart-summary" data-failed="true">
+        <LoadFailedView
+          message={failure}
+          onRetry={() => logUnawaited(viewModel.onRetryCheckoutTotal(), 'Reading the total again')}
+        />
       </div>
     );
   }

@@ -34,6 +34,7 @@ export const ProductRemainderListTile = observer(function ProductRemainderListTi
         timeText={stock?.timeText ?? ''}
         name={stock?.stockDisplayName ?? ''}
         address={stock?.address ?? ''}
+        openAloneWithoutTime
       />
       <div style={{ width: 16 }} />
       <span data-testid="remainder-amount" style={textCss(theme.textTheme.titleMedium)}>

@@ -8,6 +8,8 @@ import { UserAvatar } from '../../stateless/user_avatar/user_avatar';
 import { ProfileHeaderViewModel } from './profile_header_view_model';
 import './profile_header.css';
 import { useViewModel } from '../../../shared/view_model/use_view_model';
+import { LoadFailedView } from '../../../shared/load_failed/load_failed_view';
+import { logUnawaited } from '../../../shared/busy_keys/busy_keys';
 
 /** One figure of the header: its label above its value. */
 function Figure(props: { kind: string; label: string; value: string }) {
@@ -27,6 +29,17 @@ export const ProfileHeader = observer(function ProfileHeader() {
   const tavlo = useTavloTheme();
   const vm = useViewModel(() => new ProfileHeaderViewModel());
   const loyalty = vm.isLoyaltyEnabled;
+  if (vm.profileFailed) {
+    return (
+      <div className="tavlo-profile-header" data-testid="profile-header" data-failed="true">
+        <LoadFailedView
+          message={vm.profileError}
+          isBusy={vm.isRetrying}
+          onRetry={() => logUnawaited(vm.onRetry(), 'Reading the profile again')}
+        />
+      </div>
+    );
+  }
   return (
     <div
       className="tavlo-profile-header"
