@@ -501,6 +501,7 @@ export const CatalogProductSheet = observer(function CatalogProductSheet(props: 
   const product = viewModel.product;
   // Only the bar reads the price: an answer that changes it redraws the bar alone.
   const loadingFromList = viewModel.isLoadingFromList;
+  const enteringKept = viewModel.isEnteringKept;
   return (
     <ViewModelContext.Provider value={viewModel}>
       {/* The sheet modal is as high as the screen and shifted down to its size: the view keeps
@@ -514,17 +515,25 @@ export const CatalogProductSheet = observer(function CatalogProductSheet(props: 
           minSize={0.89}
           maxSize={SHEET_SIZE}
           color={theme.colorScheme.surface}
-          isBusy={viewModel.isBusy}
+          isBusy={viewModel.isBusy || enteringKept}
           busyContent={
-            // Opened from a list: its name and price at once, the rest once loaded.
-            loadingFromList && (
+            // A product read before: its name at once, the rest once the sheet is in.
+            enteringKept ? (
               <>
                 <div style={{ height: 16 }} />
                 <Header />
-                <div className="tavlo-product-sheet-loading">
-                  <LoadingWidget />
-                </div>
               </>
+            ) : (
+              // Opened from a list: its name and price at once, the rest once loaded.
+              loadingFromList && (
+                <>
+                  <div style={{ height: 16 }} />
+                  <Header />
+                  <div className="tavlo-product-sheet-loading">
+                    <LoadingWidget />
+                  </div>
+                </>
+              )
             )
           }
         >

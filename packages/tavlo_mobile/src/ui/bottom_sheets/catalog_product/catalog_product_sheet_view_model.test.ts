@@ -482,6 +482,26 @@ describe('a product read earlier in the run', () => {
     expect(reopen().atOnce[1]).toBe('Маргарита новая');
   });
 
+  it('waits for the sheet to come in before the rest of a kept product is drawn and read again', async () => {
+    current = await open();
+    let entered!: () => void;
+    const entrance = new Promise<void>((resolve) => (entered = resolve));
+    current = new CatalogProductSheetViewModel();
+    const loading = current.init(
+      { variant: 'catalogProduct', data: ProductBottomSheetRequest.create({ productId: PIZZA }) },
+      entrance,
+    );
+    expect([current.isEnteringKept, current.isBusy, current.price?.full]).toEqual([
+      true,
+      false,
+      '459,00 ₽',
+    ]);
+    expect(productReads()).toHaveLength(1);
+    entered();
+    await loading;
+    expect([current.isEnteringKept, productReads().length]).toEqual([false, 2]);
+  });
+
   it('keeps the customer’s choice when the read in the background comes after it', async () => {
     current = await open();
     catalog.renamed = 'Маргарита новая';

@@ -84,6 +84,12 @@ export class CatalogProductSheetViewModel {
   /** The product as the opener's list showed it; drawn only while the full product loads. */
   listedProduct: Product | undefined = undefined;
 
+  /**
+   * A kept product on show while the sheet comes in: its name and price are drawn, the rest of
+   * it once the sheet is in, so that drawing it does not hold up the entrance.
+   */
+  isEnteringKept = false;
+
   /** The number of the latest price request; only its answer is applied. */
   private priceRequest = 0;
 
@@ -103,6 +109,7 @@ export class CatalogProductSheetViewModel {
       promotionId: observableRef,
       promotionRewardId: observableRef,
       listedProduct: observableRef,
+      isEnteringKept: observable,
       onSelectOption: action,
       onModifierGroupValueSelect: action,
       onModifierValueSelect: action,
@@ -246,8 +253,10 @@ export class CatalogProductSheetViewModel {
       runInAction(() => {
         this.openWith(kept.product);
         this.applyPrice(kept.price);
+        this.isEnteringKept = loadAfter !== undefined;
       });
-      await loadAfter;
+      await loadAfter?.catch(() => undefined);
+      runInAction(() => (this.isEnteringKept = false));
       await this.refreshKept(data.productId, kept, (fresh) => this.kept.keep(key, place, fresh));
       return;
     }
