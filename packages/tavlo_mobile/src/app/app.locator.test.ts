@@ -6,6 +6,7 @@ import { CollectionsRepository } from '../core/repositories/collections_reposito
 import { LoyaltyRepository } from '../core/repositories/loyalty_repository/loyalty_repository';
 import { OffersRepository } from '../core/repositories/offers_repository/offers_repository';
 import { OrdersRepository } from '../core/repositories/orders_repository/orders_repository';
+import { PlacedOrders } from '../core/services/placed_orders/placed_orders';
 import { ProductsRepository } from '../core/repositories/products_repository/products_repository';
 import { ProfileRepository } from '../core/repositories/profile_repository/profile_repository';
 import { StoreSettingsRepository } from '../core/repositories/store_settings_repository/store_settings_repository';
@@ -38,7 +39,7 @@ import { StartUpViewModel } from '../ui/views/start_up/start_up_view_model';
 import { CartViewModel, cartViewModel } from '../ui/views/cart/cart_view_model';
 import { locator, setupLocator } from './app.locator';
 import { setConsoleLogging } from '../core/utils/logger';
-import { AppRouter } from './app.router';
+import { AppRouter } from './router/app_router';
 
 beforeEach(() => {
   locator.reset();
@@ -85,6 +86,7 @@ describe('setupLocator', () => {
       ProductsRepository,
       ProfileRepository,
       OrdersRepository,
+      PlacedOrders,
       CatalogService,
       AddressSearchRepository,
       StartUpViewModel,

@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import cakeIcon from '@material-design-icons/svg/filled/cake.svg';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { logUnawaited } from '../../../shared/busy_keys/busy_keys';
 import { useStackPageShown } from '../../../shared/lazy_indexed_stack/lazy_indexed_stack';
+import { useViewModel } from '../../../shared/view_model/use_view_model';
 import { RoundedButton } from '../../../shared/rounded_button/rounded_button';
 import { useTavloTheme, useTheme } from '../../../shared/theme/theme_context';
 import { elevationShadow, textCss } from '../../../shared/theme/theme_css';
@@ -16,19 +16,16 @@ import './rewards_widget.css';
  * a tab page built ahead once that page is first shown.
  */
 export const RewardsWidget = observer(function RewardsWidget() {
-  const [viewModel, setViewModel] = useState<RewardsWidgetViewModel>();
   const shown = useStackPageShown();
-  useEffect(() => {
-    if (!shown) return;
-    const model = new RewardsWidgetViewModel();
-    setViewModel(model);
-    logUnawaited(model.init(), 'Gifts check');
-    return () => model.dispose();
-  }, [shown]);
+  const viewModel = useViewModel(
+    () => new RewardsWidgetViewModel(),
+    (model) => (shown ? logUnawaited(model.init(), 'Gifts check') : undefined),
+    [shown],
+  );
   const theme = useTheme();
   const tavlo = useTavloTheme();
-  const count = viewModel?.availableGifts ?? 0;
-  if (!viewModel || count === 0) return null;
+  const count = viewModel.availableGifts;
+  if (count === 0) return null;
   return (
     <div
       className="tavlo-rewards"
