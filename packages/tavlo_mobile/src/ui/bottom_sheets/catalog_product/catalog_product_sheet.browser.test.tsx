@@ -301,7 +301,8 @@ describe('opened from a list', () => {
     expect(bar.getByRole('button', { name: 'В корзину' }).query()).toBeNull();
     expect(page.getByTestId('product-options').query()).toBeNull();
     await expect.poll(() => catalog.held.length).toBe(1);
-    expect(await priceCalls()).toEqual([]);
+    // The price of the list's variant is asked beside the product read, not after it.
+    expect(await priceCalls()).toEqual([`1011: {"modifiers":[${SAUCE}]}`]);
 
     catalog.held.shift()!();
     await expect.element(bar.getByRole('button', { name: 'В корзину' })).toBeVisible();

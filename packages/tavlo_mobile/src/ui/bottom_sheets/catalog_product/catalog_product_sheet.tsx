@@ -474,6 +474,14 @@ const Bar = observer(function Bar() {
   );
 });
 
+/** The bar: while loading from a list, its price line at once; the full bar once loaded. */
+const BarSlot = observer(function BarSlot() {
+  const viewModel = useSheetModel();
+  if (!viewModel.isBusy) return <Bar />;
+  const loadingLine = viewModel.loadingPriceLine;
+  return loadingLine ? <LoadingBar line={loadingLine} /> : null;
+});
+
 /**
  * The product sheet: pictures, name and description, stock, options, modifiers and
  * characteristics over a bar with the price of the choice and the cart control.
@@ -491,7 +499,9 @@ export const CatalogProductSheet = observer(function CatalogProductSheet(props: 
   );
   const media = viewModel.media ?? [];
   const product = viewModel.product;
-  const loadingLine = viewModel.loadingPriceLine;
+  // Only the bar reads the price: an answer that changes it redraws the bar alone.
+  const loadingFromList = viewModel.isLoadingFromList;
+  const enteringKept = viewModel.isEnteringKept;
   return (
     <ViewModelContext.Provider value={viewModel}>
       {/* The sheet modal is as high as the screen and shifted down to its size: the view keeps
@@ -505,17 +515,25 @@ export const CatalogProductSheet = observer(function CatalogProductSheet(props: 
           minSize={0.89}
           maxSize={SHEET_SIZE}
           color={theme.colorScheme.surface}
-          isBusy={viewModel.isBusy}
+          isBusy={viewModel.isBusy || enteringKept}
           busyContent={
-            // Opened from a list: its name and price at once, the rest once loaded.
-            loadingLine && (
+            // A product read before: its name at once, the rest once the sheet is in.
+            enteringKept ? (
               <>
                 <div style={{ height: 16 }} />
                 <Header />
-                <div className="tavlo-product-sheet-loading">
-                  <LoadingWidget />
-                </div>
               </>
+            ) : (
+              // Opened from a list: its name and price at once, the rest once loaded.
+              loadingFromList && (
+                <>
+                  <div style={{ height: 16 }} />
+                  <Header />
+                  <div className="tavlo-product-sheet-loading">
+                    <LoadingWidget />
+                  </div>
+                </>
+              )
             )
           }
         >
@@ -534,7 +552,7 @@ export const CatalogProductSheet = observer(function CatalogProductSheet(props: 
           {product && viewModel.hasFeatures && <CatalogProductFeatures />}
           <div style={{ height: 100 }} />
         </BaseBottomSheet>
-        {!viewModel.isBusy ? <Bar /> : loadingLine && <LoadingBar line={loadingLine} />}
+        <BarSlot />
       </div>
     </ViewModelContext.Provider>
   );

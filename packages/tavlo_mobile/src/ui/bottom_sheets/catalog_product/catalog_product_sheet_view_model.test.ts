@@ -30,8 +30,12 @@ class GatedCatalog extends CatalogServiceImpl {
   holdProduct = false;
   readonly heldProducts: Array<() => void> = [];
 
+  /** A name the server gives the product from now on. */
+  renamed: string | undefined;
+
   override async getProduct(productId: string): Promise<Product> {
-    const product = await super.getProduct(productId);
+    const read = await super.getProduct(productId);
+    const product = this.renamed === undefined ? read : read.rebuild({ name: this.renamed });
     if (this.holdProduct) await new Promise<void>((release) => this.heldProducts.push(release));
     return product;
   }
@@ -198,9 +202,11 @@ describe('opened from a list', () => {
 
     await vi.waitFor(() => expect(catalog.heldProducts).toHaveLength(1));
     expect(line(current)?.[3]).toBe('Тархун из списка');
-    catalog.heldProducts.shift()!();
+    // The price of the list's variant is out already, beside the product read.
     await vi.waitFor(() => expect(catalog.held).toHaveLength(1));
-    expect(current.shownProduct).not.toBe(listed);
+    catalog.heldProducts.shift()!();
+    await vi.waitFor(() => expect(current.shownProduct).not.toBe(listed));
+    expect(catalog.held).toHaveLength(1);
     expect(line(current)).toEqual(['349,00 ₽', '399,00 ₽', 13, 'Лимонад Тархун', true]);
 
     catalog.held.shift()!();
@@ -436,5 +442,115 @@ describe('the cart', () => {
     await current.onAddToCart();
     expect(h.snackbars.shown.map((s) => s.title)).toEqual(['Ошибка']);
     expect([current.isInCart, current.busy.isBusy(ADD_TO_CART_KEY)]).toEqual([false, false]);
+  });
+});
+
+describe('a product read earlier in the run', () => {
+  const productReads = () =>
+    h.requests().filter((r) => r.method === 'GET' && r.path.endsWith(`products/${PIZZA}`));
+
+  /** Starts a later opening of the pizza; what it shows at once, before anything is awaited. */
+  function reopen() {
+    current = new CatalogProductSheetViewModel();
+    const loading = current.init({
+      variant: 'catalogProduct',
+      data: ProductBottomSheetRequest.create({ productId: PIZZA }),
+    });
+    return {
+      loading,
+      atOnce: [current.isBusy, current.product?.name, current.price?.full, current.busy.isBusy()],
+    };
+  }
+
+  it('is drawn at once with its price at a later opening, then read again with its price in the background', async () => {
+    current = await open();
+    expect([productReads(), priceCalls()].map((c) => c.length)).toEqual([1, 1]);
+    catalog.renamed = 'Маргарита новая';
+    const later = reopen();
+    expect(later.atOnce).toEqual([false, 'Пицца Маргарита', '459,00 ₽', false]);
+    // Both go out at once: the kept copy knows the choice the price is for.
+    await vi.waitFor(() => expect(priceCalls()).toHaveLength(2));
+    await later.loading;
+    expect(productReads()).toHaveLength(2);
+    expect(priceBodies()[1]).toBe(`1011: {"modifiers":[${SAUCE_TOMATO}]}`);
+    expect([current.product?.name, current.price?.full, current.canAddToCart]).toEqual([
+      'Маргарита новая',
+      '459,00 ₽',
+      true,
+    ]);
+    // The copy read again is the one kept.
+    expect(reopen().atOnce[1]).toBe('Маргарита новая');
+  });
+
+  it('waits for the sheet to come in before the rest of a kept product is drawn and read again', async () => {
+    current = await open();
+    let entered!: () => void;
+    const entrance = new Promise<void>((resolve) => (entered = resolve));
+    current = new CatalogProductSheetViewModel();
+    const loading = current.init(
+      { variant: 'catalogProduct', data: ProductBottomSheetRequest.create({ productId: PIZZA }) },
+      entrance,
+    );
+    expect([current.isEnteringKept, current.isBusy, current.price?.full]).toEqual([
+      true,
+      false,
+      '459,00 ₽',
+    ]);
+    expect(productReads()).toHaveLength(1);
+    entered();
+    await loading;
+    expect([current.isEnteringKept, productReads().length]).toEqual([false, 2]);
+  });
+
+  it('keeps the customer’s choice when the read in the background comes after it', async () => {
+    current = await open();
+    catalog.renamed = 'Маргарита новая';
+    catalog.holdProduct = true;
+    const later = reopen();
+    await vi.waitFor(() => expect(catalog.heldProducts).toHaveLength(1));
+    current.onSelectOption(...optionValue(0, '30 см'));
+    const chosen = current.chosenVariant;
+    catalog.heldProducts.shift()!();
+    await later.loading;
+    await settle();
+    expect(current.chosenVariant).toBe(chosen);
+    expect(current.product?.name).toBe('Пицца Маргарита');
+  });
+
+  it.each<[string, () => void]>([
+    ['the city changes', () => (h.storage.defaultCityId = '2')],
+    ['the store changes', () => (h.storage.storeId = '999')],
+    ['the customer signs out', () => (h.storage.accessToken = undefined)],
+  ])('is dropped when %s', async (_, change) => {
+    h.storage.accessToken = 'token-of-the-session';
+    current = await open();
+    change();
+    // Not drawn from the kept copy: the sheet loads as at a first opening.
+    const later = reopen();
+    expect(later.atOnce[0]).toBe(true);
+    await later.loading.catch(() => undefined);
+  });
+
+  it('sends the price beside the product read of a first opening from a list', async () => {
+    const listed = await catalog.getProduct(PIZZA);
+    h.clear();
+    catalog.holdProduct = true;
+    current = new CatalogProductSheetViewModel();
+    const loading = current.init({
+      variant: 'catalogProduct',
+      data: ProductBottomSheetRequest.create({ productId: PIZZA }),
+      listedProduct: listed,
+    } as ProductSheetOpening);
+    // The product's answer is held back: the price call is on the server already.
+    await vi.waitFor(() => expect(catalog.heldProducts).toHaveLength(1));
+    expect(priceBodies()).toEqual([`1011: {"modifiers":[${SAUCE_TOMATO}]}`]);
+    catalog.heldProducts.shift()!();
+    await loading;
+    // The answer asked early is the one used: no second price call.
+    expect([priceCalls().length, current.price?.full, current.isBusy]).toEqual([
+      1,
+      '459,00 ₽',
+      false,
+    ]);
   });
 });

@@ -22,8 +22,11 @@ import { AppSettingsService } from '../../../core/services/app_settings_service/
 import type { SheetRequest } from '../../../core/services/bottom_sheet_service/bottom_sheet_service';
 import { CartService } from '../../../core/services/cart_service/cart_service';
 import { CatalogService } from '../../../core/services/catalog_service/catalog_service';
+import { KeyStorageService } from '../../../core/services/key_storage_service/key_storage_service';
+import { StoreService } from '../../../core/services/store_service/store_service';
 import { SnackbarService } from '../../../core/services/snackbar_service/snackbar_service';
 import { BusyKeys, showErrorSnackbar } from '../../shared/busy_keys/busy_keys';
+import { keptProductsOf, KeptProducts, type KeptProduct } from './kept_products';
 
 export const PRICE_KEY = 'price-key';
 export const ADD_TO_CART_KEY = 'add-to-cart-key';
@@ -58,6 +61,9 @@ export class CatalogProductSheetViewModel {
   private readonly catalogService = locator.get(CatalogService);
   private readonly cartService = locator.get(CartService);
   private readonly appSettings = locator.get(AppSettingsService);
+  private readonly keyStorage = locator.get(KeyStorageService);
+  private readonly storeService = locator.get(StoreService);
+  private readonly kept = keptProductsOf(this.catalogService);
   readonly busy = new BusyKeys();
 
   product: Product | undefined = undefined;
@@ -78,6 +84,12 @@ export class CatalogProductSheetViewModel {
   /** The product as the opener's list showed it; drawn only while the full product loads. */
   listedProduct: Product | undefined = undefined;
 
+  /**
+   * A kept product on show while the sheet comes in: its name and price are drawn, the rest of
+   * it once the sheet is in, so that drawing it does not hold up the entrance.
+   */
+  isEnteringKept = false;
+
   /** The number of the latest price request; only its answer is applied. */
   private priceRequest = 0;
 
@@ -97,6 +109,7 @@ export class CatalogProductSheetViewModel {
       promotionId: observableRef,
       promotionRewardId: observableRef,
       listedProduct: observableRef,
+      isEnteringKept: observable,
       onSelectOption: action,
       onModifierGroupValueSelect: action,
       onModifierValueSelect: action,
@@ -138,6 +151,11 @@ export class CatalogProductSheetViewModel {
       discountPercentage: listed?.discountPercentage,
       name: listed?.name ? listed.name : this.listedProduct.name,
     };
+  }
+
+  /** Whether the sheet draws what the opener's list showed while the product loads. */
+  get isLoadingFromList(): boolean {
+    return this.isBusy && this.listedProduct !== undefined;
   }
 
   get productName(): string {
@@ -212,7 +230,9 @@ export class CatalogProductSheetViewModel {
 
   /**
    * Loads the product; with `loadAfter`, the product is asked for once that settles (what the
-   * opener's list showed is drawn meanwhile).
+   * opener's list showed is drawn meanwhile). A product read earlier in the run is drawn at once
+   * and read again in the background. The price of the choice the sheet opens with is asked
+   * together with the product, from what the list or the kept copy knows of it.
    */
   async init(request: SheetRequest | undefined, loadAfter?: Promise<void>): Promise<void> {
     const data = request?.data;
@@ -226,42 +246,178 @@ export class CatalogProductSheetViewModel {
       this.promotionRewardId = data.promotionRewardId;
       if (listed?.id === data.productId) this.listedProduct = listed;
     });
+    const key = KeptProducts.key(data.productId, data.promotionId, data.promotionRewardId);
+    const place = this.placeKey();
+    const kept = this.kept.get(key, place);
+    if (kept) {
+      runInAction(() => {
+        this.openWith(kept.product);
+        this.applyPrice(kept.price);
+        this.isEnteringKept = loadAfter !== undefined;
+      });
+      await loadAfter?.catch(() => undefined);
+      runInAction(() => (this.isEnteringKept = false));
+      await this.refreshKept(data.productId, kept, (fresh) => this.kept.keep(key, place, fresh));
+      return;
+    }
     await this.busy.run(LOAD_KEY, async () => {
       await loadAfter;
-      await this.initData(data.productId);
+      const fresh = await this.initData(
+        data.productId,
+        listed?.id === data.productId ? listed : undefined,
+      );
+      if (fresh) this.kept.keep(key, place, fresh);
     });
+  }
+
+  /**
+   * The store, city, shop and session products are read for: kept products of another one are
+   * not drawn (a change of city or shop, or a sign-out, drops them).
+   */
+  private placeKey(): string {
+    const byShop = this.storeService.storeInfo?.settings?.products.filterByOrderStock === true;
+    return JSON.stringify([
+      this.keyStorage.storeId ?? null,
+      this.keyStorage.defaultCityId ?? null,
+      byShop ? (this.cartService.order?.stockId ?? null) : null,
+      this.keyStorage.accessToken ?? null,
+    ]);
   }
 
   get isBusy(): boolean {
     return this.busy.isBusy(LOAD_KEY);
   }
 
-  private async initData(productId: string): Promise<void> {
+  /**
+   * Reads the product, with the price of its opening choice asked at the same time from what
+   * the list showed; the answer is used when the full product opens with that same choice, and
+   * asked again otherwise. Gives what is to be kept once both are in.
+   */
+  private async initData(
+    productId: string,
+    listed: Product | undefined,
+  ): Promise<KeptProduct | undefined> {
+    const early = listed ? this.askOpeningPrice(listed) : undefined;
     const product = await this.catalogService.getProduct(productId);
-    const options = product.getProductOptions();
-    const chosen = new Map<string, VariantOptionValue>();
-    for (const option of options) {
-      const first = product.getOptionValues(option)[0];
-      if (first !== undefined) chosen.set(option.id, first);
-    }
-    runInAction(() => {
-      this.product = product;
-      this.productOptions = options;
-      this.chosenOptions = chosen;
-    });
+    runInAction(() => this.openWith(product));
+    const empty = emptyRequiredGroup(product);
+    if (empty) throw new StateError(`The required group ${empty.group?.id ?? ''} has no modifiers`);
+    const variant = this.chosenVariant;
+    const selection = this.selection;
+    if (!variant || !selection) throw new StateError('The product has no variants');
+    const answer = await this.priceOf(
+      early?.matches(product.id, variant, selection)
+        ? early.answer
+        : this.askPrice(product.id, variant, selection),
+    );
+    return answer ? { product, price: answer } : undefined;
+  }
+
+  /** Shows the product with the choice it opens with: the first value of each option. */
+  private openWith(product: Product): void {
+    const { options, chosen } = openingOptions(product);
+    this.product = product;
+    this.productOptions = options;
+    this.chosenOptions = chosen;
     const variant = product.getVariantByOptions(chosen);
-    runInAction(() => {
-      this.chosenVariant = variant;
-      this.takeVariantPrices(variant);
-    });
-    for (const group of product.modifiersGroups ?? []) {
-      if (group.isRequired && group.modifiers !== undefined && group.modifiers.length === 0) {
-        throw new StateError(`The required group ${group.group?.id ?? ''} has no modifiers`);
+    this.chosenVariant = variant;
+    this.isCombinationUnavailable = false;
+    this.takeVariantPrices(variant);
+    // Nothing can be chosen (nor bought) while a required group has nothing to choose.
+    this.selection = emptyRequiredGroup(product) ? undefined : ModifierSelection.open(product);
+  }
+
+  /**
+   * A kept product on show is read again with its opening price. While the customer has chosen
+   * nothing, a product that changed replaces it and a price that changed is shown; what the
+   * customer sees otherwise stays as it is. A failed read leaves the kept copy on show.
+   */
+  private async refreshKept(
+    productId: string,
+    kept: KeptProduct,
+    keep: (fresh: KeptProduct) => void,
+  ): Promise<void> {
+    const openedWith = {
+      options: this.chosenOptions,
+      selection: this.selection,
+      variant: this.chosenVariant,
+    };
+    const untouched = () =>
+      this.chosenOptions === openedWith.options &&
+      this.selection === openedWith.selection &&
+      this.chosenVariant === openedWith.variant;
+    const early = this.askOpeningPrice(kept.product);
+    // The answer below applies only while no other price was asked since.
+    const number = ++this.priceRequest;
+    try {
+      const fresh = await this.catalogService.getProduct(productId);
+      const product = fresh.equals(kept.product) ? kept.product : fresh;
+      if (product !== kept.product && untouched()) {
+        runInAction(() => {
+          this.openWith(product);
+          openedWith.options = this.chosenOptions;
+          openedWith.selection = this.selection;
+          openedWith.variant = this.chosenVariant;
+        });
       }
+      const { variant } = openingChoice(product);
+      if (!variant || emptyRequiredGroup(product)) return;
+      const selection = ModifierSelection.open(product);
+      const price = await (early?.matches(product.id, variant, selection)
+        ? early.answer
+        : this.askPrice(product.id, variant, selection));
+      if (number === this.priceRequest && untouched() && !this.shows(price)) {
+        this.applyPrice(price);
+      }
+      keep({ product, price });
+    } catch (error) {
+      this.logger.w('Reading a kept product again failed', { error: errorText(error) });
     }
-    runInAction(() => (this.selection = ModifierSelection.open(product)));
-    if (!variant) throw new StateError('The product has no variants');
-    await this.refreshPrice();
+  }
+
+  /** Whether the price on show is this answer's. */
+  private shows(answer: ModifiersPriceResponse): boolean {
+    return (
+      this.modifiersHash === answer.modifiersHash &&
+      sameValue(this.price, answer.price) &&
+      sameValue(this.originalPrice, answer.originalPrice) &&
+      sameValue(this.discountPercentage, answer.discountPercentage)
+    );
+  }
+
+  /**
+   * Asks the price of the choice `product` opens with, as far as it is known: nothing when
+   * its modifiers are not known (a list may leave them out).
+   */
+  private askOpeningPrice(product: Product): OpeningPrice | undefined {
+    if (product.hasModifiers === true && product.modifiersGroups === undefined) return undefined;
+    let variant: ProductVariant | undefined;
+    try {
+      variant = openingChoice(product).variant;
+    } catch {
+      return undefined;
+    }
+    if (!variant) return undefined;
+    const request = ModifierSelection.open(product).toRequest();
+    const variantId = variant.id;
+    const answer = this.catalogService.getPriceWithModifiers(product.id, variantId, request);
+    // Not used when the full product opens with another choice: its failure then only logs.
+    answer.catch((error: unknown) =>
+      this.logger.i('An early price request failed', { error: errorText(error) }),
+    );
+    return {
+      answer,
+      matches: (productId, v, selection) =>
+        productId === product.id && v.id === variantId && selection.toRequest().equals(request),
+    };
+  }
+
+  private askPrice(
+    productId: string,
+    variant: ProductVariant,
+    selection: ModifierSelection,
+  ): Promise<ModifiersPriceResponse> {
+    return this.catalogService.getPriceWithModifiers(productId, variant.id, selection.toRequest());
   }
 
   private takeVariantPrices(variant: ProductVariant | undefined): void {
@@ -281,18 +437,23 @@ export class CatalogProductSheetViewModel {
     const variant = this.chosenVariant;
     const selection = this.selection;
     if (!product || !variant || !selection) return;
+    await this.priceOf(this.askPrice(product.id, variant, selection));
+  }
+
+  /** Waits for a price request's answer as the latest one; gives it, whether applied or not. */
+  private async priceOf(
+    asked: Promise<ModifiersPriceResponse>,
+  ): Promise<ModifiersPriceResponse | undefined> {
     const number = ++this.priceRequest;
     this.setPriceBusy(true);
     try {
-      const answer = await this.catalogService.getPriceWithModifiers(
-        product.id,
-        variant.id,
-        selection.toRequest(),
-      );
+      const answer = await asked;
       if (number === this.priceRequest) this.applyPrice(answer);
+      return answer;
     } catch (error) {
       if (number === this.priceRequest) showErrorSnackbar(error);
       else this.logger.w('A superseded price request failed', { error: errorText(error) });
+      return undefined;
     } finally {
       if (number === this.priceRequest) this.setPriceBusy(false);
     }
@@ -446,4 +607,46 @@ export class CatalogProductSheetViewModel {
   onMediaPageChanged(index: number): void {
     this.mediaIndex = index;
   }
+}
+
+/** A price asked before the product it is for was read. */
+interface OpeningPrice {
+  readonly answer: Promise<ModifiersPriceResponse>;
+  /** Whether it was asked for this product, variant and modifiers. */
+  matches(productId: string, variant: ProductVariant, selection: ModifierSelection): boolean;
+}
+
+/** The options a product opens with, each with its first value chosen. */
+function openingOptions(product: Product): {
+  options: readonly VariantOption[];
+  chosen: ReadonlyMap<string, VariantOptionValue>;
+} {
+  const options = product.getProductOptions();
+  const chosen = new Map<string, VariantOptionValue>();
+  for (const option of options) {
+    const first = product.getOptionValues(option)[0];
+    if (first !== undefined) chosen.set(option.id, first);
+  }
+  return { options, chosen };
+}
+
+/** The choice a product opens with: its opening options and their variant. */
+function openingChoice(product: Product): {
+  options: readonly VariantOption[];
+  chosen: ReadonlyMap<string, VariantOptionValue>;
+  variant: ProductVariant | undefined;
+} {
+  const { options, chosen } = openingOptions(product);
+  return { options, chosen, variant: product.getVariantByOptions(chosen) };
+}
+
+/** A required modifiers group of the product that offers no modifiers, if any. */
+function emptyRequiredGroup(product: Product): ProductModifiersGroup | undefined {
+  return (product.modifiersGroups ?? []).find(
+    (group) => group.isRequired && group.modifiers !== undefined && group.modifiers.length === 0,
+  );
+}
+
+function sameValue(a: { equals(other: unknown): boolean } | undefined, b: unknown): boolean {
+  return a === undefined ? b === undefined : a.equals(b);
 }

@@ -1,6 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { LazyIndexedStack } from './lazy_indexed_stack';
+import { LazyIndexedStack, useStackPageShown } from './lazy_indexed_stack';
 
 let root: Root | undefined;
 let host: HTMLElement | undefined;
@@ -42,5 +42,46 @@ describe('LazyIndexedStack', () => {
     expect(host.querySelector('[data-testid="scroller-0"]')).toBe(first);
     expect([first.checkVisibility(), second.checkVisibility()]).toEqual([true, false]);
     expect(first.scrollTop).toBe(300);
+  });
+
+  it('builds a page asked for ahead hidden and tells it when it is first shown', async () => {
+    host = document.body.appendChild(document.createElement('div'));
+    host.style.height = '400px';
+    root = createRoot(host);
+    const builds: number[] = [];
+    function Shown(props: { index: number }) {
+      const shown = useStackPageShown();
+      return <div data-testid={`page-${props.index}`} data-shown={String(shown)} />;
+    }
+    const render = async (index: number, ahead: readonly number[]) => {
+      root!.render(
+        <LazyIndexedStack
+          index={index}
+          itemCount={3}
+          builtAhead={ahead}
+          itemBuilder={(i) => {
+            builds.push(i);
+            return <Shown index={i} />;
+          }}
+        />,
+      );
+      await frame();
+    };
+    const page = (i: number) => host!.querySelector<HTMLElement>(`[data-testid="page-${i}"]`);
+    await render(0, []);
+    expect(page(2)).toBeNull();
+    await render(0, [2]);
+    expect(page(2)!.dataset.shown).toBe('false');
+    expect(page(2)!.checkVisibility()).toBe(false);
+    expect(page(0)!.dataset.shown).toBe('true');
+    const early = page(2);
+    await render(2, [2]);
+    expect(page(2)).toBe(early);
+    expect(page(2)!.dataset.shown).toBe('true');
+    expect(page(2)!.checkVisibility()).toBe(true);
+    // Shown once, a page stays told so while hidden again; nothing is built twice.
+    await render(0, [2]);
+    expect(page(2)!.dataset.shown).toBe('true');
+    expect(builds).toEqual([0, 2]);
   });
 });

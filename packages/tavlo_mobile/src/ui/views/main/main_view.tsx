@@ -18,6 +18,7 @@ import { RouteCanGoBackContext } from '../../shared/route_back_button/route_back
 import {
   prefetchInTurnWhenIdle,
   prefetchWhenIdle,
+  preloadViews,
   whenIdle,
 } from '../../shared/lazy_view/prefetch';
 import { preloadOverlayHost } from '../../shared/overlay_host/overlay_host_loader';
@@ -209,6 +210,23 @@ export const MainView = observer(function MainView() {
       undoOthers();
     };
   }, [selectedType, tabs]);
+  // The cart tab's page is built hidden in an idle moment once the shell is up (its code first),
+  // so that the first switch to it only shows it.
+  const cartIndex = tabs.findIndex((t) => t.type === 'cart');
+  const [builtAhead, setBuiltAhead] = useState<readonly number[]>([]);
+  useEffect(() => {
+    if (cartIndex < 0) return;
+    let live = true;
+    const undo = whenIdle(() => {
+      void preloadViews([tabPageViews.cart]).then(() => {
+        if (live) setBuiltAhead([cartIndex]);
+      });
+    });
+    return () => {
+      live = false;
+      undo();
+    };
+  }, [cartIndex]);
   // The start is through once the shell is up: background code held for it may load now.
   useEffect(() => whenIdle(startedUp), []);
 
@@ -222,6 +240,7 @@ export const MainView = observer(function MainView() {
               <LazyIndexedStack
                 index={viewModel.tabIndex}
                 itemCount={viewModel.tabLength}
+                builtAhead={builtAhead}
                 itemBuilder={(i) => (
                   <FadeIn duration={500}>{tabs[i] && tabPage(tabs[i].type, tabs[i].label)}</FadeIn>
                 )}

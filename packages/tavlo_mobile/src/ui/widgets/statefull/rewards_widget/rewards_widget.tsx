@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import cakeIcon from '@material-design-icons/svg/filled/cake.svg';
 import { observer } from 'mobx-react-lite';
 import { logUnawaited } from '../../../shared/busy_keys/busy_keys';
+import { useStackPageShown } from '../../../shared/lazy_indexed_stack/lazy_indexed_stack';
 import { useViewModel } from '../../../shared/view_model/use_view_model';
 import { RoundedButton } from '../../../shared/rounded_button/rounded_button';
 import { useTavloTheme, useTheme } from '../../../shared/theme/theme_context';
@@ -11,12 +12,15 @@ import './rewards_widget.css';
 
 /**
  * The cart's gifts block: shown while the promotions give the customer gifts to choose, with
- * the button to the gifts screen. Each block asks the server to check the promotions anew.
+ * the button to the gifts screen. Each block asks the server to check the promotions anew, on
+ * a tab page built ahead once that page is first shown.
  */
 export const RewardsWidget = observer(function RewardsWidget() {
+  const shown = useStackPageShown();
   const viewModel = useViewModel(
     () => new RewardsWidgetViewModel(),
-    (model) => logUnawaited(model.init(), 'Gifts check'),
+    (model) => (shown ? logUnawaited(model.init(), 'Gifts check') : undefined),
+    [shown],
   );
   const theme = useTheme();
   const tavlo = useTavloTheme();
