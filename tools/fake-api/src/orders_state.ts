@@ -1,7 +1,5 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import type { DemoChain, DemoStore } from './demo/chain';
-import { demoCatalog } from './demo/catalog';
-import { withLargeCategories } from './demo/catalog_stores';
 import {
   BONUSES,
   DEMO_ORDER_ID,
@@ -11,6 +9,7 @@ import {
   demoDeliveryIntervals,
   demoOrder,
   demoPaymentMethods,
+  orderableProducts,
   paymentsSummary,
   paymentTransaction,
   plannedPayment,
@@ -196,14 +195,8 @@ function deliveryMethodIds(store: DemoStore): string[] {
   return objects(orders.delivery_methods).map((m) => String(m.id));
 }
 
-/** Every product a draft may hold, those of the layout stores' large categories included. */
-function products(origin: string): JsonObject[] {
-  const now = new Date();
-  return withLargeCategories(demoCatalog(origin, CREATED, now), origin, now).products;
-}
-
 function findVariant(origin: string, variantId: string) {
-  for (const product of products(origin)) {
+  for (const product of orderableProducts(origin, new Date(), variantId)) {
     const variant = objects(product.variants).find((v) => v.id === variantId);
     if (variant) return { product, variant };
   }
