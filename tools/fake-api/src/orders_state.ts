@@ -166,8 +166,6 @@ function demoOrders(): OrdersState {
 
 // ---- reading the store -------------------------------------------------------------------------
 
-const CREATED = new Date('2024-03-01T02:00:00Z');
-
 const objects = (value: Json | undefined): JsonObject[] =>
   Array.isArray(value)
     ? value.filter((v): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v))
