@@ -138,8 +138,6 @@ test.describe('a payment choice that did not reach the draft is not placed', () 
       },
     },
     {
-      // What a refused token does beyond this is the session's concern: here only that the
-      // failure is told and nothing is placed.
       name: 'a refused token (401)',
       rowAfter: undefined,
       fault: (_, request) =>
@@ -154,7 +152,7 @@ test.describe('a payment choice that did not reach the draft is not placed', () 
   ];
 
   for (const { name, rowAfter, fault } of faults) {
-    test(`${name}: the failure is told, the row shows what the draft holds, and "Оформить заказ" places nothing`, async ({
+    test(`${name}: the failure is told, the row shows what the draft holds, and nothing is placed`, async ({
       page,
       request,
     }) => {
@@ -165,8 +163,18 @@ test.describe('a payment choice that did not reach the draft is not placed', () 
       await fault(page, request, draft);
 
       await chooseCash(page);
+      if (rowAfter === undefined) {
+        // A refused token ends the session: it is told once, and the draft is never placed.
+        const dialog = page.locator('ion-alert');
+        await expect(dialog.getByText('Сеанс завершён')).toBeVisible();
+        await expect(page.getByText('Unauthenticated.')).toHaveCount(0);
+        expect(placed(calls, draft)).toEqual([]);
+        const held = await api(request, 'GET', `v2/orders/${draft.id}`, { draft });
+        expect(held.current_status?.status?.kind?.id ?? 'pending').toBe('pending');
+        return;
+      }
       await expect(errorSnackbar(page)).toHaveCount(1);
-      if (rowAfter !== undefined) await expect(paymentRow(page)).toContainText(rowAfter);
+      await expect(paymentRow(page)).toContainText(rowAfter);
       await dismissSnackbar(page);
 
       await submit(page).tap();
@@ -174,7 +182,6 @@ test.describe('a payment choice that did not reach the draft is not placed', () 
       expect(placed(calls, draft)).toEqual([]);
       const held = await api(request, 'GET', `v2/orders/${draft.id}`, { draft });
       expect(held.current_status?.status?.kind?.id ?? 'pending').toBe('pending');
-      if (rowAfter === undefined) return;
 
       // Chosen again, it reaches the draft, and the order is placed with it.
       await dismissSnackbar(page);

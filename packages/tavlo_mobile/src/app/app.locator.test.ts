@@ -6,6 +6,7 @@ import { CollectionsRepository } from '../core/repositories/collections_reposito
 import { LoyaltyRepository } from '../core/repositories/loyalty_repository/loyalty_repository';
 import { OffersRepository } from '../core/repositories/offers_repository/offers_repository';
 import { OrdersRepository } from '../core/repositories/orders_repository/orders_repository';
+import { PlacedOrders } from '../core/services/placed_orders/placed_orders';
 import { ProductsRepository } from '../core/repositories/products_repository/products_repository';
 import { ProfileRepository } from '../core/repositories/profile_repository/profile_repository';
 import { StoreSettingsRepository } from '../core/repositories/store_settings_repository/store_settings_repository';
@@ -85,6 +86,7 @@ describe('setupLocator', () => {
       ProductsRepository,
       ProfileRepository,
       OrdersRepository,
+      PlacedOrders,
       CatalogService,
       AddressSearchRepository,
       StartUpViewModel,

@@ -47,6 +47,8 @@ import { ProductsRepositoryImpl } from '../core/repositories/products_repository
 import { ProfileRepository } from '../core/repositories/profile_repository/profile_repository';
 import { ProfileRepositoryImpl } from '../core/repositories/profile_repository/profile_repository_impl';
 import { OrdersRepository } from '../core/repositories/orders_repository/orders_repository';
+import { PlacedOrders } from '../core/services/placed_orders/placed_orders';
+import { PlacedOrdersImpl } from '../core/services/placed_orders/placed_orders_impl';
 import { OrdersRepositoryImpl } from '../core/repositories/orders_repository/orders_repository_impl';
 import { CatalogService } from '../core/services/catalog_service/catalog_service';
 import { CatalogServiceImpl } from '../core/services/catalog_service/catalog_service_impl';
@@ -112,6 +114,7 @@ export async function setupLocator(appRouter: StackRouter): Promise<void> {
   locator.registerLazySingleton(ProductsRepository, () => new ProductsRepositoryImpl());
   locator.registerLazySingleton(ProfileRepository, () => new ProfileRepositoryImpl());
   locator.registerLazySingleton(OrdersRepository, () => new OrdersRepositoryImpl());
+  locator.registerLazySingleton(PlacedOrders, () => new PlacedOrdersImpl());
   locator.registerLazySingleton(CatalogService, () => new CatalogServiceImpl());
   locator.registerLazySingleton(AddressSearchRepository, () => new AddressSearchRepositoryImpl());
   locator.registerLazySingleton(StartUpViewModel, () => new StartUpViewModel());

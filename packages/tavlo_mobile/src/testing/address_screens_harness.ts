@@ -71,6 +71,7 @@ export async function setUpAddressScreens(api: FakeApi): Promise<AddressScreensH
   const h = await setUpAccountHarness(api);
   await h.storeDemoToken();
   h.storage.defaultCityId = '1';
+  h.store.chooseCity('1');
   const router = new ScriptedRouter();
   const routerService = new RouterService();
   routerService.router = router;

@@ -14,6 +14,8 @@ import {
   KeyStorageServiceImpl,
   type TextStore,
 } from '../core/services/key_storage_service/key_storage_service_impl';
+import { PlacedOrders } from '../core/services/placed_orders/placed_orders';
+import { PlacedOrdersImpl } from '../core/services/placed_orders/placed_orders_impl';
 import { UrlFactory, UrlFactoryImpl } from '../core/services/url_factory/url_factory';
 import ruTexts from '../../assets/lang/ru.json';
 
@@ -74,6 +76,7 @@ export async function setUpApiStack(
   locator.registerSingleton(AppInfoService, new AppInfoServiceImpl());
   locator.registerSingleton(AppLocalizations, localizations);
   locator.registerLazySingleton(UrlFactory, () => new UrlFactoryImpl(origin));
+  locator.registerLazySingleton(PlacedOrders, () => new PlacedOrdersImpl());
   locator.registerLazySingleton(HttpService, () => new HttpServiceImpl());
   return {
     storage,

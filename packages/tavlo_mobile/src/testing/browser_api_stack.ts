@@ -50,6 +50,8 @@ import { KeyStorageServiceImpl } from '../core/services/key_storage_service/key_
 import { RewardService } from '../core/services/reward_service/reward_service';
 import { SnackbarService } from '../core/services/snackbar_service/snackbar_service';
 import { StoreService } from '../core/services/store_service/store_service';
+import { PlacedOrders } from '../core/services/placed_orders/placed_orders';
+import { PlacedOrdersImpl } from '../core/services/placed_orders/placed_orders_impl';
 import { UrlFactory, UrlFactoryImpl } from '../core/services/url_factory/url_factory';
 import { memoryStore } from './api_stack';
 import { FakeStore } from './fake_store';
@@ -147,6 +149,7 @@ export async function setUpBrowserApiStack(
   locator.registerSingleton(AppLocalizations, localizations);
   locator.registerLazySingleton(UrlFactory, () => new UrlFactoryImpl(() => url));
   locator.registerLazySingleton(HttpService, () => new HttpServiceImpl());
+  locator.registerLazySingleton(PlacedOrders, () => new PlacedOrdersImpl());
   locator.registerLazySingleton(OrdersRepository, () => new OrdersRepositoryImpl());
   locator.registerLazySingleton(ProductsRepository, () => new ProductsRepositoryImpl());
   locator.registerLazySingleton(CollectionsRepository, () => new CollectionsRepositoryImpl());

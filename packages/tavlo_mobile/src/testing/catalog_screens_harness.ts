@@ -77,7 +77,7 @@ export async function setUpCatalogScreens(api: FakeApi): Promise<CatalogScreensH
   const read = async (path: string, store: string = storeId) =>
     (await fetch(`${api.url}/${path}`, { headers: { 'X-Store-Id': store } })).json();
   storeInfo ??= serializers.deserialize(
-    await read('v2/store?with=settings'),
+    await read(`v2/store?with=${encodeURIComponent('settings, cities')}`),
     GenericApiResponse.of(StoreInfo),
   ).data;
   draft ??= serializers.deserialize(
@@ -90,6 +90,7 @@ export async function setUpCatalogScreens(api: FakeApi): Promise<CatalogScreensH
   base.storage.storeId = storeId;
   const store = new FakeStore();
   store.info = storeInfo;
+  store.chooseCity('1');
   const cart = new FakeCart();
   // A draft not yet tied to a shop.
   cart.order = draft.rebuild({ stockId: undefined });

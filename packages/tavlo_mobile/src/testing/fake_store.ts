@@ -14,6 +14,10 @@ export class FakeStore extends StoreService {
   get currentCity(): City | undefined {
     return this.city;
   }
+  /** Makes the store's city of this id the chosen one (none for no id or an unknown one). */
+  chooseCity(id: string | undefined): void {
+    this.city = id === undefined ? undefined : this.info?.cities?.find((c) => c.id === id);
+  }
   get storeInfo(): StoreInfo | undefined {
     return this.info;
   }

@@ -32,7 +32,7 @@ import { AuthRepository } from '../../repositories/auth_repository/auth_reposito
 import { LoyaltyRepository } from '../../repositories/loyalty_repository/loyalty_repository';
 import { OrdersRepository } from '../../repositories/orders_repository/orders_repository';
 import { ProfileRepository } from '../../repositories/profile_repository/profile_repository';
-import { clock, type TimerHandle } from '../../utils/clock';
+import { RESEND_SECONDS, ResendCountdown } from '../../utils/resend_countdown';
 import { AnalyticsService } from '../analytics_service/analytics_service';
 import { AppNavigationService } from '../app_navigation_service/app_navigation_service';
 import {
@@ -52,8 +52,7 @@ import { StoreService } from '../store_service/store_service';
 import { AuthService } from './auth_service';
 import { runCaptchaStep } from './recaptcha_step';
 
-/** Seconds before a sign-in code may be sent again. */
-export const RESEND_SECONDS = 60;
+export { RESEND_SECONDS };
 
 const DEFAULT_CURRENCY_SIGN = '₽';
 
@@ -93,8 +92,8 @@ export class AuthServiceImpl extends AuthService {
   private _bonusBalance: Price | undefined;
   /** The text of the last failed profile read while signed in; none once one succeeds. */
   private _profileError: string | undefined;
-  private _isTimerActive = false;
-  private resendTimer: TimerHandle | undefined;
+  /** The code-resend countdown, the same for every code the sign-in flows ask for. */
+  private readonly resendCountdown = new ResendCountdown((left) => this.setSecondsToResend(left));
   /** How the last code the sign-in flow asked for was delivered. */
   private lastConfirmationMethod: PhoneConfirmationMethodEnum | undefined;
   /** Whether the service hears of tokens the server refuses (from the first `init` on). */
@@ -127,7 +126,7 @@ export class AuthServiceImpl extends AuthService {
 
   get isTimerActive(): boolean {
     this.notifications.get();
-    return this._isTimerActive;
+    return this.resendCountdown.isActive;
   }
 
   get bonusAmount(): string {
@@ -304,7 +303,7 @@ export class AuthServiceImpl extends AuthService {
       return;
     }
 
-    if (this._isTimerActive) {
+    if (this.resendCountdown.isActive) {
       // A code was sent less than a minute ago: no second one.
       const answer = await this.showCodeSheet(BottomSheetType.passwordReset, {
         method: this.lastMethod(),
@@ -348,7 +347,7 @@ export class AuthServiceImpl extends AuthService {
     });
 
     let method: PhoneConfirmationMethodEnum;
-    if (this._isTimerActive) {
+    if (this.resendCountdown.isActive) {
       method = this.lastMethod();
     } else {
       // Whether the server says it succeeded is not looked at: the code sheet opens anyway.
@@ -533,25 +532,12 @@ export class AuthServiceImpl extends AuthService {
 
   /** Starts the resend countdown; one that still runs goes on unchanged. */
   private startResendTimer(): void {
-    if (this.resendTimer !== undefined) return;
-    this.setSecondsToResend(RESEND_SECONDS);
-    this.resendTimer = clock.setInterval(() => this.tick(), 1000);
-  }
-
-  private tick(): void {
-    // One action per tick: readers see the tick's final state.
-    runInAction(() => {
-      this._isTimerActive = true;
-      this.setSecondsToResend(this._secondsToResend - 1);
-      if (this._secondsToResend <= 0) this.stopResendTimer();
-    });
+    this.resendCountdown.start();
   }
 
   /** Ends the countdown now; `secondsToResend` stays where it was. */
   private stopResendTimer(): void {
-    clock.clearInterval(this.resendTimer);
-    this.resendTimer = undefined;
-    this._isTimerActive = false;
+    this.resendCountdown.stop();
   }
 
   // ---- state -----------------------------------------------------------------------------------

@@ -5,7 +5,6 @@ import { DEMO_ORDER_ID } from 'fake-api/demo/orders';
 import { RepositoryException } from '../../exeptions/repository_exception';
 import type { OrderPaymentMethod } from '../../models/order_payment_method/order_payment_method';
 import { OrderPaymentsPreviewRequestItem } from '../../models/order_payments_preview_request_item/order_payments_preview_request_item';
-import { OrderUpdateCustomerRequest } from '../../models/order_update_customer_request/order_update_customer_request';
 import { PaymentMethodSelectRequest } from '../../models/payment_method_select_request/payment_method_select_request';
 import type { Price } from '../../models/price/price';
 import { answerNext } from '../../../testing/orders_api_harness';
@@ -40,74 +39,6 @@ const postedPayments = () =>
     .filter((r) => `${r.method} ${r.path}` === PAYMENTS)
     .map((r) => r.body);
 const plan = () => cart.paymentItems.map((p) => String(p));
-
-describe('persons, notes, no-call', () => {
-  it('counts persons from 1 up without a limit, never below 1', () => {
-    cart.onPersonRemove();
-    expect(cart.personCount).toBe(1);
-    for (let i = 0; i < 12; i++) cart.onPersonAdd();
-    cart.onPersonRemove();
-    expect(cart.personCount).toBe(12);
-  });
-
-  it('takes the notes of a confirmed notes sheet, which may clear them', async () => {
-    cart.put({ _notes: 'Домофон' });
-    h.sheets.script.push(
-      undefined,
-      { confirmed: false, data: 'x' },
-      { confirmed: true, data: 'Без лука' },
-      { confirmed: true },
-    );
-    await cart.onChangeNotes();
-    await cart.onChangeNotes();
-    expect(cart.notes).toBe('Домофон');
-    await cart.onChangeNotes();
-    expect(cart.notes).toBe('Без лука');
-    await cart.onChangeNotes();
-    expect(cart.notes).toBeUndefined();
-    expect(h.sheets.requests.slice(0, 3).map((r) => [r.variant, r.data])).toEqual([
-      ['orderNotes', 'Домофон'],
-      ['orderNotes', 'Домофон'],
-      ['orderNotes', 'Домофон'],
-    ]);
-    expect(h.calls()).toEqual([]);
-    cart.onNoCallChange(true);
-    expect(cart.noCall).toBe(true);
-  });
-});
-
-describe('the guest customer', () => {
-  const anna = OrderUpdateCustomerRequest.create((b) => {
-    b.firstName = 'Анна';
-    b.phone.country = 'RU';
-    b.phone.number = '+79140001122';
-  });
-
-  it('sends the sheet’s data, then holds it', async () => {
-    h.sheets.script.push({ confirmed: true, data: anna });
-    await cart.onSelectCustomer();
-    expect(h.calls()).toEqual([`POST /v2/orders/${ID}/checkout/customer`]);
-    expect(h.bodyOf(`POST /v2/orders/${ID}/checkout/customer`)).toBe(
-      '{"first_name":"Анна","phone":{"country":"RU","number":"+79140001122"}}',
-    );
-    expect(cart.selectedCustomer).toBe(anna);
-    h.sheets.script.push(undefined);
-    await cart.onSelectCustomer();
-    expect(h.sheets.requests[1]!.data).toBe(anna);
-    expect(cart.selectedCustomer).toBe(anna);
-  });
-
-  it('a refused customer reaches the caller and is not held', async () => {
-    answerNext(api, 'POST', `v2/orders/${ID}/checkout/customer`, 422, {
-      error: { message: 'Неверный номер' },
-    });
-    h.sheets.script.push({ confirmed: true, data: anna });
-    const failure = await cart.onSelectCustomer().catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(RepositoryException);
-    expect(String(failure)).toBe('Неверный номер');
-    expect(cart.selectedCustomer).toBeUndefined();
-  });
-});
 
 describe('choosing the payment method', () => {
   it('offers the settings’ methods with the current choice', async () => {

@@ -6,22 +6,21 @@ import type { Product } from '../../models/product/product';
 import type { ProductCategory } from '../../models/product_category/product_category';
 import type { ProductSortTypeEnum } from '../../models/product_sort_type/product_sort_type';
 
-/** What a product page is asked by; `cityId` and `stockId` only tell cached pages apart. */
+/** What a product page is asked by; the customer's place comes from the store service. */
 export interface FetchProductsArgs {
   categoryId?: string;
-  cityId?: string;
   filters?: ReadonlyMap<string, string>;
   /** Drops the cached page of this request before asking again. */
   needRefresh?: boolean;
   /** From 1; 1 when not given. */
   page?: number;
   sortType?: ProductSortTypeEnum;
-  stockId?: string;
 }
 
 /**
- * The catalog as the screens read it. Every product request carries the stored city, or the
- * cart's shop when the store narrows the catalog to it. Product pages, the category tree and
+ * The catalog as the screens read it. Every product request carries the customer's place
+ * (`StoreService.place`): the chosen city, or the cart's shop when the store narrows the catalog
+ * to it; product pages are cached under it. Product pages, the category tree and
  * the feature groups are cached for the life of the app. Repository failures pass through.
  */
 export abstract class CatalogService {

@@ -44,7 +44,7 @@ async function readJson(path: string): Promise<unknown> {
 
 beforeAll(async () => {
   api = await createFakeApi();
-  const storeJson = await readJson('v2/store?with=settings');
+  const storeJson = await readJson(`v2/store?with=${encodeURIComponent('settings, cities')}`);
   demoStore = serializers.deserialize(storeJson, GenericApiResponse.of(StoreInfo)).data;
   const orderJson = await readJson(`v2/orders/${DEMO_ORDER_ID}?token=${DEMO_ORDER_TOKEN}`);
   demoOrder = serializers.deserialize(orderJson, GenericApiResponse.of(Order)).data;
@@ -55,6 +55,7 @@ beforeEach(async () => {
   h = await setUpCatalogHarness(api);
   store = new FakeStore();
   store.info = demoStore;
+  store.city = cityOf('1');
   cart = new FakeCart();
   locator.registerSingleton(StoreService, store);
   locator.registerSingleton(CartService, cart as unknown as CartService);
@@ -63,6 +64,7 @@ beforeEach(async () => {
 afterEach(() => h.dispose());
 
 const catalog = () => locator.get(CatalogService);
+const cityOf = (id: string) => demoStore.cities?.find((c) => c.id === id);
 const productCalls = () => h.callsTo('GET', '/v2/products');
 const queryOf = (raw: string) => new URLSearchParams(raw);
 
@@ -87,7 +89,7 @@ describe('product page cache', () => {
     ]);
   const sorted: ProductSortTypeEnum = 'byPriceASC';
 
-  it.each<[string, FetchProductsArgs, FetchProductsArgs, number]>([
+  it.each<[string, FetchProductsArgs, FetchProductsArgs, number, (() => void)?]>([
     [
       'the same page twice',
       { categoryId: '201', sortType: sorted },
@@ -108,21 +110,26 @@ describe('product page cache', () => {
     ],
     ['another page', { categoryId: '201' }, { categoryId: '201', page: 2 }, 2],
     ['another sort order', { categoryId: '201', sortType: sorted }, { categoryId: '201' }, 2],
-    ["another caller's city", { cityId: '1' }, { cityId: '2' }, 2],
-    ["another caller's shop", { stockId: '11' }, { stockId: '12' }, 2],
+    ['the same page after another city is chosen', {}, {}, 2, () => (store.city = cityOf('2'))],
+    ['the same page after the draft moved shop', {}, {}, 2, () => narrowToShop('12')],
     ['page 1 given or by default', { page: 1 }, {}, 1],
-  ])('%s', async (_, first, second, requests) => {
+  ])('%s', async (_, first, second, requests, between) => {
+    narrowToShop('11');
     const a = await catalog().fetchProducts(first);
+    between?.();
     const b = await catalog().fetchProducts(second);
     expect(productCalls()).toHaveLength(requests);
     if (requests === 1) expect(b).toBe(a);
   });
 
-  it("keys by the caller's city but asks with the stored one", async () => {
-    await catalog().fetchProducts({ cityId: '2', stockId: '21' });
-    const [sent] = productCalls();
-    expect(queryOf(sent!.query).get('city_id')).toBe('1');
-    expect(queryOf(sent!.query).has('stock_id')).toBe(false);
+  it('asks a page of the place it is keyed by, and keeps each place apart', async () => {
+    const first = await catalog().fetchProducts();
+    store.city = cityOf('2');
+    await catalog().fetchProducts();
+    store.city = cityOf('1');
+    const back = await catalog().fetchProducts();
+    expect(productCalls().map((r) => queryOf(r.query).get('city_id'))).toEqual(['1', '2']);
+    expect(back).toBe(first);
   });
 
   it('sends "order_by" only with a sort type, as its wire text', async () => {

@@ -9,15 +9,8 @@ import { ProductRequestKey } from '../../models/product_request_key/product_requ
 import { ProductSortTypeEnum } from '../../models/product_sort_type/product_sort_type';
 import { CollectionsRepository } from '../../repositories/collections_repository/collections_repository';
 import { ProductsRepository } from '../../repositories/products_repository/products_repository';
-import { CartService } from '../cart_service/cart_service';
-import { KeyStorageService } from '../key_storage_service/key_storage_service';
 import { StoreService } from '../store_service/store_service';
 import { CatalogService, type FetchProductsArgs } from './catalog_service';
-
-interface Place {
-  cityId: string | undefined;
-  stockId: string | undefined;
-}
 
 /** Returns a copy of the map with the entry set. */
 function withEntry<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): ReadonlyMap<K, V> {
@@ -30,28 +23,22 @@ export class CatalogServiceImpl extends CatalogService {
   private readonly storeService = locator.get(StoreService);
   private readonly productsRepository = locator.get(ProductsRepository);
   private readonly collectionsRepository = locator.get(CollectionsRepository);
-  private readonly keyStorage = locator.get(KeyStorageService);
 
   /** Product pages by the canonical text of their `ProductRequestKey`. */
   private productPages: ReadonlyMap<string, GenericApiListResponse<Product>> = new Map();
   private categoriesTree: readonly ProductCategory[] = [];
   private featureGroups: ReadonlyMap<string, readonly FeatureGroupContainer[]> = new Map();
 
-  /**
-   * The cart is looked up when needed, not at construction: the cart service itself uses this
-   * service, and two lazy singletons that fetch each other when made would never finish.
-   */
-  private get cartService(): CartService {
-    return locator.get(CartService);
-  }
-
   async fetchProducts(args: FetchProductsArgs = {}): Promise<GenericApiListResponse<Product>> {
-    const { categoryId, cityId, filters, needRefresh = false, page = 1, sortType, stockId } = args;
+    const { categoryId, filters, needRefresh = false, page = 1, sortType } = args;
+    // A page is kept under the place it was asked for, so a former city's or shop's page never
+    // comes back.
+    const place = this.place();
     const key = ProductRequestKey.create((b) => {
       b.page = page;
       b.categoryId = categoryId;
-      b.cityId = cityId;
-      b.stockId = stockId;
+      b.cityId = place.cityId;
+      b.stockId = place.stockId;
       b.sortType = sortType;
       if (filters !== undefined) b.filters.replace(filters);
     }).cacheKey;
@@ -64,7 +51,6 @@ export class CatalogServiceImpl extends CatalogService {
     const cached = this.productPages.get(key);
     if (cached !== undefined) return cached;
 
-    const place = this.place();
     const answer = await this.productsRepository.fetchProducts(place.cityId, page, place.stockId, {
       categoryId,
       filters,
@@ -133,13 +119,9 @@ export class CatalogServiceImpl extends CatalogService {
     return visible;
   }
 
-  /**
-   * The stored city, and the draft order's shop when the store narrows the catalog to it;
-   * whatever the caller passed.
-   */
-  private place(): Place {
-    const cityId = this.keyStorage.defaultCityId;
-    const byShop = this.storeService.storeInfo?.settings?.products.filterByOrderStock === true;
-    return { cityId, stockId: byShop ? this.cartService.order?.stockId : undefined };
+  /** The customer's place as the product requests name it. */
+  private place(): { cityId: string | undefined; stockId: string | undefined } {
+    const { cityId, shopId } = this.storeService.place;
+    return { cityId, stockId: shopId };
   }
 }

@@ -17,6 +17,7 @@ import {
   type SheetRequest,
   type SheetResponse,
 } from '../bottom_sheet_service/bottom_sheet_service';
+import { PlacedOrders } from '../placed_orders/placed_orders';
 import { RouterService, type RouteInfo, type StackRouter } from '../router_service/router_service';
 import { SnackbarService } from '../snackbar_service/snackbar_service';
 import { RecordingSnackbars } from '../../../testing/recording_snackbars';
@@ -256,6 +257,8 @@ describe('push payloads', () => {
     await vi.waitFor(() => expect(router.log).toEqual(['push OrderView']));
     const order = (router.currentRoute!.args as { order: Order }).order;
     expect(order.id).toBe('8801');
+    // The order read for the push is the one the order screens show from now on.
+    expect(locator.get(PlacedOrders).get('8801')).toBe(order);
     const call = stack.callsTo('GET', '/v2/orders/8801')[0]!;
     expect(new URLSearchParams(call.query).has('token')).toBe(false);
 

@@ -10,6 +10,7 @@ import { ProductsRepository } from '../../repositories/products_repository/produ
 import { SnackbarType } from '../../enums/snackbar_types';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { BottomSheetService } from '../bottom_sheet_service/bottom_sheet_service';
+import { PlacedOrders } from '../placed_orders/placed_orders';
 import { SnackbarService } from '../snackbar_service/snackbar_service';
 import { RouterService } from '../router_service/router_service';
 import {
@@ -117,6 +118,7 @@ export class DeeplinksServiceImpl extends DeeplinksService {
   private readonly ordersRepository = locator.get(OrdersRepository);
   private readonly routerService = locator.get(RouterService);
   private readonly bottomSheetService = locator.get(BottomSheetService);
+  private readonly placedOrders = locator.get(PlacedOrders);
   private subscribed: Promise<void> | undefined;
 
   constructor(
@@ -256,7 +258,7 @@ export class DeeplinksServiceImpl extends DeeplinksService {
           ? String(orderId)
           : undefined;
     if (id === undefined || id === '') throw new Error('The payload holds no order id');
-    const order = await this.ordersRepository.getOrder(id);
+    const order = this.placedOrders.put(await this.ordersRepository.getOrder(id));
     await this.routerService.navigateToOrderView(order);
   }
 }

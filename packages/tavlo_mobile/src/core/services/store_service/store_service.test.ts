@@ -1,12 +1,14 @@
 // @vitest-environment node
-import { reaction } from 'mobx';
+import { observable, reaction, runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeApi, type FakeApi } from 'fake-api/server';
 import { DEMO_BUNDLE, DEMO_STORE_ID } from 'fake-api/demo/chain';
 import { SECOND_BUNDLE, SECOND_CITY_ID, SECOND_STORE_ID } from 'fake-api/demo/second_store';
 import { locator } from '../../locator';
+import type { Order } from '../../models/order/order';
 import { StoreSettingsRepository } from '../../repositories/store_settings_repository/store_settings_repository';
 import { failNext, setUpStoreHarness, type Harness } from '../../../testing/store_api_harness';
+import { CartService } from '../cart_service/cart_service';
 import { HttpService } from '../http_service/http_service';
 import { HttpServiceImpl } from '../http_service/http_service_impl';
 import { fetchTransport } from '../http_service/http_transport';
@@ -218,6 +220,68 @@ describe('current city', () => {
       dispose();
     }
     expect(seen).toEqual(['2', '1']);
+  });
+});
+
+describe("the customer's place", () => {
+  /** The cart as the place reads it: only its draft's shop. */
+  const draftShop = observable.box<string | undefined>(undefined);
+  beforeEach(() => {
+    runInAction(() => draftShop.set('21'));
+    const cart = {
+      get order() {
+        const stockId = draftShop.get();
+        return { stockId } as unknown as Order;
+      },
+    };
+    locator.registerSingleton(CartService, cart as unknown as CartService);
+  });
+
+  type Seen = Array<[string | undefined, string | undefined]>;
+  it.each<[string, string, string, Seen]>([
+    [
+      "the store that narrows the catalog to the draft's shop",
+      SECOND_STORE_ID,
+      SECOND_CITY_ID,
+      [
+        [SECOND_CITY_ID, '21'],
+        [SECOND_CITY_ID, '22'],
+        [SECOND_CITY_ID, undefined],
+      ],
+    ],
+    [
+      'a store that does not',
+      DEMO_STORE_ID,
+      '2',
+      [
+        ['2', undefined],
+        ['1', undefined],
+      ],
+    ],
+  ])('follows the chosen city and, in %s, the shop', async (_, storeId, cityId, expected) => {
+    h.storage.storeId = storeId;
+    h.storage.defaultCityId = cityId;
+    await service().init(DEMO_BUNDLE);
+    const seen: Seen = [];
+    const dispose = reaction(
+      () => service().place,
+      ({ cityId: city, shopId }) => seen.push([city, shopId]),
+      { fireImmediately: true, equals: (x, y) => x.cityId === y.cityId && x.shopId === y.shopId },
+    );
+    try {
+      runInAction(() => draftShop.set('22'));
+      runInAction(() => draftShop.set(undefined));
+      // The first city of each store: the second store's only one, the demo store's "1".
+      await service().onChangeCity(service().storeInfo!.cities![0]!);
+    } finally {
+      dispose();
+    }
+    expect(seen).toEqual(expected);
+  });
+
+  it('has no city before one is chosen', async () => {
+    await service().init(DEMO_BUNDLE);
+    expect(service().place).toEqual({ cityId: undefined, shopId: undefined });
   });
 });
 

@@ -1,9 +1,20 @@
+import { locator } from '../../locator';
 import type { ApplyAnswers } from '../../utils/sent_ahead';
 import type { BonusesLevel } from '../../models/bonuses_level/bonuses_level';
 import type { City } from '../../models/city/city';
 import type { LoyaltySettings } from '../../models/loyalty_settings/loyalty_settings';
 import type { PolicyDocument } from '../../models/policy_document/policy_document';
 import type { StoreInfo } from '../../models/store_info/store_info';
+import { CartService } from '../cart_service/cart_service';
+
+/**
+ * Where the customer shops: the chosen city, and the shop of the cart's draft order when the
+ * store narrows the catalog to it (none otherwise, or while the cart holds no draft).
+ */
+export interface CustomerPlace {
+  readonly cityId: string | undefined;
+  readonly shopId: string | undefined;
+}
 
 /**
  * What the app knows of its store while it runs: the store with its settings and cities, the
@@ -16,6 +27,17 @@ export abstract class StoreService {
   abstract get storeInfo(): StoreInfo | undefined;
   abstract get loyaltySettings(): LoyaltySettings | undefined;
   abstract get bonusLevels(): readonly BonusesLevel[];
+
+  /**
+   * The one place every city- or shop-bound read is asked for; observable, as it follows the
+   * chosen city and the cart's draft. The draft stays the cart's: it is looked up only when the
+   * store filters by it, and only when asked (the cart itself reads this service).
+   */
+  get place(): CustomerPlace {
+    const cityId = this.currentCity?.id;
+    const byShop = this.storeInfo?.settings?.products.filterByOrderStock === true;
+    return { cityId, shopId: byShop ? locator.get(CartService).order?.stockId : undefined };
+  }
 
   /** Finds the store by the app's package name (first start only), then loads it. */
   abstract init(packageName: string): Promise<void>;

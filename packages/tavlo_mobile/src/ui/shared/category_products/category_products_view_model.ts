@@ -8,7 +8,6 @@ import type { ProductCategory } from '../../../core/models/product_category/prod
 import { AppSettingsService } from '../../../core/services/app_settings_service/app_settings_service';
 import { CartService } from '../../../core/services/cart_service/cart_service';
 import { CatalogService } from '../../../core/services/catalog_service/catalog_service';
-import { KeyStorageService } from '../../../core/services/key_storage_service/key_storage_service';
 import { StoreService } from '../../../core/services/store_service/store_service';
 import { BusyKeys } from '../busy_keys/busy_keys';
 import { ProductFiltersViewModel } from '../product_filters/product_filters_view_model';
@@ -19,7 +18,7 @@ export const PRODUCTS_REFRESH_KEY = 'productsRefreshKey';
 /** How long a shop change waits for the cart to hold the moved draft. */
 const SHOP_WAIT_MS = 10_000;
 
-/** A product load without the stored city. */
+/** A product load without a chosen city. */
 export class NoCityError extends KernelError {
   constructor() {
     super('No city is chosen.');
@@ -27,17 +26,16 @@ export class NoCityError extends KernelError {
 }
 
 /**
- * One category's products, page by page, with the product filters. Every page is asked and
- * cached under the draft order's shop (when the store narrows the catalog to it), the same
- * shop the request goes out with, so a page of a former shop never comes back. A new shop of
- * the draft reloads the first page.
+ * One category's products, page by page, with the product filters. The catalog service asks
+ * and caches every page under the customer's place (the draft order's shop when the store
+ * narrows the catalog to it), so a page of a former shop never comes back. A new shop of the
+ * draft reloads the first page.
  */
 export abstract class CategoryProductsViewModel extends ProductFiltersViewModel {
   protected readonly logger = getLogger();
   protected readonly cartService = locator.get(CartService);
   protected readonly storeService = locator.get(StoreService);
   protected readonly appSettings = locator.get(AppSettingsService);
-  protected readonly keyStorage = locator.get(KeyStorageService);
   protected readonly catalogService = locator.get(CatalogService);
 
   readonly busy = new BusyKeys({ silent: () => !this.showsLoadFailure });
@@ -182,12 +180,6 @@ export abstract class CategoryProductsViewModel extends ProductFiltersViewModel 
     return when(() => this.cartService.order?.stockId === stockId, { timeout: SHOP_WAIT_MS });
   }
 
-  /** The draft order's shop when the store narrows the catalog to it. */
-  private get orderShopId(): string | undefined {
-    const byShop = this.storeService.storeInfo?.settings?.products.filterByOrderStock === true;
-    return byShop ? this.cartService.order?.stockId : undefined;
-  }
-
   private async firstPage(force: boolean): Promise<void> {
     this.forceNext = force;
     await this.list.refresh();
@@ -201,14 +193,11 @@ export abstract class CategoryProductsViewModel extends ProductFiltersViewModel 
   private fetchPage(page: number) {
     const force = page === 1 && this.forceNext;
     if (page === 1) this.forceNext = false;
-    const cityId = this.keyStorage.defaultCityId;
-    if (cityId === undefined) return Promise.reject(new NoCityError());
+    if (this.storeService.place.cityId === undefined) return Promise.reject(new NoCityError());
     return this.catalogService.fetchProducts({
       categoryId: this.category?.id,
-      cityId,
       page,
       sortType: this.sortType,
-      stockId: this.orderShopId,
       filters: this.getFiltersMap,
       needRefresh: force,
     });

@@ -8,8 +8,8 @@ import {
 } from '../../../core/models/address_suggestion_request/address_suggestion_request';
 import type { DadataAddressSuggestion } from '../../../core/models/dadata_address_suggestion/dadata_address_suggestion';
 import { AddressSearchRepository } from '../../../core/repositories/address_search_repository/address_search_repository';
-import { KeyStorageService } from '../../../core/services/key_storage_service/key_storage_service';
 import { SnackbarService } from '../../../core/services/snackbar_service/snackbar_service';
+import { StoreService } from '../../../core/services/store_service/store_service';
 import { AddressHelpers } from '../../../core/utils/address_helpers';
 import { Debouncer } from '../../../core/utils/debouncer';
 import { BusyKeys, logUnawaited } from '../../shared/busy_keys/busy_keys';
@@ -24,7 +24,7 @@ export const ADDRESS_SEARCH_DEBOUNCE_MS = 500;
  */
 export class AddressSearchDelegateViewModel {
   private readonly repository = locator.get(AddressSearchRepository);
-  private readonly storage = locator.get(KeyStorageService);
+  private readonly storeService = locator.get(StoreService);
   private readonly snackbars = locator.get(SnackbarService);
   private readonly localizations = locator.get(AppLocalizations);
   private readonly debouncer = new Debouncer(ADDRESS_SEARCH_DEBOUNCE_MS);
@@ -97,7 +97,7 @@ export class AddressSearchDelegateViewModel {
   private async send(query: string): Promise<void> {
     const id = ++this.sent;
     const request = AddressSuggestionRequest.create({
-      cityId: this.storage.defaultCityId ?? '',
+      cityId: this.storeService.place.cityId ?? '',
       query,
       count: ADDRESS_SUGGESTION_COUNT,
     });

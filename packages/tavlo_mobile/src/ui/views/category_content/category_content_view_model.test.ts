@@ -137,8 +137,8 @@ describe('the category screen pages its products', () => {
     expect(pages()).toEqual(['2']);
   });
 
-  it('fails every load without a stored city', async () => {
-    h.storage.defaultCityId = undefined;
+  it('fails every load without a chosen city', async () => {
+    h.store.chooseCity(undefined);
     await open();
     expect(vm.data).toEqual([]);
     expect(vm.error).toBe('No city is chosen.');

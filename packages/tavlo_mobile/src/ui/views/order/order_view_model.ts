@@ -1,5 +1,5 @@
 import { card, cardOutline, cashOutline, receiptOutline } from 'ionicons/icons';
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 import { BottomSheetType } from '../../../core/enums/bottom_sheet_type';
 import { getLogger, logUnawaited } from '../../../core/utils/logger';
 import { Routes } from '../../../core/services/router_service/routes';
@@ -38,6 +38,7 @@ import {
 } from '../../../core/services/deeplinks_service/app_links';
 import { DialogService } from '../../../core/services/dialog_service/dialog_service';
 import { KeyStorageService } from '../../../core/services/key_storage_service/key_storage_service';
+import { PlacedOrders } from '../../../core/services/placed_orders/placed_orders';
 import { RouterService } from '../../../core/services/router_service/router_service';
 import { StoreService } from '../../../core/services/store_service/store_service';
 import { BusyKeys } from '../../shared/busy_keys/busy_keys';
@@ -91,6 +92,8 @@ export class OrderViewModel {
   private readonly analyticsService = locator.get(AnalyticsService);
   private readonly appSettingsService = locator.get(AppSettingsService);
   private readonly cartService = locator.get(CartService);
+  private readonly placedOrders = locator.get(PlacedOrders);
+  private stopFollowing: (() => void) | undefined;
 
   order: Order | undefined = undefined;
   rating = 0;
@@ -139,7 +142,15 @@ export class OrderViewModel {
   // ---- loading ---------------------------------------------------------------------------
 
   async init(order: Order, url?: string): Promise<void> {
-    this.set({ order });
+    this.set({ order: this.placedOrders.put(order) });
+    // A newer copy read elsewhere (the card, the list, a push) shows here without a read.
+    this.stopFollowing?.();
+    this.stopFollowing = reaction(
+      () => this.placedOrders.get(order.id),
+      (latest) => {
+        if (latest !== undefined) this.set({ order: latest });
+      },
+    );
     await this.busy.run(ORDER_KEY, () => this._fetchData());
     // The bonuses awarded are read with the order, so an order opened again never reads "0.0"
     // for bonuses it has earned.
@@ -171,7 +182,9 @@ export class OrderViewModel {
 
   async _fetchData(): Promise<void> {
     const current = this.requireOrder();
-    const order = await this.ordersRepository.getOrder(current.id, current.token);
+    const order = this.placedOrders.put(
+      await this.ordersRepository.getOrder(current.id, current.token),
+    );
     const method = order.payments?.find(
       (p) => p.method.id !== OrderPaymentMethodEnum.bonuses,
     )?.method;
@@ -478,6 +491,8 @@ export class OrderViewModel {
 
   dispose(): void {
     this.disposed = true;
+    this.stopFollowing?.();
+    this.stopFollowing = undefined;
   }
 }
 

@@ -3,6 +3,8 @@ import { list } from 'fake-api/http';
 import { demoOrder } from 'fake-api/demo/orders';
 import { demoOrderHistory } from 'fake-api/demo/order_history';
 import { setConsoleLogging } from '../../../core/utils/logger';
+import { PlacedOrders } from '../../../core/services/placed_orders/placed_orders';
+import { PlacedOrdersImpl } from '../../../core/services/placed_orders/placed_orders_impl';
 import { locator } from '../../../core/locator';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { Locale } from '../../../core/l10n/locale';
@@ -50,6 +52,7 @@ beforeEach(async () => {
   texts = new AppLocalizations();
   await texts.load(new Locale('ru'));
   locator.registerSingleton(AppLocalizations, texts);
+  locator.registerLazySingleton(PlacedOrders, () => new PlacedOrdersImpl());
   router = new RecordingRouter();
   const routerService = new RouterService();
   routerService.router = router;

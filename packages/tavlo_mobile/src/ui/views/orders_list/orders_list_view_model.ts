@@ -5,6 +5,7 @@ import { PagedList } from '../../../core/mixins/paged_list';
 import { errorText } from '../../../core/models/kernel';
 import type { Order } from '../../../core/models/order/order';
 import { ProfileRepository } from '../../../core/repositories/profile_repository/profile_repository';
+import { PlacedOrders } from '../../../core/services/placed_orders/placed_orders';
 import { BusyKeys } from '../../shared/busy_keys/busy_keys';
 
 /**
@@ -16,9 +17,15 @@ import { BusyKeys } from '../../shared/busy_keys/busy_keys';
 export class OrdersListViewModel {
   private readonly logger = getLogger();
   private readonly profileRepository = locator.get(ProfileRepository);
-  // A first page without paging data still shows; nothing more is asked after it.
+  private readonly placedOrders = locator.get(PlacedOrders);
+  // A first page without paging data still shows; nothing more is asked after it. Every page
+  // read is kept with the placed orders.
   private readonly list = new PagedList<Order>(
-    (page) => this.profileRepository.fetchUserOrders(page),
+    async (page) => {
+      const answer = await this.profileRepository.fetchUserOrders(page);
+      this.placedOrders.putAll(answer.data);
+      return answer;
+    },
     { keepUnpagedFirstPage: true },
   );
   private started = false;
@@ -41,8 +48,9 @@ export class OrdersListViewModel {
     return this.busy.isBusy(this.refreshes);
   }
 
+  /** The orders in the list's order, each as last read anywhere in the app. */
   get orders(): readonly Order[] {
-    return this.list.items;
+    return this.list.items.map((order) => this.placedOrders.get(order.id) ?? order);
   }
 
   get hasMore(): boolean {

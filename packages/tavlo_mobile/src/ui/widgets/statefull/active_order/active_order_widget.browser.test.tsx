@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoOrder } from 'fake-api/demo/orders';
 import { setConsoleLogging } from '../../../../core/utils/logger';
 import { DefaultTheme } from '../../../../core/constants/default_theme';
+import { PlacedOrders } from '../../../../core/services/placed_orders/placed_orders';
+import { PlacedOrdersImpl } from '../../../../core/services/placed_orders/placed_orders_impl';
 import { locator } from '../../../../core/locator';
 import { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { Locale } from '../../../../core/l10n/locale';
@@ -56,6 +58,7 @@ beforeEach(async () => {
   texts = new AppLocalizations();
   await texts.load(new Locale('ru'));
   locator.registerSingleton(AppLocalizations, texts);
+  locator.registerLazySingleton(PlacedOrders, () => new PlacedOrdersImpl());
   storage = new KeyStorageServiceImpl({ plain: memoryStore(), secret: memoryStore() });
   await storage.init();
   locator.registerSingleton(KeyStorageService, storage);

@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef, reaction } from 'mobx';
 import { getLogger, logUnawaited } from '../../../../core/utils/logger';
 import { locator } from '../../../../core/locator';
 import { errorText } from '../../../../core/models/kernel';
@@ -8,6 +8,7 @@ import { OrdersRepository } from '../../../../core/repositories/orders_repositor
 import { AppSettingsService } from '../../../../core/services/app_settings_service/app_settings_service';
 import { CartService } from '../../../../core/services/cart_service/cart_service';
 import { KeyStorageService } from '../../../../core/services/key_storage_service/key_storage_service';
+import { PlacedOrders } from '../../../../core/services/placed_orders/placed_orders';
 import { RouterService } from '../../../../core/services/router_service/router_service';
 import { StoreService } from '../../../../core/services/store_service/store_service';
 import { clock, type TimerHandle } from '../../../../core/utils/clock';
@@ -40,9 +41,11 @@ export class ActiveOrderWidgetViewModel {
   private readonly storeService = locator.get(StoreService);
   private readonly routerService = locator.get(RouterService);
   private readonly keyStorage = locator.get(KeyStorageService);
+  private readonly placedOrders = locator.get(PlacedOrders);
   /** A failed read is shown on the card, not in a snackbar, and logged only while it matters. */
   private readonly busy = new BusyKeys({ silent: true, log: false });
   private stopListening: (() => void) | undefined;
+  private stopFollowing: (() => void) | undefined;
   private disposed = false;
 
   order: Order | undefined = undefined;
@@ -68,6 +71,15 @@ export class ActiveOrderWidgetViewModel {
     this.stopListening = this.cartService.orderStream.listen(() => {
       this.getData().catch(logUnawaited(this.logger, 'Following the submitted order'));
     });
+    // A newer copy of the shown order read elsewhere (its screen, the list, a push) is taken as
+    // if the card had read it, finished or not.
+    this.stopFollowing?.();
+    this.stopFollowing = reaction(
+      () => (this.order === undefined ? undefined : this.placedOrders.get(this.order.id)),
+      (latest) => {
+        if (latest !== undefined && latest !== this.order) this.take(latest);
+      },
+    );
     await this.getData();
   }
 
@@ -77,6 +89,8 @@ export class ActiveOrderWidgetViewModel {
     this.cancelTimer();
     this.stopListening?.();
     this.stopListening = undefined;
+    this.stopFollowing?.();
+    this.stopFollowing = undefined;
   }
 
   /** The visible steps of the order's timeline, in the server's order. */
@@ -167,9 +181,15 @@ export class ActiveOrderWidgetViewModel {
       this.show(undefined);
       return;
     }
-    const order = read.value;
+    const order = this.placedOrders.put(read.value);
     if (this.disposed || this.keyStorage.previousOrderId !== id || order.id !== id) return;
     this.setError(undefined);
+    this.take(order);
+  }
+
+  /** Shows the stored order, or lets it go once finished or too old. */
+  private take(order: Order): void {
+    if (this.disposed || this.keyStorage.previousOrderId !== order.id) return;
     const kind = order.currentStatus.status?.kind.id;
     if (kind !== undefined && FINISHED_KINDS.has(kind)) {
       this.forget();

@@ -4,21 +4,21 @@ import type { Offer } from '../../../../core/models/offer/offer';
 import { OffersRepository } from '../../../../core/repositories/offers_repository/offers_repository';
 import { AppSettingsService } from '../../../../core/services/app_settings_service/app_settings_service';
 import { BottomSheetService } from '../../../../core/services/bottom_sheet_service/bottom_sheet_service';
-import { KeyStorageService } from '../../../../core/services/key_storage_service/key_storage_service';
+import { StoreService } from '../../../../core/services/store_service/store_service';
 import { BottomSheetType } from '../../../../core/enums/bottom_sheet_type';
 import { PagedBlock } from '../../../shared/paged_block/paged_block';
 
 /**
- * The offer banners of the home tab, page by page for the stored city. Only offers with a
+ * The offer banners of the home tab, page by page for the chosen city. Only offers with a
  * mobile banner are kept, and the rows that ask for more count the kept offers only.
  */
 export class BannersViewModel {
   private readonly offersRepository = locator.get(OffersRepository);
-  private readonly storage = locator.get(KeyStorageService);
+  private readonly storeService = locator.get(StoreService);
   private readonly appSettings = locator.get(AppSettingsService);
   private readonly texts = locator.get(AppLocalizations);
   readonly block = new PagedBlock<Offer>(async (page) => {
-    const answer = await this.offersRepository.fetchOffers(page, this.storage.defaultCityId);
+    const answer = await this.offersRepository.fetchOffers(page, this.storeService.place.cityId);
     return answer.rebuild({ data: answer.data.filter((o) => o.banners?.mobile !== undefined) });
   });
 

@@ -3,9 +3,7 @@ import { locator } from '../../../../core/locator';
 import type { Product } from '../../../../core/models/product/product';
 import type { ProductCategory } from '../../../../core/models/product_category/product_category';
 import { AppSettingsService } from '../../../../core/services/app_settings_service/app_settings_service';
-import { CartService } from '../../../../core/services/cart_service/cart_service';
 import { CatalogService } from '../../../../core/services/catalog_service/catalog_service';
-import { KeyStorageService } from '../../../../core/services/key_storage_service/key_storage_service';
 import { StoreService } from '../../../../core/services/store_service/store_service';
 import { PagedBlock } from '../../../shared/paged_block/paged_block';
 
@@ -25,20 +23,13 @@ export class NoCityChosenError extends Error {
 export class FeaturedCategoryProductsViewModel {
   private readonly logger = getLogger();
   private readonly appSettings = locator.get(AppSettingsService);
-  private readonly cartService = locator.get(CartService);
   private readonly catalogService = locator.get(CatalogService);
-  private readonly storage = locator.get(KeyStorageService);
   private readonly storeService = locator.get(StoreService);
   category: ProductCategory | undefined;
   readonly block = new PagedBlock<Product>((page) => {
-    const cityId = this.storage.defaultCityId;
-    if (cityId === undefined) return Promise.reject(new NoCityChosenError());
-    return this.catalogService.fetchProducts({
-      categoryId: this.category!.id,
-      cityId,
-      page,
-      ...this.shopOf(page),
-    });
+    if (this.storeService.place.cityId === undefined)
+      return Promise.reject(new NoCityChosenError());
+    return this.catalogService.fetchProducts({ categoryId: this.category!.id, page });
   });
 
   get data(): readonly Product[] {
@@ -57,12 +48,5 @@ export class FeaturedCategoryProductsViewModel {
     this.logger.i(`Инициализация избранной подкатегорий - ${category.name}`);
     this.category = category;
     return this.block.load();
-  }
-
-  /** The shop that shapes the cache key: the draft's on page 1, the chosen pickup shop after. */
-  private shopOf(page: number): { stockId?: string } {
-    if (this.storeService.storeInfo?.settings?.products.filterByOrderStock !== true) return {};
-    const id = page === 1 ? this.cartService.order?.stockId : this.cartService.selectedStock?.id;
-    return id === undefined ? {} : { stockId: id };
   }
 }
