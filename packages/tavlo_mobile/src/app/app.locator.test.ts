@@ -39,7 +39,7 @@ import { StartUpViewModel } from '../ui/views/start_up/start_up_view_model';
 import { CartViewModel, cartViewModel } from '../ui/views/cart/cart_view_model';
 import { locator, setupLocator } from './app.locator';
 import { setConsoleLogging } from '../core/utils/logger';
-import { AppRouter } from './app.router';
+import { AppRouter } from './router/app_router';
 
 beforeEach(() => {
   locator.reset();

@@ -4,6 +4,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createFakeApi, type FakeApi } from 'fake-api/server';
 import { accountsOf, DEMO_CUSTOMER_PASSWORD } from 'fake-api/routes/auth';
 import { locator } from '../../locator';
+import { serializers } from '../../models/kernel';
+import { Order } from '../../models/order/order';
+import { orderJson } from '../../../testing/order_fixtures';
+import { PlacedOrders } from '../placed_orders/placed_orders';
+import { PlacedOrdersImpl } from '../placed_orders/placed_orders_impl';
 import { RepositoryException } from '../../exeptions/repository_exception';
 import { isSessionEnded } from '../../exeptions/session_ended_exception';
 import { LoginRequest } from '../../models/login_request/login_request';
@@ -197,11 +202,18 @@ describe('sign-out and account', () => {
         await auth.fetchProfile();
       },
     ],
-  ])("ends the cart's account state on %s, once the token is gone", async (_, end) => {
-    const auth = await signedIn();
-    await end(auth);
-    expect(h.cart.logouts).toEqual([undefined]);
-  });
+  ])(
+    "ends the cart's account state and the orders read on %s, once the token is gone",
+    async (_, end) => {
+      const placed = new PlacedOrdersImpl();
+      locator.registerSingleton(PlacedOrders, placed);
+      const auth = await signedIn();
+      placed.put(serializers.deserialize(orderJson({ id: 'o-of-the-account' }), Order));
+      await end(auth);
+      expect(h.cart.logouts).toEqual([undefined]);
+      expect(placed.get('o-of-the-account')).toBeUndefined();
+    },
+  );
 
   it('fetchBonusBalance while signed out sends nothing and gives the current balance', async () => {
     const auth = await signedIn();

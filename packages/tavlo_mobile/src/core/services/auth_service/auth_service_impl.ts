@@ -40,6 +40,7 @@ import {
   type SheetRequest,
   type SheetResponse,
 } from '../bottom_sheet_service/bottom_sheet_service';
+import { PlacedOrders } from '../placed_orders/placed_orders';
 import { CartService } from '../cart_service/cart_service';
 import { DialogService } from '../dialog_service/dialog_service';
 import { HttpService } from '../http_service/http_service';
@@ -196,6 +197,7 @@ export class AuthServiceImpl extends AuthService {
     this._profileError = undefined;
     // Nothing of the account stays on screen for whoever signs in next.
     this.setUser(undefined);
+    if (locator.isRegistered(PlacedOrders)) locator.get(PlacedOrders).clear();
     await locator.get(CartService).onLogout();
   }
 

@@ -17,4 +17,6 @@ export abstract class PlacedOrders {
   abstract put(order: Order): Order;
   /** `put` for each order of a page, in order. */
   abstract putAll(orders: readonly Order[]): void;
+  /** Forgets every order: the account they belong to has ended. */
+  abstract clear(): void;
 }

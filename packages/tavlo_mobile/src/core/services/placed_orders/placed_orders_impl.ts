@@ -22,7 +22,7 @@ export class PlacedOrdersImpl extends PlacedOrders {
 
   constructor() {
     super();
-    makeObservable(this, { put: action, putAll: action });
+    makeObservable(this, { put: action, putAll: action, clear: action });
   }
 
   get(id: string): Order | undefined {
@@ -47,5 +47,9 @@ export class PlacedOrdersImpl extends PlacedOrders {
 
   putAll(orders: readonly Order[]): void {
     for (const order of orders) this.put(order);
+  }
+
+  clear(): void {
+    this.orders.clear();
   }
 }

@@ -14,6 +14,11 @@ export class BroadcastStream<T> implements EventStream<T> {
 
   constructor(private readonly name: string) {}
 
+  /** How many listeners are attached now. */
+  get listenerCount(): number {
+    return this.listeners.length;
+  }
+
   listen(listener: (value: T) => void): () => void {
     const own = (value: T) => listener(value);
     this.listeners = [...this.listeners, own];

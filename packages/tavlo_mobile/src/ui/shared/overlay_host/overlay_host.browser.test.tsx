@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useEffect } from 'react';
 import { page, userEvent } from 'vitest/browser';
-import { AppRouter } from '../../../app/app.router';
+import { AppRouter } from '../../../app/router/app_router';
 import { Routes } from '../../../core/services/router_service/routes';
 import { locator } from '../../../core/locator';
 import { SnackbarType } from '../../../core/enums/snackbar_types';

@@ -39,16 +39,14 @@ export const ProductSearchDelegate = observer(function ProductSearchDelegate(pro
 }) {
   const texts = useAppLocalizations();
   const theme = useTheme();
-  const vm = ProductSearchDelegateViewModel.shared();
+  // The one search state: followed while the page is open, let go when it closes.
+  const vm = useViewModel(ProductSearchDelegateViewModel.shared, (shared) => shared.clear());
   const [text, setText] = useState('');
   const field = useRef<HTMLIonInputElement>(null);
   // Every opening starts with an empty field, and the results follow the field.
   useEffect(() => {
     vm.search(text);
   }, [vm, text]);
-  useEffect(() => {
-    vm.clear();
-  }, [vm]);
   useEffect(() => {
     const timer = setTimeout(() => field.current?.setFocus().catch(() => undefined), 150);
     return () => clearTimeout(timer);

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import cakeIcon from '@material-design-icons/svg/filled/cake.svg';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { logUnawaited } from '../../../shared/busy_keys/busy_keys';
+import { useViewModel } from '../../../shared/view_model/use_view_model';
 import { RoundedButton } from '../../../shared/rounded_button/rounded_button';
 import { useTavloTheme, useTheme } from '../../../shared/theme/theme_context';
 import { elevationShadow, textCss } from '../../../shared/theme/theme_css';
@@ -14,17 +14,14 @@ import './rewards_widget.css';
  * the button to the gifts screen. Each block asks the server to check the promotions anew.
  */
 export const RewardsWidget = observer(function RewardsWidget() {
-  const [viewModel, setViewModel] = useState<RewardsWidgetViewModel>();
-  useEffect(() => {
-    const model = new RewardsWidgetViewModel();
-    setViewModel(model);
-    logUnawaited(model.init(), 'Gifts check');
-    return () => model.dispose();
-  }, []);
+  const viewModel = useViewModel(
+    () => new RewardsWidgetViewModel(),
+    (model) => logUnawaited(model.init(), 'Gifts check'),
+  );
   const theme = useTheme();
   const tavlo = useTavloTheme();
-  const count = viewModel?.availableGifts ?? 0;
-  if (!viewModel || count === 0) return null;
+  const count = viewModel.availableGifts;
+  if (count === 0) return null;
   return (
     <div
       className="tavlo-rewards"
