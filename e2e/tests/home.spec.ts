@@ -622,8 +622,9 @@ test('a collection opens its screen and lists its products page by page', async 
     })
     .toBe(1);
   await expect(screen.locator('[data-product="924"]')).toContainText('Позиция 25');
-  // 25 places in the grid; tiles scrolled past unseen are not built at all.
-  await expect(screen.getByTestId('product-grid').locator('[data-built]')).toHaveCount(25);
+  // 25 places in the grid; only the tiles near the view are mounted.
+  await expect(screen.getByTestId('masonry-grid')).toHaveAttribute('data-items', '25');
+  expect(await screen.getByTestId('product-tile').count()).toBeLessThan(25);
   await page.waitForTimeout(300);
   expect(pages).toEqual(['1', '2']);
   await screen

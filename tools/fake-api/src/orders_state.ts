@@ -1,7 +1,5 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import type { DemoChain, DemoStore } from './demo/chain';
-import { demoCatalog } from './demo/catalog';
-import { withLargeCategories } from './demo/catalog_stores';
 import {
   BONUSES,
   DEMO_ORDER_ID,
@@ -11,6 +9,7 @@ import {
   demoDeliveryIntervals,
   demoOrder,
   demoPaymentMethods,
+  orderableProducts,
   paymentsSummary,
   paymentTransaction,
   plannedPayment,
@@ -167,8 +166,6 @@ function demoOrders(): OrdersState {
 
 // ---- reading the store -------------------------------------------------------------------------
 
-const CREATED = new Date('2024-03-01T02:00:00Z');
-
 const objects = (value: Json | undefined): JsonObject[] =>
   Array.isArray(value)
     ? value.filter((v): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v))
@@ -196,14 +193,8 @@ function deliveryMethodIds(store: DemoStore): string[] {
   return objects(orders.delivery_methods).map((m) => String(m.id));
 }
 
-/** Every product a draft may hold, those of the layout stores' large categories included. */
-function products(origin: string): JsonObject[] {
-  const now = new Date();
-  return withLargeCategories(demoCatalog(origin, CREATED, now), origin, now).products;
-}
-
 function findVariant(origin: string, variantId: string) {
-  for (const product of products(origin)) {
+  for (const product of orderableProducts(origin, new Date(), variantId)) {
     const variant = objects(product.variants).find((v) => v.id === variantId);
     if (variant) return { product, variant };
   }

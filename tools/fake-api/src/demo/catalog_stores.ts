@@ -140,7 +140,7 @@ function categoryJson(
   return out;
 }
 
-function productJson(
+export function productJson(
   id: string,
   name: string,
   minor: number,

@@ -23,6 +23,11 @@ export interface DemoStore {
   bonusesLevels: JsonObject[];
   /** Whether its catalog has the large grocery and household categories. */
   largeCatalog?: boolean;
+  /**
+   * Whether its featured pizza category holds five thousand generated products and its lists
+   * ignore "count", answering every item in one page: a server that ignores the page size.
+   */
+  bulkCatalog?: boolean;
 }
 
 export interface DemoChain {

@@ -24,13 +24,17 @@ export const JOURNEY_STORE_IDS = {
   fingerBonuses: '121',
   edgesAnswersProfile: '171',
   edgesAnswersHistory: '172',
+  edgesBulkAnswer: '241',
 } as const;
+
+/** Journeys whose store answers as a server that ignores the page size (see `bulkCatalog`). */
+const BULK_JOURNEYS: ReadonlySet<string> = new Set([JOURNEY_STORE_IDS.edgesBulkAnswer]);
 
 export function journeyStores(demo: DemoStore): DemoStore[] {
   return Object.values(JOURNEY_STORE_IDS).map((id) => {
     const info = { ...demo.info, id };
     // The shops stay read through the demo store, whose list is computed.
     Object.defineProperty(info, 'stocks', { enumerable: true, get: () => demo.info.stocks });
-    return { ...demo, bundles: [], info };
+    return { ...demo, bundles: [], info, ...(BULK_JOURNEYS.has(id) ? { bulkCatalog: true } : {}) };
   });
 }

@@ -1,4 +1,6 @@
 import { demoCatalog } from './catalog';
+import { withLargeCategories } from './catalog_stores';
+import { withBulkCategory } from './bulk_category';
 import { demoCities } from './cities';
 import { modifierChoiceHash } from './modifier_hash';
 import { orderStatuses } from './order_statuses';
@@ -164,6 +166,22 @@ export interface LineSpec {
   stockId?: string;
 }
 
+const hasVariant = (products: JsonObject[], variantId: string) =>
+  products.some((p) => (p.variants as JsonObject[]).some((v) => v.id === variantId));
+
+/**
+ * The products a draft may hold, among them the one of the variant: the demo catalog's, or
+ * with those of the layout stores' large categories, or with the bulk stores' generated ones.
+ * The larger lists are made only when the smaller lack the variant.
+ */
+export function orderableProducts(origin: string, now: Date, variantId: string): JsonObject[] {
+  const base = demoCatalog(origin, CREATED, now);
+  if (hasVariant(base.products, variantId)) return base.products;
+  const large = withLargeCategories(base, origin, now).products;
+  if (hasVariant(large, variantId)) return large;
+  return withBulkCategory(base, origin).products;
+}
+
 function findVariant(products: JsonObject[], variantId: string) {
   for (const product of products) {
     const variant = (product.variants as JsonObject[]).find((v) => v.id === variantId);
@@ -315,7 +333,16 @@ export function demoOrder(origin: string, now: Date, spec: OrderSpec): JsonObjec
   const stamp = apiDateTime(CREATED, IRKUTSK, now);
   const catalog = demoCatalog(origin, CREATED, now);
   const city = demoCities(origin, CREATED, now)[0]!;
-  const lines = spec.lines.map((l) => orderLine(catalog.products, spec.id, l, stamp));
+  const lines = spec.lines.map((l) =>
+    orderLine(
+      hasVariant(catalog.products, l.variantId)
+        ? catalog.products
+        : orderableProducts(origin, now, l.variantId),
+      spec.id,
+      l,
+      stamp,
+    ),
+  );
   const { total, original } = lineSums(lines);
   const statuses = orderStatuses(CREATED, now);
   const current =

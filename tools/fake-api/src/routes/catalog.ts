@@ -1,5 +1,6 @@
 import { demoCatalog, type DemoCatalog } from '../demo/catalog';
 import { withLargeCategories } from '../demo/catalog_stores';
+import { withBulkCategory } from '../demo/bulk_category';
 import type { Json, JsonObject } from '../demo/wire';
 import { modifierChoiceHash } from '../demo/modifier_hash';
 import { percentage, price } from '../demo/wire';
@@ -70,14 +71,21 @@ function catalogOf(req: FakeRequest, city?: JsonObject): DemoCatalog {
   const now = new Date();
   const catalog = demoCatalog(req.state.origin, CREATED, now, city);
   const store = storeOf(req);
-  return isStore(store) && store.largeCatalog === true
+  if (!isStore(store)) return catalog;
+  if (store.bulkCatalog === true) return withBulkCategory(catalog, req.state.origin);
+  return store.largeCatalog === true
     ? withLargeCategories(catalog, req.state.origin, now)
     : catalog;
 }
 
-function pageOf(req: FakeRequest): { page: number; perPage: number } {
+/** The page asked for; a store that ignores the page size puts a whole list (`total`) in one. */
+function pageOf(req: FakeRequest, total: number): { page: number; perPage: number } {
   const page = Number(req.query.page ?? '1');
   const perPage = Number(req.query.count ?? '20');
+  const store = storeOf(req);
+  if (isStore(store) && store.bulkCatalog === true) {
+    return { page: Number.isInteger(page) && page > 0 ? page : 1, perPage: Math.max(1, total) };
+  }
   return {
     page: Number.isInteger(page) && page > 0 ? page : 1,
     perPage: Number.isInteger(perPage) && perPage > 0 ? perPage : 20,
@@ -195,7 +203,7 @@ function productList(req: FakeRequest): FakeResponse {
     if (compare) items = [...items].sort(compare);
   }
   const include = includeSet(queryList(q.with));
-  const { page, perPage } = pageOf(req);
+  const { page, perPage } = pageOf(req, items.length);
   return list(
     items.map((p) => project(p, include, PRODUCT_RELATIONS)),
     page,
@@ -321,9 +329,10 @@ export function registerCatalogRoutes(router: Router): void {
     'v2/products-collections',
     scoped((req) => {
       const include = includeSet(queryList(req.query.with));
-      const { page, perPage } = pageOf(req);
+      const collections = catalogOf(req).collections;
+      const { page, perPage } = pageOf(req, collections.length);
       return list(
-        catalogOf(req).collections.map((c) => project(c, include, COLLECTION_RELATIONS)),
+        collections.map((c) => project(c, include, COLLECTION_RELATIONS)),
         page,
         perPage,
       );
@@ -334,8 +343,8 @@ export function registerCatalogRoutes(router: Router): void {
     'v2/offers',
     scoped((req) => {
       const include = includeSet(queryList(req.query.with));
-      const { page, perPage } = pageOf(req);
       const offers = catalogOf(req, offerCity(req)).offers;
+      const { page, perPage } = pageOf(req, offers.length);
       return list(
         offers.map((o) => project(o, include, OFFER_RELATIONS)),
         page,

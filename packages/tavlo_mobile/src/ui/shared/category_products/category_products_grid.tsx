@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { Product } from '../../../core/models/product/product';
 import { CatalogProductGridItem } from '../../widgets/statefull/catalog_product_grid_item/catalog_product_grid_item';
 import { pageAfterRow } from '../../../core/mixins/paged_list';
@@ -25,6 +25,26 @@ export function useIonScrollElement() {
     };
   }, []);
   return { ref, element };
+}
+
+/**
+ * The scrolling element of the `IonContent` that holds `ref`'s element, once the content has
+ * made it; none outside a content.
+ */
+export function useEnclosingIonScrollElement(ref: RefObject<HTMLElement | null>) {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let live = true;
+    ref.current
+      ?.closest('ion-content')
+      ?.getScrollElement()
+      .then((el) => live && setElement(el))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [ref]);
+  return element;
 }
 
 /**

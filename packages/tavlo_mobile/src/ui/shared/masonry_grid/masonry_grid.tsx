@@ -268,6 +268,8 @@ export function MasonryGrid<T>(props: {
       if (frame) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
+        // Blocks above the grid (on the home tab) may have grown or shrunk since.
+        readGridTop();
         readWindow();
       });
     };

@@ -52,3 +52,22 @@ describe('a paged block of 45 rows', () => {
     expect(block.more).toBe(false);
   });
 });
+
+describe('the end of a paged block', () => {
+  it('brings each next page once while it stays near, and nothing after the last', async () => {
+    const server = slowRows();
+    const block = new PagedBlock(server.fetch);
+    const first = block.load();
+    await server.answerAll();
+    await first;
+    // A fling passed every row unseen: only the end came near, and came again as pages grew.
+    for (let i = 0; i < 4; i++) {
+      block.onEndReached();
+      block.onEndReached();
+      await server.answerAll();
+    }
+    expect(server.asked).toEqual([1, 2, 3]);
+    expect(block.items).toHaveLength(45);
+    expect(block.more).toBe(false);
+  });
+});

@@ -49,4 +49,17 @@ export class PagedBlock<T> {
         this.logger.w('A further page failed', { error: errorText(error) }),
       );
   };
+
+  /**
+   * The list's end came near: the next page, when one is left. A fling can pass a row before
+   * it is seen; this still brings the next page.
+   */
+  readonly onEndReached = (): void => {
+    if (!this.list.hasMore) return;
+    this.list
+      .loadMore()
+      .catch((error: unknown) =>
+        this.logger.w('A further page failed', { error: errorText(error) }),
+      );
+  };
 }

@@ -81,6 +81,7 @@ export const CollectionProductsView = observer(function CollectionProductsView(p
             products={vm.products}
             spacing={vm.productGridMargin}
             onRowShown={vm.block.onRowShown}
+            onEndReached={vm.block.onEndReached}
           />
         </div>
       )}

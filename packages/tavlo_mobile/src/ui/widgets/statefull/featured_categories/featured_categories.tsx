@@ -254,6 +254,7 @@ export const FeaturedCategoryProductsView = observer(function FeaturedCategoryPr
         products={vm.data}
         spacing={vm.productPadding}
         onRowShown={vm.block.onRowShown}
+        onEndReached={vm.block.onEndReached}
       />
     </div>
   );

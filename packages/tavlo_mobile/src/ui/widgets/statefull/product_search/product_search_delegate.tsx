@@ -12,7 +12,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../../core/l10n/app_localizations_context';
 import type { Product } from '../../../../core/models/product/product';
-import { PagedRows } from '../../../shared/paged_rows/paged_rows';
+import { pageAfterRow } from '../../../../core/mixins/paged_list';
+import { useEnclosingIonScrollElement } from '../../../shared/category_products/category_products_grid';
+import { CreationAwareListItem, MasonryGrid } from '../../../shared/masonry_grid/masonry_grid';
 import { LoadingWidget } from '../../../shared/loading_widget/loading_widget';
 import { NoContentView } from '../../../shared/no_content/no_content_view';
 import { useTavloTheme, useTheme } from '../../../shared/theme/theme_context';
@@ -119,18 +121,51 @@ export const ProductSearchResults = observer(function ProductSearchResults(props
       </div>
     );
   }
+  return <SearchResultRows viewModel={viewModel} padding={padding} onRowTap={props.onRowTap} />;
+});
+
+const productKey = (p: Product) => p.id;
+
+/**
+ * The result rows, one column of the grid the product lists use: only the rows near the view
+ * are mounted, however many the answer holds. Every 20th row (from the first) asks for the
+ * page after its own when it comes on screen, and so does the list's end.
+ */
+const SearchResultRows = observer(function SearchResultRows(props: {
+  viewModel: ProductSearchDelegateViewModel;
+  padding: number;
+  onRowTap: () => unknown;
+}) {
+  const { viewModel, padding } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const scrollElement = useEnclosingIonScrollElement(box);
   return (
-    <PagedRows
-      testId="search-results"
-      style={{ padding, display: 'flex', flexDirection: 'column', gap: padding }}
-      items={viewModel.products}
-      rowKey={(product) => product.id}
-      estimatedHeight={112}
-      onRowShown={viewModel.onRowShown}
-      renderRow={(product) => (
-        <ProductSearchItem product={product} query={viewModel.storedQuery} onTap={props.onRowTap} />
-      )}
-    />
+    <div ref={box} data-testid="search-results" style={{ padding }}>
+      <MasonryGrid
+        items={viewModel.products}
+        keyOf={productKey}
+        columns={1}
+        spacing={padding}
+        scrollElement={scrollElement}
+        onEndReached={viewModel.onEndReached}
+        renderItem={(product, index) => {
+          const row = (
+            <ProductSearchItem
+              product={product}
+              query={viewModel.storedQuery}
+              onTap={props.onRowTap}
+            />
+          );
+          return pageAfterRow(index) !== undefined ? (
+            <CreationAwareListItem onCreated={() => viewModel.onRowShown(index)}>
+              {row}
+            </CreationAwareListItem>
+          ) : (
+            row
+          );
+        }}
+      />
+    </div>
   );
 });
 

@@ -216,6 +216,35 @@ describe('paging and failures', () => {
     expect(vm.more).toBe(false);
   });
 
+  it('the end of the results, reached past unseen rows, brings each next page once and none after the last', async () => {
+    const pages = await Promise.all(
+      [1, 2, 3].map((n) =>
+        fetch(`${api.url}/v2/products?search=а&count=2&page=${n}`, {
+          headers: { 'X-Store-Id': '7' },
+        }).then((r) => r.json() as Promise<SearchPage>),
+      ),
+    );
+    for (const body of pages) {
+      body.meta.pagination.total_pages = 3;
+      answerNext(api, 'GET', 'v2/products', 200, body);
+    }
+    h.clear();
+    const vm = new ProductSearchDelegateViewModel();
+    vm.search('ар');
+    await wait(500);
+    for (let round = 0; round < 4; round++) {
+      vm.onEndReached();
+      await wait(0);
+    }
+    await expect
+      .poll(() => vm.products.map((p) => p.id))
+      .toEqual(pages.flatMap((body) => body.data.map((p) => p.id)));
+    expect(vm.more).toBe(false);
+    vm.onEndReached();
+    await wait(0);
+    expect(searches()).toEqual(['ар|1', 'ар|2', 'ар|3']);
+  });
+
   it('a failed search shows the error snackbar and keeps the results', async () => {
     const vm = new ProductSearchDelegateViewModel();
     vm.search('капу');

@@ -146,6 +146,16 @@ export class ProductSearchDelegateViewModel {
       );
   };
 
+  /** The list's end came near: the next page, when one is left. */
+  onEndReached = (): void => {
+    if (!this.list.hasMore) return;
+    this.list
+      .loadMore()
+      .catch((error: unknown) =>
+        this.logger.w('A further search page failed', { error: errorText(error) }),
+      );
+  };
+
   /** Follows the draft's shop: each new shop runs the stored query again. */
   clear(): void {
     this.unsubscribe?.();

@@ -1,50 +1,56 @@
+import { useRef } from 'react';
 import type { Product } from '../../../../core/models/product/product';
-import { PagedRow } from '../../../shared/paged_rows/paged_rows';
+import { pageAfterRow } from '../../../../core/mixins/paged_list';
+import { useEnclosingIonScrollElement } from '../../../shared/category_products/category_products_grid';
+import { CreationAwareListItem, MasonryGrid } from '../../../shared/masonry_grid/masonry_grid';
 import { CatalogProductGridItem } from '../../statefull/catalog_product_grid_item/catalog_product_grid_item';
 
+const productKey = (p: Product) => p.id;
+
 /**
- * Product tiles in two columns, each column filled in turn so tiles of unequal height stack
- * without gaps; `spacing` is both the row and the column gap. With `onRowShown` every tile
- * is built only once it comes into reach and reports its index then.
+ * Product tiles in two masonry columns, `spacing` both the row and the column gap, in the
+ * scrolling content that holds the grid. Only the tiles near the visible part are mounted, so
+ * an answer of thousands of products costs the tiles on screen. With `onRowShown` every 20th
+ * tile (from the first) reports its index when it comes on screen, and `onEndReached` is told
+ * when the list's end comes near.
  */
 export function ProductMasonryGrid(props: {
   products: readonly Product[];
   spacing: number;
   onRowShown?: ((index: number) => void) | undefined;
+  onEndReached?: (() => void) | undefined;
   promotionId?: string | undefined;
   promotionRewardId?: string | undefined;
 }) {
-  const { products, spacing, onRowShown } = props;
-  const columns: Array<Array<{ product: Product; index: number }>> = [[], []];
-  products.forEach((product, index) => columns[index % 2]!.push({ product, index }));
+  const { products, spacing, onRowShown, promotionId, promotionRewardId } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const scrollElement = useEnclosingIonScrollElement(box);
   return (
-    <div
-      data-testid="product-grid"
-      style={{ display: 'flex', gap: spacing, alignItems: 'flex-start' }}
-    >
-      {columns.map((column, c) => (
-        <div
-          key={c}
-          style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: spacing }}
-        >
-          {column.map(({ product, index }) => {
-            const tile = (
-              <CatalogProductGridItem
-                product={product}
-                promotionId={props.promotionId}
-                promotionRewardId={props.promotionRewardId}
-              />
-            );
-            return onRowShown ? (
-              <PagedRow key={product.id} index={index} estimatedHeight={260} onShown={onRowShown}>
-                {tile}
-              </PagedRow>
-            ) : (
-              <div key={product.id}>{tile}</div>
-            );
-          })}
-        </div>
-      ))}
+    <div ref={box} data-testid="product-grid">
+      <MasonryGrid
+        items={products}
+        keyOf={productKey}
+        columns={2}
+        spacing={spacing}
+        scrollElement={scrollElement}
+        onEndReached={props.onEndReached}
+        renderItem={(product, index) => {
+          const tile = (
+            <CatalogProductGridItem
+              product={product}
+              promotionId={promotionId}
+              promotionRewardId={promotionRewardId}
+            />
+          );
+          return onRowShown && pageAfterRow(index) !== undefined ? (
+            <CreationAwareListItem onCreated={() => onRowShown(index)}>
+              {tile}
+            </CreationAwareListItem>
+          ) : (
+            tile
+          );
+        }}
+      />
     </div>
   );
 }
