@@ -300,6 +300,8 @@ test('the gifts block hides when a reload follows a gift offer at once and the d
     page,
     (url) => url.pathname === '/v2/products' && url.searchParams.get('promotion_reward') === 'all',
   );
+  // Recorded from before the events, so that a reload answered at once is not missed.
+  const calls = apiCalls(page);
   await pushEvents(request, draft, [
     {
       event: 'orders.rewards.display_selection',
@@ -315,13 +317,20 @@ test('the gifts block hides when a reload follows a gift offer at once and the d
     { event: 'orders.reload' },
   ]);
   await expect.poll(() => held.count).toBe(1);
-  // The reload is answered first; the gift products come after it.
-  const calls = apiCalls(page);
-  await expect
-    .poll(() =>
-      calls.some((c) => c.startsWith(`POST /v2/orders/${draft.id}/loyalty/promotions/check`)),
-    )
-    .toBe(true);
+  // The reload is answered first (its promotions check follows the gift products' request);
+  // the gift products come after it.
+  const reloadChecked = () => {
+    const asked = calls.findIndex(
+      (c) => c.startsWith('GET /v2/products?') && c.includes('promotion_reward=all'),
+    );
+    return (
+      asked >= 0 &&
+      calls
+        .slice(asked + 1)
+        .some((c) => c.startsWith(`POST /v2/orders/${draft.id}/loyalty/promotions/check`))
+    );
+  };
+  await expect.poll(reloadChecked).toBe(true);
   const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/v2/products');
   held.release();
   await answered;
