@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { apiOrigin } from './servers.ts';
 
 /** The demo chain's customer with a password, his bonus card and his past orders. */
@@ -278,4 +278,24 @@ export async function serverClockFollowsPhone(page: Page): Promise<void> {
       });
     };
   }, apiOrigin);
+}
+
+/** A finger pulling a screen's content down from its top (touch events), as a pull-to-refresh. */
+export async function touchPullDown(page: Page, content: Locator): Promise<void> {
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', ty: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty }],
+    });
+  await touch('touchStart', y);
+  for (let step = 1; step <= 15; step++) {
+    await touch('touchMove', y + step * 20);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', y + 300);
+  await cdp.detach();
 }

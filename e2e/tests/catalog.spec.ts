@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { touchPullDown } from '../app_support';
 import { apiOrigin } from '../servers';
 
 /** The demo chain's layout stores (see the fake API's catalog stores). */
@@ -72,26 +73,6 @@ async function scrollToTop(page: Page): Promise<void> {
   await screen(page)
     .locator('ion-content')
     .evaluate(async (el) => (el as unknown as ScrollingContent).scrollToTop(0));
-}
-
-/** A finger pulling the list down from its top, as a pull-to-refresh. */
-async function pullToRefresh(page: Page, content: Locator): Promise<void> {
-  const box = (await content.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', ty: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty }],
-    });
-  await touch('touchStart', y);
-  for (let step = 1; step <= 15; step++) {
-    await touch('touchMove', y + step * 20);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', y + 300);
-  await cdp.detach();
 }
 
 async function openGrocery(page: Page): Promise<void> {
@@ -213,7 +194,7 @@ test.describe('the category screen', () => {
     // A pull-to-refresh while page 3 still loads: the first page comes again from the server,
     // and the late page 3 is dropped.
     await scrollToTop(page);
-    await pullToRefresh(page, screen(page).locator('ion-content'));
+    await touchPullDown(page, screen(page).locator('ion-content'));
     await expect.poll(() => pagesOf(calls).length).toBe(4);
     expect(pagesOf(calls)[3]).toBe('1');
     releasePage3();
@@ -290,7 +271,7 @@ test.describe('the category screen', () => {
     // A pull-to-refresh keeps them.
     await scrollToTop(page);
     const before = calls.length;
-    await pullToRefresh(page, screen(page).locator('ion-content'));
+    await touchPullDown(page, screen(page).locator('ion-content'));
     await expect.poll(() => calls.length).toBeGreaterThan(before);
     expect(calls[before]).toMatchObject({
       page: '1',

@@ -1,28 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { JOURNEY_STORE_IDS } from 'fake-api/demo/journey_stores';
-import { apiCalls, control, seedStorage, signIn } from '../app_support';
+import { apiCalls, control, seedStorage, signIn, touchPullDown } from '../app_support';
 
 const STORE_ID = JOURNEY_STORE_IDS.fingerBonuses;
-
-/** A finger pulling the screen's content down from its top, as a pull-to-refresh. */
-async function pullDown(page: Page, content: Locator): Promise<void> {
-  const box = (await content.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', ty: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty }],
-    });
-  await touch('touchStart', y);
-  for (let step = 1; step <= 15; step++) {
-    await touch('touchMove', y + step * 20);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', y + 300);
-  await cdp.detach();
-}
 
 const awarded = (view: Locator) =>
   view.getByTestId('order-detail').filter({ hasText: 'Начислено бонусов' });
@@ -61,7 +41,7 @@ test('the bonuses an order earned show when its screen opens, while it runs and 
   const amount = (await value(view).textContent()) ?? '';
   expect(amount).not.toContain('0.0');
   // A pull reads it again.
-  await pullDown(page, view.locator('ion-content'));
+  await touchPullDown(page, view.locator('ion-content'));
   await expect.poll(cashbackCalls).toBe(2);
   await expect(value(view)).toHaveText(amount);
 
