@@ -104,17 +104,20 @@ export class PagedBlock<T> {
 
   /**
    * Loads page 1 under the busy state; the list is replaced once it arrives. Settles either
-   * way, telling whether the page came; a failure has gone to the error hook.
+   * way; a failure has gone to the error hook.
    */
-  async load(): Promise<boolean> {
+  async load(): Promise<void> {
+    await this.tryLoad();
+  }
+
+  /** Loads page 1 as `load` does and tells whether it came. */
+  async tryLoad(): Promise<boolean> {
     const outcome = await this.errors.attempt(LOAD_KEY, () => this.list.refresh());
     return outcome.ok;
   }
 
   /** Pull-to-refresh and the retry of a failed first load: page 1 again. */
-  readonly onRefresh = async (): Promise<void> => {
-    await this.load();
-  };
+  readonly onRefresh = (): Promise<void> => this.load();
 
   /** Asks again for what failed: page 1 when nothing is shown, else the failed further page. */
   retry(): Promise<void> {
