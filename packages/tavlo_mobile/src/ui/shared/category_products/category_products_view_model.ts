@@ -84,7 +84,7 @@ export abstract class CategoryProductsViewModel extends ProductFiltersViewModel 
    * product is shown: the screen shows the failure with its retry, not the empty panel.
    */
   get loadFailed(): boolean {
-    return this.list.loadError !== undefined && this.data.length === 0 && !this.isLoadingProducts;
+    return this.list.loadFailed && !this.isLoadingProducts;
   }
 
   /** The text of the failed first page, while `loadFailed`. */
@@ -97,7 +97,7 @@ export abstract class CategoryProductsViewModel extends ProductFiltersViewModel 
    * retry, never silently.
    */
   get moreFailed(): boolean {
-    return this.list.moreError !== undefined && this.data.length > 0;
+    return this.list.moreFailed;
   }
 
   /** The text of the failed further page, while `moreFailed`. */
