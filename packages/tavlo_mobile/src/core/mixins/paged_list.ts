@@ -52,7 +52,6 @@ export class PagedList<T> {
   moreError: string | undefined = undefined;
   private page = 1;
   private pass = 0;
-  private resets = 0;
   private running: Promise<void> | undefined;
   /** The page the running load asks for. */
   private loadingPage = 0;
@@ -124,12 +123,9 @@ export class PagedList<T> {
       const want = wanted ?? this.loadingPage + 1;
       if (want <= this.loadingPage) return running;
       this.keptPage = Math.max(this.keptPage, want);
-      // A trigger kept before a reset belongs to rows that are gone.
-      const resets = this.resets;
       this.kept ??= running.then(
-        () => (resets === this.resets ? this.serveKept() : undefined),
+        () => this.serveKept(),
         () => {
-          if (resets !== this.resets) return;
           this.kept = undefined;
           this.keptPage = 0;
         },
@@ -142,11 +138,11 @@ export class PagedList<T> {
   }
 
   /**
-   * Asks again for what failed: page 1 after a failed first page with nothing shown, the
-   * failed page after a failed further page; otherwise nothing.
+   * Asks again for what failed: page 1 after a failed first page or refresh, the failed page
+   * after a failed further page; otherwise nothing.
    */
   retry(): Promise<void> {
-    if (this.loadFailed) return this.refresh();
+    if (this.loadError !== undefined) return this.refresh();
     if (this.moreError !== undefined) return this.loadMore();
     return Promise.resolve();
   }
@@ -157,7 +153,6 @@ export class PagedList<T> {
    */
   reset(): void {
     this.pass++;
-    this.resets++;
     this.running = undefined;
     this.kept = undefined;
     this.keptPage = 0;

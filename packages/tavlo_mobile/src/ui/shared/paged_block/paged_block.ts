@@ -119,9 +119,12 @@ export class PagedBlock<T> {
   /** Pull-to-refresh and the retry of a failed first load: page 1 again. */
   readonly onRefresh = (): Promise<void> => this.load();
 
-  /** Asks again for what failed: page 1 when nothing is shown, else the failed further page. */
+  /**
+   * Asks again for what failed, under the same states as the first try: page 1 after a failed
+   * first page or refresh, else the failed further page.
+   */
   retry(): Promise<void> {
-    return this.list.loadFailed ? this.onRefresh() : this.fetchMore();
+    return this.list.loadError !== undefined ? this.load() : this.fetchMore();
   }
 
   /**
