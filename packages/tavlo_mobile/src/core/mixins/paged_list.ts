@@ -22,7 +22,8 @@ export function pageAfterRow(index: number): number | undefined {
  * One paged list of a screen: the page counter starts at 1, the next page is asked for while the
  * counter is below `totalPages`; only one request runs at a time, and a refresh drops the late
  * answers of the pass it replaced. A trigger that comes while a load runs is kept and served
- * once it has ended, so a row shown meanwhile still brings its page.
+ * once it has ended, so a row shown meanwhile still brings its page. A load of a replaced pass
+ * settles quietly, whatever its answer.
  *
  * It is the one owner of the list's states: the rows, whether more follow, the first page on
  * its way, a failed first page (`loadFailed`, shown with its retry in place of the list) and a
@@ -196,13 +197,13 @@ export class PagedList<T> {
         if (pass !== this.pass) return;
         this.apply(answer, page, first);
       } catch (error) {
-        if (pass === this.pass) {
-          runInAction(() => {
-            this.error = errorText(error);
-            if (first) this.loadError = this.error;
-            else this.moreError = this.error;
-          });
-        }
+        // A failure of a replaced pass is dropped as its answer would be: nothing to show.
+        if (pass !== this.pass) return;
+        runInAction(() => {
+          this.error = errorText(error);
+          if (first) this.loadError = this.error;
+          else this.moreError = this.error;
+        });
         throw error;
       } finally {
         if (pass === this.pass) {
