@@ -188,7 +188,7 @@ describe('the list screen frame', () => {
 });
 
 describe('a list screen over a paged block', () => {
-  it('follows the block: progress, the failure with its retry, then the rows; or the empty panel', async () => {
+  it('follows the block: progress, the failure with its retry, then the rows', async () => {
     const server = rowsServer();
     server.fail.add(1);
     const block = new PagedBlock(server.fetch, { silent: true });
