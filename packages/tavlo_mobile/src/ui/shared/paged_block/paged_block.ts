@@ -136,9 +136,17 @@ export class PagedBlock<T> {
     await this.askMore(() => this.list.loadMore(wanted));
   }
 
-  /** The row at `index` came on screen; the list decides whether a page follows. */
+  /**
+   * The row at `index` came on screen; the list decides whether a page follows. Settles once
+   * that page is in or has failed (logged, kept as the list's `moreError`).
+   */
+  rowShown(index: number): Promise<void> {
+    return this.askMore(() => this.list.rowShown(index));
+  }
+
+  /** `rowShown` for a row that does not wait. */
   readonly onRowShown = (index: number): void => {
-    void this.askMore(() => this.list.rowShown(index));
+    void this.rowShown(index);
   };
 
   /**
