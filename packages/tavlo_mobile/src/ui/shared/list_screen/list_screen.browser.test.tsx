@@ -188,23 +188,27 @@ describe('the list screen frame', () => {
 });
 
 describe('a list screen over a paged block', () => {
-  it('follows the block: progress, the failure with its retry, then the rows', async () => {
-    const server = rowsServer();
-    server.fail.add(1);
-    const block = new PagedBlock(server.fetch, { silent: true });
-    const loading = block.init();
-    await renderInShell(
+  const renderOver = (block: PagedBlock<string>) =>
+    renderInShell(
       <ListScreen
         testId="rows-view"
         name="Rows"
         title="Строки"
         paged={block}
         busyTestId="rows-busy"
+        emptyTestId="rows-empty"
       >
         <div data-testid="content">Строка</div>
       </ListScreen>,
       { texts },
     );
+
+  it('follows the block: progress, the failure with its retry, then the rows', async () => {
+    const server = rowsServer();
+    server.fail.add(1);
+    const block = new PagedBlock(server.fetch, { silent: true });
+    const loading = block.init();
+    await renderOver(block);
     await expect.element(page.getByTestId('rows-busy')).toBeVisible();
     await loading;
     await expect.element(page.getByTestId('load-failed-text')).toHaveTextContent('Нет связи');
@@ -222,18 +226,7 @@ describe('a list screen over a paged block', () => {
       ),
     );
     await block.init();
-    await renderInShell(
-      <ListScreen
-        testId="rows-view"
-        name="Rows"
-        title="Строки"
-        paged={block}
-        emptyTestId="rows-empty"
-      >
-        <div data-testid="content">Строка</div>
-      </ListScreen>,
-      { texts },
-    );
+    await renderOver(block);
     await expect.element(page.getByTestId('rows-empty')).toBeVisible();
     expect(document.querySelector('[data-testid="load-failed"]')).toBeNull();
     expect(document.querySelector('[data-testid="content"]')).toBeNull();

@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { list } from 'fake-api/http';
-import ruTexts from '../../../../assets/lang/ru.json';
-import { addLogOutput, setConsoleLogging, type LogRecord } from '../../../core/utils/logger';
-import { AppLocalizations } from '../../../core/l10n/app_localizations';
-import { Locale } from '../../../core/l10n/locale';
-import { locator } from '../../../core/locator';
-import { SnackbarService } from '../../../core/services/snackbar_service/snackbar_service';
+import type { LogRecord } from '../../../core/utils/logger';
 import { GenericApiListResponse } from '../../../core/models/generic_api_list_response/generic_api_list_response';
 import { serializers, t } from '../../../core/models/kernel';
-import { RecordingSnackbars } from '../../../testing/recording_snackbars';
+import {
+  recordSnackbarsAndLogs,
+  type RecordingSnackbars,
+} from '../../../testing/recording_snackbars';
 import { PagedBlock, type PagedBlockOptions } from './paged_block';
 
 /** 45 rows in pages of 20 whose answers wait until released. */
@@ -112,23 +110,12 @@ function heldRows() {
 describe('a paged block over its list', () => {
   let snackbars: RecordingSnackbars;
   let logs: LogRecord[];
-  let removeOutput: () => void;
+  let dispose: () => void;
 
   beforeEach(async () => {
-    setConsoleLogging(false);
-    logs = [];
-    removeOutput = addLogOutput((record) => logs.push(record));
-    locator.reset();
-    snackbars = new RecordingSnackbars();
-    const texts = new AppLocalizations(async () => ruTexts);
-    await texts.load(new Locale('ru'));
-    locator.registerSingleton(SnackbarService, snackbars);
-    locator.registerSingleton(AppLocalizations, texts);
+    ({ snackbars, logs, dispose } = await recordSnackbarsAndLogs());
   });
-  afterEach(() => {
-    removeOutput();
-    locator.reset();
-  });
+  afterEach(() => dispose());
 
   it.each<[string, PagedBlockOptions, number]>([
     ['by default shows the error snackbar', {}, 1],
