@@ -40,7 +40,7 @@ export abstract class CategoryProductsViewModel extends ProductFiltersViewModel 
 
   readonly busy = new BusyKeys({ silent: () => !this.showsLoadFailure });
   category: ProductCategory | undefined = undefined;
-  /** The text of the last failed busy load or shop change, if any; a further page's is `moreError`. */
+  /** The text of the last failed busy load or shop change; a further page's is `moreError`. */
   error: string | undefined = undefined;
   /** Goes up each time a first page is taken, so items already shown may ask for more again. */
   generation = 0;
