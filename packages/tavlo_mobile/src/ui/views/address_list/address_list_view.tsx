@@ -50,7 +50,7 @@ export const AddressListView = observer(function AddressListView() {
       testId="address-list-view"
       name="Saved addresses"
       title={texts.myAddresses}
-      paged={viewModel.block}
+      paged={viewModel}
       refresherClassName="address-list-refresher"
     >
       <PagedRows

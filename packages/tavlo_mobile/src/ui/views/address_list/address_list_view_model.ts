@@ -9,45 +9,24 @@ import { PagedBlock } from '../../shared/paged_block/paged_block';
  * The saved addresses of the profile, page by page; failed loads keep what is shown, and one
  * with nothing to show is shown as failed.
  */
-export class AddressListViewModel {
-  private readonly profileRepository = locator.get(ProfileRepository);
-  readonly block = new PagedBlock<EntityAddress>(
-    (page) => this.profileRepository.fetchUserAddresses(page),
-    { silent: true, name: 'saved addresses' },
-  );
+export class AddressListViewModel extends PagedBlock<EntityAddress> {
+  constructor() {
+    super((page) => locator.get(ProfileRepository).fetchUserAddresses(page), {
+      silent: true,
+      name: 'saved addresses',
+    });
+  }
 
   get addresses(): readonly EntityAddress[] {
-    return this.block.items;
+    return this.items;
   }
 
   get hasMore(): boolean {
-    return this.block.more;
-  }
-
-  get isBusy(): boolean {
-    return this.block.isBusy;
-  }
-
-  /** The load failed with no address to show: the failure and its retry take the list's place. */
-  get loadFailed(): boolean {
-    return this.block.loadFailed;
-  }
-
-  get loadError(): string | undefined {
-    return this.block.loadError;
-  }
-
-  init(): Promise<void> {
-    return this.onRefresh();
-  }
-
-  /** Page 1 again, the list replaced by a spinner meanwhile. */
-  onRefresh(): Promise<void> {
-    return this.block.onRefresh();
+    return this.more;
   }
 
   /** A card came on screen; the list decides whether a page follows. */
-  readonly onCardShown = (index: number): void => this.block.onRowShown(index);
+  readonly onCardShown = (index: number): void => this.onRowShown(index);
 }
 
 /** One card of the list: its title, and the edit screen that may change the list. */

@@ -25,7 +25,7 @@ export const BonusesTransactionsListView = observer(function BonusesTransactions
       testId="bonuses-transactions-view"
       name="Bonus history"
       title={texts.myTransactions}
-      paged={vm.block}
+      paged={vm}
       lockWhileBusy
     >
       <PagedRows

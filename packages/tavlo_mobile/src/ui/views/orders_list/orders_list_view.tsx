@@ -25,7 +25,7 @@ export const OrdersListView = observer(function OrdersListView() {
       testId="orders-list-view"
       name="Orders list"
       title={texts.translate('myOrders')}
-      paged={vm.block}
+      paged={vm}
       busyTestId="orders-list-busy"
     >
       <PagedRows

@@ -10,70 +10,38 @@ import { PagedBlock } from '../../shared/paged_block/paged_block';
  * the list. Failures are kept as `error` and not shown: the list stays as it was, and the next
  * triggering row asks for the same page again.
  */
-export class OrdersListViewModel {
-  private readonly profileRepository = locator.get(ProfileRepository);
+export class OrdersListViewModel extends PagedBlock<Order> {
   private readonly placedOrders = locator.get(PlacedOrders);
-  // A first page without paging data still shows; nothing more is asked after it. Every page
-  // read is kept with the placed orders.
-  readonly block = new PagedBlock<Order>(
-    async (page) => {
-      const answer = await this.profileRepository.fetchUserOrders(page);
-      this.placedOrders.putAll(answer.data);
-      return answer;
-    },
-    { keepUnpagedFirstPage: true, silent: true, log: false, name: 'orders' },
-  );
 
-  /** The text of the last failed load, kept and not shown. */
-  get error(): string | undefined {
-    return this.block.error;
-  }
-
-  /** Whether the latest refresh is under way. */
-  get isBusy(): boolean {
-    return this.block.isBusy;
+  constructor() {
+    // A first page without paging data still shows; nothing more is asked after it. Every page
+    // read is kept with the placed orders.
+    super(
+      async (page) => {
+        const answer = await locator.get(ProfileRepository).fetchUserOrders(page);
+        this.placedOrders.putAll(answer.data);
+        return answer;
+      },
+      { keepUnpagedFirstPage: true, silent: true, log: false, name: 'orders' },
+    );
   }
 
   /** The orders in the list's order, each as last read anywhere in the app. */
   get orders(): readonly Order[] {
-    return this.block.items.map((order) => this.placedOrders.get(order.id) ?? order);
+    return this.items.map((order) => this.placedOrders.get(order.id) ?? order);
   }
 
   get hasMore(): boolean {
-    return this.block.more;
+    return this.more;
   }
 
   /** The page the next `onFetchMore` asks for. */
   get page(): number {
-    return this.block.nextPage;
+    return this.nextPage;
   }
-
-  /**
-   * The first load or a refresh failed and nothing is shown: the screen shows the failure with
-   * its retry, and keeps the empty panel for a load that found nothing.
-   */
-  get loadFailed(): boolean {
-    return this.block.loadFailed;
-  }
-
-  /** The text of the failed load, while `loadFailed`. */
-  get loadError(): string | undefined {
-    return this.block.loadError;
-  }
-
-  /** The first load; a second call (the view mounted again) loads nothing more. */
-  init(): Promise<void> {
-    return this.block.init();
-  }
-
-  /** Pull-to-refresh, and the rows' action after a cancel: the list again from page 1. */
-  onRefresh = (): Promise<void> => this.block.onRefresh();
-
-  /** The row at this index came on screen; the list decides whether a page follows. */
-  onRowShown = (index: number): void => this.block.onRowShown(index);
 
   /** Appends the next page while there is one; a trigger during a load is served after it. */
   onFetchMore(): Promise<void> {
-    return this.block.fetchMore();
+    return this.fetchMore();
   }
 }
