@@ -414,3 +414,157 @@ describe('PagedList.loadError', () => {
     expect([list.moreError, list.items]).toEqual([undefined, ['p1', 'p2']]);
   });
 });
+
+describe('PagedList states', () => {
+  /**
+   * A step starts without waiting: a row shown (its index), a trigger without a row, a
+   * refresh, a retry, a reset, the next answer of a page failing (`fail2`), or `settle`, which
+   * answers every request waiting.
+   */
+  type Step = number | 'more' | 'refresh' | 'retry' | 'reset' | 'settle' | `fail${number}`;
+  type State = {
+    rows: number;
+    more: boolean;
+    loadFailed: boolean;
+    moreFailed: boolean;
+    error: string | undefined;
+  };
+  const ok = (rows: number, more = true): State => ({
+    rows,
+    more,
+    loadFailed: false,
+    moreFailed: false,
+    error: undefined,
+  });
+  it.each<{ name: string; steps: Step[]; asked: number[]; state: State }>([
+    { name: 'first load ok', steps: ['refresh', 'settle'], asked: [1], state: ok(20) },
+    {
+      name: 'first load failed: the failure in place of the list',
+      steps: ['fail1', 'refresh', 'settle'],
+      asked: [1],
+      state: { ...ok(0, false), loadFailed: true, error: 'offline' },
+    },
+    {
+      name: 'first load failed, its retry ok',
+      steps: ['fail1', 'refresh', 'settle', 'retry', 'settle'],
+      asked: [1, 1],
+      state: ok(20),
+    },
+    {
+      name: 'a failed refresh over shown rows keeps them and is no failed list',
+      steps: ['refresh', 'settle', 'fail1', 'refresh', 'settle'],
+      asked: [1, 1],
+      state: { ...ok(20), error: 'offline' },
+    },
+    {
+      name: 'further page failed: the rows kept, the failure under them',
+      steps: ['refresh', 'settle', 'fail2', 'more', 'settle'],
+      asked: [1, 2],
+      state: { ...ok(20), moreFailed: true, error: 'offline' },
+    },
+    {
+      name: 'further page failed, its retry brings that page',
+      steps: ['refresh', 'settle', 'fail2', 'more', 'settle', 'retry', 'settle'],
+      asked: [1, 2, 2],
+      state: ok(40),
+    },
+    {
+      name: 'a retry with nothing failed asks for nothing',
+      steps: ['refresh', 'settle', 'retry', 'settle'],
+      asked: [1],
+      state: ok(20),
+    },
+    {
+      name: 'a refresh after two pages starts again from page 1',
+      steps: ['refresh', 'settle', 'more', 'settle', 'refresh', 'settle'],
+      asked: [1, 2, 1],
+      state: ok(20),
+    },
+    {
+      name: 'a refresh clears a failed further page once page 1 arrives',
+      steps: ['refresh', 'settle', 'fail2', 'more', 'settle', 'refresh', 'settle'],
+      asked: [1, 2, 1],
+      state: ok(20),
+    },
+    {
+      name: 'a reset while a page and a kept trigger are pending drops both',
+      steps: ['refresh', 'settle', 0, 20, 'reset', 'settle'],
+      asked: [1, 2],
+      state: ok(0, false),
+    },
+    {
+      name: 'a reset while the first page fails late shows no failure',
+      steps: ['fail1', 'refresh', 'reset', 'settle'],
+      asked: [1],
+      state: ok(0, false),
+    },
+    {
+      name: 'after a reset the list starts over from page 1',
+      steps: [
+        'refresh',
+        'settle',
+        'more',
+        'settle',
+        'reset',
+        'refresh',
+        'settle',
+        'more',
+        'settle',
+      ],
+      asked: [1, 2, 1, 2],
+      state: ok(40),
+    },
+  ])('$name', async ({ steps, asked, state }) => {
+    const server = slowServer(85);
+    const list = new PagedList(server.fetch);
+    const runs: Promise<unknown>[] = [];
+    for (const step of steps) {
+      if (step === 'settle') await server.settle();
+      else if (step === 'reset') list.reset();
+      else if (typeof step === 'string' && step.startsWith('fail'))
+        server.fail.add(Number(step.slice(4)));
+      else {
+        const run =
+          step === 'refresh'
+            ? list.refresh()
+            : step === 'more'
+              ? list.loadMore()
+              : step === 'retry'
+                ? list.retry()
+                : list.rowShown(step as number);
+        runs.push(run.catch(() => undefined));
+      }
+    }
+    await Promise.all(runs);
+    expect(server.asked).toEqual(asked);
+    expect({
+      rows: list.items.length,
+      more: list.hasMore,
+      loadFailed: list.loadFailed,
+      moreFailed: list.moreFailed,
+      error: list.error,
+    }).toEqual(state);
+    expect(new Set(list.items).size).toBe(list.items.length);
+    expect([list.busy, list.loadingFirst]).toEqual([false, false]);
+  });
+
+  it('is loading its first page only while page 1 of the current pass is on its way', async () => {
+    const server = slowServer(85);
+    const list = new PagedList(server.fetch);
+    const seen: boolean[] = [];
+    const first = list.refresh();
+    seen.push(list.loadingFirst);
+    await server.settle();
+    await first;
+    const more = list.loadMore();
+    seen.push(list.loadingFirst, list.busy);
+    // A refresh over a pending page, replaced in turn by a second one: busy until the latest ends.
+    const stale = list.refresh().catch(() => undefined);
+    const latest = list.refresh();
+    seen.push(list.loadingFirst);
+    await server.settle();
+    await Promise.all([more, stale, latest]);
+    seen.push(list.loadingFirst);
+    expect(seen).toEqual([true, false, true, true, false]);
+  });
+});

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { UnreadableAnswerException } from '../exeptions/unreadable_answer_exception';
 import { errorText } from '../models/kernel';
 import type { GenericApiListResponse } from '../models/generic_api_list_response/generic_api_list_response';
@@ -22,12 +22,25 @@ export function pageAfterRow(index: number): number | undefined {
  * One paged list of a screen: the page counter starts at 1, the next page is asked for while the
  * counter is below `totalPages`; only one request runs at a time, and a refresh drops the late
  * answers of the pass it replaced. A trigger that comes while a load runs is kept and served
- * once it has ended, so a row shown meanwhile still brings its page.
+ * once it has ended, so a row shown meanwhile still brings its page. A load of a replaced pass
+ * settles quietly, whatever its answer.
+ *
+ * It is the one owner of the list's states: the rows, whether more follow, the first page on
+ * its way, a failed first page (`loadFailed`, shown with its retry in place of the list) and a
+ * failed further page (`moreFailed`, the rows kept); `retry` asks again for what failed.
  */
 export class PagedList<T> {
   items: readonly T[] = [];
   hasMore = false;
+  /** Whether a load of the current pass runs (the first page or a further one). */
   busy = false;
+  /** Whether the first page of the current pass is on its way: the first load or a refresh. */
+  loadingFirst = false;
+  /**
+   * The text of the last failed load of the current pass, the first page or a further one,
+   * until a page arrives.
+   */
+  error: string | undefined = undefined;
   /**
    * The text of the failed first-page load (the first load or a refresh), until a first page
    * arrives: the screen shows the failure with its retry rather than an empty list.
@@ -61,10 +74,28 @@ export class PagedList<T> {
       items: observableRef,
       hasMore: observable,
       busy: observable,
+      loadingFirst: observable,
+      error: observable,
       loadError: observable,
       moreError: observable,
+      loadFailed: computed,
+      moreFailed: computed,
       apply: action,
+      reset: action,
     });
+  }
+
+  /**
+   * The first page failed and no row is shown: the failure and its retry take the list's
+   * place, never the empty state. Rows still shown after a failed refresh stay instead.
+   */
+  get loadFailed(): boolean {
+    return this.loadError !== undefined && this.items.length === 0;
+  }
+
+  /** A further page failed under the rows shown: the list ends with the failure and its retry. */
+  get moreFailed(): boolean {
+    return this.moreError !== undefined && this.items.length > 0;
   }
 
   /** The number of the page the next `loadMore` asks for. */
@@ -108,6 +139,36 @@ export class PagedList<T> {
   }
 
   /**
+   * Asks again for what failed: page 1 after a failed first page or refresh, the failed page
+   * after a failed further page; otherwise nothing.
+   */
+  retry(): Promise<void> {
+    if (this.loadError !== undefined) return this.refresh();
+    if (this.moreError !== undefined) return this.loadMore();
+    return Promise.resolve();
+  }
+
+  /**
+   * Back to an empty list, as before its first load (what it lists has changed): the rows,
+   * the counter and the failures go, and the answers of loads under way are dropped.
+   */
+  reset(): void {
+    this.pass++;
+    this.running = undefined;
+    this.kept = undefined;
+    this.keptPage = 0;
+    this.loadingPage = 0;
+    this.items = [];
+    this.hasMore = false;
+    this.page = 1;
+    this.busy = false;
+    this.loadingFirst = false;
+    this.error = undefined;
+    this.loadError = undefined;
+    this.moreError = undefined;
+  }
+
+  /**
    * The row at `index` was built or came on screen: rows 0, 20, 40… ask for the page after
    * their own (row 0 for page 2, row 20 for page 3); other rows ask for nothing.
    */
@@ -126,24 +187,31 @@ export class PagedList<T> {
   private load(pass: number, first: boolean): Promise<void> {
     const page = first ? 1 : this.page;
     this.loadingPage = page;
-    runInAction(() => (this.busy = true));
+    runInAction(() => {
+      this.busy = true;
+      if (first) this.loadingFirst = true;
+    });
     const run = (async () => {
       try {
         const answer = await this.fetchPage(page);
         if (pass !== this.pass) return;
         this.apply(answer, page, first);
       } catch (error) {
-        if (pass === this.pass) {
-          runInAction(() => {
-            if (first) this.loadError = errorText(error);
-            else this.moreError = errorText(error);
-          });
-        }
+        // A failure of a replaced pass is dropped as its answer would be: nothing to show.
+        if (pass !== this.pass) return;
+        runInAction(() => {
+          this.error = errorText(error);
+          if (first) this.loadError = this.error;
+          else this.moreError = this.error;
+        });
         throw error;
       } finally {
         if (pass === this.pass) {
           this.running = undefined;
-          runInAction(() => (this.busy = false));
+          runInAction(() => {
+            this.busy = false;
+            if (first) this.loadingFirst = false;
+          });
         }
       }
     })();
@@ -164,6 +232,7 @@ export class PagedList<T> {
     this.items = first ? answer.data : [...this.items, ...answer.data];
     if (first) this.loadError = undefined;
     this.moreError = undefined;
+    this.error = undefined;
     if (page < totalPages) {
       this.hasMore = true;
       this.page = page + 1;

@@ -1,11 +1,8 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { locator } from '../../../core/locator';
-import { getLogger } from '../../../core/utils/logger';
-import { PagedList } from '../../../core/mixins/paged_list';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
 import type { DadataAddressSuggestion } from '../../../core/models/dadata_address_suggestion/dadata_address_suggestion';
 import { EntityAddress } from '../../../core/models/entity_address/entity_address';
-import { errorText } from '../../../core/models/kernel';
 import { ProfileRepository } from '../../../core/repositories/profile_repository/profile_repository';
 import { AuthService } from '../../../core/services/auth_service/auth_service';
 import type {
@@ -18,7 +15,7 @@ import { AddressHelpers } from '../../../core/utils/address_helpers';
 import { FormState } from '../../shared/form/form_state';
 import { chooseFromMap, needPlainAddress } from '../../views/address_search/address_modes';
 import { addressSearchPages } from '../../views/address_search/address_search_opener';
-import { BusyKeys } from '../../shared/busy_keys/busy_keys';
+import { PagedBlock } from '../../shared/paged_block/paged_block';
 
 export const ADDRESS_SELECT_KEYS = [
   'address',
@@ -41,18 +38,17 @@ export const DEFAULT_ADDRESS_NAME = 'Адрес';
  * taken from the map. It answers the address and saves nothing itself.
  */
 export class AddressSelectSheetViewModel {
-  private readonly logger = getLogger();
   private readonly profileRepository = locator.get(ProfileRepository);
   private readonly authService = locator.get(AuthService);
   private readonly localizations = locator.get(AppLocalizations);
   private readonly storeService = locator.get(StoreService);
   private readonly routerService = locator.get(RouterService);
 
-  readonly paged = new PagedList<EntityAddress>((page) =>
-    this.profileRepository.fetchUserAddresses(page),
+  readonly block = new PagedBlock<EntityAddress>(
+    (page) => this.profileRepository.fetchUserAddresses(page),
+    { silent: true, name: 'saved addresses' },
   );
   readonly form: FormState<AddressSelectKey>;
-  readonly busy = new BusyKeys();
   selectedAddress: EntityAddress | undefined = undefined;
   isAddNew = false;
   editAddress: EntityAddress = EntityAddress.create({});
@@ -71,7 +67,6 @@ export class AddressSelectSheetViewModel {
       isAddNew: observable,
       editAddress: observableRef,
       hasIntercom: observable,
-      loadFailed: computed,
       onSelectAddress: action,
       onAddNew: action,
       onCancelAddNew: action,
@@ -82,24 +77,24 @@ export class AddressSelectSheetViewModel {
   }
 
   get data(): readonly EntityAddress[] {
-    return this.paged.items;
+    return this.block.items;
   }
 
   get hasMore(): boolean {
-    return this.paged.hasMore;
+    return this.block.more;
   }
 
   get isBusy(): boolean {
-    return this.busy.isBusy();
+    return this.block.isBusy;
   }
 
   /** The saved addresses failed to load and none is shown. */
   get loadFailed(): boolean {
-    return this.paged.loadError !== undefined && this.paged.items.length === 0;
+    return this.block.loadFailed;
   }
 
   get loadError(): string | undefined {
-    return this.paged.loadError;
+    return this.block.loadError;
   }
 
   /** Loads the saved addresses again after a failure, and opens as the first load would. */
@@ -133,7 +128,8 @@ export class AddressSelectSheetViewModel {
       return;
     }
     this.request = request;
-    await this.busy.run('fetch', () => this._fetchData());
+    // Page 1 of the saved addresses; a failure leaves the list as it was, silently.
+    await this.block.load();
     // With nothing loaded the sheet shows the failure and its retry, not the form of a new one.
     if (this.loadFailed) return;
     runInAction(() => {
@@ -151,29 +147,13 @@ export class AddressSelectSheetViewModel {
     });
   }
 
-  /** Page 1 of the saved addresses; a failure leaves the list as it was, silently. */
-  async _fetchData(): Promise<void> {
-    await this.paged.refresh().catch((error: unknown) => {
-      this.logger.w('Saved addresses failed to load', { error: errorText(error) });
-    });
-  }
-
   /** The next page; a failure keeps the rows, and the next trigger asks for the same page. */
   onFetchMore(): Promise<void> {
-    return this.askMore(() => this.paged.loadMore());
+    return this.block.fetchMore();
   }
 
   /** A list row came on screen; the list decides whether a page follows. */
-  readonly onRowShown = (index: number): void => {
-    void this.askMore(() => this.paged.rowShown(index));
-  };
-
-  private async askMore(load: () => Promise<void>): Promise<void> {
-    if (!this.paged.hasMore) return;
-    await load().catch((error: unknown) => {
-      this.logger.w('More saved addresses failed to load', { error: errorText(error) });
-    });
-  }
+  readonly onRowShown = (index: number): void => this.block.onRowShown(index);
 
   onSelectAddress(address: EntityAddress): void {
     this.selectedAddress = address;

@@ -1,33 +1,20 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import ruTexts from '../../../../assets/lang/ru.json';
-import { addLogOutput, setConsoleLogging, type LogRecord } from '../../../core/utils/logger';
-import { AppLocalizations } from '../../../core/l10n/app_localizations';
-import { Locale } from '../../../core/l10n/locale';
-import { locator } from '../../../core/locator';
-import { SnackbarService } from '../../../core/services/snackbar_service/snackbar_service';
-import { RecordingSnackbars } from '../../../testing/recording_snackbars';
+import type { LogRecord } from '../../../core/utils/logger';
+import {
+  recordSnackbarsAndLogs,
+  type RecordingSnackbars,
+} from '../../../testing/recording_snackbars';
 import { BusyKeys, showErrorSnackbar, stepFailureLog, type BusyKeysOptions } from './busy_keys';
 
 let snackbars: RecordingSnackbars;
 let logs: LogRecord[];
-let removeOutput: () => void;
+let dispose: () => void;
 
 beforeEach(async () => {
-  setConsoleLogging(false);
-  logs = [];
-  removeOutput = addLogOutput((record) => logs.push(record));
-  locator.reset();
-  snackbars = new RecordingSnackbars();
-  const texts = new AppLocalizations(async () => ruTexts);
-  await texts.load(new Locale('ru'));
-  locator.registerSingleton(SnackbarService, snackbars);
-  locator.registerSingleton(AppLocalizations, texts);
+  ({ snackbars, logs, dispose } = await recordSnackbarsAndLogs());
 });
-afterEach(() => {
-  removeOutput();
-  locator.reset();
-});
+afterEach(() => dispose());
 
 /** A promise settled from outside, to hold a run open. */
 function deferred<T = void>() {

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef, when } from 'mobx';
 import { getLogger } from '../../../core/utils/logger';
 import { locator } from '../../../core/locator';
-import { PagedList } from '../../../core/mixins/paged_list';
 import { errorText, KernelError } from '../../../core/models/kernel';
 import type { Product } from '../../../core/models/product/product';
 import type { ProductCategory } from '../../../core/models/product_category/product_category';
@@ -10,6 +9,7 @@ import { CartService } from '../../../core/services/cart_service/cart_service';
 import { CatalogService } from '../../../core/services/catalog_service/catalog_service';
 import { StoreService } from '../../../core/services/store_service/store_service';
 import { BusyKeys } from '../busy_keys/busy_keys';
+import { PagedBlock } from '../paged_block/paged_block';
 import { ProductFiltersViewModel } from '../product_filters/product_filters_view_model';
 
 /** The busy key of every product load of a category list. */
@@ -40,12 +40,16 @@ export abstract class CategoryProductsViewModel extends ProductFiltersViewModel 
 
   readonly busy = new BusyKeys({ silent: () => !this.showsLoadFailure });
   category: ProductCategory | undefined = undefined;
-  /** The text of the last failed load, if any. */
+  /** The text of the last failed busy load or shop change; a further page's is `moreError`. */
   error: string | undefined = undefined;
   /** Goes up each time a first page is taken, so items already shown may ask for more again. */
   generation = 0;
 
-  readonly list = new PagedList<Product>((page) => this.fetchPage(page));
+  /** The products' paging; the first page loads under this model's own busy key. */
+  private readonly block = new PagedBlock<Product>((page) => this.fetchPage(page), {
+    name: 'category products',
+  });
+  private readonly list = this.block.list;
   private forceNext = false;
   private unsubscribe: (() => void) | undefined;
 
@@ -84,7 +88,7 @@ export abstract class CategoryProductsViewModel extends ProductFiltersViewModel 
    * product is shown: the screen shows the failure with its retry, not the empty panel.
    */
   get loadFailed(): boolean {
-    return this.list.loadError !== undefined && this.data.length === 0 && !this.isLoadingProducts;
+    return this.list.loadFailed && !this.isLoadingProducts;
   }
 
   /** The text of the failed first page, while `loadFailed`. */
@@ -97,7 +101,7 @@ export abstract class CategoryProductsViewModel extends ProductFiltersViewModel 
    * retry, never silently.
    */
   get moreFailed(): boolean {
-    return this.list.moreError !== undefined && this.data.length > 0;
+    return this.list.moreFailed;
   }
 
   /** The text of the failed further page, while `moreFailed`. */
@@ -135,23 +139,13 @@ export abstract class CategoryProductsViewModel extends ProductFiltersViewModel 
    * Appends the next page; nothing when none is left or, given the page a product row wants,
    * when that page is in. A call while a page is on its way is served after it.
    */
-  async onFetchMore(wanted?: number): Promise<void> {
-    if (!this.list.hasMore) return;
-    try {
-      await this.list.loadMore(wanted);
-    } catch (error) {
-      this.failed(error);
-    }
+  onFetchMore(wanted?: number): Promise<void> {
+    return this.block.fetchMore(wanted);
   }
 
   /** The product row at `index` was built; the list decides whether a page follows. */
-  async onRowShown(index: number): Promise<void> {
-    if (!this.list.hasMore) return;
-    try {
-      await this.list.rowShown(index);
-    } catch (error) {
-      this.failed(error);
-    }
+  onRowShown(index: number): Promise<void> {
+    return this.block.rowShown(index);
   }
 
   /** The customer reached the end of the products shown: the page after them, if any. */

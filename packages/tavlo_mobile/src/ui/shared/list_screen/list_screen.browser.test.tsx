@@ -8,6 +8,7 @@ import { Locale } from '../../../core/l10n/locale';
 import { PagedList } from '../../../core/mixins/paged_list';
 import { GenericApiListResponse } from '../../../core/models/generic_api_list_response/generic_api_list_response';
 import { serializers, t } from '../../../core/models/kernel';
+import { PagedBlock } from '../paged_block/paged_block';
 import { PagedRows } from '../paged_rows/paged_rows';
 import { renderInShell, sleep } from '../../../testing/shell_harness';
 import { ListScreen } from './list_screen';
@@ -183,5 +184,51 @@ describe('the list screen frame', () => {
     await expect.element(page.getByTestId('load-failed-text')).toHaveTextContent('Нет связи');
     await page.getByRole('button', { name: 'Попробовать еще раз' }).click();
     expect(refreshes).toBe(1);
+  });
+});
+
+describe('a list screen over a paged block', () => {
+  const renderOver = (block: PagedBlock<string>) =>
+    renderInShell(
+      <ListScreen
+        testId="rows-view"
+        name="Rows"
+        title="Строки"
+        paged={block}
+        busyTestId="rows-busy"
+        emptyTestId="rows-empty"
+      >
+        <div data-testid="content">Строка</div>
+      </ListScreen>,
+      { texts },
+    );
+
+  it('follows the block: progress, the failure with its retry, then the rows', async () => {
+    const server = rowsServer();
+    server.fail.add(1);
+    const block = new PagedBlock(server.fetch, { silent: true });
+    const loading = block.init();
+    await renderOver(block);
+    await expect.element(page.getByTestId('rows-busy')).toBeVisible();
+    await loading;
+    await expect.element(page.getByTestId('load-failed-text')).toHaveTextContent('Нет связи');
+    expect(document.querySelector('[data-testid="no-content"]')).toBeNull();
+    await page.getByRole('button', { name: 'Попробовать еще раз' }).click();
+    await expect.element(page.getByTestId('content')).toBeVisible();
+    expect(server.asked).toEqual([1, 1]);
+    expect(document.querySelector('[data-testid="load-failed"]')).toBeNull();
+  });
+
+  it('a load that found nothing shows the empty panel, not a failure', async () => {
+    const block = new PagedBlock((n) =>
+      Promise.resolve(
+        serializers.deserialize(list([], n, 20).body, GenericApiListResponse.of(t.text)),
+      ),
+    );
+    await block.init();
+    await renderOver(block);
+    await expect.element(page.getByTestId('rows-empty')).toBeVisible();
+    expect(document.querySelector('[data-testid="load-failed"]')).toBeNull();
+    expect(document.querySelector('[data-testid="content"]')).toBeNull();
   });
 });

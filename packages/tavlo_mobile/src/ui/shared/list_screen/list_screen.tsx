@@ -7,6 +7,7 @@ import {
   IonRefresherContent,
   IonToolbar,
 } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { getLogger, logUnawaited } from '../../../core/utils/logger';
 import { AppBarTitle } from '../app_bar_title/app_bar_title';
@@ -22,12 +23,22 @@ const logger = getLogger();
 
 const SURFACE = { '--background': 'var(--tavlo-surface, #ffffff)' } as CSSProperties;
 
+/** The states of a paged list that its screen's frame shows (a `PagedBlock`). */
+export interface ListScreenPaged {
+  readonly isBusy: boolean;
+  readonly loadFailed: boolean;
+  readonly loadError: string | undefined;
+  readonly items: readonly unknown[];
+  readonly onRefresh: () => Promise<void>;
+}
+
 /**
  * The frame of a list screen: the page with its bar (the back arrow and the title), and in the
  * content either progress while busy, or the pull-to-refresh over the failed load with its
- * retry, the empty panel, or the screen's own content (its rows).
+ * retry, the empty panel, or the screen's own content (its rows). Given `paged`, those states
+ * and the refresh are the paged list's; a prop given as well wins.
  */
-export function ListScreen(props: {
+export const ListScreen = observer(function ListScreen(props: {
   /** The page's test id. */
   testId: string;
   /** The screen's name in the log of a refresh or retry that failed. */
@@ -52,10 +63,17 @@ export function ListScreen(props: {
   /** The load found nothing: the empty panel in place of the content. */
   empty?: boolean;
   emptyTestId?: string | undefined;
+  /** The paged list whose busy, failed and empty states and refresh the frame shows. */
+  paged?: ListScreenPaged;
   children?: ReactNode;
 }) {
   const tavlo = useTavloTheme();
-  const { onRefresh, name } = props;
+  const { paged, name } = props;
+  const onRefresh = props.onRefresh ?? paged?.onRefresh;
+  const busy = props.busy ?? paged?.isBusy;
+  const loadFailed =
+    props.loadFailed ?? (paged?.loadFailed === true && { message: paged.loadError });
+  const empty = props.empty ?? paged?.items.length === 0;
   const refresh = () => onRefresh?.().catch(logUnawaited(logger, `${name} refresh`));
   return (
     <IonPage data-testid={props.testId}>
@@ -73,10 +91,10 @@ export function ListScreen(props: {
       )}
       <IonContent
         fullscreen={props.fullscreen}
-        scrollY={props.lockWhileBusy !== true || props.busy !== true}
+        scrollY={props.lockWhileBusy !== true || busy !== true}
         style={props.surface === false ? undefined : SURFACE}
       >
-        {props.busy === true ? (
+        {busy === true ? (
           <div className="tavlo-list-screen-centred" data-testid={props.busyTestId}>
             <LoadingWidget />
           </div>
@@ -93,9 +111,9 @@ export function ListScreen(props: {
                 <IonRefresherContent />
               </IonRefresher>
             )}
-            {props.loadFailed ? (
-              <LoadFailedView message={props.loadFailed.message} onRetry={() => void refresh()} />
-            ) : props.empty === true ? (
+            {loadFailed ? (
+              <LoadFailedView message={loadFailed.message} onRetry={() => void refresh()} />
+            ) : empty === true ? (
               <div className="tavlo-list-screen-centred" data-testid={props.emptyTestId}>
                 <NoContentView />
               </div>
@@ -107,4 +125,4 @@ export function ListScreen(props: {
       </IonContent>
     </IonPage>
   );
-}
+});

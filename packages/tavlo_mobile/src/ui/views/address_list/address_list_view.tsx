@@ -50,11 +50,8 @@ export const AddressListView = observer(function AddressListView() {
       testId="address-list-view"
       name="Saved addresses"
       title={texts.myAddresses}
-      busy={viewModel.isBusy}
-      onRefresh={refresh}
+      paged={viewModel}
       refresherClassName="address-list-refresher"
-      loadFailed={viewModel.loadFailed && { message: viewModel.loadError }}
-      empty={viewModel.addresses.length === 0}
     >
       <PagedRows
         className="address-list-cards"

@@ -38,7 +38,7 @@ describe('the list', () => {
     expect(vm.isBusy).toBe(false);
     expect(vm.addresses).toHaveLength(20);
     vm.onCardShown(0);
-    await vm.paged.loadMore();
+    await vm.list.loadMore();
     expect(vm.addresses).toHaveLength(21);
     expect(vm.hasMore).toBe(false);
     vm.onCardShown(20);

@@ -25,11 +25,8 @@ export const BonusesTransactionsListView = observer(function BonusesTransactions
       testId="bonuses-transactions-view"
       name="Bonus history"
       title={texts.myTransactions}
-      busy={vm.isBusy}
+      paged={vm}
       lockWhileBusy
-      onRefresh={() => vm.onRefresh()}
-      loadFailed={vm.loadFailed && { message: vm.loadError }}
-      empty={vm.transactions.length === 0}
     >
       <PagedRows
         testId="bonus-transactions"

@@ -25,11 +25,8 @@ export const OrdersListView = observer(function OrdersListView() {
       testId="orders-list-view"
       name="Orders list"
       title={texts.translate('myOrders')}
-      busy={vm.isBusy}
+      paged={vm}
       busyTestId="orders-list-busy"
-      onRefresh={vm.onRefresh}
-      loadFailed={vm.loadFailed && { message: vm.loadError }}
-      empty={vm.orders.length === 0}
     >
       <PagedRows
         testId="orders-list"

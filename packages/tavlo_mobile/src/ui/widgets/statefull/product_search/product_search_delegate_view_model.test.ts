@@ -245,6 +245,35 @@ describe('paging and failures', () => {
     expect(searches()).toEqual(['ар|1', 'ар|2', 'ар|3']);
   });
 
+  it('a cleared field drops the search on its way and asks no further page of the old text', async () => {
+    const first = await fetch(`${api.url}/v2/products?search=а&count=2&page=1`, {
+      headers: { 'X-Store-Id': '7' },
+    }).then((r) => r.json());
+    answerNext(api, 'GET', 'v2/products', 200, first);
+    answerNext(api, 'GET', 'v2/products', 200, first);
+    h.clear();
+    const vm = new ProductSearchDelegateViewModel();
+    vm.search('ар');
+    await wait(500);
+    expect([vm.products.length, vm.more]).toEqual([2, true]);
+    vm.search('');
+    expect([names(vm), vm.more, vm.isBusy]).toEqual([[], false, false]);
+    vm.onEndReached();
+    vm.onRowShown(0);
+    await wait(0);
+    // The same text again, cleared while its answer is on its way: nothing of it shows.
+    catalog.hold = true;
+    vm.search('ар');
+    await wait(500);
+    vm.search('');
+    catalog.held.splice(0).forEach((release) => release());
+    await wait(0);
+    expect([names(vm), vm.more, vm.isBusy, vm.hasAnswer]).toEqual([[], false, false, false]);
+    vm.onEndReached();
+    await wait(0);
+    expect(searches()).toEqual(['ар|1', 'ар|1']);
+  });
+
   it('a failed search shows the error snackbar and keeps the results', async () => {
     const vm = new ProductSearchDelegateViewModel();
     vm.search('капу');

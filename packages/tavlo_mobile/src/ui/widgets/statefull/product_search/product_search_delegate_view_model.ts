@@ -1,13 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
-import { getLogger } from '../../../../core/utils/logger';
 import { locator } from '../../../../core/locator';
-import { errorText } from '../../../../core/models/kernel';
-import { PagedList } from '../../../../core/mixins/paged_list';
 import type { Product } from '../../../../core/models/product/product';
 import { CartService } from '../../../../core/services/cart_service/cart_service';
 import { CatalogService } from '../../../../core/services/catalog_service/catalog_service';
 import { Debouncer } from '../../../../core/utils/debouncer';
-import { BusyKeys } from '../../../shared/busy_keys/busy_keys';
+import { PagedBlock } from '../../../shared/paged_block/paged_block';
 
 /** The pause after the last keystroke before a search is sent. */
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -16,22 +13,19 @@ export const SEARCH_DEBOUNCE_MS = 500;
  * The product search: the query, its paging and its results, kept for the life of the app.
  * A query is sent one pause after the last change, always from page 1; answers that arrive
  * after the query was sent again belong to the old pass and are dropped. A typed query is busy from
- * the change until its answer; an empty one asks nothing and is not busy.
+ * the change until its answer; an empty one asks nothing, is not busy and empties the list.
  */
 export class ProductSearchDelegateViewModel {
-  private readonly logger = getLogger();
   private readonly catalogService = locator.get(CatalogService);
   private readonly cartService = locator.get(CartService);
   private readonly debouncer = new Debouncer(SEARCH_DEBOUNCE_MS);
-  readonly busy = new BusyKeys();
   private query: string | undefined = undefined;
   /** The query the list's pages are asked for: the one last sent. */
   private sentQuery: string | undefined = undefined;
-  private readonly list = new PagedList<Product>((page) =>
-    this.catalogService.searchProduct(this.sentQuery, page),
+  private readonly block = new PagedBlock<Product>(
+    (page) => this.catalogService.searchProduct(this.sentQuery, page),
+    { name: 'search results' },
   );
-  /** An empty field shows no results, whatever the list still holds. */
-  private cleared = true;
   /** Counts the queries; an answer for an older one changes nothing. */
   private generation = 0;
   /** A typed query waits for the pause to run out. */
@@ -63,9 +57,7 @@ export class ProductSearchDelegateViewModel {
       | 'waiting'
       | 'answeredGeneration'
       | 'stopWaiting'
-      | 'cleared'
     >(this, {
-      cleared: observable,
       generation: observable,
       waiting: observable,
       answeredGeneration: observable,
@@ -80,7 +72,7 @@ export class ProductSearchDelegateViewModel {
    * answer of an older one shows no progress.
    */
   get isBusy(): boolean {
-    return this.waiting || this.busy.isBusy(`search-${this.generation}`);
+    return this.waiting || this.block.isBusy;
   }
 
   /** The results shown are the answer to the current query (so an empty list means none). */
@@ -93,11 +85,11 @@ export class ProductSearchDelegateViewModel {
   }
 
   get products(): readonly Product[] {
-    return this.cleared ? [] : this.list.items;
+    return this.block.items;
   }
 
   get more(): boolean {
-    return this.list.hasMore;
+    return this.block.more;
   }
 
   /** Asked with the field's text at every change; the same text as before does nothing. */
@@ -115,20 +107,15 @@ export class ProductSearchDelegateViewModel {
       // Nothing is asked for an empty field: no progress, no results, no empty-state text.
       this.debouncer.cancel();
       this.waiting = false;
-      this.cleared = true;
+      this.block.reset();
       return;
     }
     this.waiting = true;
     this.debouncer.run(() => {
       this.stopWaiting();
       if (this.query === undefined || this.query === '') return;
-      this.busy
-        .run(`search-${generation}`, async () => {
-          this.sentQuery = query;
-          await this.list.refresh();
-          this.apply(generation);
-        })
-        .catch((error: unknown) => this.logger.w('A search failed', { error: errorText(error) }));
+      this.sentQuery = query;
+      void this.block.tryLoad().then((ok) => ok && this.apply(generation));
     });
   }
 
@@ -137,24 +124,10 @@ export class ProductSearchDelegateViewModel {
   }
 
   /** The row at `index` came on screen; the list decides whether a page follows. */
-  onRowShown = (index: number): void => {
-    if (!this.list.hasMore) return;
-    this.list
-      .rowShown(index)
-      .catch((error: unknown) =>
-        this.logger.w('A further search page failed', { error: errorText(error) }),
-      );
-  };
+  onRowShown = (index: number): void => this.block.onRowShown(index);
 
   /** The list's end came near: the next page, when one is left. */
-  onEndReached = (): void => {
-    if (!this.list.hasMore) return;
-    this.list
-      .loadMore()
-      .catch((error: unknown) =>
-        this.logger.w('A further search page failed', { error: errorText(error) }),
-      );
-  };
+  onEndReached = (): void => this.block.onEndReached();
 
   /** Follows the draft's shop: each new shop runs the stored query again. */
   clear(): void {
@@ -173,7 +146,6 @@ export class ProductSearchDelegateViewModel {
 
   private apply(generation: number): void {
     if (generation !== this.generation) return;
-    this.cleared = false;
     this.answeredGeneration = generation;
   }
 }
