@@ -119,7 +119,119 @@ describe('the calls a returning start sends from the first script', () => {
     expect(h.snackbars.shown).toEqual([]);
     expect(new Set(withEarly).size).toBe(withEarly.length);
     const shape = (calls: string[]) =>
-      calls.map((c) => c.replace(/\/v2\/orders\/[^/?]+/, '/v2/orders/ID').replace(/token=[^&]+/, 'token=T'));
+      calls.map((c) =>
+        c.replace(/\/v2\/orders\/[^/?]+/, '/v2/orders/ID').replace(/token=[^&]+/, 'token=T'),
+      );
     expect(shape(withEarly).sort()).toEqual(shape(without).sort());
+  });
+});
+
+/** The request the HTTP service sends for `path` with the stack's stored values now. */
+function asSent(path: string): EarlyRequest {
+  const http = locator.get(HttpService) as HttpServiceImpl;
+  return { method: 'GET', url: `${api.url}/${path}`, headers: http.headers() };
+}
+
+async function failNext(path: string, status: number): Promise<void> {
+  await fetch(`${api.url}/__control/fail-next`, {
+    method: 'POST',
+    body: JSON.stringify({ method: 'GET', path, status, storeId: DEMO_STORE_ID }),
+  });
+}
+
+describe('the hand-over of an early answer', () => {
+  const statuses = 'v2/order-statuses/';
+  const http = () => locator.get(HttpService);
+  const url = () => new URL(`${api.url}/${statuses}`);
+
+  it('is taken once: the same call again goes to the server', async () => {
+    api.state.requests = [];
+    sendEarly(asSent(statuses));
+    await http().getHttp(url());
+    expect(seen()).toEqual([`GET /${statuses}`]);
+    await http().getHttp(url());
+    expect(seen()).toEqual([`GET /${statuses}`, `GET /${statuses}`]);
+  });
+
+  it.each<[string, () => void]>([
+    ['a sign-in since', () => (h.storage.accessToken = 'a-new-token')],
+    ['another store since', () => (h.storage.storeId = 'another-store')],
+  ])('is not used by a different request: %s', async (_, change) => {
+    const early = asSent(statuses);
+    api.state.requests = [];
+    await sendEarly(early);
+    change();
+    await http()
+      .getHttp(url())
+      .catch(() => undefined);
+    // The call went out itself, and the early answer still waits for its own request.
+    expect(api.state.requests.map((r) => r.path)).toEqual([`/${statuses}`, `/${statuses}`]);
+    expect(takeEarly(early)).toBeDefined();
+  });
+
+  it('is dropped once the start is through, and nothing more is sent', async () => {
+    const early = asSent(statuses);
+    await sendEarly(early);
+    closeEarly();
+    expect(takeEarly(early)).toBeUndefined();
+    api.state.requests = [];
+    expect(sendEarly(early)).toBeUndefined();
+    await http().getHttp(url());
+    expect(seen()).toEqual([`GET /${statuses}`]);
+  });
+
+  // What the customer is shown of a failed call is the same whether it was sent early or not.
+  it.each<[string, () => Promise<void>]>([
+    ['a server failure', () => failNext(`/${statuses}`, 500)],
+    ['a refusal with a message', () => failNext(`/${statuses}`, 422)],
+  ])('fails as the same call does without it: %s', async (_, fail) => {
+    await fail();
+    const today = await http()
+      .getHttp(url())
+      .then(() => 'no failure', errorText);
+    await fail();
+    api.state.requests = [];
+    sendEarly(asSent(statuses));
+    const early = await http()
+      .getHttp(url())
+      .then(() => 'no failure', errorText);
+    expect(early).toBe(today);
+    expect(early).not.toBe('no failure');
+    // The failed answer was the early one: nothing was sent again.
+    expect(seen()).toEqual([`GET /${statuses}`]);
+  });
+
+  it('fails as the same call does when no answer came', async () => {
+    const nowhere = 'http://127.0.0.1:9/v2/order-statuses/';
+    const request = { ...asSent(statuses), url: nowhere };
+    const today = await http()
+      .getHttp(new URL(nowhere))
+      .then(() => 'no failure', errorText);
+    sendEarly(request);
+    const early = await http()
+      .getHttp(new URL(nowhere))
+      .then(() => 'no failure', errorText);
+    expect(early).toBe(today);
+    expect(early).not.toBe('no failure');
+  });
+});
+
+describe('the draft’s reads from the first script', () => {
+  it.each<[string, () => Promise<void>]>([
+    [
+      'the store’s statuses fail (the start stops with its retry)',
+      () => failNext('/v2/order-statuses/', 500),
+    ],
+    [
+      'the store no longer lists the stored city',
+      async () => void (h.storage.defaultCityId = '999'),
+    ],
+  ])('wait for the start to get to the cart: none when %s', async (_, given) => {
+    await given();
+    api.state.requests = [];
+    sendStartCalls(stored(), api.url, DEFAULT_TIMEZONE);
+    await until('the new draft', () => seen().some((c) => c.startsWith('POST /v2/orders?')));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(seen().filter((c) => c.includes('/v2/orders/'))).toEqual([]);
   });
 });

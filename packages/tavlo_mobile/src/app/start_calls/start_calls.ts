@@ -118,7 +118,8 @@ export function startCalls(
       const reads = [get(order(id, '/settings'), { token })];
       // A new draft's promotions are checked whatever it holds; a stored one's only once its
       // read shows it is still a draft, which the cart sees first.
-      if (id !== storedDraft?.id) reads.push(post(order(id, '/loyalty/promotions/check'), { token }));
+      if (id !== storedDraft?.id)
+        reads.push(post(order(id, '/loyalty/promotions/check'), { token }));
       reads.push(
         get(order(id, '/checkout/total'), { token }),
         get(order(id, '/checkout/payments/bonuses'), { token, amount: '0.0' }),
