@@ -34,7 +34,10 @@ export default defineConfig({
       // A dynamic import's scripts are found by the browser's module loader as it reads them;
       // a preload link per chunk (a DOM insertion each, tens per screen) costs the main thread
       // more than the loader's extra round trip to local files. Style sheets still load ahead.
-      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+      // The main view is the exception: a returning start waits for it, and its chunks found one
+      // level at a time would cost a fetch and a parse each in turn.
+      resolveDependencies: (file, deps, { hostType }) =>
+        hostType === 'html' || /(^|\/)main_view-[\w-]+\.js$/.test(file) ? deps : [],
     },
     rolldownOptions: {
       input: {

@@ -20,7 +20,8 @@ export function firstScript(name: string): Plugin {
           (file) => file.type === 'chunk' && file.isEntry && file.name === name,
         );
         if (chunk === undefined) throw new Error(`The build has no entry "${name}"`);
-        const tag = `<script type="module" crossorigin src="${base}${chunk.fileName}"></script>`;
+        // Async: it runs as soon as it is in, whatever the app's own entry is still doing.
+        const tag = `<script type="module" async crossorigin src="${base}${chunk.fileName}"></script>`;
         const at = html.search(/<script type="module"/i);
         if (at < 0) throw new Error('index.html loads no module script');
         return `${html.slice(0, at)}${tag}\n    ${html.slice(at)}`;

@@ -19,13 +19,33 @@ import { StoreService } from '../../core/services/store_service/store_service';
 import { StoreServiceImpl } from '../../core/services/store_service/store_service_impl';
 import {
   closeEarly,
+  earlySenderLost,
+  expectEarly,
+  receiveEarly,
+  requestKey,
   resetEarlyForTests,
-  sendEarly,
   takeEarly,
   type EarlyRequest,
 } from '../../core/utils/early_answers';
 import { setUpCartHarness, TestCart, type CartHarness } from '../../testing/cart_test_harness';
-import { sendStartCalls } from './start_calls';
+import { fetchSend, runStartCalls, startCalls, type StoredStart } from './start_calls';
+
+/** The first script's work as the page runs it, the worker's messages arriving as later tasks. */
+function sendStartCalls(stored: StoredStart, origin: string, timeZone: string): void {
+  const calls = startCalls(stored, origin, timeZone)!;
+  for (const request of calls.first) expectEarly(request);
+  void runStartCalls(calls, stored.cityId, fetchSend, (message) =>
+    setTimeout(() => receiveEarly(message)),
+  );
+}
+
+/** One request sent early, its answer handed over once it is in; settles then. */
+async function sendEarly(request: EarlyRequest): Promise<void> {
+  expectEarly(request);
+  await fetchSend(request).then(receiveEarly, (error: Error) =>
+    receiveEarly({ kind: 'failed', key: requestKey(request), message: error.message }),
+  );
+}
 
 let api: FakeApi;
 let h: CartHarness;
@@ -175,7 +195,8 @@ describe('the hand-over of an early answer', () => {
     closeEarly();
     expect(takeEarly(early)).toBeUndefined();
     api.state.requests = [];
-    expect(sendEarly(early)).toBeUndefined();
+    expectEarly(early);
+    expect(takeEarly(early)).toBeUndefined();
     await http().getHttp(url());
     expect(seen()).toEqual([`GET /${statuses}`]);
   });
@@ -191,7 +212,7 @@ describe('the hand-over of an early answer', () => {
       .then(() => 'no failure', errorText);
     await fail();
     api.state.requests = [];
-    sendEarly(asSent(statuses));
+    void sendEarly(asSent(statuses));
     const early = await http()
       .getHttp(url())
       .then(() => 'no failure', errorText);
@@ -207,12 +228,24 @@ describe('the hand-over of an early answer', () => {
     const today = await http()
       .getHttp(new URL(nowhere))
       .then(() => 'no failure', errorText);
-    sendEarly(request);
+    void sendEarly(request);
     const early = await http()
       .getHttp(new URL(nowhere))
       .then(() => 'no failure', errorText);
     expect(early).toBe(today);
     expect(early).not.toBe('no failure');
+  });
+});
+
+describe('an early request whose sender is lost', () => {
+  it('is sent from the page once, for the one who took it', async () => {
+    const early = asSent('v2/order-statuses/');
+    expectEarly(early);
+    api.state.requests = [];
+    const asked = locator.get(HttpService).getHttp(new URL(early.url));
+    earlySenderLost();
+    await expect(asked).resolves.toBeDefined();
+    expect(seen()).toEqual(['GET /v2/order-statuses/']);
   });
 });
 

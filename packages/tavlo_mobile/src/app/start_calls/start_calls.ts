@@ -1,5 +1,4 @@
-import { sendEarly, type EarlyRequest } from '../../core/utils/early_answers';
-import { deviceTimeZone } from '../../core/utils/device_time_zone';
+import { requestKey, type EarlyMessage, type EarlyRequest } from '../../core/utils/early_answers';
 import { CLIENT, CLIENT_VERSION } from '../../core/services/http_service/client_headers';
 
 /**
@@ -129,67 +128,89 @@ export function startCalls(
   };
 }
 
-/** The ids of the store's cities in its answer; none when the answer has no such list. */
-async function listedCities(response: Response): Promise<Set<string>> {
-  const body = (await response.json()) as { data?: { cities?: Array<{ id?: unknown }> } };
-  return new Set((body.data?.cities ?? []).map((c) => String(c.id)));
+/** One request's answer as it travels to the page: status, headers and text. */
+type Answer = Extract<EarlyMessage, { kind: 'answer' }>;
+
+/** Sends one request; resolves with its answer whatever the status, fails when none came. */
+export type Send = (request: EarlyRequest) => Promise<Answer>;
+
+/** The browser's fetch, its answer read whole. */
+export const fetchSend: Send = async (request) => {
+  const response = await fetch(request.url, {
+    method: request.method,
+    headers: request.headers,
+    body: request.body,
+  });
+  return {
+    kind: 'answer',
+    key: requestKey(request),
+    status: response.status,
+    headers: [...response.headers.entries()],
+    body: await response.text(),
+  };
+};
+
+const ok = (answer: Answer) => answer.status >= 200 && answer.status < 300;
+
+/** The answer's JSON "data", or none. */
+function dataOf(answer: Answer): Record<string, unknown> | undefined {
+  try {
+    const data = (JSON.parse(answer.body) as { data?: unknown }).data;
+    return typeof data === 'object' && data !== null
+      ? (data as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
- * Sends the start's calls for what is stored. The draft's reads go only when every first call
- * came back with a 2xx answer and the store lists the stored city: otherwise the start stops
- * before the cart, and the cart sends what it needs itself.
+ * Sends the start's calls and reports each to `post`: a request before it is sent, then its
+ * answer. The first calls' answers are reported together once all are in, after the draft's reads
+ * (if any) are reported as sent, so that the app, which sends those reads only after it has used
+ * the first answers, always finds them. The draft's reads go only when every first call came
+ * back with a 2xx answer and the store lists the stored city: otherwise the start stops before
+ * the cart, and the cart sends what it needs itself.
  */
-export function sendStartCalls(
-  stored: StoredStart,
-  origin: string,
-  timeZone: string = deviceTimeZone(),
-): void {
-  const calls = startCalls(stored, origin, timeZone);
-  if (calls === undefined) return;
-  let cities: Promise<Set<string>> | undefined;
-  const answers = calls.first.map((request) => {
-    if (request === calls.newDraft) return undefined;
-    return sendEarly(
-      request,
-      request === calls.store
-        ? async (response) => {
-            cities = response.ok ? listedCities(response) : undefined;
-            await cities?.catch(() => undefined);
-          }
-        : undefined,
+export async function runStartCalls(
+  calls: StartCalls,
+  cityId: string | undefined,
+  send: Send,
+  post: (message: EarlyMessage) => void,
+): Promise<void> {
+  const sendOne = (request: EarlyRequest): Promise<Answer | Error> =>
+    send(request).catch((error: unknown) =>
+      error instanceof Error ? error : new Error(String(error)),
     );
-  });
-  /** Whether the start gets to the cart: all first answers well and the city still listed. */
-  const startReachesCart = async (): Promise<boolean> => {
-    const responses = await Promise.all(answers.filter((a) => a !== undefined));
-    if (!responses.every((r) => r.ok)) return false;
-    const listed = await cities;
-    return listed !== undefined && stored.cityId !== undefined && listed.has(stored.cityId);
-  };
-  const sendReads = (id: string, token: string) => {
-    for (const read of calls.draftReads(id, token)) sendEarly(read);
-  };
+  const report = (request: EarlyRequest, answer: Answer | Error) =>
+    post(
+      answer instanceof Error
+        ? { kind: 'failed', key: requestKey(request), message: answer.message }
+        : answer,
+    );
+  for (const request of calls.first) post({ kind: 'sent', request });
+  const answers = await Promise.all(calls.first.map(sendOne));
 
-  if (calls.newDraft !== undefined) {
-    // The reads of the new draft are sent before its taker sees its answer, so that the cart
-    // finds them waiting instead of sending them again.
-    sendEarly(calls.newDraft, async (response) => {
-      if (!response.ok || !(await startReachesCart())) return;
-      const body = (await response.json()) as { data?: { id?: unknown; token?: unknown } };
-      const id = body.data?.id;
-      const token = body.data?.token;
-      if (id === undefined || id === null || typeof token !== 'string' || token === '') return;
-      sendReads(String(id), token);
-    });
-  } else if (calls.storedDraft !== undefined) {
+  let reads: readonly EarlyRequest[] = [];
+  const allWell = answers.every((a) => !(a instanceof Error) && ok(a));
+  const cities = allWell ? dataOf(answers[calls.first.indexOf(calls.store)] as Answer)?.cities : [];
+  const listed =
+    cityId !== undefined &&
+    Array.isArray(cities) &&
+    cities.some((c) => String((c as { id?: unknown }).id) === cityId);
+  if (listed && calls.newDraft !== undefined) {
+    const draft = dataOf(answers[calls.first.indexOf(calls.newDraft)] as Answer);
+    const id = draft?.id;
+    const token = draft?.token;
+    if ((typeof id === 'string' || typeof id === 'number') && typeof token === 'string' && token) {
+      reads = calls.draftReads(String(id), token);
+    }
+  } else if (listed && calls.storedDraft !== undefined) {
     const { id, token } = calls.storedDraft;
-    void startReachesCart()
-      .then((reaches) => {
-        if (!reaches) return;
-        sendEarly(calls.orderRead(id, token));
-        sendReads(id, token);
-      })
-      .catch(() => undefined);
+    reads = [calls.orderRead(id, token), ...calls.draftReads(id, token)];
   }
+  for (const request of reads) post({ kind: 'sent', request });
+  const following = reads.map((request) => sendOne(request).then((a) => report(request, a)));
+  calls.first.forEach((request, i) => report(request, answers[i]!));
+  await Promise.all(following);
 }

@@ -5,7 +5,11 @@
  * changed meanwhile, a sign-out) makes a different request, which goes out as usual, and the
  * early answer is never used. Once the start is through, whatever was not taken is dropped.
  *
- * A leaf module: the first script and the app's code share it.
+ * The requests go out from a worker, whose follow-ups (the draft's reads once the draft is
+ * known) do not wait while this thread runs the app's code; the worker tells of each request
+ * before it sends it and before any answer that could lead the app to send it.
+ *
+ * A leaf module: the first script, its worker and the app's code share it.
  */
 
 /** One request as it goes out: the body already written as JSON text. */
@@ -16,13 +20,33 @@ export interface EarlyRequest {
   readonly body?: string;
 }
 
-/** An answer sent early: the browser's response (or its failure), and a way to give up on it. */
+/** What the worker reports: a request it sends, and its answer or failure. */
+export type EarlyMessage =
+  | { readonly kind: 'sent'; readonly request: EarlyRequest }
+  | {
+      readonly kind: 'answer';
+      readonly key: string;
+      readonly status: number;
+      readonly headers: ReadonlyArray<readonly [string, string]>;
+      readonly body: string;
+    }
+  | { readonly kind: 'failed'; readonly key: string; readonly message: string };
+
+/** An answer sent early: the browser's response (or its failure). */
 export interface EarlyAnswer {
   readonly response: Promise<Response>;
-  abort(): void;
 }
 
-const waiting = new Map<string, EarlyAnswer>();
+interface Pending {
+  readonly request: EarlyRequest;
+  readonly response: Promise<Response>;
+  settle(answer: Response | Error): void;
+  settled: boolean;
+}
+
+const waiting = new Map<string, Pending>();
+/** Requests told of and not yet answered, taken or not. */
+const unanswered = new Map<string, Pending>();
 let closed = false;
 
 /** What makes two requests the same one; header names compare case-blind, in any order. */
@@ -33,57 +57,89 @@ export function requestKey(request: EarlyRequest): string {
   return JSON.stringify([request.method, request.url, headers, request.body ?? null]);
 }
 
-/**
- * Sends the request now and keeps its answer for the service that sends it later. `answered`
- * may look at the response (a copy of it) before the taker gets it: what it sends meanwhile is
- * there before the taker goes on. Nothing is sent once the hand-over is closed, nor a request
- * already waiting.
- */
-export function sendEarly(
-  request: EarlyRequest,
-  answered?: (response: Response) => Promise<void>,
-): Promise<Response> | undefined {
+/** A request that is (about to be) sent early: its answer waits for the one that sends it. */
+export function expectEarly(request: EarlyRequest): void {
   const key = requestKey(request);
-  if (closed || waiting.has(key)) return undefined;
-  const abort = new AbortController();
-  const sent = fetch(request.url, {
-    method: request.method,
-    headers: request.headers,
-    body: request.body,
-    signal: abort.signal,
+  if (closed || waiting.has(key) || unanswered.has(key)) return;
+  let settle!: (answer: Response | Error) => void;
+  const response = new Promise<Response>((resolve, reject) => {
+    settle = (answer) => (answer instanceof Error ? reject(answer) : resolve(answer));
   });
-  const response =
-    answered === undefined
-      ? sent
-      : sent.then(async (r) => {
-          // The follow-ups are a bonus: whatever goes wrong there leaves the answer as it is.
-          await answered(r.clone()).catch(() => undefined);
-          return r;
-        });
   // Held for the taker; a failure nobody takes is reported nowhere.
   response.catch(() => undefined);
-  waiting.set(key, { response, abort: () => abort.abort() });
-  return response;
+  const pending: Pending = {
+    request,
+    response,
+    settled: false,
+    settle(answer) {
+      if (this.settled) return;
+      this.settled = true;
+      unanswered.delete(key);
+      settle(answer);
+    },
+  };
+  waiting.set(key, pending);
+  unanswered.set(key, pending);
+}
+
+/** Null-body statuses: a response of one of them may carry no body. */
+const NO_BODY = new Set([101, 103, 204, 205, 304]);
+
+/** Applies what the worker reports. */
+export function receiveEarly(message: EarlyMessage): void {
+  if (message.kind === 'sent') {
+    expectEarly(message.request);
+    return;
+  }
+  const pending = unanswered.get(message.key);
+  if (pending === undefined) return;
+  if (message.kind === 'failed') {
+    // As the browser's own fetch fails: the HTTP service maps it to "no answer".
+    pending.settle(new TypeError(message.message));
+    return;
+  }
+  const body = NO_BODY.has(message.status) ? null : message.body;
+  pending.settle(
+    new Response(body, { status: message.status, headers: message.headers as [string, string][] }),
+  );
+}
+
+/**
+ * The worker is gone (it could not start or broke): requests it has not answered are sent from
+ * here, so that no one waits for them in vain.
+ */
+export function earlySenderLost(): void {
+  for (const pending of [...unanswered.values()]) {
+    const { method, url, headers, body } = pending.request;
+    fetch(url, { method, headers, body }).then(
+      (response) => pending.settle(response),
+      (error: unknown) =>
+        pending.settle(error instanceof Error ? error : new TypeError(String(error))),
+    );
+  }
 }
 
 /** The early answer of this very request, taken once; none when there is none (or no more). */
 export function takeEarly(request: EarlyRequest): EarlyAnswer | undefined {
   if (waiting.size === 0) return undefined;
   const key = requestKey(request);
-  const answer = waiting.get(key);
+  const pending = waiting.get(key);
   waiting.delete(key);
-  return answer;
+  return pending === undefined ? undefined : { response: pending.response };
 }
 
-/** The start is through (or failed): untaken answers are dropped and nothing more is sent. */
+/** The start is through (or failed): untaken answers are dropped and nothing more is expected. */
 export function closeEarly(): void {
   closed = true;
-  for (const answer of waiting.values()) answer.abort();
+  for (const [key, pending] of waiting) {
+    if (!pending.settled) unanswered.delete(key);
+  }
   waiting.clear();
 }
 
 /** Back to nothing sent and open (tests only). */
 export function resetEarlyForTests(): void {
   waiting.clear();
+  unanswered.clear();
   closed = false;
 }

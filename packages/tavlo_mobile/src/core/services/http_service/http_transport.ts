@@ -83,10 +83,7 @@ export const fetchTransport: HttpTransport = async (request) => {
   // The same request sent by the page's first script: its answer (or failure) is this one's.
   const early = takeEarly(request);
   const abort = new AbortController();
-  const timer = deadline(request.timeoutMs, () => {
-    abort.abort();
-    early?.abort();
-  });
+  const timer = deadline(request.timeoutMs, () => abort.abort());
   const exchange = async (): Promise<HttpAnswer> => {
     let response: Response;
     try {
