@@ -1,7 +1,9 @@
 import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { compileHints } from './build/compile_hints.ts';
 import { contentSecurityPolicyMeta } from './build/content_security_policy.ts';
+import { firstScript } from './build/first_script.ts';
 import { ionicComponents } from './build/ionic_components.ts';
 import { ioniconModules } from './build/ionicon_modules.ts';
 import { sourceMapsOutside } from './build/source_maps_outside.ts';
@@ -13,6 +15,8 @@ export default defineConfig({
     ioniconModules({ appSources: /\/packages\/tavlo_mobile\/src\// }),
     // The shell and the tab shell run at every start.
     compileHints({ eager: (chunk) => chunk.isEntry || chunk.name === 'main_view' }),
+    // A returning start's calls go out from a script of their own, before the app's code runs.
+    firstScript('start_calls'),
     // The maps (for the crash-report upload) go to "dist-sourcemaps", never into "dist".
     sourceMapsOutside(),
     // The built page's Content-Security-Policy, made from the VITE_* settings (none in dev).
@@ -30,9 +34,16 @@ export default defineConfig({
       // A dynamic import's scripts are found by the browser's module loader as it reads them;
       // a preload link per chunk (a DOM insertion each, tens per screen) costs the main thread
       // more than the loader's extra round trip to local files. Style sheets still load ahead.
-      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+      // The main view is the exception: a returning start waits for it, and its chunks found one
+      // level at a time would cost a fetch and a parse each in turn.
+      resolveDependencies: (file, deps, { hostType }) =>
+        hostType === 'html' || /(^|\/)main_view-[\w-]+\.js$/.test(file) ? deps : [],
     },
     rolldownOptions: {
+      input: {
+        index: resolve(import.meta.dirname, 'index.html'),
+        start_calls: resolve(import.meta.dirname, 'src/start_calls.ts'),
+      },
       treeshake: {
         // Ionic's package declares no side-effect data, so every component it ships would stay
         // in the bundle. Its component modules only define classes (registered by the React

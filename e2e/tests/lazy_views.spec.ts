@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
 import { DEMO_STORE_ID } from 'fake-api/demo/chain';
-import { apiOrigin } from '../servers';
 
 test('a screen whose code cannot be fetched after start-up shows the failure with its retry, which loads it once online', async ({
   page,
@@ -41,16 +40,22 @@ test('a returning customer’s start fetches the tab shell beside the start’s 
   await page.addInitScript((storeId) => {
     localStorage.setItem('CapacitorStorage.store_id_key', storeId);
     localStorage.setItem('CapacitorStorage.default_city', '1');
+    // When the cart takes its new draft (near the start's end): it stores the draft's id.
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      const marks = window as unknown as { __draftStoredAt?: number };
+      if (key === 'CapacitorStorage.last_order_id' && marks.__draftStoredAt === undefined) {
+        marks.__draftStoredAt = performance.now();
+      }
+      setItem.call(this, key, value);
+    };
   }, DEMO_STORE_ID);
+  // Scripts in the order the page asked for them.
   const scripts: string[] = [];
-  // Scripts and API calls in the order the page asked for them.
-  const requests: string[] = [];
   page.on('request', (r) => {
     const url = new URL(r.url());
-    if (url.origin === apiOrigin) requests.push(`api ${url.pathname}`);
     if (url.pathname.startsWith('/assets/') && url.pathname.endsWith('.js')) {
       scripts.push(url.pathname);
-      requests.push(url.pathname);
     }
   });
   const fetched = (name: string) => scripts.some((p) => p.startsWith(`/assets/${name}-`));
@@ -63,13 +68,17 @@ test('a returning customer’s start fetches the tab shell beside the start’s 
   await expect(page.getByTestId('main-tab-bar').getByRole('tab').first()).toBeVisible();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   expect(fetched('main_view')).toBe(true);
-  // The tab shell's code is asked for while the start's calls are still being made (before the
-  // new draft's reads, the start's last step), not in an idle moment after them, even on a
-  // slow phone.
-  const shell = requests.indexOf(scripts.find((p) => p.startsWith('/assets/main_view-'))!);
-  const draftReads = requests.findIndex((r) => /^api \/v2\/orders\/[^/]+\/settings$/.test(r));
-  expect(draftReads).toBeGreaterThan(0);
-  expect(shell).toBeLessThan(draftReads);
+  // The tab shell's code is asked for while the start is still under way (before the cart takes
+  // the new draft, near its end), not in an idle moment after it, even on a slow phone. (The
+  // start's calls themselves go out from the page's first script, before any of this.)
+  const { shellAt, draftAt } = await page.evaluate(() => ({
+    shellAt: performance
+      .getEntriesByType('resource')
+      .find((e) => /\/assets\/main_view-[\w-]+\.js$/.test(e.name))?.startTime,
+    draftAt: (window as unknown as { __draftStoredAt?: number }).__draftStoredAt,
+  }));
+  expect(draftAt).toBeDefined();
+  expect(shellAt).toBeLessThan(draftAt!);
   // Nothing of the city selection, which a returning customer does not see.
   expect(fetched('city_select_view')).toBe(false);
   await expect.poll(() => fetched('overlay_host')).toBe(true);

@@ -205,7 +205,7 @@ const shots: Shot[] = [
   { name: 'phone-confirmation-sheet', start: 'guest', walk: async ({ page }) => codeSheet(page) },
   { name: 'privacy-policy-sheet', start: 'guest', walk: async ({ page }) => (await (await signInWith(page, '')).getByTestId('privacy-policy-link').click(), sheet(page, 'privacyPolicy')) },
   { name: 'eula-sheet', start: 'guest', walk: async ({ page }) => (await (await signInWith(page, '')).getByTestId('eula-link').click(), sheet(page, 'eula')) },
-  { name: 'captcha-dialog', start: 'guest', walk: async ({ page }) => (await withCaptcha(page), await (await signInWith(page, newPhone())).getByRole('button', { name: 'Войти' }).click(), dialog(page, 'captcha')) },
+  { name: 'captcha-dialog', start: 'guest', walk: async ({ page }) => (await (await signInWith(page, newPhone())).getByRole('button', { name: 'Войти' }).click(), dialog(page, 'captcha')) },
   // The catalog.
   { name: 'catalog-product-sheet', start: 'guest', walk: async ({ page }) => (await onTabs(page), await openAppLink(page, 'https://nirsa.example/products/101'), sheet(page, 'catalogProduct')) },
   // Orders.
@@ -240,6 +240,10 @@ for (const shot of shots) {
         (url) => url.origin === apiOrigin && url.pathname === '/v2/store',
         (r) => r.fulfill({ status: 503, json: { error: { http_code: 503 } } }),
       );
+    }
+    if (shot.name === 'captcha-dialog') {
+      // Before the start: a returning start's store read goes out before the page has loaded.
+      await withCaptcha(page);
     }
     if (shot.permissions) {
       await context.grantPermissions([...shot.permissions]);

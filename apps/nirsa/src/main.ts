@@ -1,3 +1,4 @@
+import './start_calls';
 import { AppStarter } from 'tavlo_mobile';
 
 void AppStarter.start();

@@ -25,6 +25,8 @@ export const JOURNEY_STORE_IDS = {
   edgesAnswersProfile: '171',
   edgesAnswersHistory: '172',
   edgesBulkAnswer: '241',
+  returningStartCalls: '271',
+  returningStartFailure: '272',
 } as const;
 
 /** Journeys whose store answers as a server that ignores the page size (see `bulkCatalog`). */

@@ -5,6 +5,9 @@ import { getLogger } from '../../utils/logger';
 import { AppInfo } from '../../models/app_info/app_info';
 import { buildSettings } from '../../utils/build_settings';
 import { AppInfoService } from './app_info_service';
+import { deviceTimeZone } from '../../utils/device_time_zone';
+
+export { deviceTimeZone };
 
 /** The platform calls the service makes; replaced in tests. */
 export interface AppInfoPlatform {
@@ -16,23 +19,6 @@ export interface AppInfoPlatform {
     buildNumber: string;
   }>;
   deviceInfo(): Promise<DeviceInfo>;
-}
-
-type TemporalNow = { Temporal?: { Now?: { timeZoneId?: () => string } } };
-
-/**
- * The device's time-zone name. Where the web view has `Temporal` its answer is read directly:
- * the first `Intl.DateTimeFormat` costs a formatter's set-up (about 100 ms on a slow phone) at
- * start-up, for the same name. Older web views fall back to Intl.
- */
-export function deviceTimeZone(scope: TemporalNow = globalThis as TemporalNow): string {
-  try {
-    const zone = scope.Temporal?.Now?.timeZoneId?.();
-    if (typeof zone === 'string' && zone !== '') return zone;
-  } catch {
-    // A partial Temporal: Intl knows the zone too.
-  }
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 
 export const capacitorAppInfoPlatform: AppInfoPlatform = {

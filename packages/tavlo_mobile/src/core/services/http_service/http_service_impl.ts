@@ -10,6 +10,7 @@ import { jsonText } from '../../utils/json_text';
 import { AppInfoService } from '../app_info_service/app_info_service';
 import { KeyStorageService } from '../key_storage_service/key_storage_service';
 import { HttpService } from './http_service';
+import { CLIENT, CLIENT_VERSION, DEFAULT_TIMEZONE } from './client_headers';
 import {
   NoAnswer,
   platformTransport,
@@ -17,9 +18,6 @@ import {
   type HttpTransport,
 } from './http_transport';
 
-const CLIENT = 'mobile';
-const CLIENT_VERSION = '2.95.21';
-const DEFAULT_TIMEZONE = 'Asia/Irkutsk';
 
 /** The address without its query (query values never go to the log). */
 function logAddress(uri: URL): string {

@@ -1,6 +1,7 @@
 import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
 import { showLoadingProgress } from '../../exeptions/network_utils';
 import { clock } from '../../utils/clock';
+import { takeEarly } from '../../utils/early_answers';
 
 /** One request as the HTTP service sends it: the body already written as JSON text. */
 export interface HttpRequest {
@@ -79,17 +80,20 @@ async function readText(response: Response, progress: boolean): Promise<string> 
 
 /** The browser's own requests (with their CORS preflights). */
 export const fetchTransport: HttpTransport = async (request) => {
+  // The same request sent by the page's first script: its answer (or failure) is this one's.
+  const early = takeEarly(request);
   const abort = new AbortController();
   const timer = deadline(request.timeoutMs, () => abort.abort());
   const exchange = async (): Promise<HttpAnswer> => {
     let response: Response;
     try {
-      response = await fetch(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body,
-        signal: abort.signal,
-      });
+      response = await (early?.response ??
+        fetch(request.url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.body,
+          signal: abort.signal,
+        }));
     } catch (error) {
       throw new NoAnswer(error instanceof Error ? error.message : 'request failed', 'network');
     }

@@ -14,6 +14,7 @@ import { RouterService } from '../../../core/services/router_service/router_serv
 import { StoreService } from '../../../core/services/store_service/store_service';
 import { Color, ColorHelper } from '../../../core/utils/color_helper';
 import { startedUp } from '../../../core/utils/start_up_gate';
+import { closeEarly } from '../../../core/utils/early_answers';
 import { whenIdle } from '../../shared/lazy_view/prefetch';
 import { isDarkColor } from '../../../core/utils/color_brightness';
 import { BusyKeys } from '../../shared/busy_keys/busy_keys';
@@ -119,6 +120,8 @@ export class StartUpViewModel {
       failure = { error };
       this.fail(errorText(error));
     } finally {
+      // What the page's first script sent and this run did not take is not for a retry.
+      closeEarly();
       this.running = false;
       this.setRetrying(false);
     }
