@@ -13,7 +13,8 @@
  * Builds both against a fresh fake API, serves the builds statically and drives Chromium.
  * Not part of `npm test`. Run: npx tsx e2e/perf/product_sheet_figure.ts
  * ROUNDS=n sets the number of pairs (30); TRACE_DIR=dir writes a Chromium trace of the app's
- * first round there (both openings), to be opened in the browser's performance panel.
+ * first round there (both openings), to be opened in the browser's performance panel;
+ * UNMINIFIED=1 builds the app without minifying, so that a trace names its functions.
  */
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -196,7 +197,7 @@ async function main(): Promise<void> {
   const emptyDir = await mkdtemp(join(tmpdir(), 'tavlo-empty-ionic-sheet-'));
   try {
     process.env.VITE_API_ORIGIN = api.url;
-    await buildApp(outDir);
+    await buildApp(outDir, { minify: process.env.UNMINIFIED !== '1' });
     await buildEmptyApp(emptyDir, 'sheet.html');
     const site = await serveStatic(outDir);
     const emptySite = await serveStatic(emptyDir);

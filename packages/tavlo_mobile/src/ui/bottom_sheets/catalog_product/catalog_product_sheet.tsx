@@ -6,6 +6,7 @@ import {
   createContext,
   Fragment,
   useContext,
+  useEffect,
   useState,
   type CSSProperties,
   type ReactNode,
@@ -20,7 +21,7 @@ import {
   showsModifierCounter,
 } from '../../../core/models/modifier_selection/modifier_selection';
 import { BaseBottomSheet } from '../../shared/base_bottom_sheet/base_bottom_sheet';
-import { useSheetEntrance } from '../../shared/overlay_host/sheet_entrance';
+import { useSheetEntrance, useSheetPresented } from '../../shared/overlay_host/sheet_entrance';
 import { logUnawaited } from '../../shared/busy_keys/busy_keys';
 import { imageProgressPlaceholder } from '../../shared/image_progress_placeholder/image_progress_placeholder';
 import { LoadingWidget } from '../../shared/loading_widget/loading_widget';
@@ -40,6 +41,20 @@ import {
   type PriceLine,
 } from './catalog_product_sheet_view_model';
 import { useViewModel } from '../../shared/view_model/use_view_model';
+
+/** Whether the sheet around the view is in (its entrance has ended); at once outside a sheet. */
+function useSheetIsIn(): boolean {
+  const presented = useSheetPresented();
+  const [isIn, setIn] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void presented.then(() => live && setIn(true));
+    return () => {
+      live = false;
+    };
+  }, [presented]);
+  return isIn;
+}
 
 /** The share of the screen height the sheet opens at. */
 const SHEET_SIZE = 0.9;
@@ -497,11 +512,13 @@ export const CatalogProductSheet = observer(function CatalogProductSheet(props: 
     (vm) => logUnawaited(vm.init(request, entrance), 'Loading the product'),
     [request],
   );
+  // The sheet's body (pictures, options, modifiers) is built once the sheet is in: building it
+  // while the sheet slides would hold up the frames that bring the price on screen. Meanwhile
+  // what is known is drawn: the name and description, and the bar with the price.
+  const presented = useSheetIsIn();
   const media = viewModel.media ?? [];
   const product = viewModel.product;
-  // Only the bar reads the price: an answer that changes it redraws the bar alone.
-  const loadingFromList = viewModel.isLoadingFromList;
-  const enteringKept = viewModel.isEnteringKept;
+  const known = viewModel.shownProduct !== undefined;
   return (
     <ViewModelContext.Provider value={viewModel}>
       {/* The sheet modal is as high as the screen and shifted down to its size: the view keeps
@@ -515,26 +532,19 @@ export const CatalogProductSheet = observer(function CatalogProductSheet(props: 
           minSize={0.89}
           maxSize={SHEET_SIZE}
           color={theme.colorScheme.surface}
-          isBusy={viewModel.isBusy || enteringKept}
+          isBusy={viewModel.isBusy || !presented}
           busyContent={
-            // A product read before: its name at once, the rest once the sheet is in.
-            enteringKept ? (
+            known ? (
               <>
                 <div style={{ height: 16 }} />
                 <Header />
-              </>
-            ) : (
-              // Opened from a list: its name and price at once, the rest once loaded.
-              loadingFromList && (
-                <>
-                  <div style={{ height: 16 }} />
-                  <Header />
+                {viewModel.isBusy && (
                   <div className="tavlo-product-sheet-loading">
                     <LoadingWidget />
                   </div>
-                </>
-              )
-            )
+                )}
+              </>
+            ) : undefined
           }
         >
           {media.length > 0 && <Gallery urls={media} />}
