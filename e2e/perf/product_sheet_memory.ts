@@ -61,23 +61,30 @@ const priceOnShow = () =>
 /** The id of a tile wholly on screen whose sheet was not opened yet; scrolls on when none is. */
 async function nextTile(page: Page, opened: ReadonlySet<string>): Promise<string> {
   for (let attempt = 0; attempt < 40; attempt++) {
-    const id = await page.evaluate((done) => {
-      const screen = Array.from(document.querySelectorAll('[data-testid="category-content-view"]')).pop();
-      const tiles = screen ? Array.from(screen.querySelectorAll('[data-product]')) : [];
-      for (const tile of tiles) {
-        const id = tile.getAttribute('data-product')!;
-        const box = tile.getBoundingClientRect();
-        if (!done.includes(id) && box.top > 120 && box.bottom < innerHeight - 80) return id;
-      }
-      return undefined;
-    }, [...opened]);
+    const id = await page.evaluate(
+      (done) => {
+        const screen = Array.from(
+          document.querySelectorAll('[data-testid="category-content-view"]'),
+        ).pop();
+        const tiles = screen ? Array.from(screen.querySelectorAll('[data-product]')) : [];
+        for (const tile of tiles) {
+          const id = tile.getAttribute('data-product')!;
+          const box = tile.getBoundingClientRect();
+          if (!done.includes(id) && box.top > 120 && box.bottom < innerHeight - 80) return id;
+        }
+        return undefined;
+      },
+      [...opened],
+    );
     if (id) return id;
     await page
       .getByTestId('category-content-view')
       .last()
       .locator('ion-content')
-      .evaluate((content: HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> }) =>
-        content.scrollByPoint(0, 400, 0),
+      .evaluate(
+        (
+          content: HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> },
+        ) => content.scrollByPoint(0, 400, 0),
       );
     await page.waitForTimeout(300);
   }
@@ -109,7 +116,9 @@ async function run(browser: Awaited<ReturnType<typeof chromium.launch>>, origin:
     for (let n = 1; n <= OPENINGS; n++) {
       const id = await nextTile(page, opened);
       opened.add(id);
-      const tile = page.locator(`[data-testid="category-content-view"] [data-product="${id}"]`).last();
+      const tile = page
+        .locator(`[data-testid="category-content-view"] [data-product="${id}"]`)
+        .last();
       await tile.tap();
       await page.waitForFunction(priceOnShow, undefined, { timeout: 30_000 });
       // The product is read and drawn in full before the sheet goes.
@@ -141,7 +150,9 @@ async function main(): Promise<void> {
       for (let r = 0; r < RUNS; r++) {
         api.state.reset();
         const samples = await run(browser, originOf(site));
-        console.log(`Run ${r + 1}: product sheet opened and closed ${OPENINGS} times over different products`);
+        console.log(
+          `Run ${r + 1}: product sheet opened and closed ${OPENINGS} times over different products`,
+        );
         for (const s of samples) {
           console.log(
             `  after ${String(s.openings).padStart(2)} openings: JS heap ${s.heapMb.toFixed(2)} MB, ` +
@@ -151,7 +162,7 @@ async function main(): Promise<void> {
         const first = samples[0]!;
         const last = samples[samples.length - 1]!;
         console.log(
-          `  0 → ${OPENINGS}: heap ${(last.heapMb - first.heapMb >= 0 ? '+' : '')}${(last.heapMb - first.heapMb).toFixed(2)} MB, ` +
+          `  0 → ${OPENINGS}: heap ${last.heapMb - first.heapMb >= 0 ? '+' : ''}${(last.heapMb - first.heapMb).toFixed(2)} MB, ` +
             `elements ${last.elements - first.elements >= 0 ? '+' : ''}${last.elements - first.elements}, ` +
             `live nodes ${last.nodes - first.nodes >= 0 ? '+' : ''}${last.nodes - first.nodes}`,
         );

@@ -414,12 +414,72 @@ const LoadingBar = observer(function LoadingBar(props: { line: PriceLine }) {
   );
 });
 
-/** The price (or the gift box) and the cart control, over the lower edge of the sheet. */
-const Bar = observer(function Bar() {
+/** The bar's price line (or the gift box, or the word that the choice is not on sale). */
+const BarPrice = observer(function BarPrice() {
+  const viewModel = useSheetModel();
+  const texts = useAppLocalizations();
+  if (viewModel.promotionId !== undefined) return <GiftBox />;
+  if (viewModel.isCombinationUnavailable) {
+    return (
+      <div data-testid="variant-unavailable" style={{ fontSize: 16, fontWeight: 600 }}>
+        {texts.translate('variantUnavailable')}
+      </div>
+    );
+  }
+  return (
+    <PriceLineView
+      line={{
+        hasDiscount: viewModel.chosenVariant?.hasDiscount === true,
+        price: viewModel.price,
+        originalPrice: viewModel.originalPrice,
+        discountPercentage: viewModel.discountPercentage,
+        name: viewModel.productName,
+      }}
+    />
+  );
+});
+
+/** The bar's cart control: the add button, or the counter of the cart line of the choice. */
+const BarCart = observer(function BarCart() {
   const viewModel = useSheetModel();
   const texts = useAppLocalizations();
   const variant = viewModel.chosenVariant;
   const product = viewModel.product;
+  if (!variant || !product) return null;
+  if (viewModel.isInCart) {
+    return (
+      <CartCounterButton
+        onAdd={(n) => logUnawaited(viewModel.onIncrease(n), 'Sheet increase')}
+        onRemove={(n) => logUnawaited(viewModel.onDecrese(n), 'Sheet decrease')}
+        quantity={viewModel.quantityIncart}
+        unit={product.unitType.shortName}
+        isBusy={viewModel.busy.isBusy(ADD_TO_CART_KEY)}
+        total={viewModel.variantTotal}
+        step={product.quantityStep}
+      />
+    );
+  }
+  return (
+    <div style={{ width: '100%' }}>
+      <RoundedButton
+        title={texts.addToCartShort}
+        isBusy={viewModel.busy.isBusy(ADD_TO_CART_KEY)}
+        onPressed={() => {
+          const adding = viewModel.onAddToCart();
+          logUnawaited(adding, 'Sheet add');
+          return adding;
+        }}
+      />
+    </div>
+  );
+});
+
+/**
+ * The price (or the gift box) and the cart control, over the lower edge of the sheet; each
+ * half draws again only for its own values.
+ */
+const Bar = observer(function Bar() {
+  const viewModel = useSheetModel();
   const style = useBarStyle();
   if (viewModel.busy.isBusy(PRICE_KEY)) {
     return (
@@ -432,58 +492,14 @@ const Bar = observer(function Bar() {
       </div>
     );
   }
-  let left: ReactNode;
-  if (viewModel.promotionId !== undefined) {
-    left = <GiftBox />;
-  } else if (viewModel.isCombinationUnavailable) {
-    left = (
-      <div data-testid="variant-unavailable" style={{ fontSize: 16, fontWeight: 600 }}>
-        {texts.translate('variantUnavailable')}
-      </div>
-    );
-  } else {
-    left = (
-      <PriceLineView
-        line={{
-          hasDiscount: variant?.hasDiscount === true,
-          price: viewModel.price,
-          originalPrice: viewModel.originalPrice,
-          discountPercentage: viewModel.discountPercentage,
-          name: viewModel.productName,
-        }}
-      />
-    );
-  }
   return (
     <div className="tavlo-product-sheet-bar" style={style} data-testid="product-bar">
-      <div className="tavlo-bar-left">{left}</div>
+      <div className="tavlo-bar-left">
+        <BarPrice />
+      </div>
       <div style={{ width: 12 }} />
       <div className="tavlo-bar-right">
-        {variant &&
-          product &&
-          (viewModel.isInCart ? (
-            <CartCounterButton
-              onAdd={(n) => logUnawaited(viewModel.onIncrease(n), 'Sheet increase')}
-              onRemove={(n) => logUnawaited(viewModel.onDecrese(n), 'Sheet decrease')}
-              quantity={viewModel.quantityIncart}
-              unit={product.unitType.shortName}
-              isBusy={viewModel.busy.isBusy(ADD_TO_CART_KEY)}
-              total={viewModel.variantTotal}
-              step={product.quantityStep}
-            />
-          ) : (
-            <div style={{ width: '100%' }}>
-              <RoundedButton
-                title={texts.addToCartShort}
-                isBusy={viewModel.busy.isBusy(ADD_TO_CART_KEY)}
-                onPressed={() => {
-                  const adding = viewModel.onAddToCart();
-                  logUnawaited(adding, 'Sheet add');
-                  return adding;
-                }}
-              />
-            </div>
-          ))}
+        <BarCart />
       </div>
     </div>
   );
@@ -504,12 +520,18 @@ const BarSlot = observer(function BarSlot() {
 export const CatalogProductSheet = observer(function CatalogProductSheet(props: SheetViewProps) {
   const theme = useTheme();
   const { request } = props;
-  // The product is asked for once the sheet comes in: reading its answer would hold up the
-  // sheet's entrance, and what the list knew is drawn meanwhile.
+  // The product is asked for once the sheet begins to come in: reading its answer would hold
+  // up the sheet's entrance, and what the list knew is drawn meanwhile. A kept product on show
+  // is read again once the sheet is in, as nothing waits for it.
   const entrance = useSheetEntrance();
+  const presence = useSheetPresented();
   const viewModel = useViewModel(
-    () => new CatalogProductSheetViewModel(),
-    (vm) => logUnawaited(vm.init(request, entrance), 'Loading the product'),
+    () => {
+      const made = new CatalogProductSheetViewModel();
+      made.showKept(request);
+      return made;
+    },
+    (vm) => logUnawaited(vm.init(request, entrance, presence), 'Loading the product'),
     [request],
   );
   // The sheet's body (pictures, options, modifiers) is built once the sheet is in: building it
