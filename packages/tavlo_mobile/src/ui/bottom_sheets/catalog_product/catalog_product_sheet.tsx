@@ -104,6 +104,7 @@ const Gallery = observer(function Gallery(props: { urls: readonly string[] }) {
               <img
                 src={url}
                 alt=""
+                decoding="async"
                 onLoad={() => setLoaded((done) => new Set(done).add(url))}
                 onError={() => setLoaded((done) => new Set(done).add(url))}
               />

@@ -1,6 +1,14 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { Share } from '@capacitor/share';
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  runInAction,
+  untracked,
+} from 'mobx';
 import { getLogger } from '../../../core/utils/logger';
 import { SnackbarType } from '../../../core/enums/snackbar_types';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
@@ -238,7 +246,8 @@ export class CatalogProductSheetViewModel {
     const data = request?.data;
     if (!(data instanceof ProductBottomSheetRequest)) return;
     const key = KeptProducts.key(data.productId, data.promotionId, data.promotionRewardId);
-    const kept = this.kept.peek(key, this.placeKey());
+    // Called while the view draws: what it reads here is not the view's to follow.
+    const kept = untracked(() => this.kept.peek(key, this.placeKey()));
     if (!kept) return;
     runInAction(() => {
       this.promotionId = data.promotionId;
