@@ -121,9 +121,12 @@ async function tapToPrice(page: Page, card: string): Promise<number> {
 
 /** Closes the sheet with a tap on the backdrop (Escape when a tap went astray); waits until it is gone. */
 async function closeSheet(page: Page): Promise<void> {
-  const closed = `Array.from(document.querySelectorAll('ion-modal')).every(function (m) {
-    return m.classList.contains('overlay-hidden');
-  })`;
+  // A function, not a text: the release build's Content-Security-Policy refuses a text to
+  // evaluate, which failed every wait.
+  const closed = () =>
+    Array.from(document.querySelectorAll('ion-modal')).every((m) =>
+      m.classList.contains('overlay-hidden'),
+    );
   for (let attempt = 0; attempt < 6; attempt++) {
     if (attempt % 2 === 0) await page.touchscreen.tap(200, 20);
     else await page.keyboard.press('Escape');
