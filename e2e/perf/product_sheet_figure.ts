@@ -121,8 +121,8 @@ async function tapToPrice(page: Page, card: string): Promise<number> {
 
 /** Closes the sheet with a tap on the backdrop (Escape when a tap went astray); waits until it is gone. */
 async function closeSheet(page: Page): Promise<void> {
-  // A function, not a text: the release build's Content-Security-Policy refuses a text to
-  // evaluate, which failed every wait.
+  // A function, not a text: the release build's Content-Security-Policy refuses to evaluate a
+  // text, so a wait that did not hold at its first look failed (and another tap or key went).
   const closed = () =>
     Array.from(document.querySelectorAll('ion-modal')).every((m) =>
       m.classList.contains('overlay-hidden'),
