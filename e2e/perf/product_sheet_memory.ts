@@ -7,7 +7,8 @@
  * A flat line means an opening leaves nothing behind but the products the sheet keeps.
  *
  * Builds the app against a fresh fake API, serves the build statically and drives Chromium.
- * Not part of `npm test`. Run: npx tsx e2e/perf/product_sheet_memory.ts [--runs N]
+ * Not part of `npm test`. Run: npx tsx e2e/perf/product_sheet_memory.ts [--runs N] [--openings N]
+ * (50 by default; a sample also at 75, 100, 150 and 200 when that many are asked).
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -19,10 +20,14 @@ import { serveStatic } from './static_site.ts';
 import { CATALOG_STORES, HOUSEHOLD_CATEGORY_ID } from 'fake-api/demo/catalog_stores';
 import { createFakeApi } from 'fake-api/server';
 
-const OPENINGS = 50;
-const CHECKPOINTS = new Set([0, 10, 25, 50]);
-const runsAt = process.argv.indexOf('--runs');
-const RUNS = runsAt > 0 ? Number(process.argv[runsAt + 1]) : 1;
+const option = (name: string, fallback: number) => {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? Number(process.argv[at + 1]) : fallback;
+};
+const RUNS = option('--runs', 1);
+/** More than the 50 the sheet keeps shows whether the line stays flat once they are all kept. */
+const OPENINGS = option('--openings', 50);
+const CHECKPOINTS = new Set([0, 10, 25, 50, 75, 100, 150, 200, OPENINGS]);
 
 interface Sample {
   openings: number;
