@@ -13,7 +13,8 @@
  * Builds both against a fresh fake API, serves the builds statically and drives Chromium.
  * Not part of `npm test`. Run: npx tsx e2e/perf/product_sheet_figure.ts
  * ROUNDS=n sets the number of pairs (30); TRACE_DIR=dir writes a Chromium trace of the app's
- * first round there (both openings), to be opened in the browser's performance panel.
+ * first round there (both openings), to be opened in the browser's performance panel;
+ * UNMINIFIED=1 builds the app without minifying, so that a trace names its functions.
  */
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -120,9 +121,12 @@ async function tapToPrice(page: Page, card: string): Promise<number> {
 
 /** Closes the sheet with a tap on the backdrop (Escape when a tap went astray); waits until it is gone. */
 async function closeSheet(page: Page): Promise<void> {
-  const closed = `Array.from(document.querySelectorAll('ion-modal')).every(function (m) {
-    return m.classList.contains('overlay-hidden');
-  })`;
+  // A function, not a text: the release build's Content-Security-Policy refuses to evaluate a
+  // text, so a wait that did not hold at its first look failed (and another tap or key went).
+  const closed = () =>
+    Array.from(document.querySelectorAll('ion-modal')).every((m) =>
+      m.classList.contains('overlay-hidden'),
+    );
   for (let attempt = 0; attempt < 6; attempt++) {
     if (attempt % 2 === 0) await page.touchscreen.tap(200, 20);
     else await page.keyboard.press('Escape');
@@ -196,7 +200,7 @@ async function main(): Promise<void> {
   const emptyDir = await mkdtemp(join(tmpdir(), 'tavlo-empty-ionic-sheet-'));
   try {
     process.env.VITE_API_ORIGIN = api.url;
-    await buildApp(outDir);
+    await buildApp(outDir, { minify: process.env.UNMINIFIED !== '1' });
     await buildEmptyApp(emptyDir, 'sheet.html');
     const site = await serveStatic(outDir);
     const emptySite = await serveStatic(emptyDir);

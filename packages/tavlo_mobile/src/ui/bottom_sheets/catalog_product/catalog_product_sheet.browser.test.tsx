@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { buildTheme } from '../../../core/constants/build_theme';
@@ -8,6 +9,8 @@ import { CatalogService } from '../../../core/services/catalog_service/catalog_s
 import { CatalogServiceImpl } from '../../../core/services/catalog_service/catalog_service_impl';
 import { setUpBrowserApiStack, type BrowserApiStack } from '../../../testing/browser_api_stack';
 import { renderInShell } from '../../../testing/shell_harness';
+import type { ModifiersPriceResponse } from '../../../core/models/modifiers_price_response/modifiers_price_response';
+import { SheetPresentedContext } from '../../shared/overlay_host/sheet_entrance';
 import { CatalogProductSheet } from './catalog_product_sheet';
 import type { ProductSheetOpening } from './catalog_product_sheet_view_model';
 
@@ -310,5 +313,153 @@ describe('opened from a list', () => {
     await expect.element(page.getByTestId('product-header')).toHaveTextContent('Пицца Маргарита');
     expect(chosenMarks('product-options')).toEqual(['25 см', 'Традиционное']);
     expect(await priceCalls()).toEqual([`1011: {"modifiers":[${SAUCE}]}`]);
+  });
+});
+
+describe('a product read earlier in the run', () => {
+  /**
+   * The catalog of the stack: product reads wait while `hold` is on, and price answers carry
+   * `changedPrice` as their display text when it is set (as a price changed on the server).
+   */
+  class ChangingCatalog extends CatalogServiceImpl {
+    hold = false;
+    changedPrice: string | undefined = undefined;
+    readonly held: Array<() => void> = [];
+    pricesAnswered = 0;
+    override async getProduct(productId: string): Promise<Product> {
+      const product = await super.getProduct(productId);
+      if (this.hold) await new Promise<void>((release) => this.held.push(release));
+      return product;
+    }
+    override async getPriceWithModifiers(
+      ...args: Parameters<CatalogServiceImpl['getPriceWithModifiers']>
+    ): Promise<ModifiersPriceResponse> {
+      const answer = await super.getPriceWithModifiers(...args);
+      this.pricesAnswered++;
+      if (this.changedPrice === undefined) return answer;
+      return answer.rebuild({
+        price: answer.price.rebuild({ value: answer.price.value + 1000, full: this.changedPrice }),
+      });
+    }
+  }
+
+  /** What a commit of the sheet left on screen. */
+  interface Commit {
+    phase: string;
+    price: string | undefined;
+    name: string | undefined;
+    busy: boolean;
+    body: boolean;
+  }
+
+  /**
+   * Opens the pizza's sheet in a profiler that notes what each commit of the sheet left on
+   * screen; `presented` stands in for the sheet's entrance ending (at once without it).
+   */
+  async function openSheetNoting(commits: Commit[], presented = Promise.resolve()) {
+    return renderInShell(
+      <div style={{ height: 760, position: 'relative' }}>
+        <SheetPresentedContext.Provider value={presented}>
+          <Profiler
+            id="sheet"
+            onRender={(_, phase) => {
+              const bar = document.querySelector('[data-testid="product-bar"]');
+              commits.push({
+                phase,
+                price: bar?.querySelector('[data-testid="bar-price"]')?.textContent ?? undefined,
+                name:
+                  document.querySelector('[data-testid="product-header"] h2')?.textContent ??
+                  undefined,
+                busy: document.querySelector('[data-testid="loading-widget"]') !== null,
+                body: document.querySelector('[data-testid="product-options"]') !== null,
+              });
+            }}
+          >
+            <CatalogProductSheet
+              request={{
+                variant: 'catalogProduct',
+                data: ProductBottomSheetRequest.create({ productId: '101' }),
+              }}
+            />
+          </Profiler>
+        </SheetPresentedContext.Provider>
+      </div>,
+      { theme: themed },
+    );
+  }
+
+  let catalog: ChangingCatalog;
+  beforeEach(async () => {
+    catalog = new ChangingCatalog();
+    locator.registerSingleton(CatalogService, catalog);
+    // The first opening reads the pizza, which the sheet then keeps.
+    const first = await openSheetNoting([]);
+    await expect.element(page.getByRole('button', { name: 'В корзину' })).toBeVisible();
+    await expect.poll(() => catalog.pricesAnswered).toBe(1);
+    await first.unmount();
+    await stack.forget();
+    catalog.hold = true;
+  });
+
+  const frames = () =>
+    new Promise<void>((resolve) =>
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+    );
+
+  /** Waits until the pictures have settled (each settles with one redraw of the gallery). */
+  async function picturesSettled() {
+    await expect
+      .poll(() =>
+        [...document.querySelectorAll('[data-testid="product-gallery"] img')].every(
+          (img) => (img as HTMLImageElement).complete,
+        ),
+      )
+      .toBe(true);
+    await frames();
+  }
+
+  /** The refresh is under way: its price answered, its product read held. */
+  async function refreshHeld() {
+    await expect.poll(() => catalog.held.length).toBe(1);
+    await expect.poll(() => catalog.pricesAnswered).toBe(2);
+  }
+
+  it('draws the kept name and price in its first render, the rest once the sheet is in, and an unchanged answer draws nothing again', async () => {
+    const commits: Commit[] = [];
+    let present!: () => void;
+    await openSheetNoting(commits, new Promise<void>((resolve) => (present = resolve)));
+    const atOnce = { phase: 'mount', price: '459,00 ₽', name: 'Пицца Маргарита', busy: false };
+    expect(commits[0]).toEqual({ ...atOnce, body: false });
+    // Nothing is built or read again while the sheet comes in.
+    await frames();
+    expect([commits.at(-1)!.body, (await stack.requests()).length]).toEqual([false, 0]);
+
+    present();
+    await expect.element(page.getByTestId('product-options')).toBeVisible();
+    await refreshHeld();
+    await picturesSettled();
+    const shown = commits.length;
+    catalog.held.shift()!();
+    await expect.poll(() => catalog.held.length).toBe(0);
+    await frames();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await frames();
+    expect(commits.slice(shown)).toEqual([]);
+    expect(price().element().textContent).toBe('459,00 ₽');
+    expect((await stack.requests()).map((r) => `${r.method} ${r.path.split('?')[0]}`)).toEqual(
+      expect.arrayContaining(['GET /v2/products/101', 'POST /v2/products/101/variants/1011/price']),
+    );
+  });
+
+  it('a refresh whose price changed draws the new price', async () => {
+    catalog.changedPrice = '469,00 ₽';
+    const commits: Commit[] = [];
+    await openSheetNoting(commits);
+    await refreshHeld();
+    await picturesSettled();
+    const shown = commits.length;
+    catalog.held.shift()!();
+    await expect.element(price()).toHaveTextContent('469,00 ₽');
+    expect(commits.slice(shown).map((c) => c.price)).toContain('469,00 ₽');
   });
 });

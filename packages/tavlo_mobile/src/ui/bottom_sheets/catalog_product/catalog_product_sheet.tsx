@@ -6,6 +6,7 @@ import {
   createContext,
   Fragment,
   useContext,
+  useEffect,
   useState,
   type CSSProperties,
   type ReactNode,
@@ -20,7 +21,7 @@ import {
   showsModifierCounter,
 } from '../../../core/models/modifier_selection/modifier_selection';
 import { BaseBottomSheet } from '../../shared/base_bottom_sheet/base_bottom_sheet';
-import { useSheetEntrance } from '../../shared/overlay_host/sheet_entrance';
+import { useSheetEntrance, useSheetPresented } from '../../shared/overlay_host/sheet_entrance';
 import { logUnawaited } from '../../shared/busy_keys/busy_keys';
 import { imageProgressPlaceholder } from '../../shared/image_progress_placeholder/image_progress_placeholder';
 import { LoadingWidget } from '../../shared/loading_widget/loading_widget';
@@ -40,6 +41,20 @@ import {
   type PriceLine,
 } from './catalog_product_sheet_view_model';
 import { useViewModel } from '../../shared/view_model/use_view_model';
+
+/** Whether the sheet around the view is in (its entrance has ended); at once outside a sheet. */
+function useSheetIsIn(): boolean {
+  const presented = useSheetPresented();
+  const [isIn, setIn] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void presented.then(() => live && setIn(true));
+    return () => {
+      live = false;
+    };
+  }, [presented]);
+  return isIn;
+}
 
 /** The share of the screen height the sheet opens at. */
 const SHEET_SIZE = 0.9;
@@ -89,6 +104,7 @@ const Gallery = observer(function Gallery(props: { urls: readonly string[] }) {
               <img
                 src={url}
                 alt=""
+                decoding="async"
                 onLoad={() => setLoaded((done) => new Set(done).add(url))}
                 onError={() => setLoaded((done) => new Set(done).add(url))}
               />
@@ -399,12 +415,72 @@ const LoadingBar = observer(function LoadingBar(props: { line: PriceLine }) {
   );
 });
 
-/** The price (or the gift box) and the cart control, over the lower edge of the sheet. */
-const Bar = observer(function Bar() {
+/** The bar's price line (or the gift box, or the word that the choice is not on sale). */
+const BarPrice = observer(function BarPrice() {
+  const viewModel = useSheetModel();
+  const texts = useAppLocalizations();
+  if (viewModel.promotionId !== undefined) return <GiftBox />;
+  if (viewModel.isCombinationUnavailable) {
+    return (
+      <div data-testid="variant-unavailable" style={{ fontSize: 16, fontWeight: 600 }}>
+        {texts.translate('variantUnavailable')}
+      </div>
+    );
+  }
+  return (
+    <PriceLineView
+      line={{
+        hasDiscount: viewModel.chosenVariant?.hasDiscount === true,
+        price: viewModel.price,
+        originalPrice: viewModel.originalPrice,
+        discountPercentage: viewModel.discountPercentage,
+        name: viewModel.productName,
+      }}
+    />
+  );
+});
+
+/** The bar's cart control: the add button, or the counter of the cart line of the choice. */
+const BarCart = observer(function BarCart() {
   const viewModel = useSheetModel();
   const texts = useAppLocalizations();
   const variant = viewModel.chosenVariant;
   const product = viewModel.product;
+  if (!variant || !product) return null;
+  if (viewModel.isInCart) {
+    return (
+      <CartCounterButton
+        onAdd={(n) => logUnawaited(viewModel.onIncrease(n), 'Sheet increase')}
+        onRemove={(n) => logUnawaited(viewModel.onDecrese(n), 'Sheet decrease')}
+        quantity={viewModel.quantityIncart}
+        unit={product.unitType.shortName}
+        isBusy={viewModel.busy.isBusy(ADD_TO_CART_KEY)}
+        total={viewModel.variantTotal}
+        step={product.quantityStep}
+      />
+    );
+  }
+  return (
+    <div style={{ width: '100%' }}>
+      <RoundedButton
+        title={texts.addToCartShort}
+        isBusy={viewModel.busy.isBusy(ADD_TO_CART_KEY)}
+        onPressed={() => {
+          const adding = viewModel.onAddToCart();
+          logUnawaited(adding, 'Sheet add');
+          return adding;
+        }}
+      />
+    </div>
+  );
+});
+
+/**
+ * The price (or the gift box) and the cart control, over the lower edge of the sheet; each
+ * half draws again only for its own values.
+ */
+const Bar = observer(function Bar() {
+  const viewModel = useSheetModel();
   const style = useBarStyle();
   if (viewModel.busy.isBusy(PRICE_KEY)) {
     return (
@@ -417,58 +493,14 @@ const Bar = observer(function Bar() {
       </div>
     );
   }
-  let left: ReactNode;
-  if (viewModel.promotionId !== undefined) {
-    left = <GiftBox />;
-  } else if (viewModel.isCombinationUnavailable) {
-    left = (
-      <div data-testid="variant-unavailable" style={{ fontSize: 16, fontWeight: 600 }}>
-        {texts.translate('variantUnavailable')}
-      </div>
-    );
-  } else {
-    left = (
-      <PriceLineView
-        line={{
-          hasDiscount: variant?.hasDiscount === true,
-          price: viewModel.price,
-          originalPrice: viewModel.originalPrice,
-          discountPercentage: viewModel.discountPercentage,
-          name: viewModel.productName,
-        }}
-      />
-    );
-  }
   return (
     <div className="tavlo-product-sheet-bar" style={style} data-testid="product-bar">
-      <div className="tavlo-bar-left">{left}</div>
+      <div className="tavlo-bar-left">
+        <BarPrice />
+      </div>
       <div style={{ width: 12 }} />
       <div className="tavlo-bar-right">
-        {variant &&
-          product &&
-          (viewModel.isInCart ? (
-            <CartCounterButton
-              onAdd={(n) => logUnawaited(viewModel.onIncrease(n), 'Sheet increase')}
-              onRemove={(n) => logUnawaited(viewModel.onDecrese(n), 'Sheet decrease')}
-              quantity={viewModel.quantityIncart}
-              unit={product.unitType.shortName}
-              isBusy={viewModel.busy.isBusy(ADD_TO_CART_KEY)}
-              total={viewModel.variantTotal}
-              step={product.quantityStep}
-            />
-          ) : (
-            <div style={{ width: '100%' }}>
-              <RoundedButton
-                title={texts.addToCartShort}
-                isBusy={viewModel.busy.isBusy(ADD_TO_CART_KEY)}
-                onPressed={() => {
-                  const adding = viewModel.onAddToCart();
-                  logUnawaited(adding, 'Sheet add');
-                  return adding;
-                }}
-              />
-            </div>
-          ))}
+        <BarCart />
       </div>
     </div>
   );
@@ -489,19 +521,27 @@ const BarSlot = observer(function BarSlot() {
 export const CatalogProductSheet = observer(function CatalogProductSheet(props: SheetViewProps) {
   const theme = useTheme();
   const { request } = props;
-  // The product is asked for once the sheet comes in: reading its answer would hold up the
-  // sheet's entrance, and what the list knew is drawn meanwhile.
+  // The product is asked for once the sheet begins to come in: reading its answer would hold
+  // up the sheet's entrance, and what the list knew is drawn meanwhile. A kept product on show
+  // is read again once the sheet is in, as nothing waits for it.
   const entrance = useSheetEntrance();
+  const presence = useSheetPresented();
   const viewModel = useViewModel(
-    () => new CatalogProductSheetViewModel(),
-    (vm) => logUnawaited(vm.init(request, entrance), 'Loading the product'),
+    () => {
+      const made = new CatalogProductSheetViewModel();
+      made.showKept(request);
+      return made;
+    },
+    (vm) => logUnawaited(vm.init(request, entrance, presence), 'Loading the product'),
     [request],
   );
+  // The sheet's body (pictures, options, modifiers) is built once the sheet is in: building it
+  // while the sheet slides would hold up the frames that bring the price on screen. Meanwhile
+  // what is known is drawn: the name and description, and the bar with the price.
+  const presented = useSheetIsIn();
   const media = viewModel.media ?? [];
   const product = viewModel.product;
-  // Only the bar reads the price: an answer that changes it redraws the bar alone.
-  const loadingFromList = viewModel.isLoadingFromList;
-  const enteringKept = viewModel.isEnteringKept;
+  const known = viewModel.shownProduct !== undefined;
   return (
     <ViewModelContext.Provider value={viewModel}>
       {/* The sheet modal is as high as the screen and shifted down to its size: the view keeps
@@ -515,26 +555,19 @@ export const CatalogProductSheet = observer(function CatalogProductSheet(props: 
           minSize={0.89}
           maxSize={SHEET_SIZE}
           color={theme.colorScheme.surface}
-          isBusy={viewModel.isBusy || enteringKept}
+          isBusy={viewModel.isBusy || !presented}
           busyContent={
-            // A product read before: its name at once, the rest once the sheet is in.
-            enteringKept ? (
+            known ? (
               <>
                 <div style={{ height: 16 }} />
                 <Header />
-              </>
-            ) : (
-              // Opened from a list: its name and price at once, the rest once loaded.
-              loadingFromList && (
-                <>
-                  <div style={{ height: 16 }} />
-                  <Header />
+                {viewModel.isBusy && (
                   <div className="tavlo-product-sheet-loading">
                     <LoadingWidget />
                   </div>
-                </>
-              )
-            )
+                )}
+              </>
+            ) : undefined
           }
         >
           {media.length > 0 && <Gallery urls={media} />}

@@ -482,24 +482,30 @@ describe('a product read earlier in the run', () => {
     expect(reopen().atOnce[1]).toBe('Маргарита новая');
   });
 
-  it('waits for the sheet to come in before the rest of a kept product is drawn and read again', async () => {
+  it('draws a kept product at once and reads it again only once the sheet is in', async () => {
     current = await open();
     let entered!: () => void;
     const entrance = new Promise<void>((resolve) => (entered = resolve));
+    let presented!: () => void;
+    const presence = new Promise<void>((resolve) => (presented = resolve));
     current = new CatalogProductSheetViewModel();
     const loading = current.init(
       { variant: 'catalogProduct', data: ProductBottomSheetRequest.create({ productId: PIZZA }) },
       entrance,
+      presence,
     );
-    expect([current.isEnteringKept, current.isBusy, current.price?.full]).toEqual([
-      true,
+    expect([current.isBusy, current.product?.name, current.price?.full]).toEqual([
       false,
+      'Пицца Маргарита',
       '459,00 ₽',
     ]);
-    expect(productReads()).toHaveLength(1);
     entered();
+    // Time enough for a read that would not wait.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([productReads().length, priceCalls().length]).toEqual([1, 1]);
+    presented();
     await loading;
-    expect([current.isEnteringKept, productReads().length]).toEqual([false, 2]);
+    expect([productReads().length, priceCalls().length]).toEqual([2, 2]);
   });
 
   it('keeps the customer’s choice when the read in the background comes after it', async () => {

@@ -1,6 +1,14 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { Share } from '@capacitor/share';
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  runInAction,
+  untracked,
+} from 'mobx';
 import { getLogger } from '../../../core/utils/logger';
 import { SnackbarType } from '../../../core/enums/snackbar_types';
 import { AppLocalizations } from '../../../core/l10n/app_localizations';
@@ -84,12 +92,6 @@ export class CatalogProductSheetViewModel {
   /** The product as the opener's list showed it; drawn only while the full product loads. */
   listedProduct: Product | undefined = undefined;
 
-  /**
-   * A kept product on show while the sheet comes in: its name and price are drawn, the rest of
-   * it once the sheet is in, so that drawing it does not hold up the entrance.
-   */
-  isEnteringKept = false;
-
   /** The number of the latest price request; only its answer is applied. */
   private priceRequest = 0;
 
@@ -109,7 +111,7 @@ export class CatalogProductSheetViewModel {
       promotionId: observableRef,
       promotionRewardId: observableRef,
       listedProduct: observableRef,
-      isEnteringKept: observable,
+      media: computed,
       onSelectOption: action,
       onModifierGroupValueSelect: action,
       onModifierValueSelect: action,
@@ -163,6 +165,7 @@ export class CatalogProductSheetViewModel {
     return name ? name : (this.product?.name ?? '');
   }
 
+  /** The pictures' addresses; the same list while the product stays, so the gallery keeps. */
   get media(): readonly string[] | undefined {
     const media = this.product?.media;
     if (media === undefined) return undefined;
@@ -231,10 +234,34 @@ export class CatalogProductSheetViewModel {
   /**
    * Loads the product; with `loadAfter`, the product is asked for once that settles (what the
    * opener's list showed is drawn meanwhile). A product read earlier in the run is drawn at once
-   * and read again in the background. The price of the choice the sheet opens with is asked
-   * together with the product, from what the list or the kept copy knows of it.
+   * and read again in the background once `refreshAfter` settles (by default `loadAfter`). The
+   * price of the choice the sheet opens with is asked together with the product, from what the
+   * list or the kept copy knows of it.
    */
-  async init(request: SheetRequest | undefined, loadAfter?: Promise<void>): Promise<void> {
+  /**
+   * Draws a product kept from an earlier opening before the sheet's first render, so that its
+   * name and price are there from the start; reads and changes nothing else (`init` follows).
+   */
+  showKept(request: SheetRequest | undefined): void {
+    const data = request?.data;
+    if (!(data instanceof ProductBottomSheetRequest)) return;
+    const key = KeptProducts.key(data.productId, data.promotionId, data.promotionRewardId);
+    // Called while the view draws: what it reads here is not the view's to follow.
+    const kept = untracked(() => this.kept.peek(key, this.placeKey()));
+    if (!kept) return;
+    runInAction(() => {
+      this.promotionId = data.promotionId;
+      this.promotionRewardId = data.promotionRewardId;
+      this.openWith(kept.product);
+      this.applyPrice(kept.price);
+    });
+  }
+
+  async init(
+    request: SheetRequest | undefined,
+    loadAfter?: Promise<void>,
+    refreshAfter: Promise<void> | undefined = loadAfter,
+  ): Promise<void> {
     const data = request?.data;
     if (!(data instanceof ProductBottomSheetRequest)) {
       showErrorSnackbar(new StateError('The product sheet was opened without a product'));
@@ -250,13 +277,14 @@ export class CatalogProductSheetViewModel {
     const place = this.placeKey();
     const kept = this.kept.get(key, place);
     if (kept) {
-      runInAction(() => {
-        this.openWith(kept.product);
-        this.applyPrice(kept.price);
-        this.isEnteringKept = loadAfter !== undefined;
-      });
-      await loadAfter?.catch(() => undefined);
-      runInAction(() => (this.isEnteringKept = false));
+      // Drawn already when `showKept` found it.
+      if (this.product !== kept.product) {
+        runInAction(() => {
+          this.openWith(kept.product);
+          this.applyPrice(kept.price);
+        });
+      }
+      await refreshAfter?.catch(() => undefined);
       await this.refreshKept(data.productId, kept, (fresh) => this.kept.keep(key, place, fresh));
       return;
     }
@@ -421,9 +449,23 @@ export class CatalogProductSheetViewModel {
   }
 
   private takeVariantPrices(variant: ProductVariant | undefined): void {
-    this.price = variant?.price;
-    this.originalPrice = variant?.originalPrice;
-    this.discountPercentage = variant?.discountPercentage;
+    this.showPrices(variant?.price, variant?.originalPrice, variant?.discountPercentage);
+  }
+
+  /**
+   * Puts the prices on show; a value equal to the one shown is left as it is, so that what
+   * reads it is not drawn again for an answer that changes nothing.
+   */
+  private showPrices(
+    price: Price | undefined,
+    originalPrice: Price | undefined,
+    discountPercentage: Percentage | undefined,
+  ): void {
+    if (!sameValue(this.price, price)) this.price = price;
+    if (!sameValue(this.originalPrice, originalPrice)) this.originalPrice = originalPrice;
+    if (!sameValue(this.discountPercentage, discountPercentage)) {
+      this.discountPercentage = discountPercentage;
+    }
   }
 
   // ---- price ------------------------------------------------------------------------------------
@@ -464,10 +506,8 @@ export class CatalogProductSheetViewModel {
   }
 
   private applyPrice(answer: ModifiersPriceResponse): void {
-    this.price = answer.price;
-    this.modifiersHash = answer.modifiersHash;
-    this.originalPrice = answer.originalPrice;
-    this.discountPercentage = answer.discountPercentage;
+    this.showPrices(answer.price, answer.originalPrice, answer.discountPercentage);
+    if (this.modifiersHash !== answer.modifiersHash) this.modifiersHash = answer.modifiersHash;
   }
 
   /** Starts a price request without waiting for it. */

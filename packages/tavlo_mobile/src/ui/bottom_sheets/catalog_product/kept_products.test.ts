@@ -32,6 +32,20 @@ describe('KeptProducts', () => {
     expect(kept.get(KeptProducts.key('101', 'pr1', 'rw1'), 'city 1')).toBeUndefined();
   });
 
+  it('a peek changes nothing: neither which goes first nor, for another place, what is kept', () => {
+    const kept = new KeptProducts(2);
+    kept.keep(key('a'), 'city 1', copy('a'));
+    kept.keep(key('b'), 'city 1', copy('b'));
+    expect(kept.peek(key('a'), 'city 1')?.product.id).toBe('a');
+    expect(kept.peek(key('a'), 'city 2')).toBeUndefined();
+    kept.keep(key('c'), 'city 1', copy('c'));
+    // "a" stayed the oldest, so it went; "b" is still there for city 1.
+    expect([kept.peek(key('a'), 'city 1'), kept.peek(key('b'), 'city 1')?.product.id]).toEqual([
+      undefined,
+      'b',
+    ]);
+  });
+
   it('gives each catalog its own set', () => {
     const one = {};
     keptProductsOf(one).keep(key('101'), 'city 1', copy('101'));

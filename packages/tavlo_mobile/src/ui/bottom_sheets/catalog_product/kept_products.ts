@@ -35,6 +35,11 @@ export class KeptProducts {
     return kept;
   }
 
+  /** The kept product, if kept for this place; unlike `get`, changes nothing. */
+  peek(key: string, place: string): KeptProduct | undefined {
+    return this.place === place ? this.entries.get(key) : undefined;
+  }
+
   keep(key: string, place: string, kept: KeptProduct): void {
     this.enter(place);
     this.entries.delete(key);
