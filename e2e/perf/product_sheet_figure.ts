@@ -12,6 +12,9 @@
  *
  * Builds both against a fresh fake API, serves the builds statically and drives Chromium.
  * Not part of `npm test`. Run: npx tsx e2e/perf/product_sheet_figure.ts
+ * The Ionic sheet's price stands in a footer bar at its lower edge, as the product sheet's does;
+ * YARDSTICK=top puts it under the name, near the sheet's upper edge, which the slide-in brings
+ * on screen much earlier.
  * ROUNDS=n sets the number of pairs (30); TRACE_DIR=dir writes a Chromium trace of the app's
  * first round there (both openings), to be opened in the browser's performance panel;
  * UNMINIFIED=1 builds the app without minifying, so that a trace names its functions.
@@ -27,6 +30,8 @@ import { DEMO_STORE_ID } from 'fake-api/demo/chain';
 import { createFakeApi } from 'fake-api/server';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 30);
+/** `YARDSTICK=top`: the Ionic sheet's price under its name rather than in its lower bar. */
+const PRICE_ON_TOP = process.env.YARDSTICK === 'top';
 const CPU_SLOWDOWN = 4;
 /** How long the customer looks at the list before tapping, and between two openings. */
 const LOOK_MS = 2000;
@@ -205,7 +210,7 @@ async function main(): Promise<void> {
     const site = await serveStatic(outDir);
     const emptySite = await serveStatic(emptyDir);
     const origin = originOf(site);
-    const emptyUrl = `${originOf(emptySite)}/sheet.html`;
+    const emptyUrl = `${originOf(emptySite)}/sheet.html${PRICE_ON_TOP ? '?price=top' : ''}`;
     const browser = await chromium.launch({
       executablePath: chromiumExecutable(),
       args: chromiumArgs(),

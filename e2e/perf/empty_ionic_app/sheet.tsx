@@ -1,6 +1,9 @@
 /**
  * The yardstick of the product sheet figure: the empty Ionic React app's tab page with one
  * product card that opens an Ionic sheet (a modal with breakpoints) showing a static price.
+ * The price stands where the product sheet has it, in a bar on the sheet's lower edge, so both
+ * prices reach the screen at the same point of the same slide-in; `?price=top` puts
+ * it under the name instead, as the first version of this yardstick did.
  */
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -29,7 +32,14 @@ import { createRoot } from 'react-dom/client';
 
 setupIonicReact({ mode: 'md' });
 
+const PRICE_ON_TOP = new URLSearchParams(location.search).get('price') === 'top';
+
 function ProductSheet(props: { isOpen: boolean; onClosed: () => void }) {
+  const price = (
+    <div data-testid="bar-price" style={{ fontSize: 18, fontWeight: 600 }}>
+      459,00 ₽
+    </div>
+  );
   return (
     <IonModal
       isOpen={props.isOpen}
@@ -40,10 +50,28 @@ function ProductSheet(props: { isOpen: boolean; onClosed: () => void }) {
       <IonContent className="ion-padding">
         <h2>Пицца Маргарита</h2>
         <p>Томатный соус, моцарелла, свежий базилик.</p>
-        <div data-testid="bar-price" style={{ fontSize: 18, fontWeight: 600 }}>
-          459,00 ₽
-        </div>
+        {PRICE_ON_TOP && price}
       </IonContent>
+      {!PRICE_ON_TOP && (
+        // The sheet is as high as the screen and shifted down by a tenth: the bar stands on
+        // the lower edge of what shows.
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: '10%',
+            height: 88,
+            padding: '0 16px',
+            display: 'flex',
+            alignItems: 'center',
+            background: '#fff',
+            zIndex: 10,
+          }}
+        >
+          {price}
+        </div>
+      )}
     </IonModal>
   );
 }
