@@ -241,16 +241,31 @@ export interface ModelOptions {
 
 // ---- the kernel ------------------------------------------------------------------------------
 
+// The kernel's own classes declare their fields and set them in the constructor: a field with an
+// initializer (or a parameter property) costs a call of the class's field initializer per object.
+
 class FieldMeta {
-  private resolved: Type<unknown> | undefined;
+  declare readonly name: string;
+  declare readonly key: string;
+  declare readonly required: boolean;
+  declare readonly kind: Kind;
+  declare readonly typeOf: () => Type<unknown>;
+  declare resolved: Type<unknown> | undefined;
 
   constructor(
-    readonly name: string,
-    readonly key: string,
-    readonly required: boolean,
-    readonly kind: Kind,
-    private readonly typeOf: () => Type<unknown>,
-  ) {}
+    name: string,
+    key: string,
+    required: boolean,
+    kind: Kind,
+    typeOf: () => Type<unknown>,
+  ) {
+    this.name = name;
+    this.key = key;
+    this.required = required;
+    this.kind = kind;
+    this.typeOf = typeOf;
+    this.resolved = undefined;
+  }
 
   /** A model field's type is resolved late, at its first use; then it is kept. */
   get type(): Type<unknown> {
@@ -291,29 +306,34 @@ const RESERVED = new Set([
   'constructor',
 ]);
 
-class ModelMeta {
-  readonly name: string;
-  readonly typeName: string;
-  readonly family: object;
-  readonly proto: object;
-  readonly fields: FieldMeta[];
-  readonly names: string[];
-  readonly index: Record<string, number> = Object.create(null) as Record<string, number>;
-  readonly byName: Record<string, number> = Object.create(null) as Record<string, number>;
-  readonly requiredOrder: number[] = [];
-  readonly optionalOrder: number[] = [];
-  readonly custom?: CustomSerializer;
-  readonly serializable: boolean;
-  readonly typeArgMissing?: string;
+/** A model's kernel data; it is also the model's type (its serializer). */
+class ModelMeta implements Type<object> {
+  declare readonly kind: 'model';
+  declare readonly ctor: Ctor;
+  declare readonly name: string;
+  declare readonly typeName: string;
+  declare readonly family: object;
+  declare readonly proto: object;
+  declare readonly fields: FieldMeta[];
+  declare readonly names: string[];
+  /** Slot by wire key. */
+  declare readonly index: Record<string, number>;
+  declare readonly byName: Record<string, number>;
+  declare readonly requiredOrder: number[];
+  declare readonly optionalOrder: number[];
+  declare readonly custom: CustomSerializer | undefined;
+  declare readonly serializable: boolean;
+  declare readonly typeArgMissing: string | undefined;
   /** The prototype of this model's builders, made at the first builder. */
-  private builderProto?: object;
-  readonly type: Type<object>;
-  private resolved = false;
+  declare private builderProto: object | undefined;
+  /** Makes the frozen model of `values` in field order (see `assembler`). */
+  declare private assemble: Assemble | undefined;
+  /** Reads a JSON object's entries into slots (see `entryReader`). */
+  declare private readEntries: ReadEntries | undefined;
 
-  constructor(
-    readonly ctor: Ctor,
-    defs: ModelDefs,
-  ) {
+  constructor(ctor: Ctor, defs: ModelDefs) {
+    this.kind = 'model';
+    this.ctor = ctor;
     this.name = defs.name;
     this.typeName = defs.typeName;
     this.family = defs.family;
@@ -321,28 +341,51 @@ class ModelMeta {
     this.custom = defs.options.serializer;
     this.serializable = defs.options.serializable !== false;
     this.typeArgMissing = defs.typeArgMissing;
-    this.fields = [];
+    this.builderProto = undefined;
+    this.assemble = undefined;
+    this.readEntries = undefined;
+    const fields: FieldMeta[] = [];
+    const names: string[] = [];
+    const index = Object.create(null) as Record<string, number>;
+    const byName = Object.create(null) as Record<string, number>;
+    const requiredOrder: number[] = [];
+    const optionalOrder: number[] = [];
+    const custom = this.custom !== undefined;
     for (const name in defs.fields) {
       if (RESERVED.has(name))
         throw new StateError(`Field name '${name}' of ${defs.name} is reserved.`);
       const field = defs.fields[name]!;
-      const i = this.fields.length;
-      this.fields.push(new FieldMeta(name, field.key, field.required, field.kind, field.typeOf));
-      if (!this.custom || !(field.key in this.index)) this.index[field.key] = i;
-      this.byName[name] = i;
-      (field.required ? this.requiredOrder : this.optionalOrder).push(i);
+      const i = fields.length;
+      fields.push(new FieldMeta(name, field.key, field.required, field.kind, field.typeOf));
+      names.push(name);
+      if (!custom || !(field.key in index)) index[field.key] = i;
+      byName[name] = i;
+      (field.required ? requiredOrder : optionalOrder).push(i);
     }
-    this.names = this.fields.map((x) => x.name);
-    this.type = {
-      kind: 'model',
-      typeName: this.typeName,
-      read: (json) => this.read(json),
-      write: (v) => this.write(v),
-      eq: (a, b) => (a as ModelBase).equals(b),
-      hash: (v) => (v as ModelBase).hashCode,
-      str: (v) => String(v),
-    };
-    if (this.serializable && !this.typeArgMissing) registerSerializer(this.typeName, this.type);
+    this.fields = fields;
+    this.names = names;
+    this.index = index;
+    this.byName = byName;
+    this.requiredOrder = requiredOrder;
+    this.optionalOrder = optionalOrder;
+    if (this.serializable && !this.typeArgMissing) registerSerializer(this.typeName, this);
+  }
+
+  /** The model's type: the meta itself. */
+  get type(): Type<object> {
+    return this;
+  }
+
+  eq(a: object, b: object): boolean {
+    return (a as ModelBase).equals(b);
+  }
+
+  hash(v: object): number {
+    return (v as ModelBase).hashCode;
+  }
+
+  str(v: object): string {
+    return String(v);
   }
 
   checkTypeArgument(): void {
@@ -357,11 +400,6 @@ class ModelMeta {
     this.assemble ??= assembler(this.proto, this.names);
     return this.assemble(values);
   }
-
-  /** Makes the frozen model of `values` in field order (see `assembler`). */
-  private assemble?: Assemble;
-  /** Reads a JSON object's entries into slots (see `entryReader`). */
-  private readEntries?: ReadEntries;
 
   /** Builds values from slots by the kernel's build order; nested-field errors win. */
   buildSlots(slots: unknown[]): unknown[] {
@@ -423,11 +461,9 @@ class ModelMeta {
    * builder's path, which gives its defaults and its failures in their order.
    */
   private constructRead(slots: unknown[]): object {
-    const fields = this.fields;
-    for (let i = 0; i < fields.length; i++) {
-      if (slots[i] === undefined && fields[i]!.required) {
-        return this.construct(this.buildSlots(slots));
-      }
+    const required = this.requiredOrder;
+    for (let k = 0; k < required.length; k++) {
+      if (slots[required[k]!] === undefined) return this.construct(this.buildSlots(slots));
     }
     this.assemble ??= assembler(this.proto, this.names);
     return this.assemble(slots);
@@ -516,11 +552,18 @@ type ReadEntries = (json: Record<string, unknown>, slots: unknown[]) => void;
  */
 function entryReader(meta: ModelMeta): ReadEntries {
   const fields = meta.fields;
-  const slotOf = new Map<string, number>();
-  for (const key in meta.index) slotOf.set(key, meta.index[key]!);
-  const types = fields.map((fm) => fm.type);
-  const passes = types.map((type) => type.passes);
+  const slotOf = meta.index;
+  // A field's type is resolved when its key first turns up, so that the models of fields an
+  // answer never holds are not set up; until then its `passes` is unknown and never matches.
+  const types: Array<Type<unknown> | undefined> = fields.map(() => undefined);
+  const passes: Array<string | undefined> = fields.map(() => undefined);
   const optional = fields.map((fm) => !fm.required);
+  const typeAt = (i: number): Type<unknown> => {
+    const type = fields[i]!.type;
+    types[i] = type;
+    passes[i] = type.passes;
+    return type;
+  };
   return (json, s) => {
     for (const key in json) {
       const v = json[key];
@@ -529,9 +572,9 @@ function entryReader(meta: ModelMeta): ReadEntries {
         delete json[key];
         continue;
       }
-      const i = slotOf.get(key);
+      const i = slotOf[key];
       if (i === undefined) continue;
-      s[i] = typeof v === passes[i] ? v : readWrapped(types[i]!, v, optional[i]!);
+      s[i] = typeof v === passes[i] ? v : readWrapped(types[i] ?? typeAt(i), v, optional[i]!);
     }
   };
 }
@@ -554,9 +597,8 @@ function buildNested(fm: FieldMeta, s: unknown): unknown {
 }
 
 function modelMetaOfType(type: Type<unknown>): ModelMeta {
-  const meta = (type as Type<unknown> & { __meta?: ModelMeta }).__meta;
-  if (!meta) throw new StateError(`No builder for '${type.typeName}'.`);
-  return meta;
+  if (!(type instanceof ModelMeta)) throw new StateError(`No builder for '${type.typeName}'.`);
+  return type;
 }
 
 function getMeta(ctor: Ctor): ModelMeta {
@@ -565,7 +607,6 @@ function getMeta(ctor: Ctor): ModelMeta {
   if (!defs) throw new StateError('Not a model class.');
   const meta = new ModelMeta(ctor, defs);
   Object.defineProperty(ctor, META, { value: meta });
-  (meta.type as Type<object> & { __meta?: ModelMeta }).__meta = meta;
   return meta;
 }
 
