@@ -4,6 +4,7 @@ import { compileHints } from './build/compile_hints.ts';
 import { contentSecurityPolicyMeta } from './build/content_security_policy.ts';
 import { ionicComponents } from './build/ionic_components.ts';
 import { ioniconModules } from './build/ionicon_modules.ts';
+import { modelMakers } from './build/model_makers.ts';
 import { sourceMapsOutside } from './build/source_maps_outside.ts';
 
 export default defineConfig({
@@ -11,6 +12,8 @@ export default defineConfig({
     react(),
     ionicComponents({ appSources: /\/packages\/tavlo_mobile\/src\// }),
     ioniconModules({ appSources: /\/packages\/tavlo_mobile\/src\// }),
+    // Each model's maker of values, written from its declaration.
+    modelMakers({ modelSources: /\/packages\/tavlo_mobile\/src\/core\/models\// }),
     // The shell and the tab shell run at every start.
     compileHints({ eager: (chunk) => chunk.isEntry || chunk.name === 'main_view' }),
     // The maps (for the crash-report upload) go to "dist-sourcemaps", never into "dist".

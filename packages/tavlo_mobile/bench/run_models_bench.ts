@@ -13,6 +13,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { modelMakers } from '../../../apps/nirsa/build/model_makers.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const root = join(here, '../../..');
@@ -29,6 +30,8 @@ await build({
   root,
   logLevel: 'warn',
   mode: 'production',
+  // As in the app's build (apps/nirsa/vite.config.ts).
+  plugins: [modelMakers({ modelSources: /\/packages\/tavlo_mobile\/src\/core\/models\// })],
   build: {
     ssr: join(here, 'models_bench.ts'),
     outDir,

@@ -233,6 +233,17 @@ export interface CustomSerializer {
   ): Record<string, unknown>;
 }
 
+/**
+ * A model's maker of values, written at build time from its declaration (see
+ * apps/nirsa/build/model_makers.ts): `of` gives a fresh constructor that stores the values of
+ * `names`, in that order, as plain property stores. The kernel takes it only when `names` are the
+ * declared field names in order; otherwise it makes values by its own loop.
+ */
+export interface ValueMaker {
+  readonly names: readonly string[];
+  readonly of: () => (this: Record<string, unknown>, v: readonly unknown[]) => void;
+}
+
 export interface ModelOptions {
   /** False for models that never travel in JSON: reading or writing them is refused. */
   serializable?: boolean;
@@ -287,6 +298,7 @@ interface ModelDefs {
   family: object;
   typeName: string;
   typeArgMissing?: string;
+  make?: ValueMaker;
 }
 
 type Ctor = { prototype: object; [DEFS]?: ModelDefs; [META]?: ModelMeta };
@@ -324,6 +336,7 @@ class ModelMeta implements Type<object> {
   declare readonly custom: CustomSerializer | undefined;
   declare readonly serializable: boolean;
   declare readonly typeArgMissing: string | undefined;
+  declare readonly make: ValueMaker | undefined;
   /** The prototype of this model's builders, made at the first builder. */
   declare private builderProto: object | undefined;
   /** Makes the frozen model of `values` in field order (see `assembler`). */
@@ -341,6 +354,7 @@ class ModelMeta implements Type<object> {
     this.custom = defs.options.serializer;
     this.serializable = defs.options.serializable !== false;
     this.typeArgMissing = defs.typeArgMissing;
+    this.make = defs.make;
     this.builderProto = undefined;
     this.assemble = undefined;
     this.readEntries = undefined;
@@ -397,7 +411,7 @@ class ModelMeta implements Type<object> {
   }
 
   construct(values: unknown[]): object {
-    this.assemble ??= assembler(this.proto, this.names);
+    this.assemble ??= assembler(this.proto, this.names, this.make);
     return this.assemble(values);
   }
 
@@ -465,7 +479,7 @@ class ModelMeta implements Type<object> {
     for (let k = 0; k < required.length; k++) {
       if (slots[required[k]!] === undefined) return this.construct(this.buildSlots(slots));
     }
-    this.assemble ??= assembler(this.proto, this.names);
+    this.assemble ??= assembler(this.proto, this.names, this.make);
     return this.assemble(slots);
   }
 
@@ -532,8 +546,16 @@ type Assemble = (values: readonly unknown[]) => object;
  * A model's maker of values: the frozen model of `values`, its fields stored in field order. The
  * values come from a constructor of the model's own, so that the engine gives them room for the
  * model's fields inside the object (an object made by `Object.create` grows a separate store).
+ * The constructor written at build time stores each field by name; without it, a loop stores
+ * them by their names in turn, which the engine does more slowly.
  */
-function assembler(proto: object, names: readonly string[]): Assemble {
+function assembler(proto: object, names: readonly string[], make?: ValueMaker): Assemble {
+  if (make !== undefined && sameNames(make.names, names)) {
+    const Value = make.of();
+    Value.prototype = proto;
+    const Made = Value as unknown as new (v: readonly unknown[]) => object;
+    return (v) => Object.freeze(new Made(v));
+  }
   const count = names.length;
   function Value(this: Record<string, unknown>, v: readonly unknown[]): void {
     for (let i = 0; i < count; i++) this[names[i]!] = v[i];
@@ -541,6 +563,12 @@ function assembler(proto: object, names: readonly string[]): Assemble {
   Value.prototype = proto;
   const Made = Value as unknown as new (v: readonly unknown[]) => object;
   return (v) => Object.freeze(new Made(v));
+}
+
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 type ReadEntries = (json: Record<string, unknown>, slots: unknown[]) => void;
@@ -902,11 +930,15 @@ function defineModel(defs: ModelDefs): ModelClass<FieldDefs> {
   return Base as unknown as ModelClass<FieldDefs>;
 }
 
-/** Declares a model: its class name and its fields in declaration order. */
+/**
+ * Declares a model: its class name and its fields in declaration order. The build adds `make`,
+ * the maker of its values written from the declaration.
+ */
 export function model<const D extends FieldDefs>(
   name: string,
   fields: D,
   options: ModelOptions = {},
+  make?: ValueMaker,
 ): ModelClass<D> {
   return defineModel({
     name,
@@ -914,6 +946,7 @@ export function model<const D extends FieldDefs>(
     options,
     family: {},
     typeName: name,
+    make,
   }) as unknown as ModelClass<D>;
 }
 
