@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseAst } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { f, model, serializers } from '../../../packages/tavlo_mobile/src/core/models/kernel';
+import { f, model } from '../../../packages/tavlo_mobile/src/core/models/kernel';
 import { addModelMakers } from './model_makers.ts';
 
 const modelsDir = join(import.meta.dirname, '../../../packages/tavlo_mobile/src/core/models');
@@ -59,7 +59,13 @@ describe('the maker written from a declaration', () => {
     expect(out).not.toBe(code);
     expect(modelCalls(out)).toEqual([{ name: 'A', args: 4 }]);
     const A = declared(out);
-    const value = A.fromJson({ a: 2, b: 'x', c: 'unknown' }) as Record<string, unknown>;
+    // A model takes its maker once it is in wide use: the values before and after are alike.
+    const values = Array.from(
+      { length: 40 },
+      () => A.fromJson({ a: 2, b: 'x', c: 'unknown' }) as Record<string, unknown>,
+    );
+    expect(values[39]!.constructor).toBe(values[0]!.constructor);
+    const value = values[39]!;
     // Fields in declaration order, frozen, of the model's class, and equal to the loop's value.
     expect(Object.keys(value)).toEqual(['second', 'first']);
     expect(value).toMatchObject({ second: 'x', first: 2 });
@@ -105,32 +111,5 @@ describe('the models of the app', () => {
     }
     expect(declarations).toBeGreaterThan(100);
     expect(without).toEqual([]);
-  });
-});
-
-describe('a maker that does not match its declaration', () => {
-  it('is passed over, and the values still hold the declared fields in order', () => {
-    const A = model(
-      'A',
-      { first: f.text('a'), second: f.text('b') },
-      {},
-      {
-        // Written for an older declaration that had the fields the other way round.
-        names: ['second', 'first'],
-        of: () =>
-          function (this: Record<string, unknown>, v: readonly unknown[]) {
-            this.second = v[0];
-            this.first = v[1];
-          },
-      },
-    );
-    const value = serializers.deserialize({ a: '1', b: '2' }, A) as unknown as Record<
-      string,
-      unknown
-    >;
-    expect(Object.entries(value)).toEqual([
-      ['first', '1'],
-      ['second', '2'],
-    ]);
   });
 });

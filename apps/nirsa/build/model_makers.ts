@@ -5,12 +5,13 @@ import { parseAst, type Plugin } from 'vite';
 /**
  * Writes, for each model declaration `model('Name', { field: f.text('key'), … })` of the app, the
  * maker of its values as plain code: a constructor that stores each field by name in declaration
- * order, handed to `model` as its fourth argument. The kernel would otherwise store the fields by
- * a loop over their names, which the engine runs several times slower per value; the code is
- * written at build time, so nothing is compiled at run time. A declaration whose fields are not
- * an object literal of plain keys is left as it is; a spread counts when it names a constant object
- * of this module or one imported from a module beside it (the common head of server resources).
- * The kernel takes a maker only when its names are the declared fields in order.
+ * order, handed to `model` as its fourth argument (in a function, made when first wanted). The
+ * kernel makes a model's first values by a loop over the field names and then takes the maker,
+ * whose plain stores the engine runs several times faster; the code is written at build time, so
+ * nothing is compiled at run time. A declaration whose fields are not an object literal of plain
+ * keys is left as it is; a spread counts when it names a constant object of this module or one
+ * imported from a module beside it (the common head of server resources). The kernel takes a
+ * maker only when its names are the declared fields in order.
  */
 export function modelMakers(options: { modelSources: RegExp }): Plugin {
   return {
@@ -132,7 +133,7 @@ function makerText(names: readonly string[]): string {
         (/^[A-Za-z_$][\w$]*$/.test(n) ? `this.${n}` : `this[${JSON.stringify(n)}]`) + ` = v[${i}];`,
     )
     .join(' ');
-  return `{ names: ${JSON.stringify(names)}, of: () => function (v) { ${stores} } }`;
+  return `() => ({ names: ${JSON.stringify(names)}, value: function (v) { ${stores} } })`;
 }
 
 /** The source with a maker added to each model declaration it can read. */

@@ -235,13 +235,14 @@ export interface CustomSerializer {
 
 /**
  * A model's maker of values, written at build time from its declaration (see
- * apps/nirsa/build/model_makers.ts): `of` gives a fresh constructor that stores the values of
- * `names`, in that order, as plain property stores. The kernel takes it only when `names` are the
- * declared field names in order; otherwise it makes values by its own loop.
+ * apps/nirsa/build/model_makers.ts): `value` is a constructor that stores the values of `names`,
+ * in that order, as plain property stores. The declaration holds a function that gives it, so
+ * that nothing of it is made before a model is in wide use. The kernel takes it only when
+ * `names` are the declared field names in order; otherwise it makes values by its own loop.
  */
 export interface ValueMaker {
   readonly names: readonly string[];
-  readonly of: () => (this: Record<string, unknown>, v: readonly unknown[]) => void;
+  readonly value: (this: Record<string, unknown>, v: readonly unknown[]) => void;
 }
 
 export interface ModelOptions {
@@ -298,7 +299,7 @@ interface ModelDefs {
   family: object;
   typeName: string;
   typeArgMissing?: string;
-  make?: ValueMaker;
+  make?: () => ValueMaker;
 }
 
 type Ctor = { prototype: object; [DEFS]?: ModelDefs; [META]?: ModelMeta };
@@ -336,11 +337,11 @@ class ModelMeta implements Type<object> {
   declare readonly custom: CustomSerializer | undefined;
   declare readonly serializable: boolean;
   declare readonly typeArgMissing: string | undefined;
-  declare readonly make: ValueMaker | undefined;
+  declare readonly make: (() => ValueMaker) | undefined;
   /** The prototype of this model's builders, made at the first builder. */
   declare private builderProto: object | undefined;
   /** Makes the frozen model of `values` in field order (see `assembler`). */
-  declare private assemble: Assemble | undefined;
+  declare assemble: Assemble | undefined;
   /** Reads a JSON object's entries into slots (see `entryReader`). */
   declare private readEntries: ReadEntries | undefined;
 
@@ -411,7 +412,7 @@ class ModelMeta implements Type<object> {
   }
 
   construct(values: unknown[]): object {
-    this.assemble ??= assembler(this.proto, this.names, this.make);
+    this.assemble ??= assembler(this);
     return this.assemble(values);
   }
 
@@ -479,7 +480,7 @@ class ModelMeta implements Type<object> {
     for (let k = 0; k < required.length; k++) {
       if (slots[required[k]!] === undefined) return this.construct(this.buildSlots(slots));
     }
-    this.assemble ??= assembler(this.proto, this.names, this.make);
+    this.assemble ??= assembler(this);
     return this.assemble(slots);
   }
 
@@ -542,28 +543,52 @@ class ModelMeta implements Type<object> {
 
 type Assemble = (values: readonly unknown[]) => object;
 
+/** Values a model makes by the loop before it takes its maker. */
+const VALUES_BEFORE_MAKER = 16;
+
 /**
  * A model's maker of values: the frozen model of `values`, its fields stored in field order. The
  * values come from a constructor of the model's own, so that the engine gives them room for the
  * model's fields inside the object (an object made by `Object.create` grows a separate store).
- * The constructor written at build time stores each field by name; without it, a loop stores
- * them by their names in turn, which the engine does more slowly.
+ * The first values are stored by a loop over the field names, which every model shares, so a
+ * model read a few times costs no code of its own; a model in wide use then takes the maker
+ * written at build time, whose plain stores the engine runs several times faster.
  */
-function assembler(proto: object, names: readonly string[], make?: ValueMaker): Assemble {
-  if (make !== undefined && sameNames(make.names, names)) {
-    const Value = make.of();
-    Value.prototype = proto;
-    const Made = Value as unknown as new (v: readonly unknown[]) => object;
-    return (v) => Object.freeze(new Made(v));
-  }
+function assembler(meta: ModelMeta): Assemble {
+  const names = meta.names;
   const count = names.length;
   function Value(this: Record<string, unknown>, v: readonly unknown[]): void {
     for (let i = 0; i < count; i++) this[names[i]!] = v[i];
   }
-  Value.prototype = proto;
+  Value.prototype = meta.proto;
+  const Made = Value as unknown as new (v: readonly unknown[]) => object;
+  if (meta.make === undefined) return (v) => Object.freeze(new Made(v));
+  let made = 0;
+  return (v) => {
+    if (++made === VALUES_BEFORE_MAKER) {
+      const taken = takeMaker(meta);
+      if (taken !== undefined) meta.assemble = taken;
+    }
+    return Object.freeze(new Made(v));
+  };
+}
+
+/** The model's own maker, unless it was written for other fields or serves another class. */
+function takeMaker(meta: ModelMeta): Assemble | undefined {
+  const make = meta.make!;
+  // A constructor has one prototype: the first model class that makes values takes it (a
+  // declaration's class is subclassed once, by the class that names it).
+  if (claimed.has(make)) return undefined;
+  claimed.add(make);
+  const maker = make();
+  if (!sameNames(maker.names, meta.names)) return undefined;
+  const Value = maker.value;
+  Value.prototype = meta.proto;
   const Made = Value as unknown as new (v: readonly unknown[]) => object;
   return (v) => Object.freeze(new Made(v));
 }
+
+const claimed = new WeakSet<() => ValueMaker>();
 
 function sameNames(a: readonly string[], b: readonly string[]): boolean {
   if (a.length !== b.length) return false;
@@ -938,7 +963,7 @@ export function model<const D extends FieldDefs>(
   name: string,
   fields: D,
   options: ModelOptions = {},
-  make?: ValueMaker,
+  make?: () => ValueMaker,
 ): ModelClass<D> {
   return defineModel({
     name,
