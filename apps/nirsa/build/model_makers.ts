@@ -11,7 +11,7 @@ import { parseAst, type Plugin } from 'vite';
  * nothing is compiled at run time. A declaration whose fields are not an object literal of plain
  * keys is left as it is; a spread counts when it names a constant object of this module or one
  * imported from a module beside it (the common head of server resources). The kernel takes a
- * maker only when its names are the declared fields in order.
+ * maker only when it stores the declared fields in order.
  */
 export function modelMakers(options: { modelSources: RegExp }): Plugin {
   return {
@@ -133,7 +133,7 @@ function makerText(names: readonly string[]): string {
         (/^[A-Za-z_$][\w$]*$/.test(n) ? `this.${n}` : `this[${JSON.stringify(n)}]`) + ` = v[${i}];`,
     )
     .join(' ');
-  return `() => ({ names: ${JSON.stringify(names)}, value: function (v) { ${stores} } })`;
+  return `() => function (v) { ${stores} }`;
 }
 
 /** The source with a maker added to each model declaration it can read. */

@@ -235,15 +235,13 @@ export interface CustomSerializer {
 
 /**
  * A model's maker of values, written at build time from its declaration (see
- * apps/nirsa/build/model_makers.ts): `value` is a constructor that stores the values of `names`,
- * in that order, as plain property stores. The declaration holds a function that gives it, so
- * that nothing of it is made before a model is in wide use. The kernel takes it only when
- * `names` are the declared field names in order; otherwise it makes values by its own loop.
+ * apps/nirsa/build/model_makers.ts): a function that gives a constructor storing `v[i]` as the
+ * i-th field, by name, for each field in declaration order. The function makes it when first
+ * wanted, so that nothing of it exists before a model is in wide use. The kernel takes it only
+ * when a probe shows exactly the declared fields in order; otherwise it makes values by its own
+ * loop.
  */
-export interface ValueMaker {
-  readonly names: readonly string[];
-  readonly value: (this: Record<string, unknown>, v: readonly unknown[]) => void;
-}
+export type ValueMaker = () => (this: Record<string, unknown>, v: readonly unknown[]) => void;
 
 export interface ModelOptions {
   /** False for models that never travel in JSON: reading or writing them is refused. */
@@ -299,7 +297,7 @@ interface ModelDefs {
   family: object;
   typeName: string;
   typeArgMissing?: string;
-  make?: () => ValueMaker;
+  make?: ValueMaker;
 }
 
 type Ctor = { prototype: object; [DEFS]?: ModelDefs; [META]?: ModelMeta };
@@ -337,7 +335,7 @@ class ModelMeta implements Type<object> {
   declare readonly custom: CustomSerializer | undefined;
   declare readonly serializable: boolean;
   declare readonly typeArgMissing: string | undefined;
-  declare readonly make: (() => ValueMaker) | undefined;
+  declare readonly make: ValueMaker | undefined;
   /** The prototype of this model's builders, made at the first builder. */
   declare private builderProto: object | undefined;
   /** Makes the frozen model of `values` in field order (see `assembler`). */
@@ -580,19 +578,22 @@ function takeMaker(meta: ModelMeta): Assemble | undefined {
   // declaration's class is subclassed once, by the class that names it).
   if (claimed.has(make)) return undefined;
   claimed.add(make);
-  const maker = make();
-  if (!sameNames(maker.names, meta.names)) return undefined;
-  const Value = maker.value;
+  const Value = make();
   Value.prototype = meta.proto;
   const Made = Value as unknown as new (v: readonly unknown[]) => object;
+  if (!storesInOrder(new Made(meta.names.map((_, i) => i)), meta.names)) return undefined;
   return (v) => Object.freeze(new Made(v));
 }
 
-const claimed = new WeakSet<() => ValueMaker>();
+const claimed = new WeakSet<ValueMaker>();
 
-function sameNames(a: readonly string[], b: readonly string[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+/** Whether a value made of the indices 0, 1, … holds just `names`, in order, each its index. */
+function storesInOrder(probe: object, names: readonly string[]): boolean {
+  const keys = Object.keys(probe);
+  if (keys.length !== names.length) return false;
+  for (let i = 0; i < names.length; i++) {
+    if (keys[i] !== names[i] || (probe as Record<string, unknown>)[names[i]!] !== i) return false;
+  }
   return true;
 }
 
@@ -963,7 +964,7 @@ export function model<const D extends FieldDefs>(
   name: string,
   fields: D,
   options: ModelOptions = {},
-  make?: () => ValueMaker,
+  make?: ValueMaker,
 ): ModelClass<D> {
   return defineModel({
     name,

@@ -4,13 +4,11 @@ import { f, model, serializers, type ValueMaker } from './index';
 const fields = { first: f.text('a'), second: f.text('b') };
 
 /** A maker as the build writes it, for the names given. */
-function makerOf(names: readonly string[]): () => ValueMaker {
-  return () => ({
-    names,
-    value: function (this: Record<string, unknown>, v: readonly unknown[]) {
+function makerOf(names: readonly string[]): ValueMaker {
+  return () =>
+    function (this: Record<string, unknown>, v: readonly unknown[]) {
       for (let i = 0; i < names.length; i++) this[names[i]!] = v[i];
-    },
-  });
+    };
 }
 
 /** The last of many reads: a model takes its maker once it is in wide use. */
@@ -23,9 +21,39 @@ function read(cls: { prototype: object; readonly serializer: unknown }): object 
 }
 
 describe('a model’s maker of values', () => {
-  it('is passed over when it was written for other fields, and the values hold the declared ones in order', () => {
+  type Stores = (this: Record<string, unknown>, v: readonly unknown[]) => void;
+  it.each<[string, Stores]>([
     // Written for an older declaration that had the fields the other way round.
-    const Stale = model('Stale', fields, {}, makerOf(['second', 'first']));
+    [
+      'the fields in another order',
+      function (v) {
+        this.second = v[0];
+        this.first = v[1];
+      },
+    ],
+    [
+      'each field given another value',
+      function (v) {
+        this.first = v[1];
+        this.second = v[0];
+      },
+    ],
+    [
+      'a field left out',
+      function (v) {
+        this.first = v[0];
+      },
+    ],
+    [
+      'a field more',
+      function (v) {
+        this.first = v[0];
+        this.second = v[1];
+        this.third = v[2];
+      },
+    ],
+  ])('is passed over when it stores %s, and the values hold the declared fields', (_, stores) => {
+    const Stale = model('Stale', fields, {}, () => stores);
     expect(Object.entries(read(Stale))).toEqual([
       ['first', '1'],
       ['second', '2'],
