@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+import { modelMakers } from './apps/nirsa/build/model_makers.ts';
 import { chromiumArgs, chromiumExecutable } from './chromium.ts';
 
 const browserTests = '**/*.browser.test.{ts,tsx}';
@@ -49,7 +50,11 @@ const browserDeps = [
 ];
 
 export default defineConfig({
-  plugins: [react()],
+  // The models' makers of values, as the app's build writes them.
+  plugins: [
+    react(),
+    modelMakers({ modelSources: /\/packages\/tavlo_mobile\/src\/core\/models\// }),
+  ],
   test: {
     projects: [
       {

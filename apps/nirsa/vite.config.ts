@@ -6,6 +6,7 @@ import { contentSecurityPolicyMeta } from './build/content_security_policy.ts';
 import { firstScript } from './build/first_script.ts';
 import { ionicComponents } from './build/ionic_components.ts';
 import { ioniconModules } from './build/ionicon_modules.ts';
+import { modelMakers } from './build/model_makers.ts';
 import { sourceMapsOutside } from './build/source_maps_outside.ts';
 
 export default defineConfig({
@@ -13,6 +14,8 @@ export default defineConfig({
     react(),
     ionicComponents({ appSources: /\/packages\/tavlo_mobile\/src\// }),
     ioniconModules({ appSources: /\/packages\/tavlo_mobile\/src\// }),
+    // Each model's maker of values, written from its declaration.
+    modelMakers({ modelSources: /\/packages\/tavlo_mobile\/src\/core\/models\// }),
     // The shell and the tab shell run at every start.
     compileHints({ eager: (chunk) => chunk.isEntry || chunk.name === 'main_view' }),
     // A returning start's calls go out from a script of their own, before the app's code runs.

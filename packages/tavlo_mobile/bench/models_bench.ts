@@ -3,8 +3,8 @@
  * platform as the app asks for them (the store, a page of 20 products, a fresh draft), and prints
  * how each read compares with JSON.parse of the same text: the warm read (after warm-up, in this
  * process) and the first read (in a fresh process per answer, as at the app's start). Run with
- * `npm run bench:models`; `-- --children N` sets the fresh processes per answer (default 15; 0 skips the
- * first reads).
+ * `npm run bench:models` (run_models_bench.ts builds it first); `-- --children N` sets the fresh
+ * processes per answer (default 15; 0 skips the first reads).
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';

@@ -33,6 +33,7 @@ export {
   type Props,
   type TypeLike,
   type Updates,
+  type ValueMaker,
 } from './model';
 export { serializers } from './serializers';
 export { serializerByName } from './registry';

@@ -233,6 +233,16 @@ export interface CustomSerializer {
   ): Record<string, unknown>;
 }
 
+/**
+ * A model's maker of values, written at build time from its declaration (see
+ * apps/nirsa/build/model_makers.ts): a function that gives a constructor storing `v[i]` as the
+ * i-th field, by name, for each field in declaration order. The function makes it when first
+ * wanted, so that nothing of it exists before a model is in wide use. The kernel takes it only
+ * when a probe shows exactly the declared fields in order; otherwise it makes values by its own
+ * loop.
+ */
+export type ValueMaker = () => (this: Record<string, unknown>, v: readonly unknown[]) => void;
+
 export interface ModelOptions {
   /** False for models that never travel in JSON: reading or writing them is refused. */
   serializable?: boolean;
@@ -241,16 +251,31 @@ export interface ModelOptions {
 
 // ---- the kernel ------------------------------------------------------------------------------
 
+// The kernel's own classes declare their fields and set them in the constructor: a field with an
+// initializer (or a parameter property) costs a call of the class's field initializer per object.
+
 class FieldMeta {
-  private resolved: Type<unknown> | undefined;
+  declare readonly name: string;
+  declare readonly key: string;
+  declare readonly required: boolean;
+  declare readonly kind: Kind;
+  declare readonly typeOf: () => Type<unknown>;
+  declare resolved: Type<unknown> | undefined;
 
   constructor(
-    readonly name: string,
-    readonly key: string,
-    readonly required: boolean,
-    readonly kind: Kind,
-    private readonly typeOf: () => Type<unknown>,
-  ) {}
+    name: string,
+    key: string,
+    required: boolean,
+    kind: Kind,
+    typeOf: () => Type<unknown>,
+  ) {
+    this.name = name;
+    this.key = key;
+    this.required = required;
+    this.kind = kind;
+    this.typeOf = typeOf;
+    this.resolved = undefined;
+  }
 
   /** A model field's type is resolved late, at its first use; then it is kept. */
   get type(): Type<unknown> {
@@ -272,6 +297,7 @@ interface ModelDefs {
   family: object;
   typeName: string;
   typeArgMissing?: string;
+  make?: ValueMaker;
 }
 
 type Ctor = { prototype: object; [DEFS]?: ModelDefs; [META]?: ModelMeta };
@@ -291,29 +317,35 @@ const RESERVED = new Set([
   'constructor',
 ]);
 
-class ModelMeta {
-  readonly name: string;
-  readonly typeName: string;
-  readonly family: object;
-  readonly proto: object;
-  readonly fields: FieldMeta[];
-  readonly names: string[];
-  readonly index: Record<string, number> = Object.create(null) as Record<string, number>;
-  readonly byName: Record<string, number> = Object.create(null) as Record<string, number>;
-  readonly requiredOrder: number[] = [];
-  readonly optionalOrder: number[] = [];
-  readonly custom?: CustomSerializer;
-  readonly serializable: boolean;
-  readonly typeArgMissing?: string;
+/** A model's kernel data; it is also the model's type (its serializer). */
+class ModelMeta implements Type<object> {
+  declare readonly kind: 'model';
+  declare readonly ctor: Ctor;
+  declare readonly name: string;
+  declare readonly typeName: string;
+  declare readonly family: object;
+  declare readonly proto: object;
+  declare readonly fields: FieldMeta[];
+  declare readonly names: string[];
+  /** Slot by wire key. */
+  declare readonly index: Record<string, number>;
+  declare readonly byName: Record<string, number>;
+  declare readonly requiredOrder: number[];
+  declare readonly optionalOrder: number[];
+  declare readonly custom: CustomSerializer | undefined;
+  declare readonly serializable: boolean;
+  declare readonly typeArgMissing: string | undefined;
+  declare readonly make: ValueMaker | undefined;
   /** The prototype of this model's builders, made at the first builder. */
-  private builderProto?: object;
-  readonly type: Type<object>;
-  private resolved = false;
+  declare private builderProto: object | undefined;
+  /** Makes the frozen model of `values` in field order (see `assembler`). */
+  declare assemble: Assemble | undefined;
+  /** Reads a JSON object's entries into slots (see `entryReader`). */
+  declare private readEntries: ReadEntries | undefined;
 
-  constructor(
-    readonly ctor: Ctor,
-    defs: ModelDefs,
-  ) {
+  constructor(ctor: Ctor, defs: ModelDefs) {
+    this.kind = 'model';
+    this.ctor = ctor;
     this.name = defs.name;
     this.typeName = defs.typeName;
     this.family = defs.family;
@@ -321,28 +353,52 @@ class ModelMeta {
     this.custom = defs.options.serializer;
     this.serializable = defs.options.serializable !== false;
     this.typeArgMissing = defs.typeArgMissing;
-    this.fields = [];
+    this.make = defs.make;
+    this.builderProto = undefined;
+    this.assemble = undefined;
+    this.readEntries = undefined;
+    const fields: FieldMeta[] = [];
+    const names: string[] = [];
+    const index = Object.create(null) as Record<string, number>;
+    const byName = Object.create(null) as Record<string, number>;
+    const requiredOrder: number[] = [];
+    const optionalOrder: number[] = [];
+    const custom = this.custom !== undefined;
     for (const name in defs.fields) {
       if (RESERVED.has(name))
         throw new StateError(`Field name '${name}' of ${defs.name} is reserved.`);
       const field = defs.fields[name]!;
-      const i = this.fields.length;
-      this.fields.push(new FieldMeta(name, field.key, field.required, field.kind, field.typeOf));
-      if (!this.custom || !(field.key in this.index)) this.index[field.key] = i;
-      this.byName[name] = i;
-      (field.required ? this.requiredOrder : this.optionalOrder).push(i);
+      const i = fields.length;
+      fields.push(new FieldMeta(name, field.key, field.required, field.kind, field.typeOf));
+      names.push(name);
+      if (!custom || !(field.key in index)) index[field.key] = i;
+      byName[name] = i;
+      (field.required ? requiredOrder : optionalOrder).push(i);
     }
-    this.names = this.fields.map((x) => x.name);
-    this.type = {
-      kind: 'model',
-      typeName: this.typeName,
-      read: (json) => this.read(json),
-      write: (v) => this.write(v),
-      eq: (a, b) => (a as ModelBase).equals(b),
-      hash: (v) => (v as ModelBase).hashCode,
-      str: (v) => String(v),
-    };
-    if (this.serializable && !this.typeArgMissing) registerSerializer(this.typeName, this.type);
+    this.fields = fields;
+    this.names = names;
+    this.index = index;
+    this.byName = byName;
+    this.requiredOrder = requiredOrder;
+    this.optionalOrder = optionalOrder;
+    if (this.serializable && !this.typeArgMissing) registerSerializer(this.typeName, this);
+  }
+
+  /** The model's type: the meta itself. */
+  get type(): Type<object> {
+    return this;
+  }
+
+  eq(a: object, b: object): boolean {
+    return (a as ModelBase).equals(b);
+  }
+
+  hash(v: object): number {
+    return (v as ModelBase).hashCode;
+  }
+
+  str(v: object): string {
+    return String(v);
   }
 
   checkTypeArgument(): void {
@@ -354,14 +410,9 @@ class ModelMeta {
   }
 
   construct(values: unknown[]): object {
-    this.assemble ??= assembler(this.proto, this.names);
+    this.assemble ??= assembler(this);
     return this.assemble(values);
   }
-
-  /** Makes the frozen model of `values` in field order (see `assembler`). */
-  private assemble?: Assemble;
-  /** Reads a JSON object's entries into slots (see `entryReader`). */
-  private readEntries?: ReadEntries;
 
   /** Builds values from slots by the kernel's build order; nested-field errors win. */
   buildSlots(slots: unknown[]): unknown[] {
@@ -423,13 +474,11 @@ class ModelMeta {
    * builder's path, which gives its defaults and its failures in their order.
    */
   private constructRead(slots: unknown[]): object {
-    const fields = this.fields;
-    for (let i = 0; i < fields.length; i++) {
-      if (slots[i] === undefined && fields[i]!.required) {
-        return this.construct(this.buildSlots(slots));
-      }
+    const required = this.requiredOrder;
+    for (let k = 0; k < required.length; k++) {
+      if (slots[required[k]!] === undefined) return this.construct(this.buildSlots(slots));
     }
-    this.assemble ??= assembler(this.proto, this.names);
+    this.assemble ??= assembler(this);
     return this.assemble(slots);
   }
 
@@ -492,19 +541,60 @@ class ModelMeta {
 
 type Assemble = (values: readonly unknown[]) => object;
 
+/** Values a model makes by the loop before it takes its maker. */
+const VALUES_BEFORE_MAKER = 16;
+
 /**
  * A model's maker of values: the frozen model of `values`, its fields stored in field order. The
  * values come from a constructor of the model's own, so that the engine gives them room for the
  * model's fields inside the object (an object made by `Object.create` grows a separate store).
+ * The first values are stored by a loop over the field names, which every model shares, so a
+ * model read a few times costs no code of its own; a model in wide use then takes the maker
+ * written at build time, whose plain stores the engine runs several times faster.
  */
-function assembler(proto: object, names: readonly string[]): Assemble {
+function assembler(meta: ModelMeta): Assemble {
+  const names = meta.names;
   const count = names.length;
   function Value(this: Record<string, unknown>, v: readonly unknown[]): void {
     for (let i = 0; i < count; i++) this[names[i]!] = v[i];
   }
-  Value.prototype = proto;
+  Value.prototype = meta.proto;
   const Made = Value as unknown as new (v: readonly unknown[]) => object;
+  if (meta.make === undefined) return (v) => Object.freeze(new Made(v));
+  let made = 0;
+  return (v) => {
+    if (++made === VALUES_BEFORE_MAKER) {
+      const taken = takeMaker(meta);
+      if (taken !== undefined) meta.assemble = taken;
+    }
+    return Object.freeze(new Made(v));
+  };
+}
+
+/** The model's own maker, unless it was written for other fields or serves another class. */
+function takeMaker(meta: ModelMeta): Assemble | undefined {
+  const make = meta.make!;
+  // A constructor has one prototype: the first model class that makes values takes it (a
+  // declaration's class is subclassed once, by the class that names it).
+  if (claimed.has(make)) return undefined;
+  claimed.add(make);
+  const Value = make();
+  Value.prototype = meta.proto;
+  const Made = Value as unknown as new (v: readonly unknown[]) => object;
+  if (!storesInOrder(new Made(meta.names.map((_, i) => i)), meta.names)) return undefined;
   return (v) => Object.freeze(new Made(v));
+}
+
+const claimed = new WeakSet<ValueMaker>();
+
+/** Whether a value made of the indices 0, 1, … holds just `names`, in order, each its index. */
+function storesInOrder(probe: object, names: readonly string[]): boolean {
+  const keys = Object.keys(probe);
+  if (keys.length !== names.length) return false;
+  for (let i = 0; i < names.length; i++) {
+    if (keys[i] !== names[i] || (probe as Record<string, unknown>)[names[i]!] !== i) return false;
+  }
+  return true;
 }
 
 type ReadEntries = (json: Record<string, unknown>, slots: unknown[]) => void;
@@ -516,11 +606,18 @@ type ReadEntries = (json: Record<string, unknown>, slots: unknown[]) => void;
  */
 function entryReader(meta: ModelMeta): ReadEntries {
   const fields = meta.fields;
-  const slotOf = new Map<string, number>();
-  for (const key in meta.index) slotOf.set(key, meta.index[key]!);
-  const types = fields.map((fm) => fm.type);
-  const passes = types.map((type) => type.passes);
+  const slotOf = meta.index;
+  // A field's type is resolved when its key first turns up, so that the models of fields an
+  // answer never holds are not set up; until then its `passes` is unknown and never matches.
+  const types: Array<Type<unknown> | undefined> = fields.map(() => undefined);
+  const passes: Array<string | undefined> = fields.map(() => undefined);
   const optional = fields.map((fm) => !fm.required);
+  const typeAt = (i: number): Type<unknown> => {
+    const type = fields[i]!.type;
+    types[i] = type;
+    passes[i] = type.passes;
+    return type;
+  };
   return (json, s) => {
     for (const key in json) {
       const v = json[key];
@@ -529,9 +626,9 @@ function entryReader(meta: ModelMeta): ReadEntries {
         delete json[key];
         continue;
       }
-      const i = slotOf.get(key);
+      const i = slotOf[key];
       if (i === undefined) continue;
-      s[i] = typeof v === passes[i] ? v : readWrapped(types[i]!, v, optional[i]!);
+      s[i] = typeof v === passes[i] ? v : readWrapped(types[i] ?? typeAt(i), v, optional[i]!);
     }
   };
 }
@@ -554,9 +651,8 @@ function buildNested(fm: FieldMeta, s: unknown): unknown {
 }
 
 function modelMetaOfType(type: Type<unknown>): ModelMeta {
-  const meta = (type as Type<unknown> & { __meta?: ModelMeta }).__meta;
-  if (!meta) throw new StateError(`No builder for '${type.typeName}'.`);
-  return meta;
+  if (!(type instanceof ModelMeta)) throw new StateError(`No builder for '${type.typeName}'.`);
+  return type;
 }
 
 function getMeta(ctor: Ctor): ModelMeta {
@@ -565,7 +661,6 @@ function getMeta(ctor: Ctor): ModelMeta {
   if (!defs) throw new StateError('Not a model class.');
   const meta = new ModelMeta(ctor, defs);
   Object.defineProperty(ctor, META, { value: meta });
-  (meta.type as Type<object> & { __meta?: ModelMeta }).__meta = meta;
   return meta;
 }
 
@@ -861,11 +956,15 @@ function defineModel(defs: ModelDefs): ModelClass<FieldDefs> {
   return Base as unknown as ModelClass<FieldDefs>;
 }
 
-/** Declares a model: its class name and its fields in declaration order. */
+/**
+ * Declares a model: its class name and its fields in declaration order. The build adds `make`,
+ * the maker of its values written from the declaration.
+ */
 export function model<const D extends FieldDefs>(
   name: string,
   fields: D,
   options: ModelOptions = {},
+  make?: ValueMaker,
 ): ModelClass<D> {
   return defineModel({
     name,
@@ -873,6 +972,7 @@ export function model<const D extends FieldDefs>(
     options,
     family: {},
     typeName: name,
+    make,
   }) as unknown as ModelClass<D>;
 }
 
