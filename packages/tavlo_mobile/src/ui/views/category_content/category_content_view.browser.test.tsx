@@ -165,6 +165,11 @@ describe('the category screen in a browser', () => {
     expect(calls.map((r) => [r.queryValues.stock_id, r.queryValues.city_id])).toEqual([
       ['11', undefined],
     ]);
-    expect(screen().querySelector('[data-testid="loading-widget"]')).toBeNull();
+    // The list is not loading (a picture still on its way has a spinner of its own).
+    expect(
+      screen().querySelector(
+        '[data-testid="loading-widget"]:not([data-testid="image-progress-placeholder"] *)',
+      ),
+    ).toBeNull();
   });
 });
