@@ -86,7 +86,10 @@ const PAGE_SCRIPT = `
   // more after the fling (unrecorded). Hidden cells (no product) are left out.
   window.__cells = {};
   window.__keepCells = function () {
-    document.querySelectorAll('.tavlo-masonry-cell').forEach(function (node) {
+    var screens = document.querySelectorAll('[data-testid="category-content-view"]');
+    var screen = screens[screens.length - 1];
+    if (!screen) return;
+    screen.querySelectorAll('.tavlo-masonry-cell').forEach(function (node) {
       if (node.hidden) return;
       var tile = node.querySelector('[data-product]');
       if (tile) window.__cells[tile.getAttribute('data-product')] = node.outerHTML;

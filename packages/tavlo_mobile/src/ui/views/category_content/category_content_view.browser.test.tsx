@@ -134,7 +134,9 @@ describe('the category screen in a browser', () => {
       // A poster without its placeholder shows its own picture, never the one before.
       const img = tile.querySelector<HTMLImageElement>('[data-testid="product-poster"] img')!;
       const placeholder = tile.querySelector('[data-testid="image-progress-placeholder"]');
-      if (!placeholder && !img.complete) wrong.push(`${id}: placeholder gone before its picture`);
+      if (!placeholder && !(img.complete && img.currentSrc === img.src)) {
+        wrong.push(`${id}: placeholder gone before its picture came`);
+      }
     };
     // Every change the grid makes reaches the page whole: no tile is ever left, between two
     // renders, with one product's name and another's price or picture.
@@ -149,6 +151,12 @@ describe('the category screen in a browser', () => {
       const g = grid()!.getBoundingClientRect();
       return `${Math.round(r.left - g.left)},${Math.round(r.top - g.top)}`;
     };
+    // The first tiles' pictures come before they are re-bound to other products.
+    await expect
+      .poll(() => grid()!.querySelectorAll('[data-testid="image-progress-placeholder"]').length, {
+        timeout: 10_000,
+      })
+      .toBe(0);
     let most = 0;
     const look = (onTheWayBack: boolean) => {
       const tiles = [...mountedTiles()];
