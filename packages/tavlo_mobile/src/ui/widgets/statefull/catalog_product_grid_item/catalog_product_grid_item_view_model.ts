@@ -77,7 +77,9 @@ export class CatalogProductGridItemViewModel {
 
   init(product: Product, promotionId?: string, promotionRewardId?: string): void {
     // An add still running for the product before goes on, but is not shown on this one.
-    if (this.product !== undefined && this.product.id !== product.id) this.busy = new BusyKeys();
+    if (this.product !== undefined && this.product.id !== product.id && this.busy.isBusy()) {
+      this.busy = new BusyKeys();
+    }
     this.product = product;
     this.promotionId = promotionId;
     this.promotionRewardId = promotionRewardId;
