@@ -55,7 +55,6 @@ export function ProductGridItemPoster(props: {
             src={props.imageUrl}
             alt=""
             loading="lazy"
-            decoding="async"
             style={{ objectFit: objectFit(tavlo?.catalogImageFit) }}
             onLoad={() => setLoadedUrl(imageUrl)}
             onError={() => setFailedUrl(imageUrl)}
