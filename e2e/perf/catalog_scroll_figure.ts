@@ -7,8 +7,8 @@
  * no task over 100 ms.
  *
  * The yardstick, in the same page once the fling is over: the same 500 cards (copies of the
- * tiles as the grid drew them) all mounted at once where the grid was, with nothing to load,
- * flung from the top to the end in the same way.
+ * tiles as the grid drew them, read in a pass through the list after the fling) all mounted at
+ * once where the grid was, with nothing to load, flung from the top to the end in the same way.
  *
  * Builds the app against a fresh fake API, serves the build statically and drives Chromium.
  * Not part of `npm test`. Run: npx tsx e2e/perf/catalog_scroll_figure.ts [--profile] [--trace]
@@ -46,8 +46,7 @@ const LAST_PRODUCT = String(20000 + HOUSEHOLD_COUNT);
 
 /**
  * A returning customer of the grid-layout store, with recorders of long tasks and of frames
- * (one mark per animation frame), and a keeper of the grid cells removed during the fling,
- * for the yardstick. A text, so that the script runner's helpers never end up in the page.
+ * (one mark per animation frame), and a keeper of the grid cells' drawings, for the yardstick. A text, so that the script runner's helpers never end up in the page.
  */
 const PAGE_SCRIPT = `
   localStorage.setItem('CapacitorStorage.store_id_key', ${JSON.stringify(CATALOG_STORES.categoryGrid.id)});
@@ -82,29 +81,23 @@ const PAGE_SCRIPT = `
     if (window.__recording) window.__frames.push(t);
     requestAnimationFrame(frame);
   })(0);
-  // Removed cells are only kept during the fling; their drawing is read after it, so that
-  // keeping them costs the fling next to nothing.
-  window.__removed = [];
-  new MutationObserver(function (records) {
-    if (!window.__recording) return;
-    for (var r of records) {
-      r.removedNodes.forEach(function (node) {
-        if (node instanceof HTMLElement && node.classList.contains('tavlo-masonry-cell')) {
-          window.__removed.push(node);
-        }
-      });
-    }
-  }).observe(document, { childList: true, subtree: true });
-  // Each product's last drawing, from the cells removed and those still mounted; the page
-  // lets go of them, so that they weigh nothing in its memory.
-  window.__takeCells = function () {
-    var cells = {};
-    var all = window.__removed.concat(Array.from(document.querySelectorAll('.tavlo-masonry-cell')));
-    all.forEach(function (node) {
+  // Each product's last drawing, kept as the grid draws it: a cell is re-bound to another
+  // product as the window moves, so the drawings are read as the list is scrolled through once
+  // more after the fling (unrecorded). Hidden cells (no product) are left out.
+  window.__cells = {};
+  window.__keepCells = function () {
+    var screens = document.querySelectorAll('[data-testid="category-content-view"]');
+    var screen = screens[screens.length - 1];
+    if (!screen) return;
+    screen.querySelectorAll('.tavlo-masonry-cell').forEach(function (node) {
+      if (node.hidden) return;
       var tile = node.querySelector('[data-product]');
-      if (tile) cells[tile.getAttribute('data-product')] = node.outerHTML;
+      if (tile) window.__cells[tile.getAttribute('data-product')] = node.outerHTML;
     });
-    window.__removed = [];
+  };
+  window.__takeCells = function () {
+    var cells = window.__cells;
+    window.__cells = {};
     return cells;
   };
 `;
@@ -181,6 +174,33 @@ async function fling(
     }
   }
   return { seconds: (Date.now() - started) / 1000, mostTiles };
+}
+
+/**
+ * Every product's drawing as the grid draws it, read in a pass from the top to the end of the
+ * list at full speed (the CPU not slowed), a screen at a time.
+ */
+async function drawnCells(
+  page: Page,
+  cdp: CDPSession,
+  content: Locator,
+): Promise<Record<string, string>> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await content.evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+  for (let step = 0; step < 2000; step++) {
+    await page.evaluate('window.__keepCells()');
+    const more = await content.evaluate(async (el) => {
+      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return false;
+      scroller.scrollTop += scroller.clientHeight / 2;
+      return true;
+    });
+    if (!more) break;
+    await page.waitForTimeout(60);
+  }
+  await page.evaluate('window.__keepCells()');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return (await page.evaluate('window.__takeCells()')) as Record<string, string>;
 }
 
 const WORK = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration', 'TaskDuration'];
@@ -362,7 +382,7 @@ async function main(): Promise<void> {
             items: HOUSEHOLD_COUNT,
           }),
         async () => {
-          cells = (await page.evaluate('window.__takeCells()')) as Record<string, string>;
+          if (YARDSTICK) cells = await drawnCells(page, cdp, content);
         },
       );
       if (PROFILE) {

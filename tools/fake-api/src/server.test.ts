@@ -417,7 +417,21 @@ describe('media', () => {
     const picture = Buffer.from(await res.arrayBuffer());
     expect(picture.subarray(1, 4).toString('ascii')).toBe('PNG');
     // Width and height from the header chunk.
-    expect([picture.readUInt32BE(16), picture.readUInt32BE(20)]).toEqual([400, 300]);
+    expect([picture.readUInt32BE(16), picture.readUInt32BE(20)]).toEqual([800, 800]);
     expect(api.state.requests.some((r) => r.path.startsWith('/media/'))).toBe(false);
+  });
+
+  it('draws a distinct, photo-weight picture per id, the same on every call', async () => {
+    const get = async (path: string) =>
+      Buffer.from(await (await fetch(`${api.url}/media/${path}`)).arrayBuffer());
+    const first = await get('product-20001-1/large_webp.webp');
+    const other = await get('product-20002-1/large_webp.webp');
+    // Tens to hundreds of KB, as a catalog's photos weigh, not a flat colour's few bytes.
+    expect(first.length).toBeGreaterThan(50_000);
+    expect(first.length).toBeLessThan(400_000);
+    expect(other.equals(first)).toBe(false);
+    expect((await get('product-20001-1/large_webp.webp')).equals(first)).toBe(true);
+    const thumb = await get('product-20001-1/thumb.jpg');
+    expect([thumb.readUInt32BE(16), thumb.readUInt32BE(20)]).toEqual([150, 150]);
   });
 });

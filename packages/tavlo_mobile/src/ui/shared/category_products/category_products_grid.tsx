@@ -66,19 +66,20 @@ export const CategoryProductsGrid = observer(function CategoryProductsGrid(props
       spacing={viewModel.productPadding}
       scrollElement={props.scrollElement}
       onEndReached={() => logUnawaited(viewModel.onEndReached(), 'Loading more products')}
-      renderItem={(product, index) =>
-        // Only the rows that ask for a page watch for being built.
-        pageAfterRow(index) !== undefined ? (
-          <CreationAwareListItem
-            generation={generation}
-            onCreated={() => logUnawaited(viewModel.onRowShown(index), 'Loading more products')}
-          >
-            <CatalogProductGridItem product={product} />
-          </CreationAwareListItem>
-        ) : (
+      renderItem={(product, index) => (
+        // Only the rows that ask for a page watch for being built; every row has the same
+        // shape, so that a cell re-bound to another product keeps its nodes.
+        <CreationAwareListItem
+          generation={generation}
+          onCreated={
+            pageAfterRow(index) === undefined
+              ? undefined
+              : () => logUnawaited(viewModel.onRowShown(index), 'Loading more products')
+          }
+        >
           <CatalogProductGridItem product={product} />
-        )
-      }
+        </CreationAwareListItem>
+      )}
     />
   );
   // The grid keeps its place in the tree, so a failure shown under it never rebuilds it.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { MasonryLayout } from './masonry_grid';
+import { CellSlots, MasonryLayout } from './masonry_grid';
 
 /** Every item placed at once, each in the column that is shortest so far. */
 function placeInShortestColumn(heights: readonly number[], columns: number, spacing: number) {
@@ -118,6 +118,58 @@ describe('MasonryLayout', () => {
     layout.setHeight(3, 50);
     expect(of(layout).places.slice(0, 4)).toEqual(before.slice(0, 4));
     expect(layout.place(4)).not.toEqual(before[4]);
+  });
+});
+
+describe('the cell slots', () => {
+  /** The keys of a sliding window of `size` over a list, `step` at a time. */
+  const windows = (count: number, size: number, step: number) =>
+    Array.from({ length: Math.floor((count - size) / step) + 1 }, (_, w) =>
+      Array.from({ length: size }, (_, i) => `k${w * step + i}`),
+    );
+
+  it('never holds more slots than keys were shown at once, however far the window moves', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.integer({ min: 0, max: 12 }), { minLength: 1, maxLength: 40 }),
+        (sizes) => {
+          const slots = new CellSlots();
+          let start = 0;
+          for (const size of sizes) {
+            const shown = Array.from({ length: size }, (_, i) => `k${start + i}`);
+            const bound = slots.bind(shown);
+            // Each shown key in a slot of its own, bound to that key.
+            expect(new Set(bound).size).toBe(shown.length);
+            bound.forEach((slot, i) => expect(slots.keyOf(slot)).toBe(shown[i]));
+            start += 3;
+          }
+          expect(slots.size).toBeLessThanOrEqual(Math.max(...sizes));
+        },
+      ),
+    );
+  });
+
+  it('keeps a key in its slot while it stays in the window', () => {
+    const slots = new CellSlots();
+    let before = new Map<string, number>();
+    for (const shown of windows(40, 6, 2)) {
+      const bound = slots.bind(shown);
+      shown.forEach((key, i) => {
+        if (before.has(key)) expect(bound[i]).toBe(before.get(key));
+      });
+      before = new Map(shown.map((key, i) => [key, bound[i]!]));
+    }
+    expect(slots.size).toBe(6);
+  });
+
+  it('gives a key that comes back the slot it left when no other key took it', () => {
+    const slots = new CellSlots();
+    const [a, b, c] = slots.bind(['a', 'b', 'c']);
+    // "c" leaves, then "a": their slots are taken in the order they were left.
+    slots.bind(['a', 'b']);
+    expect(slots.bind(['b', 'd'])).toEqual([b, c]);
+    // "a"'s slot, left last, was not taken: "a" finds it again.
+    expect(slots.bind(['a', 'b', 'd'])).toEqual([a, b, c]);
   });
 });
 

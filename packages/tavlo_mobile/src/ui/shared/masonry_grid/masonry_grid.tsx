@@ -1,6 +1,8 @@
 import {
+  createContext,
   memo,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -149,6 +151,11 @@ class GridMeasures {
     return this.layout;
   }
 
+  /** The index of an item by its key; none when the list has no such item. */
+  indexOfKey(key: string): number | undefined {
+    return this.indexOf.get(key);
+  }
+
   /** Takes the cells' new sizes; whether any item's place or height changed. */
   measure(entries: readonly ResizeObserverEntry[]): boolean {
     let changed = false;
@@ -174,11 +181,75 @@ interface ViewWindow {
 }
 
 /**
+ * The cells' slots: each item in the window is bound to a slot, and a slot whose item left the
+ * window is bound to the next item that comes in, so that the grid re-binds the cells it has
+ * instead of building a new one for each item that scrolls in and dropping the one that left.
+ * An item keeps its slot while it stays in the window, and one that comes back to a slot not
+ * taken since finds it as it was left. There are never more slots than items once were in the
+ * window at one time.
+ */
+export class CellSlots {
+  /** The key each slot was last bound to. */
+  private keys: Array<string | undefined> = [];
+  private slotOf = new Map<string, number>();
+  /** When each slot was last in the window, so that the one left longest ago is taken first. */
+  private lastUsed: number[] = [];
+  private clock = 0;
+
+  get size(): number {
+    return this.keys.length;
+  }
+
+  /** The key a slot was last bound to. */
+  keyOf(slot: number): string | undefined {
+    return this.keys[slot];
+  }
+
+  /** Binds the keys now in the window to slots; the slot of each key, in their order. */
+  bind(shown: readonly string[]): number[] {
+    this.clock++;
+    const slots = new Array<number>(shown.length).fill(-1);
+    const taken = new Set<number>();
+    shown.forEach((key, i) => {
+      const slot = this.slotOf.get(key);
+      if (slot !== undefined) {
+        slots[i] = slot;
+        taken.add(slot);
+      }
+    });
+    const free: number[] = [];
+    for (let s = 0; s < this.keys.length; s++) if (!taken.has(s)) free.push(s);
+    free.sort((a, b) => this.lastUsed[a]! - this.lastUsed[b]! || a - b);
+    let nextFree = 0;
+    shown.forEach((key, i) => {
+      if (slots[i] !== -1) return;
+      let slot: number;
+      if (nextFree < free.length) {
+        slot = free[nextFree++]!;
+        const before = this.keys[slot];
+        if (before !== undefined) this.slotOf.delete(before);
+      } else {
+        slot = this.keys.length;
+        this.keys.push(undefined);
+      }
+      this.keys[slot] = key;
+      this.slotOf.set(key, slot);
+      slots[i] = slot;
+    });
+    for (const slot of slots) this.lastUsed[slot] = this.clock;
+    return slots;
+  }
+}
+
+/**
  * A grid of `columns` columns whose items go to the shortest column. Only the items within
- * the visible part of `scrollElement` (plus an overscan) are mounted; the others are held as
+ * the visible part of `scrollElement` (plus an overscan) are drawn; the others are held as
  * space, with their measured height (or, before they were measured, the average of those
- * measured so far). Cells are measured together by one observer after the browser's own
- * layout, never by reading a size in between; a tile keeps its place once it is measured.
+ * measured so far). The cells are a pool re-bound to other items as the window moves (see
+ * `CellSlots`); a cell whose item left the window stays where that item is until it is taken,
+ * and is hidden once its item is no longer in the list. Cells are measured together by one
+ * observer after the browser's own layout, never by reading a size in between; a tile keeps
+ * its place once it is measured.
  */
 export function MasonryGrid<T>(props: {
   items: readonly T[];
@@ -186,6 +257,7 @@ export function MasonryGrid<T>(props: {
   columns: number;
   spacing: number;
   scrollElement: HTMLElement | null | undefined;
+  /** Draws an item; called again with another item when its cell is re-bound. */
   renderItem: (item: T, index: number) => ReactNode;
   overscan?: number;
   /**
@@ -203,12 +275,12 @@ export function MasonryGrid<T>(props: {
   // Bumped whenever a measurement changed the layout.
   const [, setVersion] = useState(0);
   const [measures] = useState(() => new GridMeasures());
+  const [slots] = useState(() => new CellSlots());
 
   const columnWidth = Math.max(0, (width - spacing * (columns - 1)) / columns);
 
   const keys = useMemo(() => items.map(keyOf), [items, keyOf]);
   const layout = measures.sync(keys, columns, spacing, columnWidth + 200);
-
   // Where the grid starts within the scrolled content, read after the browser's layout.
   const gridTop = useRef(0);
   const readWindow = useCallback(() => {
@@ -303,28 +375,42 @@ export function MasonryGrid<T>(props: {
   const top = view.top - overscan;
   const bottom = (scrollElement ? view.bottom : 0) + overscan;
 
-  const shown: ReactNode[] = [];
+  const inWindow: number[] = [];
   if (width > 0) {
     for (let i = 0; i < items.length; i++) {
       const at = layout.top(i);
       if (at > bottom || at + layout.itemHeight(i) < top) continue;
-      const key = keys[i]!;
-      const column = layout.column(i);
-      shown.push(
-        <MeasuredCell
-          key={key}
-          cellKey={key}
-          left={column * (columnWidth + spacing)}
-          top={at}
-          width={columnWidth}
-          column={column}
-          watch={watchCell}
-          item={items[i]!}
-          index={i}
-          renderItem={renderItem as (item: unknown, index: number) => ReactNode}
-        />,
-      );
+      inWindow.push(i);
     }
+  }
+  const bound = slots.bind(inWindow.map((i) => keys[i]!));
+  const indexInSlot = new Array<number | undefined>(slots.size);
+  inWindow.forEach((i, n) => (indexInSlot[bound[n]!] = i));
+
+  const drawn: ReactNode[] = [];
+  for (let slot = 0; slot < slots.size; slot++) {
+    // A slot out of the window keeps its last item, where that item now is.
+    const key = slots.keyOf(slot)!;
+    const i = indexInSlot[slot] ?? measures.indexOfKey(key);
+    if (i === undefined) {
+      drawn.push(<div key={slot} className="tavlo-masonry-cell" hidden />);
+      continue;
+    }
+    const column = layout.column(i);
+    drawn.push(
+      <MeasuredCell
+        key={slot}
+        cellKey={key}
+        left={column * (columnWidth + spacing)}
+        top={layout.top(i)}
+        width={columnWidth}
+        column={column}
+        watch={watchCell}
+        item={items[i]!}
+        index={i}
+        renderItem={renderItem as (item: unknown, index: number) => ReactNode}
+      />,
+    );
   }
 
   return (
@@ -335,12 +421,18 @@ export function MasonryGrid<T>(props: {
       style={{ height: layout.height }}
       data-items={items.length}
     >
-      {shown}
+      {drawn}
     </div>
   );
 }
 
-/** A placed cell; drawn again only when its place, width or item changes. */
+/** The key of the item the enclosing grid cell is bound to. */
+const CellItemContext = createContext<string | undefined>(undefined);
+
+/**
+ * A placed cell; drawn again only when its place, width or item changes. Bound to another
+ * item, it is measured anew (the new item's size is reported even when it equals the old one's).
+ */
 const MeasuredCell = memo(function MeasuredCell(props: {
   cellKey: string;
   left: number;
@@ -352,33 +444,35 @@ const MeasuredCell = memo(function MeasuredCell(props: {
   index: number;
   renderItem: (item: unknown, index: number) => ReactNode;
 }) {
-  const { watch } = props;
+  const { watch, cellKey } = props;
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const cell = ref.current;
     watch(cell, null);
     return () => watch(null, cell);
-  }, [watch]);
+  }, [watch, cellKey]);
   return (
     <div
       ref={ref}
       className="tavlo-masonry-cell"
-      data-cell={props.cellKey}
+      data-cell={cellKey}
       data-column={props.column}
       style={{ transform: `translate(${props.left}px, ${props.top}px)`, width: props.width }}
     >
-      {props.renderItem(props.item, props.index)}
+      <CellItemContext value={cellKey}>{props.renderItem(props.item, props.index)}</CellItemContext>
     </div>
   );
 });
 
 /**
  * A list item that reports its creation: `onCreated` runs once when the item, mounted, first
- * comes on screen, and again when `generation` changes (a new first page under items that
- * stayed in place).
+ * comes on screen, again when `generation` changes (a new first page under items that stayed in
+ * place), and again when the grid's cell that holds it is re-bound to another item. Without
+ * `onCreated` it only holds its children, so that rows that report and rows that don't share
+ * one shape and a re-bound cell keeps its nodes.
  */
 export function CreationAwareListItem(props: {
-  onCreated: () => void;
+  onCreated?: (() => void) | undefined;
   generation?: number;
   children: ReactNode;
 }) {
@@ -388,18 +482,20 @@ export function CreationAwareListItem(props: {
     callback.current = props.onCreated;
   });
   const { generation } = props;
+  const item = useContext(CellItemContext);
+  const watching = props.onCreated !== undefined;
   useEffect(() => {
     const element = ref.current;
-    if (!element) return;
+    if (!element || !watching) return;
     const observer = new IntersectionObserver((entries) => {
       if (entries.some((e) => e.isIntersecting)) {
         observer.disconnect();
-        callback.current();
+        callback.current?.();
       }
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [generation]);
+  }, [generation, item, watching]);
   return (
     <div ref={ref} data-testid="creation-aware-item">
       {props.children}

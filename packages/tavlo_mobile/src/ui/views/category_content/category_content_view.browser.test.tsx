@@ -101,6 +101,101 @@ describe('the category screen in a browser', () => {
     expect(tiles.map((t) => t.dataset.product)).toContain('20500');
   }, 120_000);
 
+  it('re-binds a few tile nodes to the products scrolling by, each drawn as its own product in its place', async () => {
+    stack.storage.storeId = LAYOUT_STORE_ID;
+    await show(await category(HOUSEHOLD));
+    const scroll = await scroller();
+    // What each demo product of the category shows: its name, price and picture.
+    const expected = (id: string) => {
+      const n = Number(id) - 20001;
+      return {
+        name: `Товар для дома ${String(n + 1).padStart(3, '0')}`,
+        price: `${99 + n},00 ₽`,
+        picture: `/media/product-${id}-1/large_webp.webp`,
+      };
+    };
+    const drawn = (tile: HTMLElement) => {
+      const text = (id: string) =>
+        tile.querySelector(`[data-testid="${id}"]`)?.textContent?.replace(/\s/g, ' ');
+      const img = tile.querySelector<HTMLImageElement>('[data-testid="product-poster"] img')!;
+      return {
+        name: text('tile-name'),
+        price: text('tile-price'),
+        picture: new URL(img.src).pathname,
+      };
+    };
+    const wrong: string[] = [];
+    const check = (tile: HTMLElement) => {
+      const id = tile.dataset.product!;
+      const seen = drawn(tile);
+      if (JSON.stringify(seen) !== JSON.stringify(expected(id))) {
+        wrong.push(`${id}: ${JSON.stringify(seen)}`);
+      }
+      // A poster without its placeholder shows its own picture, never the one before.
+      const img = tile.querySelector<HTMLImageElement>('[data-testid="product-poster"] img')!;
+      const placeholder = tile.querySelector('[data-testid="image-progress-placeholder"]');
+      if (!placeholder && !(img.complete && img.currentSrc === img.src)) {
+        wrong.push(`${id}: placeholder gone before its picture came`);
+      }
+    };
+    // Every change the grid makes reaches the page whole: no tile is ever left, between two
+    // renders, with one product's name and another's price or picture.
+    const watcher = new MutationObserver(() => mountedTiles().forEach(check));
+    watcher.observe(grid()!, { childList: true, subtree: true, characterData: true, attributes: true });
+
+    const nodes = new Set<HTMLElement>();
+    const places = new Map<string, string>();
+    const view = scroll.getBoundingClientRect();
+    const placeOf = (tile: HTMLElement) => {
+      const r = tile.getBoundingClientRect();
+      const g = grid()!.getBoundingClientRect();
+      return `${Math.round(r.left - g.left)},${Math.round(r.top - g.top)}`;
+    };
+    // The first tiles' pictures come before they are re-bound to other products.
+    await expect
+      .poll(() => grid()!.querySelectorAll('[data-testid="image-progress-placeholder"]').length, {
+        timeout: 10_000,
+      })
+      .toBe(0);
+    let most = 0;
+    const look = (onTheWayBack: boolean) => {
+      const tiles = [...mountedTiles()];
+      most = Math.max(most, tiles.length);
+      for (const tile of tiles) {
+        nodes.add(tile);
+        check(tile);
+        const r = tile.getBoundingClientRect();
+        if (r.bottom <= view.top || r.top >= view.bottom) continue;
+        const id = tile.dataset.product!;
+        const place = placeOf(tile);
+        if (!onTheWayBack) places.set(id, place);
+        else if (places.has(id) && places.get(id) !== place) {
+          wrong.push(`${id} moved from ${places.get(id)} to ${place}`);
+        }
+      }
+    };
+    for (let step = 0; step < 1000 && grid()?.dataset.items !== '500'; step++) {
+      scroll.scrollTop += 500;
+      await sleep(30);
+      look(false);
+    }
+    expect(grid()!.dataset.items).toBe('500');
+    scroll.scrollTop = scroll.scrollHeight;
+    await sleep(200);
+    look(false);
+    for (let step = 0; step < 1000 && scroll.scrollTop > 0; step++) {
+      scroll.scrollTop -= 500;
+      await sleep(30);
+      look(true);
+    }
+    watcher.disconnect();
+    expect(wrong).toEqual([]);
+    expect(places.size).toBeGreaterThan(300);
+    // The tiles drawn on the way were only ever the few nodes mounted at one time.
+    expect(nodes.size).toBeLessThanOrEqual(most);
+    expect(most).toBeLessThan(40);
+  }, 180_000);
+
   it('brings the next page to a customer who flings past the first row before it is seen', async () => {
     stack.storage.storeId = LAYOUT_STORE_ID;
     // The fling lands in the same task as the first tiles, before the browser has looked at
@@ -165,6 +260,11 @@ describe('the category screen in a browser', () => {
     expect(calls.map((r) => [r.queryValues.stock_id, r.queryValues.city_id])).toEqual([
       ['11', undefined],
     ]);
-    expect(screen().querySelector('[data-testid="loading-widget"]')).toBeNull();
+    // The list is not loading (a picture still on its way has a spinner of its own).
+    expect(
+      screen().querySelector(
+        '[data-testid="loading-widget"]:not([data-testid="image-progress-placeholder"] *)',
+      ),
+    ).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { useAppLocalizations } from '../../../../core/l10n/app_localizations_context';
 import type { Product } from '../../../../core/models/product/product';
 import { prefetchProductSheet } from '../../../bottom_sheets/catalog_product/catalog_product_sheet_lazy';
@@ -108,7 +108,9 @@ export const CatalogProductGridItem = observer(function CatalogProductGridItem(p
     return model;
   });
   const { product, promotionId, promotionRewardId } = props;
-  useEffect(() => {
+  // A tile re-bound to another product takes it before the browser paints, so its name and
+  // its price and picture are never of two products.
+  useLayoutEffect(() => {
     if (viewModel.product !== product) viewModel.init(product, promotionId, promotionRewardId);
   }, [viewModel, product, promotionId, promotionRewardId]);
   useEffect(prefetchProductSheet, []);

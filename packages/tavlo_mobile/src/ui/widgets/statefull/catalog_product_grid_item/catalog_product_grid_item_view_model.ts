@@ -50,7 +50,8 @@ export function openProductSheet(
 export class CatalogProductGridItemViewModel {
   private readonly cartService = locator.get(CartService);
   private readonly appSettings = locator.get(AppSettingsService);
-  readonly busy = new BusyKeys();
+  /** The busy state of the product shown: a tile given another product starts with a new one. */
+  busy = new BusyKeys();
 
   product: Product | undefined = undefined;
   promotionId: string | undefined = undefined;
@@ -64,6 +65,7 @@ export class CatalogProductGridItemViewModel {
   constructor() {
     makeObservable(this, {
       product: observableRef,
+      busy: observableRef,
       promotionId: observableRef,
       promotionRewardId: observableRef,
       hasDiscount: observableRef,
@@ -74,6 +76,10 @@ export class CatalogProductGridItemViewModel {
   }
 
   init(product: Product, promotionId?: string, promotionRewardId?: string): void {
+    // An add still running for the product before goes on, but is not shown on this one.
+    if (this.product !== undefined && this.product.id !== product.id && this.busy.isBusy()) {
+      this.busy = new BusyKeys();
+    }
     this.product = product;
     this.promotionId = promotionId;
     this.promotionRewardId = promotionRewardId;

@@ -33,9 +33,14 @@ export function ProductGridItemPoster(props: {
   const theme = useTheme();
   const tavlo = useTavloTheme();
   const ratio = tavlo ? tavlo.catalogImageAspectRatio : 1;
-  const [loaded, setLoaded] = useState(false);
+  // Kept by address, so that a poster given another picture (its tile re-bound to another
+  // product) shows the placeholder until that one has come, never the picture before.
+  const [loadedUrl, setLoadedUrl] = useState<string>();
   // A picture that cannot be read shows the packaged one instead of spinning on.
-  const [failed, setFailed] = useState(false);
+  const [failedUrl, setFailedUrl] = useState<string>();
+  const loaded = loadedUrl !== undefined && loadedUrl === props.imageUrl;
+  const failed = failedUrl !== undefined && failedUrl === props.imageUrl;
+  const imageUrl = props.imageUrl;
   const frame: CSSProperties = ratio === 0 ? { height: 200 } : { aspectRatio: String(ratio) };
   const secondary = cssColor(theme.colorScheme.secondary);
   return (
@@ -51,8 +56,8 @@ export function ProductGridItemPoster(props: {
             alt=""
             loading="lazy"
             style={{ objectFit: objectFit(tavlo?.catalogImageFit) }}
-            onLoad={() => setLoaded(true)}
-            onError={() => setFailed(true)}
+            onLoad={() => setLoadedUrl(imageUrl)}
+            onError={() => setFailedUrl(imageUrl)}
           />
           {!loaded && imageProgressPlaceholder()}
         </>

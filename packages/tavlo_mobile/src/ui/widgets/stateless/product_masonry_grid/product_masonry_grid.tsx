@@ -34,22 +34,23 @@ export function ProductMasonryGrid(props: {
         spacing={spacing}
         scrollElement={scrollElement}
         onEndReached={props.onEndReached}
-        renderItem={(product, index) => {
-          const tile = (
+        renderItem={(product, index) => (
+          // Every tile has the same shape, so that a cell re-bound to another product keeps
+          // its nodes; only the rows that ask for a page watch for being shown.
+          <CreationAwareListItem
+            onCreated={
+              onRowShown && pageAfterRow(index) !== undefined
+                ? () => onRowShown(index)
+                : undefined
+            }
+          >
             <CatalogProductGridItem
               product={product}
               promotionId={promotionId}
               promotionRewardId={promotionRewardId}
             />
-          );
-          return onRowShown && pageAfterRow(index) !== undefined ? (
-            <CreationAwareListItem onCreated={() => onRowShown(index)}>
-              {tile}
-            </CreationAwareListItem>
-          ) : (
-            tile
-          );
-        }}
+          </CreationAwareListItem>
+        )}
       />
     </div>
   );
