@@ -171,7 +171,8 @@ async function run(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url);
     await reach(page);
-    const card = `[data-product="${PRODUCT_ID}"]`;
+    // The card on show: a tab the customer left keeps its own copy of the card, hidden.
+    const card = `[data-product="${PRODUCT_ID}"]:visible`;
     await page.locator(card).first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(LOOK_MS);
     if (tracePath) await browser.startTracing(page, { path: tracePath, screenshots: true });
