@@ -460,10 +460,15 @@ async function main(): Promise<void> {
       await context.addInitScript(PAGE_SCRIPT);
       const page = await context.newPage();
       await page.goto(origin);
-      await page.getByTestId('main-tab-bar').getByRole('tab', { name: 'Каталог' }).click();
-      await page
-        .locator(`[data-testid="category-grid-item"][data-category="${HOUSEHOLD_CATEGORY_ID}"]`)
-        .click();
+      // Taps, as a finger: a mouse click would leave a pointer over the list, and the browser
+      // would test what lies under it after every scroll, which a phone never does.
+      const tap = WHEEL ? (l: Locator) => l.click() : (l: Locator) => l.tap();
+      await tap(page.getByTestId('main-tab-bar').getByRole('tab', { name: 'Каталог' }));
+      await tap(
+        page.locator(
+          `[data-testid="category-grid-item"][data-category="${HOUSEHOLD_CATEGORY_ID}"]`,
+        ),
+      );
       const screen = page.getByTestId('category-content-view').last();
       const grid = screen.getByTestId('masonry-grid');
       await grid.waitFor({ timeout: 60_000 });
