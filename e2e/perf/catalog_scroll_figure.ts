@@ -215,6 +215,11 @@ async function touchFling(
 ): Promise<{ seconds: number; mostTiles: number }> {
   const box = (await scroller.boundingBox())!;
   const x = Math.round(box.x + box.width / 2);
+  // Found once: a locator is looked up anew in the page at each use, which would weigh on the
+  // main thread of the page being measured at every poll.
+  const element = await scroller.evaluateHandle((el) =>
+    (el as HTMLIonContentElement).getScrollElement(),
+  );
   const started = Date.now();
   // The events carry the finger's own times, so that the speed the browser reads from them (and
   // the momentum it gives) doesn't depend on how quickly a slowed page takes them in.
@@ -232,16 +237,17 @@ async function touchFling(
   }
   await touch('touchEnd', FLING_TO_Y, FLING_MOVES);
   let mostTiles = 0;
-  let last = await scrollTop(scroller);
+  let last = await element.evaluate((el) => el.scrollTop);
   let still = 0;
   for (let poll = 0; poll < 300 && still < 4; poll++) {
     await page.waitForTimeout(100);
-    const top = await scrollTop(scroller);
+    const top = await element.evaluate((el) => el.scrollTop);
     still = top === last ? still + 1 : 0;
     last = top;
     if (poll % 5 === 0) mostTiles = Math.max(mostTiles, (await listState(page, list)).tiles);
   }
   mostTiles = Math.max(mostTiles, (await listState(page, list)).tiles);
+  await element.dispose();
   return { seconds: (Date.now() - started) / 1000, mostTiles };
 }
 
