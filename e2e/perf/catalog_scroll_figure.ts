@@ -1,18 +1,22 @@
 /**
- * The catalog scroll figure: a customer flings a category of 500 products to its end in
- * Chromium with the CPU slowed 4 times (25 pages of 20 loaded on the way). Reported: frame gaps
- * over 50 ms and the longest one, long tasks (over 50 ms), the blocking time (each long task's
- * part over 50 ms) and the longest task, the most product tiles mounted at once, and memory
- * (the JS heap after a collection, and the DOM's nodes). The goal: no frame gap over 50 ms and
- * no task over 100 ms.
+ * The catalog scroll figure: a customer's finger flings a category of 500 products six times
+ * in Chromium with the CPU slowed 4 times (further pages of 20 loaded on the way). A fling is a
+ * touch that moves up quickly and lets go, and the browser's own momentum scroll carries the
+ * list on until it rests. Reported per fling: frame gaps over 50 ms and the longest one, long
+ * tasks (over 50 ms), the blocking time (each long task's part over 50 ms) and the longest task;
+ * then the most product tiles mounted at once, and memory (the JS heap after a collection, and
+ * the DOM's nodes). The goal: no frame gap over 50 ms and no task over 100 ms.
  *
- * The yardstick, in the same page once the fling is over: the same 500 cards (copies of the
- * tiles as the grid drew them, read in a pass through the list after the fling) all mounted at
- * once where the grid was, with nothing to load, flung from the top to the end in the same way.
+ * With --wheel the list is scrolled to its end by the mouse wheel instead (300 px every 50 ms),
+ * counted as one long scroll: the figure as it was first taken.
+ *
+ * The yardstick, in the same page once the flings are over: the same 500 cards (copies of the
+ * tiles as the grid drew them, read in a pass through the list after the flings) all mounted at
+ * once where the grid was, with nothing to load, flung from the top in the same way.
  *
  * Builds the app against a fresh fake API, serves the build statically and drives Chromium.
  * Not part of `npm test`. Run: npx tsx e2e/perf/catalog_scroll_figure.ts [--profile] [--trace]
- * [--category-only] [--frames] (--category-only leaves the yardstick out; --frames tells where
+ * [--category-only] [--frames] [--wheel] (--category-only leaves the yardstick out; --frames tells where
  * the frames over 50 ms spent their time).
  * With --profile the build is not minified and a CPU profile of the fling is written to
  * /tmp/catalog_scroll.cpuprofile, with the functions of most self time listed; with --trace
@@ -42,6 +46,13 @@ const PROFILE = process.argv.includes('--profile');
 const TRACE = process.argv.includes('--trace');
 const YARDSTICK = !process.argv.includes('--category-only');
 const FRAMES = process.argv.includes('--frames');
+const WHEEL = process.argv.includes('--wheel');
+/** Touch flings per list, and how far and how fast the finger moves in each. */
+const FLINGS = 6;
+const FLING_FROM_Y = 700;
+const FLING_TO_Y = 200;
+const FLING_MOVES = 6;
+const FLING_MOVE_MS = 16;
 const LAST_PRODUCT = String(20000 + HOUSEHOLD_COUNT);
 
 /**
@@ -111,8 +122,11 @@ interface LongFrame {
   render: number;
 }
 
+/** What the recorders saw during one fling (or, with --wheel, the one scroll to the end). */
 interface Figures {
   seconds: number;
+  /** How far the list moved. */
+  pixels: number;
   /** Main-thread time spent on script, style, layout and all tasks during the fling. */
   work: Record<string, number>;
   mostTiles: number;
@@ -120,6 +134,11 @@ interface Figures {
   gaps: number[];
   tasks: number[];
   longFrames: LongFrame[];
+}
+
+/** The flings over one list, and the memory once they are over. */
+interface Run {
+  flings: Figures[];
   heapMiB: number;
   nodes: number;
 }
@@ -154,8 +173,8 @@ async function listState(page: Page, list: FlungList): Promise<{ tiles: number; 
   );
 }
 
-/** Flings the list in `scroller` to its end: 300 px every 50 ms. */
-async function fling(
+/** Scrolls the list in `scroller` to its end with the mouse wheel: 300 px every 50 ms. */
+async function wheelToEnd(
   page: Page,
   scroller: Locator,
   list: FlungList,
@@ -173,6 +192,62 @@ async function fling(
       if (state.atEnd) break;
     }
   }
+  return { seconds: (Date.now() - started) / 1000, mostTiles };
+}
+
+/** The list's scroll position, read from the page (ion-content scrolls an inner element). */
+async function scrollTop(scroller: Locator): Promise<number> {
+  return scroller.evaluate(
+    async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop,
+  );
+}
+
+/**
+ * One fling of a finger in the middle of `scroller`: it touches the lower part of the screen,
+ * moves up quickly and lets go; then the browser's momentum scroll runs until the list rests
+ * (its scroll position unchanged for 400 ms).
+ */
+async function touchFling(
+  page: Page,
+  cdp: CDPSession,
+  scroller: Locator,
+  list: FlungList,
+): Promise<{ seconds: number; mostTiles: number }> {
+  const box = (await scroller.boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  // Found once: a locator is looked up anew in the page at each use, which would weigh on the
+  // main thread of the page being measured at every poll.
+  const element = await scroller.evaluateHandle((el) =>
+    (el as HTMLIonContentElement).getScrollElement(),
+  );
+  const started = Date.now();
+  // The events carry the finger's own times, so that the speed the browser reads from them (and
+  // the momentum it gives) doesn't depend on how quickly a slowed page takes them in.
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number, step: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      timestamp: (started + step * FLING_MOVE_MS) / 1000,
+    });
+  await touch('touchStart', FLING_FROM_Y, 0);
+  for (let step = 1; step <= FLING_MOVES; step++) {
+    await page.waitForTimeout(FLING_MOVE_MS);
+    const y = FLING_FROM_Y - ((FLING_FROM_Y - FLING_TO_Y) * step) / FLING_MOVES;
+    await touch('touchMove', y, step);
+  }
+  await touch('touchEnd', FLING_TO_Y, FLING_MOVES);
+  let mostTiles = 0;
+  let last = await element.evaluate((el) => el.scrollTop);
+  let still = 0;
+  for (let poll = 0; poll < 300 && still < 4; poll++) {
+    await page.waitForTimeout(100);
+    const top = await element.evaluate((el) => el.scrollTop);
+    still = top === last ? still + 1 : 0;
+    last = top;
+    if (poll % 5 === 0) mostTiles = Math.max(mostTiles, (await listState(page, list)).tiles);
+  }
+  mostTiles = Math.max(mostTiles, (await listState(page, list)).tiles);
+  await element.dispose();
   return { seconds: (Date.now() - started) / 1000, mostTiles };
 }
 
@@ -230,52 +305,95 @@ async function memory(cdp: CDPSession): Promise<{ heapMiB: number; nodes: number
 async function recorded(
   page: Page,
   cdp: CDPSession,
+  scroller: Locator,
   scroll: () => Promise<{ seconds: number; mostTiles: number }>,
-  afterScroll: () => Promise<void> = () => Promise.resolve(),
 ): Promise<Figures> {
   await page.evaluate(
     'window.__longTasks = []; window.__longFrames = []; window.__frames = []; window.__recording = true',
   );
   const before = await work(cdp);
+  const from = await scrollTop(scroller);
   const { seconds, mostTiles } = await scroll();
   await page.evaluate('window.__recording = false');
   const after = await work(cdp);
-  await afterScroll();
+  const pixels = (await scrollTop(scroller)) - from;
   const tasks = (await page.evaluate('window.__longTasks')) as number[];
   const longFrames = (await page.evaluate('window.__longFrames')) as LongFrame[];
   const marks = (await page.evaluate('window.__frames')) as number[];
   const gaps = marks.slice(1).map((t, i) => t - marks[i]!);
   return {
     seconds,
+    pixels,
     work: Object.fromEntries(WORK.map((name) => [name, after[name]! - before[name]!])),
     mostTiles,
     frames: marks.length,
     gaps: gaps.filter((g) => g > GAP_MS),
     tasks,
     longFrames,
-    ...(await memory(cdp)),
   };
 }
 
-function report(name: string, f: Figures): void {
+/**
+ * Flings `list` in `scroller` from where it is: six touch flings, each recorded on its own
+ * (or, with --wheel, one wheel scroll to the end); then `afterScroll`, and the memory.
+ */
+async function flung(
+  page: Page,
+  cdp: CDPSession,
+  scroller: Locator,
+  list: FlungList,
+  afterScroll: () => Promise<void> = () => Promise.resolve(),
+): Promise<Run> {
+  const flings: Figures[] = [];
+  if (WHEEL) {
+    flings.push(await recorded(page, cdp, scroller, () => wheelToEnd(page, scroller, list)));
+  } else {
+    for (let n = 0; n < FLINGS; n++) {
+      flings.push(await recorded(page, cdp, scroller, () => touchFling(page, cdp, scroller, list)));
+    }
+  }
+  await afterScroll();
+  return { flings, ...(await memory(cdp)) };
+}
+
+function report(name: string, run: Run): void {
   const longest = (values: number[]) => (values.length === 0 ? 0 : Math.max(...values));
-  const blocking = f.tasks.reduce((sum, t) => sum + Math.max(0, t - 50), 0);
+  const median = (values: number[]) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    const mid = Math.floor(sorted.length / 2);
+    return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  };
+  const blockingOf = (tasks: number[]) => tasks.reduce((sum, t) => sum + Math.max(0, t - 50), 0);
+  const all = run.flings;
+  const gaps = all.flatMap((f) => f.gaps);
+  const tasks = all.flatMap((f) => f.tasks);
+  const total = (key: string) => all.reduce((sum, f) => sum + f.work[key]!, 0);
   console.log(`${name}:`);
-  console.log(`  scrolled to the end in ${f.seconds.toFixed(1)} s, ${f.frames} frames`);
+  all.forEach((f, i) => {
+    console.log(
+      `  ${WHEEL ? 'wheel to the end' : `fling ${i + 1}`}: ${f.pixels.toFixed(0)} px in ${f.seconds.toFixed(1)} s, ` +
+        `${f.frames} frames; gaps over ${GAP_MS} ms: ${f.gaps.length} (longest ${longest(f.gaps).toFixed(0)} ms); ` +
+        `long tasks: ${f.tasks.length} (longest ${longest(f.tasks).toFixed(0)} ms, ` +
+        `blocking ${blockingOf(f.tasks).toFixed(0)} ms); tiles: ${f.mostTiles}`,
+    );
+  });
+  const perFling = all.map((f) => f.gaps.length);
   console.log(
-    `  frame gaps over ${GAP_MS} ms: ${f.gaps.length}; longest frame gap: ${longest(f.gaps).toFixed(0)} ms`,
+    `  frame gaps over ${GAP_MS} ms: ${gaps.length} in ${all.length} ${WHEEL ? 'scroll' : 'flings'} ` +
+      `(per fling: median ${median(perFling)}, ${Math.min(...perFling)}–${Math.max(...perFling)}); ` +
+      `longest frame gap: ${longest(gaps).toFixed(0)} ms`,
   );
   console.log(
-    `  long tasks: ${f.tasks.length}; over ${TASK_GOAL_MS} ms: ${f.tasks.filter((t) => t > TASK_GOAL_MS).length}; ` +
-      `longest: ${longest(f.tasks).toFixed(0)} ms; blocking time: ${blocking.toFixed(0)} ms`,
+    `  long tasks: ${tasks.length}; over ${TASK_GOAL_MS} ms: ${tasks.filter((t) => t > TASK_GOAL_MS).length}; ` +
+      `longest: ${longest(tasks).toFixed(0)} ms; blocking time: ${blockingOf(tasks).toFixed(0)} ms`,
   );
-  console.log(`  most product tiles mounted at once: ${f.mostTiles}`);
+  console.log(`  most product tiles mounted at once: ${Math.max(...all.map((f) => f.mostTiles))}`);
   console.log(
-    `  main thread: tasks ${f.work.TaskDuration!.toFixed(0)} ms, script ${f.work.ScriptDuration!.toFixed(0)} ms, ` +
-      `style ${f.work.RecalcStyleDuration!.toFixed(0)} ms, layout ${f.work.LayoutDuration!.toFixed(0)} ms`,
+    `  main thread: tasks ${total('TaskDuration').toFixed(0)} ms, script ${total('ScriptDuration').toFixed(0)} ms, ` +
+      `style ${total('RecalcStyleDuration').toFixed(0)} ms, layout ${total('LayoutDuration').toFixed(0)} ms`,
   );
-  console.log(`  JS heap: ${f.heapMiB.toFixed(1)} MiB; DOM nodes: ${f.nodes}`);
-  if (FRAMES) longFrameReport(f.longFrames);
+  console.log(`  JS heap: ${run.heapMiB.toFixed(1)} MiB; DOM nodes: ${run.nodes}`);
+  if (FRAMES) longFrameReport(all.flatMap((f) => f.longFrames));
 }
 
 /** Where the frames over 50 ms spent their time: scripts by invoker, and the rendering. */
@@ -348,10 +466,15 @@ async function main(): Promise<void> {
       await context.addInitScript(PAGE_SCRIPT);
       const page = await context.newPage();
       await page.goto(origin);
-      await page.getByTestId('main-tab-bar').getByRole('tab', { name: 'Каталог' }).click();
-      await page
-        .locator(`[data-testid="category-grid-item"][data-category="${HOUSEHOLD_CATEGORY_ID}"]`)
-        .click();
+      // Taps, as a finger: a mouse click would leave a pointer over the list, and the browser
+      // would test what lies under it after every scroll, which a phone never does.
+      const tap = WHEEL ? (l: Locator) => l.click() : (l: Locator) => l.tap();
+      await tap(page.getByTestId('main-tab-bar').getByRole('tab', { name: 'Каталог' }));
+      await tap(
+        page.locator(
+          `[data-testid="category-grid-item"][data-category="${HOUSEHOLD_CATEGORY_ID}"]`,
+        ),
+      );
       const screen = page.getByTestId('category-content-view').last();
       const grid = screen.getByTestId('masonry-grid');
       await grid.waitFor({ timeout: 60_000 });
@@ -373,14 +496,14 @@ async function main(): Promise<void> {
         });
       }
       let cells: Record<string, string> = {};
-      const app = await recorded(
+      const app = await flung(
         page,
         cdp,
-        () =>
-          fling(page, content, {
-            root: '[data-testid="category-content-view"] [data-testid="masonry-grid"]',
-            items: HOUSEHOLD_COUNT,
-          }),
+        content,
+        {
+          root: '[data-testid="category-content-view"] [data-testid="masonry-grid"]',
+          items: HOUSEHOLD_COUNT,
+        },
         async () => {
           if (YARDSTICK) cells = await drawnCells(page, cdp, content);
         },
@@ -420,9 +543,7 @@ async function main(): Promise<void> {
       await page.waitForTimeout(1000);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await page.waitForTimeout(2000);
-      const yardstick = await recorded(page, cdp, () =>
-        fling(page, content, { root: '[data-testid="all-cards"]' }),
-      );
+      const yardstick = await flung(page, cdp, content, { root: '[data-testid="all-cards"]' });
       report(`The same ${kept} cards all mounted, nothing to load`, yardstick);
       console.log(
         `Memory of the category against the cards all mounted: JS heap ` +
