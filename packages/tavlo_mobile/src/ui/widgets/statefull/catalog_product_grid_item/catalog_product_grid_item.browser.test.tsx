@@ -113,8 +113,9 @@ describe('what a tap on a tile does', () => {
     await userEvent.click(page.getByRole('button', { name: 'В корзину' }));
     await expect.poll(() => part('103', 'cart-counter-number')?.textContent).toBe('1 л');
     await stack.forget();
-    await userEvent.click(page.getByRole('button', { name: 'Больше' }));
-    await userEvent.click(page.getByRole('button', { name: 'Больше' }));
+    // Both taps in one action: two separate actions of the test runner can be more than the
+    // counter's one-second pause apart on a busy machine.
+    await userEvent.click(page.getByRole('button', { name: 'Больше' }), { clickCount: 2 });
     expect(part('103', 'cart-counter-number')!.textContent).toBe('3 л');
     await expect
       .poll(async () => (await stack.serverLines())[0]?.quantity, { timeout: 4000 })
