@@ -79,6 +79,9 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: [browserTests],
+          // A real browser shares the machine with the unit project's workers: a test that
+          // takes 2 s alone can take several times that while the whole suite runs.
+          testTimeout: 30_000,
           globalSetup: ['tools/fake-api/src/vitest_browser_setup.ts'],
           exclude: ['**/node_modules/**'],
           browser: {
