@@ -171,8 +171,7 @@ async function main(): Promise<void> {
   const { DEMO_STORE_ID } = await import('fake-api/demo/chain');
   const { PRODUCT_WITH } =
     await import('../src/core/repositories/products_repository/catalog_query');
-  const { STORE_WITH } =
-    await import('../src/core/repositories/store_settings_repository/store_settings_repository_impl');
+  const { STORE_WITH } = await import('../src/core/models/include_lists');
   const api = await createFakeApi({ port: 0, host: '127.0.0.1' });
   const headers = { 'X-Store-Id': DEMO_STORE_ID, Accept: 'application/json' };
   const answerOf = async (path: string, init: RequestInit = {}) => {

@@ -1,4 +1,5 @@
 import { buildSettings } from '../../core/utils/build_settings';
+import { StorageKeys } from '../../core/services/key_storage_service/key_storage_service';
 import { deviceTimeZone } from '../../core/utils/device_time_zone';
 import {
   earlySenderLost,
@@ -9,13 +10,15 @@ import {
 import { startCalls, type StoredStart } from './start_calls';
 import type { StartCallsOrder } from './start_calls_worker';
 
-/** Where a web build's key-value storage keeps each value (the preferences, the secure store). */
+/** Where a web build's key-value storage keeps a value: the preferences, the secure store. */
+const preference = (key: string) => `CapacitorStorage.${key}`;
+const secret = (key: string) => `capacitor-storage_${key}`;
 const STORED_AT: Record<keyof StoredStart, string> = {
-  storeId: 'CapacitorStorage.store_id_key',
-  cityId: 'CapacitorStorage.default_city',
-  lastOrderId: 'CapacitorStorage.last_order_id',
-  lastOrderToken: 'CapacitorStorage.last_order_token',
-  accessToken: 'capacitor-storage_access_token_key',
+  storeId: preference(StorageKeys.storeId),
+  cityId: preference(StorageKeys.defaultCityId),
+  lastOrderId: preference(StorageKeys.lastOrderId),
+  lastOrderToken: preference(StorageKeys.lastOrderToken),
+  accessToken: secret(StorageKeys.accessToken),
 };
 
 type PageScope = { Capacitor?: { isNativePlatform?: () => boolean }; androidBridge?: unknown };

@@ -1,5 +1,10 @@
 import { requestKey, type EarlyMessage, type EarlyRequest } from '../../core/utils/early_answers';
 import { CLIENT, CLIENT_VERSION } from '../../core/services/http_service/client_headers';
+import {
+  MOBILE_APP_SETTINGS_WITH,
+  ORDER_WITH_FULL,
+  STORE_WITH,
+} from '../../core/models/include_lists';
 
 /**
  * The calls of a returning start, sent from the page's first script while the app's code is
@@ -20,19 +25,6 @@ export interface StoredStart {
   readonly lastOrderId?: string;
   readonly lastOrderToken?: string;
 }
-
-/** What the store's answer must name for the draft (the store's cities). */
-const STORE_WITH =
-  'stocks, media, contacts, cities, cities.contacts, cities.stocks, cities.schedule, ' +
-  'cities.stocks.contacts, cities.stocks.media, cities.stocks.addresses, cities.stocks.schedule, ' +
-  'settings';
-const MOBILE_APP_SETTINGS_WITH = 'mobile_app_settings, settings';
-const ORDER_WITH_FULL =
-  'customer, stock, city, variants, variants.product, variants.product.media, variants.variant, ' +
-  'variants.variant.option_values, variants.variant.option_values.option, ' +
-  'variants.product.categories, delivery_address, payments_summary, payments, statuses_progress, ' +
-  'variants.modifiers.modifier, variants.modifiers.modifiers_group, deliver_at_local, ' +
-  'delivery_interval';
 
 export interface StartCalls {
   /** Sent at once. */

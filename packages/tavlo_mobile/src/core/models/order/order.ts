@@ -1,4 +1,5 @@
 import { f, model, t } from '../kernel';
+import { ORDER_WITH_FULL } from '../include_lists';
 import { apiBaseHead } from '../api_base_model/api_base_model';
 import { ApiDateTime } from '../api_date_time/api_date_time';
 import { City } from '../city/city';
@@ -21,12 +22,7 @@ import { Stock } from '../stock/stock';
 import { User } from '../user/user';
 
 /** The include list of every read of one order (and of the draft's checkout changes). */
-export const orderWithFull =
-  'customer, stock, city, variants, variants.product, variants.product.media, variants.variant, ' +
-  'variants.variant.option_values, variants.variant.option_values.option, ' +
-  'variants.product.categories, delivery_address, payments_summary, payments, statuses_progress, ' +
-  'variants.modifiers.modifier, variants.modifiers.modifiers_group, deliver_at_local, ' +
-  'delivery_interval';
+export const orderWithFull = ORDER_WITH_FULL;
 
 /** Payment states in which the money has reached the shop and has not gone back. */
 const PAID_STATUSES: ReadonlySet<OrderPaymentTransactionStatusEnum> = new Set([

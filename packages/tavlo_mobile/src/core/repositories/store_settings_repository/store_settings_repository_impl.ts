@@ -12,12 +12,7 @@ import { StoreInfo } from '../../models/store_info/store_info';
 import { HttpService } from '../../services/http_service/http_service';
 import { UrlFactory, type QueryParams } from '../../services/url_factory/url_factory';
 import { StoreSettingsRepository } from './store_settings_repository';
-
-export const STORE_WITH =
-  'stocks, media, contacts, cities, cities.contacts, cities.stocks, cities.schedule, ' +
-  'cities.stocks.contacts, cities.stocks.media, cities.stocks.addresses, cities.stocks.schedule, ' +
-  'settings';
-const MOBILE_APP_SETTINGS_WITH = 'mobile_app_settings, settings';
+import { MOBILE_APP_SETTINGS_WITH, STORE_WITH } from '../../models/include_lists';
 
 /** The fixed texts the customer sees, whatever the cause of a failure. */
 export const StoreSettingsFailures = {
