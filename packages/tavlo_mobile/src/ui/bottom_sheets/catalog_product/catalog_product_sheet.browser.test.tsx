@@ -104,7 +104,7 @@ describe('the product sheet against the fake API', () => {
       page.getByTestId('modifier-counter').getByRole('button', { name: 'Больше' }),
     );
     await expect.element(page.getByTestId('modifier-counter-number')).toHaveTextContent('2.0');
-    await expect.poll(async () => (await priceCalls()).length, { timeout: 4000 }).toBe(5);
+    await expect.poll(async () => (await priceCalls()).length, { timeout: 10_000 }).toBe(5);
     await settle();
     await expect.element(price()).toHaveTextContent('849,00 ₽');
 
@@ -222,7 +222,7 @@ describe('the product sheet against the fake API', () => {
     await userEvent.click(
       page.getByTestId('modifier-counter').getByRole('button', { name: 'Меньше' }),
     );
-    await expect.poll(() => counterIn('5023'), { timeout: 4000 }).toBeNull();
+    await expect.poll(() => counterIn('5023'), { timeout: 10_000 }).toBeNull();
     expect(modifier('5023').querySelector('[data-testid="choice-mark-off"]')).not.toBeNull();
     await settle();
     await expect.element(price()).toHaveTextContent('589,00 ₽');

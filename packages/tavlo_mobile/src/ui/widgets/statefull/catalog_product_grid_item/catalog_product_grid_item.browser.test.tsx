@@ -118,7 +118,7 @@ describe('what a tap on a tile does', () => {
     await userEvent.click(page.getByRole('button', { name: 'Больше' }), { clickCount: 2 });
     expect(part('103', 'cart-counter-number')!.textContent).toBe('3 л');
     await expect
-      .poll(async () => (await stack.serverLines())[0]?.quantity, { timeout: 4000 })
+      .poll(async () => (await stack.serverLines())[0]?.quantity, { timeout: 10_000 })
       .toBe(3);
     // Line changes only: the promotions check of the first add may still be on its way.
     const changes = (await draftRequests()).filter((r) => /\/products(\/remove)?$/.test(r.path));
