@@ -122,6 +122,8 @@ function measureWarm(name: AnswerName, answer: string): void {
  */
 function firstReadChild(name: AnswerName, file: string): void {
   const answer = readFileSync(file, 'utf8');
+  // With `--settled-heap` (node's --expose-gc): the clock starts on an empty young generation.
+  (globalThis as { gc?: () => void }).gc?.();
   const start = performance.now();
   const json: unknown = JSON.parse(answer);
   const parsed = performance.now();

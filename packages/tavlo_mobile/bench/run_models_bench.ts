@@ -6,6 +6,10 @@
  * `-- --eager-compile` has node compile every function when it loads a script, as Chromium does
  * for the app's start chunk, which holds the models and carries the eager compile hint
  * (apps/nirsa/build/compile_hints.ts); node 20 does not read the hint itself.
+ * `-- --settled-heap` has each fresh process collect its garbage before the clock starts: a young
+ * generation left nearly full by loading the bench makes a collection fall inside the parse or
+ * the read by chance (1.5–2.5 ms each, several times a small answer's parse), and the ratio then
+ * tells where it fell rather than what the read costs.
  * Every other argument goes to the bench (`--children N`).
  */
 import { spawnSync } from 'node:child_process';
@@ -23,6 +27,7 @@ const outDir = join(root, 'node_modules/.cache/models-bench');
 const args = process.argv.slice(2);
 const keepNames = args.includes('--keep-names');
 const eager = args.includes('--eager-compile');
+const settled = args.includes('--settled-heap');
 
 rmSync(outDir, { recursive: true, force: true });
 await build({
@@ -46,7 +51,7 @@ await build({
 });
 
 // The fresh processes of the first reads inherit node's flags.
-const nodeFlags = eager ? ['--no-lazy'] : [];
+const nodeFlags = [...(eager ? ['--no-lazy'] : []), ...(settled ? ['--expose-gc'] : [])];
 const run = spawnSync(process.execPath, [...nodeFlags, join(outDir, 'models_bench.mjs'), ...args], {
   stdio: 'inherit',
 });
