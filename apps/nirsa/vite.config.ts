@@ -34,6 +34,12 @@ const startPath = startPathChunks({
       apart,
       shared: 'main_view_shared',
     },
+    {
+      name: 'start_view_parts',
+      root: app('ui/views/home/start_view.tsx'),
+      apart,
+      shared: 'start_view_shared',
+    },
   ],
 });
 

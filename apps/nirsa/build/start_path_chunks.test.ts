@@ -5,27 +5,42 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, type Rollup } from 'vite';
-import { startPathPlan, type PassChunk } from './start_path_chunks.ts';
+import { keepApart, startPathPlan, type PassChunk } from './start_path_chunks.ts';
 
-const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], entry = false) =>
+/** A chunk of the first pass: the page's entry, a view's chunk, or a common one. */
+const chunk = (
+  fileName: string,
+  moduleIds: string[],
+  imports: string[] = [],
+  kind: 'entry' | 'view' | 'common' = 'common',
+  dynamicImports: string[] = [],
+) =>
   ({
     fileName,
-    isEntry: entry,
-    facadeModuleId: moduleIds[0] ?? null,
+    isEntry: kind === 'entry',
+    facadeModuleId: kind === 'common' ? null : moduleIds[0]!,
     moduleIds,
     imports,
+    dynamicImports,
   }) satisfies PassChunk;
 
 describe('startPathPlan', () => {
   // The page (index.html with main.js and the shell's code), a view "tab" that shares chunk
-  // a with the view "other" and chunk b with the first-start screen "first".
+  // a with the view "other" and chunk b with the first-start screen "first", and imports chunk
+  // "lazy", which the page also imports dynamically.
   const chunks = [
-    chunk('index.js', ['index.html', 'main.js', 'shell.js'], [], true),
-    chunk('tab.js', ['tab.js', 'c.js'], ['index.js', 'a.js', 'b.js']),
-    chunk('a.js', ['a.js', 'a2.js'], ['index.js']),
+    chunk('index.js', ['index.html', 'main.js', 'shell.js'], [], 'entry', [
+      'tab.js',
+      'other.js',
+      'first.js',
+      'lazy.js',
+    ]),
+    chunk('tab.js', ['tab.js', 'c.js'], ['index.js', 'a.js', 'b.js', 'lazy.js'], 'view'),
+    chunk('a.js', ['a2.js', 'a.js'], ['index.js']),
     chunk('b.js', ['b.js'], ['index.js']),
-    chunk('other.js', ['other.js'], ['index.js', 'a.js']),
-    chunk('first.js', ['first.js'], ['index.js', 'b.js']),
+    chunk('lazy.js', ['lazy.js']),
+    chunk('other.js', ['other.js'], ['index.js', 'a.js'], 'view'),
+    chunk('first.js', ['first.js'], ['index.js', 'b.js'], 'view'),
   ];
   const plan = startPathPlan(chunks, {
     shell: { name: 'app', entry: 'index.html', stay: ['main.js'] },
@@ -43,6 +58,7 @@ describe('startPathPlan', () => {
     ['what a first-start screen loads too goes to the shared group', 'b.js', 'tab_shared'],
     ['views the group does not name keep their chunks', 'other.js', undefined],
     ['', 'first.js', undefined],
+    ['a chunk that is also imported dynamically stays whole', 'lazy.js', undefined],
   ])('%s (%s)', (_what, module, group) => {
     expect(plan.get(module)).toBe(group);
   });
@@ -51,7 +67,7 @@ describe('startPathPlan', () => {
     const twice = startPathPlan(
       [
         ...chunks,
-        chunk('home.js', ['home.js'], ['index.js', 'a.js', 'd.js']),
+        chunk('home.js', ['home.js'], ['index.js', 'a.js', 'd.js'], 'view'),
         chunk('d.js', ['d.js']),
       ],
       {
@@ -76,6 +92,55 @@ describe('startPathPlan', () => {
         groups: [{ name: 'gone_parts', root: 'gone.js' }],
       }),
     ).toThrow(/gone\.js/);
+  });
+});
+
+describe('keepApart', () => {
+  // What each module imports, as the build's graph tells it (every import, used or not).
+  const graph: Record<string, string[]> = {
+    'first.js': ['icon.js', 'main.js', 'library.js'],
+    'icon.js': ['icon_data.js'],
+    'main.js': ['late.js'],
+    'library.js': ['modal.js'],
+    'tab.js': ['icon.js', 'modal.js'],
+  };
+  const lookup = {
+    getModuleInfo: (id: string) =>
+      id in graph ? { importedIds: graph[id]! } : { importedIds: [] },
+  };
+  const plan = new Map([
+    ['library.js', 'app'],
+    ['icon.js', 'tab_parts'],
+    ['icon_data.js', 'tab_parts'],
+    ['late.js', 'tab_parts'],
+    ['modal.js', 'tab_parts'],
+  ]);
+  const shell = { name: 'app', entry: 'index.html', stay: ['main.js'] };
+
+  it.each([
+    ['without a shared group, it leaves the group', undefined, [undefined, undefined]],
+    ['with one, it goes there', 'tab_shared', ['tab_shared', 'tab_shared']],
+  ])(
+    'a module a kept-apart screen imports (an icon whose value was written into it): %s',
+    (_what, shared, expected) => {
+      const kept = keepApart(plan, lookup, {
+        shell,
+        groups: [{ name: 'tab_parts', root: 'tab.js', apart: ['first.js'], shared }],
+      });
+      expect([kept.get('icon.js'), kept.get('icon_data.js')]).toEqual(expected);
+    },
+  );
+
+  it('follows no import out of the page’s own modules, which hold only what they use', () => {
+    const kept = keepApart(plan, lookup, {
+      shell,
+      groups: [{ name: 'tab_parts', root: 'tab.js', apart: ['first.js'] }],
+    });
+    expect([kept.get('late.js'), kept.get('modal.js'), kept.get('library.js')]).toEqual([
+      'tab_parts',
+      'tab_parts',
+      'app',
+    ]);
   });
 });
 

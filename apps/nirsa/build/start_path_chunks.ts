@@ -21,6 +21,7 @@ export interface PassChunk {
   readonly facadeModuleId: string | null;
   readonly moduleIds: readonly string[];
   readonly imports: readonly string[];
+  readonly dynamicImports: readonly string[];
 }
 
 export interface StartPathGroup {
@@ -75,6 +76,7 @@ export function startPathPlan(
     return seen;
   };
 
+  const loadedLazily = new Set(chunks.flatMap((c) => c.dynamicImports));
   const plan = new Map<string, string>();
   const shell = chunkOf(options.shell.entry);
   if (!shell.isEntry) throw new Error(`${options.shell.entry} is no entry of the build`);
@@ -90,7 +92,9 @@ export function startPathPlan(
     taken.add(root.fileName);
     const apart = closure((group.apart ?? []).map(chunkOf));
     for (const file of closure([root])) {
-      if (taken.has(file)) continue;
+      // A chunk that something imports dynamically stays as it is: merged into a group, that
+      // import would load the whole group (Ionic's app element fetches helpers as it starts).
+      if (taken.has(file) || loadedLazily.has(file)) continue;
       const name = apart.has(file) ? group.shared : group.name;
       if (name === undefined) continue;
       taken.add(file);
@@ -98,6 +102,48 @@ export function startPathPlan(
     }
   }
   return plan;
+}
+
+/** What the build's module graph tells of a module: its static imports. */
+export interface ModuleFacts {
+  readonly importedIds: readonly string[];
+}
+
+/** The build's look-up of a module by id (a plugin context, once the graph is complete). */
+export interface ModuleLookup {
+  getModuleInfo(moduleId: string): ModuleFacts | null;
+}
+
+/**
+ * Gives back to the bundler's splitting (or to the group's `shared` chunk) every planned module
+ * that a screen kept apart imports, through modules outside the entries. The first pass shows
+ * only the chunks' imports that remain in the code: an import whose value the bundler wrote
+ * into its user (a constant such as an icon's data) leaves none, yet the module still belongs to
+ * that screen's order of running, and a group holding it would be loaded with the screen.
+ */
+export function keepApart(
+  plan: Map<string, string>,
+  lookup: ModuleLookup,
+  options: StartPathOptions,
+): Map<string, string> {
+  const shell = options.shell.name;
+  const entries = new Set([options.shell.entry, ...options.shell.stay]);
+  const kept = new Map(plan);
+  for (const group of options.groups) {
+    const seen = new Set<string>();
+    const stack = [...(group.apart ?? [])];
+    while (stack.length > 0) {
+      const id = stack.pop()!;
+      if (seen.has(id) || entries.has(id) || plan.get(id) === shell) continue;
+      seen.add(id);
+      if (kept.get(id) === group.name) {
+        if (group.shared === undefined) kept.delete(id);
+        else kept.set(id, group.shared);
+      }
+      stack.push(...(lookup.getModuleInfo(id)?.importedIds ?? []));
+    }
+  }
+  return kept;
 }
 
 /** Set on the first pass's inline config, so that it plans nothing itself. */
@@ -127,6 +173,9 @@ export function startPathChunks(options: StartPathOptions): {
     },
     configResolved(resolved) {
       config = resolved;
+    },
+    buildEnd() {
+      if (plan.size > 0) plan = keepApart(plan, this, options);
     },
     async buildStart() {
       if (!config || (config as unknown as Record<string, unknown>)[FIRST_PASS]) return;
