@@ -17,10 +17,11 @@ const apart = [
   app('ui/bottom_sheets/store_id_select/store_id_select_sheet.tsx'),
 ];
 
-// The tab shell, which a returning start waits for, comes in three scripts rather than fourteen
-// small shared chunks (each request costs the main thread on a slow phone): its own chunk, the
-// parts only it needs so far, and the parts the first start's screens need too. The shell's
-// code is a chunk beside the page's entry.
+// A returning start draws the tab shell and the home tab. Each comes in three scripts instead of
+// tens of small shared chunks (each request costs the main thread time on a slow phone): its own
+// chunk, the parts it needs beyond the shell's code, and the parts that the first start's
+// screens need too (so that those screens never load a tab's code). The shell's code is a chunk
+// beside the page's entry.
 const startPath = startPathChunks({
   shell: {
     name: 'app',
