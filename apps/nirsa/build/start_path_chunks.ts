@@ -5,13 +5,14 @@ import { build, type Plugin, type ResolvedConfig } from 'vite';
  * set of screens that share modules a chunk of its own, so the tab shell and the home tab arrive
  * in tens of small scripts (a tab shell's icons, Ionic's header and toolbar parts…), and each
  * request costs the main thread time of its own on a slow phone. Here each of the named views
- * takes what its chunk imports statically into one chunk beside it.
+ * takes what its chunk imports statically into one chunk beside it, and what the screens kept
+ * apart from it load too into a second one.
  *
  * The plan comes from a first pass of the same build with the bundler's own splitting: which
  * modules each chunk holds (after tree shaking, which no module graph tells ahead). The
- * entry's modules become a group too, with exactly the entry chunk's modules: a module that
- * both the entry and a group use would otherwise be split out of the entry into a chunk of its
- * own.
+ * entry's modules become a group too, with exactly the entry chunk's modules: with any group
+ * at all, the bundler no longer merges common chunks into the entry, and the modules that the
+ * entry shares with a group would each be split out into a chunk of their own.
  */
 
 /** What the first pass tells of a chunk. */
