@@ -8,10 +8,46 @@ import { ionicComponents } from './build/ionic_components.ts';
 import { ioniconModules } from './build/ionicon_modules.ts';
 import { modelMakers } from './build/model_makers.ts';
 import { sourceMapsOutside } from './build/source_maps_outside.ts';
+import { startPathChunks } from './build/start_path_chunks.ts';
+
+const app = (path: string) => resolve(import.meta.dirname, '../../packages/tavlo_mobile/src', path);
+/** The screens a first start may show before the tab shell. */
+const apart = [
+  app('ui/views/city_select/city_select_view.tsx'),
+  app('ui/bottom_sheets/store_id_select/store_id_select_sheet.tsx'),
+];
+
+// A returning start draws the tab shell and the home tab. Each comes in three scripts instead of
+// tens of small shared chunks (each request costs the main thread time on a slow phone): its own
+// chunk, the parts it needs beyond the shell's code, and the parts that the first start's
+// screens need too (so that those screens never load a tab's code). The shell's code is a chunk
+// beside the page's entry.
+const startPath = startPathChunks({
+  shell: {
+    name: 'app',
+    entry: resolve(import.meta.dirname, 'index.html'),
+    stay: [resolve(import.meta.dirname, 'src/main.ts')],
+  },
+  groups: [
+    {
+      name: 'main_view_parts',
+      root: app('ui/views/main/main_view.tsx'),
+      apart,
+      shared: 'main_view_shared',
+    },
+    {
+      name: 'start_view_parts',
+      root: app('ui/views/home/start_view.tsx'),
+      apart,
+      shared: 'start_view_shared',
+    },
+  ],
+});
 
 export default defineConfig({
   plugins: [
     react(),
+    startPath.plugin,
     ionicComponents({ appSources: /\/packages\/tavlo_mobile\/src\// }),
     ioniconModules({ appSources: /\/packages\/tavlo_mobile\/src\// }),
     // Each model's maker of values, written from its declaration.
@@ -46,6 +82,11 @@ export default defineConfig({
       input: {
         index: resolve(import.meta.dirname, 'index.html'),
         start_calls: resolve(import.meta.dirname, 'src/start_calls.ts'),
+      },
+      output: {
+        codeSplitting: {
+          groups: startPath.groups,
+        },
       },
       treeshake: {
         // Ionic's package declares no side-effect data, so every component it ships would stay
