@@ -7,6 +7,11 @@
  * then the most product tiles mounted at once, and memory (the JS heap after a collection, and
  * the DOM's nodes). The goal: no frame gap over 50 ms and no task over 100 ms.
  *
+ * A frame gap counts as over 50 ms when it is over by more than the frame timer's noise (0.5 ms):
+ * at 60 Hz a gap of three frame intervals is 50.0 ms, and the animation-frame times put it a few
+ * hundredths either side, so a strict "> 50" would count such a gap or not by chance. The gaps
+ * over 50 ms without that margin are reported too ("strictly").
+ *
  * With --wheel the list is scrolled to its end by the mouse wheel instead (300 px every 50 ms),
  * counted as one long scroll: the figure as it was first taken.
  *
@@ -41,6 +46,8 @@ import { createFakeApi } from 'fake-api/server';
 
 const CPU_SLOWDOWN = 4;
 const GAP_MS = 50;
+/** How far the animation-frame times of a steady frame rate stray from it, at most. */
+const GAP_NOISE_MS = 0.5;
 const TASK_GOAL_MS = 100;
 const PROFILE = process.argv.includes('--profile');
 const TRACE = process.argv.includes('--trace');
@@ -131,7 +138,10 @@ interface Figures {
   work: Record<string, number>;
   mostTiles: number;
   frames: number;
+  /** Frame gaps over GAP_MS by more than the timer's noise. */
   gaps: number[];
+  /** Frame gaps over GAP_MS at all, noise or not. */
+  strictGaps: number[];
   tasks: number[];
   longFrames: LongFrame[];
 }
@@ -327,7 +337,8 @@ async function recorded(
     work: Object.fromEntries(WORK.map((name) => [name, after[name]! - before[name]!])),
     mostTiles,
     frames: marks.length,
-    gaps: gaps.filter((g) => g > GAP_MS),
+    gaps: gaps.filter((g) => g > GAP_MS + GAP_NOISE_MS),
+    strictGaps: gaps.filter((g) => g > GAP_MS),
     tasks,
     longFrames,
   };
@@ -366,13 +377,15 @@ function report(name: string, run: Run): void {
   const blockingOf = (tasks: number[]) => tasks.reduce((sum, t) => sum + Math.max(0, t - 50), 0);
   const all = run.flings;
   const gaps = all.flatMap((f) => f.gaps);
+  const strictGaps = all.flatMap((f) => f.strictGaps);
   const tasks = all.flatMap((f) => f.tasks);
   const total = (key: string) => all.reduce((sum, f) => sum + f.work[key]!, 0);
   console.log(`${name}:`);
   all.forEach((f, i) => {
     console.log(
       `  ${WHEEL ? 'wheel to the end' : `fling ${i + 1}`}: ${f.pixels.toFixed(0)} px in ${f.seconds.toFixed(1)} s, ` +
-        `${f.frames} frames; gaps over ${GAP_MS} ms: ${f.gaps.length} (longest ${longest(f.gaps).toFixed(0)} ms); ` +
+        `${f.frames} frames; gaps over ${GAP_MS} ms: ${f.gaps.length} (strictly ${f.strictGaps.length}; ` +
+        `longest ${longest(f.gaps).toFixed(0)} ms); ` +
         `long tasks: ${f.tasks.length} (longest ${longest(f.tasks).toFixed(0)} ms, ` +
         `blocking ${blockingOf(f.tasks).toFixed(0)} ms); tiles: ${f.mostTiles}`,
     );
@@ -382,6 +395,12 @@ function report(name: string, run: Run): void {
     `  frame gaps over ${GAP_MS} ms: ${gaps.length} in ${all.length} ${WHEEL ? 'scroll' : 'flings'} ` +
       `(per fling: median ${median(perFling)}, ${Math.min(...perFling)}–${Math.max(...perFling)}); ` +
       `longest frame gap: ${longest(gaps).toFixed(0)} ms`,
+  );
+  const strictPerFling = all.map((f) => f.strictGaps.length);
+  console.log(
+    `  strictly over ${GAP_MS} ms (three-frame gaps lifted by the timer's noise too): ` +
+      `${strictGaps.length} (per fling: median ${median(strictPerFling)}, ` +
+      `${Math.min(...strictPerFling)}–${Math.max(...strictPerFling)})`,
   );
   console.log(
     `  long tasks: ${tasks.length}; over ${TASK_GOAL_MS} ms: ${tasks.filter((t) => t > TASK_GOAL_MS).length}; ` +
@@ -393,7 +412,10 @@ function report(name: string, run: Run): void {
       `style ${total('RecalcStyleDuration').toFixed(0)} ms, layout ${total('LayoutDuration').toFixed(0)} ms`,
   );
   console.log(`  JS heap: ${run.heapMiB.toFixed(1)} MiB; DOM nodes: ${run.nodes}`);
-  if (FRAMES) longFrameReport(all.flatMap((f) => f.longFrames));
+  if (FRAMES) {
+    console.log(`  the gaps strictly over ${GAP_MS} ms: ${strictGaps.map((g) => g.toFixed(2)).join(', ')}`);
+    longFrameReport(all.flatMap((f) => f.longFrames));
+  }
 }
 
 /** Where the frames over 50 ms spent their time: scripts by invoker, and the rendering. */
