@@ -32,7 +32,7 @@ import { writeFile } from 'node:fs/promises';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type CDPSession, type Locator, type Page } from 'playwright';
+import { chromium, type CDPSession, type JSHandle, type Locator, type Page } from 'playwright';
 import { chromiumArgs, chromiumExecutable } from '../../chromium.ts';
 import { buildApp, originOf } from './figure_builds.ts';
 import { traceSummary } from './trace_summary.ts';
@@ -212,24 +212,39 @@ async function scrollTop(scroller: Locator): Promise<number> {
   );
 }
 
+/** Where a fling of `scroller` is aimed: the finger's x and the element that scrolls. */
+interface FlingAim {
+  x: number;
+  element: JSHandle<HTMLElement>;
+}
+
 /**
- * One fling of a finger in the middle of `scroller`: it touches the lower part of the screen,
+ * Finds where to fling `scroller`, before the recorders start: the first look-up of a locator
+ * in a page makes the test driver set up its own script there, which a customer's phone never
+ * runs.
+ */
+async function aimFling(scroller: Locator): Promise<FlingAim> {
+  const box = (await scroller.boundingBox())!;
+  // Found once: a locator is looked up anew in the page at each use, which would weigh on the
+  // main thread of the page being measured at every poll.
+  const element = await scroller.evaluateHandle((el) =>
+    (el as HTMLIonContentElement).getScrollElement(),
+  );
+  return { x: Math.round(box.x + box.width / 2), element };
+}
+
+/**
+ * One fling of a finger in the middle of the list: it touches the lower part of the screen,
  * moves up quickly and lets go; then the browser's momentum scroll runs until the list rests
  * (its scroll position unchanged for 400 ms).
  */
 async function touchFling(
   page: Page,
   cdp: CDPSession,
-  scroller: Locator,
+  aim: FlingAim,
   list: FlungList,
 ): Promise<{ seconds: number; mostTiles: number }> {
-  const box = (await scroller.boundingBox())!;
-  const x = Math.round(box.x + box.width / 2);
-  // Found once: a locator is looked up anew in the page at each use, which would weigh on the
-  // main thread of the page being measured at every poll.
-  const element = await scroller.evaluateHandle((el) =>
-    (el as HTMLIonContentElement).getScrollElement(),
-  );
+  const { x, element } = aim;
   const started = Date.now();
   // The events carry the finger's own times, so that the speed the browser reads from them (and
   // the momentum it gives) doesn't depend on how quickly a slowed page takes them in.
@@ -257,7 +272,6 @@ async function touchFling(
     if (poll % 5 === 0) mostTiles = Math.max(mostTiles, (await listState(page, list)).tiles);
   }
   mostTiles = Math.max(mostTiles, (await listState(page, list)).tiles);
-  await element.dispose();
   return { seconds: (Date.now() - started) / 1000, mostTiles };
 }
 
@@ -311,18 +325,21 @@ async function memory(cdp: CDPSession): Promise<{ heapMiB: number; nodes: number
   };
 }
 
-/** Runs `scroll` with the recorders on, and reads what they recorded. */
+/**
+ * Runs `scroll` with the recorders on, and reads what they recorded. What the driver reads
+ * before (the list's place, the work counters) is read before the recorders start.
+ */
 async function recorded(
   page: Page,
   cdp: CDPSession,
   scroller: Locator,
   scroll: () => Promise<{ seconds: number; mostTiles: number }>,
 ): Promise<Figures> {
+  const from = await scrollTop(scroller);
+  const before = await work(cdp);
   await page.evaluate(
     'window.__longTasks = []; window.__longFrames = []; window.__frames = []; window.__recording = true',
   );
-  const before = await work(cdp);
-  const from = await scrollTop(scroller);
   const { seconds, mostTiles } = await scroll();
   await page.evaluate('window.__recording = false');
   const after = await work(cdp);
@@ -360,7 +377,9 @@ async function flung(
     flings.push(await recorded(page, cdp, scroller, () => wheelToEnd(page, scroller, list)));
   } else {
     for (let n = 0; n < FLINGS; n++) {
-      flings.push(await recorded(page, cdp, scroller, () => touchFling(page, cdp, scroller, list)));
+      const aim = await aimFling(scroller);
+      flings.push(await recorded(page, cdp, scroller, () => touchFling(page, cdp, aim, list)));
+      await aim.element.dispose();
     }
   }
   await afterScroll();
@@ -514,7 +533,7 @@ async function main(): Promise<void> {
       }
       if (TRACE) {
         await browser.startTracing(page, {
-          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink'],
+          categories: (process.env.TRACE_CATEGORIES ?? 'devtools.timeline,disabled-by-default-devtools.timeline,blink').split(','),
         });
       }
       let cells: Record<string, string> = {};
