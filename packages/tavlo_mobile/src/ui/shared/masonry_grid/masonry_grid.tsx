@@ -336,12 +336,13 @@ export function MasonryGrid<T>(props: {
   useEffect(() => {
     if (!scrollElement) return;
     let frame = 0;
+    // A scroll moves the grid and the content above it together, so only the window is read
+    // again: reading the grid's place here would make the browser lay the page out in every
+    // frame of a fling.
     const onScroll = () => {
       if (frame) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
-        // Blocks above the grid (on the home tab) may have grown or shrunk since.
-        readGridTop();
         readWindow();
       });
     };
@@ -359,6 +360,31 @@ export function MasonryGrid<T>(props: {
       if (frame) cancelAnimationFrame(frame);
     };
   }, [scrollElement, readWindow, readGridTop]);
+
+  // The blocks above the grid (on the home tab) and the boxes that hold it: when one of them
+  // grows or shrinks, the grid may have moved within the content. Their sizes arrive after the
+  // browser's layout, so the grid's place is read then at no cost.
+  useEffect(() => {
+    const grid = gridRef.current;
+    if (!grid || !scrollElement) return;
+    const observer = new ResizeObserver(() => {
+      readGridTop();
+      readWindow();
+    });
+    const root = scrollElement.getRootNode();
+    const host = root instanceof ShadowRoot ? root.host : undefined;
+    for (
+      let node: Element | null = grid;
+      node && node !== scrollElement && node !== host && node !== document.body;
+      node = node.parentElement
+    ) {
+      if (node !== grid) observer.observe(node);
+      for (let above = node.previousElementSibling; above; above = above.previousElementSibling) {
+        observer.observe(above);
+      }
+    }
+    return () => observer.disconnect();
+  }, [scrollElement, readGridTop, readWindow]);
 
   const endReached = useRef(props.onEndReached);
   useEffect(() => {
