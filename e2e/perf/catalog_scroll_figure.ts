@@ -26,7 +26,8 @@
  * With --profile the build is not minified and a CPU profile of the fling is written to
  * /tmp/catalog_scroll.cpuprofile, with the functions of most self time listed; with --trace
  * the main thread's work during the fling is summed by kind from a browser trace, written to
- * /tmp/catalog_scroll.trace.json.
+ * /tmp/catalog_scroll.trace.json (TRACE_CATEGORIES=a,b,... names other trace categories, e.g.
+ * disabled-by-default-v8.gc,cppgc for the collector's phases).
  */
 import { writeFile } from 'node:fs/promises';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -533,7 +534,10 @@ async function main(): Promise<void> {
       }
       if (TRACE) {
         await browser.startTracing(page, {
-          categories: (process.env.TRACE_CATEGORIES ?? 'devtools.timeline,disabled-by-default-devtools.timeline,blink').split(','),
+          categories: (
+            process.env.TRACE_CATEGORIES ??
+            'devtools.timeline,disabled-by-default-devtools.timeline,blink'
+          ).split(','),
         });
       }
       let cells: Record<string, string> = {};
