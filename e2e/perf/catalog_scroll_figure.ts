@@ -433,7 +433,9 @@ function report(name: string, run: Run): void {
   );
   console.log(`  JS heap: ${run.heapMiB.toFixed(1)} MiB; DOM nodes: ${run.nodes}`);
   if (FRAMES) {
-    console.log(`  the gaps strictly over ${GAP_MS} ms: ${strictGaps.map((g) => g.toFixed(2)).join(', ')}`);
+    console.log(
+      `  the gaps strictly over ${GAP_MS} ms: ${strictGaps.map((g) => g.toFixed(2)).join(', ')}`,
+    );
     longFrameReport(all.flatMap((f) => f.longFrames));
   }
 }
