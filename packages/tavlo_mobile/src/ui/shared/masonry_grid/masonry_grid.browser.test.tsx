@@ -7,8 +7,11 @@ const ITEMS = Array.from({ length: 300 }, (_, i) => i);
 const ITEM_HEIGHT = 100;
 const VIEW_HEIGHT = 400;
 
-/** A scrolled page: a block of `above` pixels, then a one-column grid of 100-pixel items. */
-function Page(props: { above: number }) {
+/**
+ * A scrolled page: blocks of the given heights, then a one-column grid of 100-pixel items, all
+ * straight in the scrolled element.
+ */
+function Page(props: { blocks: number[] }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
     <div
@@ -16,21 +19,22 @@ function Page(props: { above: number }) {
       data-testid="scroller"
       style={{ height: VIEW_HEIGHT, width: 300, overflowY: 'auto', position: 'relative' }}
     >
-      <div>
-        <div data-testid="above" style={{ height: props.above }} />
-        <MasonryGrid
-          items={ITEMS}
-          keyOf={String}
-          columns={1}
-          spacing={0}
-          scrollElement={scroller}
-          renderItem={(i) => (
-            <div data-item={i} style={{ height: ITEM_HEIGHT }}>
-              {i}
-            </div>
-          )}
-        />
-      </div>
+      {props.blocks.map((height, i) => (
+        // Keyed from the end, so that a block put in or taken out leaves the others in place.
+        <div key={props.blocks.length - i} style={{ height }} />
+      ))}
+      <MasonryGrid
+        items={ITEMS}
+        keyOf={String}
+        columns={1}
+        spacing={0}
+        scrollElement={scroller}
+        renderItem={(i) => (
+          <div data-item={i} style={{ height: ITEM_HEIGHT }}>
+            {i}
+          </div>
+        )}
+      />
     </div>
   );
 }
@@ -62,22 +66,25 @@ async function scrollTo(top: number) {
 }
 
 describe('masonry grid under blocks that change', () => {
+  const sum = (heights: number[]) => heights.reduce((a, b) => a + b, 0);
   it.each([
-    ['grows', 100, 2100],
-    ['shrinks', 2100, 100],
+    ['a block above it grows', [100], [2100]],
+    ['a block above it shrinks', [2100], [100]],
+    ['a block is put in above it', [100], [2000, 100]],
+    ['a block above it is taken out', [2000, 100], [100]],
   ])(
-    'draws the items in view when the block above it %s, before and after the list is scrolled',
+    'draws the items in view when %s, before and after the list is scrolled',
     async (_name, before, after) => {
-      const screen = await render(<Page above={before} />);
-      await scrollTo(before + 5000);
-      await expect.poll(itemsInView).toEqual(expectedInView(before + 5000, before));
+      const screen = await render(<Page blocks={before} />);
+      await scrollTo(sum(before) + 5000);
+      await expect.poll(itemsInView).toEqual(expectedInView(sum(before) + 5000, sum(before)));
 
-      // The block above changes while the list rests, then the list is scrolled on.
-      await screen.rerender(<Page above={after} />);
-      await scrollTo(after + 8000);
-      await expect.poll(itemsInView).toEqual(expectedInView(after + 8000, after));
-      await scrollTo(after + 8250);
-      await expect.poll(itemsInView).toEqual(expectedInView(after + 8250, after));
+      // The blocks above change while the list rests, then the list is scrolled on.
+      await screen.rerender(<Page blocks={after} />);
+      await scrollTo(sum(after) + 8000);
+      await expect.poll(itemsInView).toEqual(expectedInView(sum(after) + 8000, sum(after)));
+      await scrollTo(sum(after) + 8250);
+      await expect.poll(itemsInView).toEqual(expectedInView(sum(after) + 8250, sum(after)));
     },
   );
 });

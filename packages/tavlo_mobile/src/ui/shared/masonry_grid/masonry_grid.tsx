@@ -363,27 +363,38 @@ export function MasonryGrid<T>(props: {
 
   // The blocks above the grid (on the home tab) and the boxes that hold it: when one of them
   // grows or shrinks, the grid may have moved within the content. Their sizes arrive after the
-  // browser's layout, so the grid's place is read then at no cost.
+  // browser's layout, so the grid's place is read then at no cost. A block put in or taken
+  // out above the grid is watched from then on (and its first size tells the grid to look).
   useEffect(() => {
     const grid = gridRef.current;
     if (!grid || !scrollElement) return;
-    const observer = new ResizeObserver(() => {
+    const sizes = new ResizeObserver(() => {
       readGridTop();
       readWindow();
     });
     const root = scrollElement.getRootNode();
     const host = root instanceof ShadowRoot ? root.host : undefined;
-    for (
-      let node: Element | null = grid;
-      node && node !== scrollElement && node !== host && node !== document.body;
-      node = node.parentElement
-    ) {
-      if (node !== grid) observer.observe(node);
-      for (let above = node.previousElementSibling; above; above = above.previousElementSibling) {
-        observer.observe(above);
+    const watch = () => {
+      sizes.disconnect();
+      children.disconnect();
+      for (
+        let node: Element | null = grid;
+        node && node !== scrollElement && node !== host && node !== document.body;
+        node = node.parentElement
+      ) {
+        if (node !== grid) sizes.observe(node);
+        for (let above = node.previousElementSibling; above; above = above.previousElementSibling) {
+          sizes.observe(above);
+        }
+        if (node.parentElement) children.observe(node.parentElement, { childList: true });
       }
-    }
-    return () => observer.disconnect();
+    };
+    const children = new MutationObserver(watch);
+    watch();
+    return () => {
+      sizes.disconnect();
+      children.disconnect();
+    };
   }, [scrollElement, readGridTop, readWindow]);
 
   const endReached = useRef(props.onEndReached);
