@@ -7,6 +7,11 @@
  * then the most product tiles mounted at once, and memory (the JS heap after a collection, and
  * the DOM's nodes). The goal: no frame gap over 50 ms and no task over 100 ms.
  *
+ * A frame gap counts as over 50 ms when it is over by more than the frame timer's noise (0.5 ms):
+ * at 60 Hz a gap of three frame intervals is 50.0 ms, and the animation-frame times put it a few
+ * hundredths either side, so a strict "> 50" would count such a gap or not by chance. The gaps
+ * over 50 ms without that margin are reported too ("strictly").
+ *
  * With --wheel the list is scrolled to its end by the mouse wheel instead (300 px every 50 ms),
  * counted as one long scroll: the figure as it was first taken.
  *
@@ -21,13 +26,14 @@
  * With --profile the build is not minified and a CPU profile of the fling is written to
  * /tmp/catalog_scroll.cpuprofile, with the functions of most self time listed; with --trace
  * the main thread's work during the fling is summed by kind from a browser trace, written to
- * /tmp/catalog_scroll.trace.json.
+ * /tmp/catalog_scroll.trace.json (TRACE_CATEGORIES=a,b,... names other trace categories, e.g.
+ * disabled-by-default-v8.gc,cppgc for the collector's phases).
  */
 import { writeFile } from 'node:fs/promises';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type CDPSession, type Locator, type Page } from 'playwright';
+import { chromium, type CDPSession, type JSHandle, type Locator, type Page } from 'playwright';
 import { chromiumArgs, chromiumExecutable } from '../../chromium.ts';
 import { buildApp, originOf } from './figure_builds.ts';
 import { traceSummary } from './trace_summary.ts';
@@ -41,6 +47,8 @@ import { createFakeApi } from 'fake-api/server';
 
 const CPU_SLOWDOWN = 4;
 const GAP_MS = 50;
+/** How far the animation-frame times of a steady frame rate stray from it, at most. */
+const GAP_NOISE_MS = 0.5;
 const TASK_GOAL_MS = 100;
 const PROFILE = process.argv.includes('--profile');
 const TRACE = process.argv.includes('--trace');
@@ -131,7 +139,10 @@ interface Figures {
   work: Record<string, number>;
   mostTiles: number;
   frames: number;
+  /** Frame gaps over GAP_MS by more than the timer's noise. */
   gaps: number[];
+  /** Frame gaps over GAP_MS at all, noise or not. */
+  strictGaps: number[];
   tasks: number[];
   longFrames: LongFrame[];
 }
@@ -202,24 +213,39 @@ async function scrollTop(scroller: Locator): Promise<number> {
   );
 }
 
+/** Where a fling of `scroller` is aimed: the finger's x and the element that scrolls. */
+interface FlingAim {
+  x: number;
+  element: JSHandle<HTMLElement>;
+}
+
 /**
- * One fling of a finger in the middle of `scroller`: it touches the lower part of the screen,
+ * Finds where to fling `scroller`, before the recorders start: the first look-up of a locator
+ * in a page makes the test driver set up its own script there, which a customer's phone never
+ * runs.
+ */
+async function aimFling(scroller: Locator): Promise<FlingAim> {
+  const box = (await scroller.boundingBox())!;
+  // Found once: a locator is looked up anew in the page at each use, which would weigh on the
+  // main thread of the page being measured at every poll.
+  const element = await scroller.evaluateHandle((el) =>
+    (el as HTMLIonContentElement).getScrollElement(),
+  );
+  return { x: Math.round(box.x + box.width / 2), element };
+}
+
+/**
+ * One fling of a finger in the middle of the list: it touches the lower part of the screen,
  * moves up quickly and lets go; then the browser's momentum scroll runs until the list rests
  * (its scroll position unchanged for 400 ms).
  */
 async function touchFling(
   page: Page,
   cdp: CDPSession,
-  scroller: Locator,
+  aim: FlingAim,
   list: FlungList,
 ): Promise<{ seconds: number; mostTiles: number }> {
-  const box = (await scroller.boundingBox())!;
-  const x = Math.round(box.x + box.width / 2);
-  // Found once: a locator is looked up anew in the page at each use, which would weigh on the
-  // main thread of the page being measured at every poll.
-  const element = await scroller.evaluateHandle((el) =>
-    (el as HTMLIonContentElement).getScrollElement(),
-  );
+  const { x, element } = aim;
   const started = Date.now();
   // The events carry the finger's own times, so that the speed the browser reads from them (and
   // the momentum it gives) doesn't depend on how quickly a slowed page takes them in.
@@ -247,7 +273,6 @@ async function touchFling(
     if (poll % 5 === 0) mostTiles = Math.max(mostTiles, (await listState(page, list)).tiles);
   }
   mostTiles = Math.max(mostTiles, (await listState(page, list)).tiles);
-  await element.dispose();
   return { seconds: (Date.now() - started) / 1000, mostTiles };
 }
 
@@ -301,18 +326,21 @@ async function memory(cdp: CDPSession): Promise<{ heapMiB: number; nodes: number
   };
 }
 
-/** Runs `scroll` with the recorders on, and reads what they recorded. */
+/**
+ * Runs `scroll` with the recorders on, and reads what they recorded. What the driver reads
+ * before (the list's place, the work counters) is read before the recorders start.
+ */
 async function recorded(
   page: Page,
   cdp: CDPSession,
   scroller: Locator,
   scroll: () => Promise<{ seconds: number; mostTiles: number }>,
 ): Promise<Figures> {
+  const from = await scrollTop(scroller);
+  const before = await work(cdp);
   await page.evaluate(
     'window.__longTasks = []; window.__longFrames = []; window.__frames = []; window.__recording = true',
   );
-  const before = await work(cdp);
-  const from = await scrollTop(scroller);
   const { seconds, mostTiles } = await scroll();
   await page.evaluate('window.__recording = false');
   const after = await work(cdp);
@@ -327,7 +355,8 @@ async function recorded(
     work: Object.fromEntries(WORK.map((name) => [name, after[name]! - before[name]!])),
     mostTiles,
     frames: marks.length,
-    gaps: gaps.filter((g) => g > GAP_MS),
+    gaps: gaps.filter((g) => g > GAP_MS + GAP_NOISE_MS),
+    strictGaps: gaps.filter((g) => g > GAP_MS),
     tasks,
     longFrames,
   };
@@ -349,7 +378,9 @@ async function flung(
     flings.push(await recorded(page, cdp, scroller, () => wheelToEnd(page, scroller, list)));
   } else {
     for (let n = 0; n < FLINGS; n++) {
-      flings.push(await recorded(page, cdp, scroller, () => touchFling(page, cdp, scroller, list)));
+      const aim = await aimFling(scroller);
+      flings.push(await recorded(page, cdp, scroller, () => touchFling(page, cdp, aim, list)));
+      await aim.element.dispose();
     }
   }
   await afterScroll();
@@ -366,13 +397,15 @@ function report(name: string, run: Run): void {
   const blockingOf = (tasks: number[]) => tasks.reduce((sum, t) => sum + Math.max(0, t - 50), 0);
   const all = run.flings;
   const gaps = all.flatMap((f) => f.gaps);
+  const strictGaps = all.flatMap((f) => f.strictGaps);
   const tasks = all.flatMap((f) => f.tasks);
   const total = (key: string) => all.reduce((sum, f) => sum + f.work[key]!, 0);
   console.log(`${name}:`);
   all.forEach((f, i) => {
     console.log(
       `  ${WHEEL ? 'wheel to the end' : `fling ${i + 1}`}: ${f.pixels.toFixed(0)} px in ${f.seconds.toFixed(1)} s, ` +
-        `${f.frames} frames; gaps over ${GAP_MS} ms: ${f.gaps.length} (longest ${longest(f.gaps).toFixed(0)} ms); ` +
+        `${f.frames} frames; gaps over ${GAP_MS} ms: ${f.gaps.length} (strictly ${f.strictGaps.length}; ` +
+        `longest ${longest(f.gaps).toFixed(0)} ms); ` +
         `long tasks: ${f.tasks.length} (longest ${longest(f.tasks).toFixed(0)} ms, ` +
         `blocking ${blockingOf(f.tasks).toFixed(0)} ms); tiles: ${f.mostTiles}`,
     );
@@ -382,6 +415,12 @@ function report(name: string, run: Run): void {
     `  frame gaps over ${GAP_MS} ms: ${gaps.length} in ${all.length} ${WHEEL ? 'scroll' : 'flings'} ` +
       `(per fling: median ${median(perFling)}, ${Math.min(...perFling)}–${Math.max(...perFling)}); ` +
       `longest frame gap: ${longest(gaps).toFixed(0)} ms`,
+  );
+  const strictPerFling = all.map((f) => f.strictGaps.length);
+  console.log(
+    `  strictly over ${GAP_MS} ms (three-frame gaps lifted by the timer's noise too): ` +
+      `${strictGaps.length} (per fling: median ${median(strictPerFling)}, ` +
+      `${Math.min(...strictPerFling)}–${Math.max(...strictPerFling)})`,
   );
   console.log(
     `  long tasks: ${tasks.length}; over ${TASK_GOAL_MS} ms: ${tasks.filter((t) => t > TASK_GOAL_MS).length}; ` +
@@ -393,7 +432,12 @@ function report(name: string, run: Run): void {
       `style ${total('RecalcStyleDuration').toFixed(0)} ms, layout ${total('LayoutDuration').toFixed(0)} ms`,
   );
   console.log(`  JS heap: ${run.heapMiB.toFixed(1)} MiB; DOM nodes: ${run.nodes}`);
-  if (FRAMES) longFrameReport(all.flatMap((f) => f.longFrames));
+  if (FRAMES) {
+    console.log(
+      `  the gaps strictly over ${GAP_MS} ms: ${strictGaps.map((g) => g.toFixed(2)).join(', ')}`,
+    );
+    longFrameReport(all.flatMap((f) => f.longFrames));
+  }
 }
 
 /** Where the frames over 50 ms spent their time: scripts by invoker, and the rendering. */
@@ -492,7 +536,10 @@ async function main(): Promise<void> {
       }
       if (TRACE) {
         await browser.startTracing(page, {
-          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink'],
+          categories: (
+            process.env.TRACE_CATEGORIES ??
+            'devtools.timeline,disabled-by-default-devtools.timeline,blink'
+          ).split(','),
         });
       }
       let cells: Record<string, string> = {};

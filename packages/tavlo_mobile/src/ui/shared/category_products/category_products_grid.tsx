@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { Product } from '../../../core/models/product/product';
 import { CatalogProductGridItem } from '../../widgets/statefull/catalog_product_grid_item/catalog_product_grid_item';
 import { pageAfterRow } from '../../../core/mixins/paged_list';
@@ -58,6 +58,25 @@ export const CategoryProductsGrid = observer(function CategoryProductsGrid(props
 }) {
   const { viewModel } = props;
   const generation = viewModel.generation;
+  // The same drawing function while the list and its generation stay, so that a page's
+  // arrival redraws only the cells it changes, not every tile on screen.
+  const renderItem = useCallback(
+    (product: Product, index: number) => (
+      // Only the rows that ask for a page watch for being built; every row has the same
+      // shape, so that a cell re-bound to another product keeps its nodes.
+      <CreationAwareListItem
+        generation={generation}
+        onCreated={
+          pageAfterRow(index) === undefined
+            ? undefined
+            : () => logUnawaited(viewModel.onRowShown(index), 'Loading more products')
+        }
+      >
+        <CatalogProductGridItem product={product} />
+      </CreationAwareListItem>
+    ),
+    [viewModel, generation],
+  );
   const grid = (
     <MasonryGrid
       items={viewModel.data}
@@ -66,20 +85,7 @@ export const CategoryProductsGrid = observer(function CategoryProductsGrid(props
       spacing={viewModel.productPadding}
       scrollElement={props.scrollElement}
       onEndReached={() => logUnawaited(viewModel.onEndReached(), 'Loading more products')}
-      renderItem={(product, index) => (
-        // Only the rows that ask for a page watch for being built; every row has the same
-        // shape, so that a cell re-bound to another product keeps its nodes.
-        <CreationAwareListItem
-          generation={generation}
-          onCreated={
-            pageAfterRow(index) === undefined
-              ? undefined
-              : () => logUnawaited(viewModel.onRowShown(index), 'Loading more products')
-          }
-        >
-          <CatalogProductGridItem product={product} />
-        </CreationAwareListItem>
-      )}
+      renderItem={renderItem}
     />
   );
   // The grid keeps its place in the tree, so a failure shown under it never rebuilds it.

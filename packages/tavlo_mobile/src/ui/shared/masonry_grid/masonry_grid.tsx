@@ -336,12 +336,13 @@ export function MasonryGrid<T>(props: {
   useEffect(() => {
     if (!scrollElement) return;
     let frame = 0;
+    // A scroll moves the grid and the content above it together, so only the window is read
+    // again: reading the grid's place here would make the browser lay the page out in every
+    // frame of a fling.
     const onScroll = () => {
       if (frame) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
-        // Blocks above the grid (on the home tab) may have grown or shrunk since.
-        readGridTop();
         readWindow();
       });
     };
@@ -359,6 +360,42 @@ export function MasonryGrid<T>(props: {
       if (frame) cancelAnimationFrame(frame);
     };
   }, [scrollElement, readWindow, readGridTop]);
+
+  // The blocks above the grid (on the home tab) and the boxes that hold it: when one of them
+  // grows or shrinks, the grid may have moved within the content. Their sizes arrive after the
+  // browser's layout, so the grid's place is read then at no cost. A block put in or taken
+  // out above the grid is watched from then on (and its first size tells the grid to look).
+  useEffect(() => {
+    const grid = gridRef.current;
+    if (!grid || !scrollElement) return;
+    const sizes = new ResizeObserver(() => {
+      readGridTop();
+      readWindow();
+    });
+    const root = scrollElement.getRootNode();
+    const host = root instanceof ShadowRoot ? root.host : undefined;
+    const watch = () => {
+      sizes.disconnect();
+      children.disconnect();
+      for (
+        let node: Element | null = grid;
+        node && node !== scrollElement && node !== host && node !== document.body;
+        node = node.parentElement
+      ) {
+        if (node !== grid) sizes.observe(node);
+        for (let above = node.previousElementSibling; above; above = above.previousElementSibling) {
+          sizes.observe(above);
+        }
+        if (node.parentElement) children.observe(node.parentElement, { childList: true });
+      }
+    };
+    const children = new MutationObserver(watch);
+    watch();
+    return () => {
+      sizes.disconnect();
+      children.disconnect();
+    };
+  }, [scrollElement, readGridTop, readWindow]);
 
   const endReached = useRef(props.onEndReached);
   useEffect(() => {

@@ -210,6 +210,16 @@ describe('the tile layout', () => {
     expect(part('weightless', 'tile-price')!.textContent).toBe('от 459,00 ₽');
   });
 
+  it('the picture is drawn once it has come, and not under its placeholder before', async () => {
+    await renderGrid(['101']);
+    const img = () => part('101', 'product-poster')!.querySelector('img')!;
+    const placeholder = () => part('101', 'image-progress-placeholder');
+    if (placeholder()) expect(getComputedStyle(img()).visibility).toBe('hidden');
+    await expect.poll(placeholder, { timeout: 10_000 }).toBeNull();
+    expect(img().complete && img().naturalWidth > 0).toBe(true);
+    expect(getComputedStyle(img()).visibility).toBe('visible');
+  });
+
   it.each([
     ['the ratio setting "none": 200 high', 0, 180, 200],
     ['a ratio of 2: half the width', 2, 180, 90],

@@ -55,7 +55,12 @@ export function ProductGridItemPoster(props: {
             src={props.imageUrl}
             alt=""
             loading="lazy"
-            style={{ objectFit: objectFit(tavlo?.catalogImageFit) }}
+            // Under its placeholder the picture is not drawn: a picture drawn while its data
+            // arrives is decoded and drawn again for every part that comes, unseen.
+            style={{
+              objectFit: objectFit(tavlo?.catalogImageFit),
+              visibility: loaded ? undefined : 'hidden',
+            }}
             onLoad={() => setLoadedUrl(imageUrl)}
             onError={() => setFailedUrl(imageUrl)}
           />
