@@ -35,7 +35,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type CDPSession, type JSHandle, type Locator, type Page } from 'playwright';
 import { chromiumArgs, chromiumExecutable } from '../../chromium.ts';
-import { buildApp, originOf } from './figure_builds.ts';
+import { buildApp, originOf, PHONE_CONTEXT } from './figure_builds.ts';
 import { traceSummary } from './trace_summary.ts';
 import { serveStatic } from './static_site.ts';
 import {
@@ -500,13 +500,7 @@ async function main(): Promise<void> {
       args: chromiumArgs(),
     });
     try {
-      const context = await browser.newContext({
-        viewport: { width: 393, height: 852 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'ru-RU',
-      });
+      const context = await browser.newContext(PHONE_CONTEXT);
       await context.addInitScript(PAGE_SCRIPT);
       const page = await context.newPage();
       await page.goto(origin);

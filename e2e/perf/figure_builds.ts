@@ -45,3 +45,12 @@ export async function buildEmptyApp(outDir: string, page?: string): Promise<void
 export function originOf(server: Server): string {
   return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }
+
+/** The browser context every figure runs in: the phone the e2e walks use (393 × 852 at 2×, touch). */
+export const PHONE_CONTEXT = {
+  viewport: { width: 393, height: 852 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'ru-RU',
+} as const;

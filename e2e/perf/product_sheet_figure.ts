@@ -24,7 +24,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright';
 import { chromiumArgs, chromiumExecutable } from '../../chromium.ts';
-import { buildApp, buildEmptyApp, originOf } from './figure_builds.ts';
+import { buildApp, buildEmptyApp, originOf, PHONE_CONTEXT } from './figure_builds.ts';
 import { serveStatic } from './static_site.ts';
 import { DEMO_STORE_ID } from 'fake-api/demo/chain';
 import { createFakeApi } from 'fake-api/server';
@@ -156,13 +156,7 @@ async function run(
   reach: (page: Page) => Promise<void>,
   tracePath?: string,
 ): Promise<Round> {
-  const context = await browser.newContext({
-    viewport: { width: 393, height: 852 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ru-RU',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
     await context.addInitScript(initScript);
     await context.addInitScript(MARKS);

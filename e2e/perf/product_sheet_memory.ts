@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright';
 import { chromiumArgs, chromiumExecutable } from '../../chromium.ts';
-import { buildApp, originOf } from './figure_builds.ts';
+import { buildApp, originOf, PHONE_CONTEXT } from './figure_builds.ts';
 import { serveStatic } from './static_site.ts';
 import { CATALOG_STORES, HOUSEHOLD_CATEGORY_ID } from 'fake-api/demo/catalog_stores';
 import { createFakeApi } from 'fake-api/server';
@@ -96,14 +96,11 @@ async function nextTile(page: Page, opened: ReadonlySet<string>): Promise<string
   throw new Error('No tile left to open');
 }
 
+/** A change with its sign: "+3", "-0.25". */
+const signed = (change: number, digits = 0) => `${change >= 0 ? '+' : ''}${change.toFixed(digits)}`;
+
 async function run(browser: Awaited<ReturnType<typeof chromium.launch>>, origin: string) {
-  const context = await browser.newContext({
-    viewport: { width: 393, height: 852 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ru-RU',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
     await context.addInitScript(RETURNING);
     const page = await context.newPage();
@@ -167,9 +164,9 @@ async function main(): Promise<void> {
         const first = samples[0]!;
         const last = samples[samples.length - 1]!;
         console.log(
-          `  0 → ${OPENINGS}: heap ${last.heapMb - first.heapMb >= 0 ? '+' : ''}${(last.heapMb - first.heapMb).toFixed(2)} MB, ` +
-            `elements ${last.elements - first.elements >= 0 ? '+' : ''}${last.elements - first.elements}, ` +
-            `live nodes ${last.nodes - first.nodes >= 0 ? '+' : ''}${last.nodes - first.nodes}`,
+          `  0 → ${OPENINGS}: heap ${signed(last.heapMb - first.heapMb, 2)} MB, ` +
+            `elements ${signed(last.elements - first.elements)}, ` +
+            `live nodes ${signed(last.nodes - first.nodes)}`,
         );
       }
     } finally {

@@ -21,7 +21,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { chromiumArgs, chromiumExecutable } from '../../chromium.ts';
-import { buildApp, buildEmptyApp, originOf } from './figure_builds.ts';
+import { buildApp, buildEmptyApp, originOf, PHONE_CONTEXT } from './figure_builds.ts';
 import { serveStatic } from './static_site.ts';
 import { DEMO_STORE_ID } from 'fake-api/demo/chain';
 import { createFakeApi } from 'fake-api/server';
@@ -127,13 +127,7 @@ async function run(
   /** Called as soon as the tab bar is painted. */
   atTabBar: () => void = () => {},
 ): Promise<RunResult> {
-  const context = await browser.newContext({
-    viewport: { width: 393, height: 852 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ru-RU',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
     await context.addInitScript(initScript);
     const page = await context.newPage();

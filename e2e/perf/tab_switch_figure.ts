@@ -18,7 +18,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright';
 import { chromiumArgs, chromiumExecutable } from '../../chromium.ts';
-import { buildApp, buildEmptyApp, originOf } from './figure_builds.ts';
+import { buildApp, buildEmptyApp, originOf, PHONE_CONTEXT } from './figure_builds.ts';
 import { serveStatic } from './static_site.ts';
 import { traceSummary } from './trace_summary.ts';
 import { DEMO_STORE_ID } from 'fake-api/demo/chain';
@@ -118,13 +118,7 @@ function printProfile(profile: CpuProfile): void {
 }
 
 async function newPage(browser: Browser, script: string) {
-  const context = await browser.newContext({
-    viewport: { width: 393, height: 852 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ru-RU',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   await context.addInitScript(script);
   const page = await context.newPage();
   return { context, page };

@@ -1,22 +1,14 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeApi, type FakeApi } from 'fake-api/server';
-import { DEMO_BUNDLE, DEMO_STORE_ID } from 'fake-api/demo/chain';
+import { DEMO_STORE_ID } from 'fake-api/demo/chain';
 import { locator } from '../../core/locator';
 import { errorText } from '../../core/models/kernel';
-import { LoyaltyRepository } from '../../core/repositories/loyalty_repository/loyalty_repository';
-import { LoyaltyRepositoryImpl } from '../../core/repositories/loyalty_repository/loyalty_repository_impl';
 import { OrdersRepository } from '../../core/repositories/orders_repository/orders_repository';
-import { StoreSettingsRepository } from '../../core/repositories/store_settings_repository/store_settings_repository';
-import { StoreSettingsRepositoryImpl } from '../../core/repositories/store_settings_repository/store_settings_repository_impl';
-import { AppSettingsService } from '../../core/services/app_settings_service/app_settings_service';
-import { AppSettingsServiceImpl } from '../../core/services/app_settings_service/app_settings_service_impl';
 import { DEFAULT_TIMEZONE } from '../../core/services/http_service/client_headers';
 import { HttpService } from '../../core/services/http_service/http_service';
 import { HttpServiceImpl } from '../../core/services/http_service/http_service_impl';
 import { fetchTransport } from '../../core/services/http_service/http_transport';
-import { StoreService } from '../../core/services/store_service/store_service';
-import { StoreServiceImpl } from '../../core/services/store_service/store_service_impl';
 import {
   closeEarly,
   earlySenderLost,
@@ -27,7 +19,8 @@ import {
   takeEarly,
   type EarlyRequest,
 } from '../../core/utils/early_answers';
-import { setUpCartHarness, TestCart, type CartHarness } from '../../testing/cart_test_harness';
+import type { CartHarness } from '../../testing/cart_test_harness';
+import { runReturningGuestStart, setUpReturningGuest } from '../../testing/returning_guest_start';
 import { fetchSend, runStartCalls, startCalls, type StoredStart } from './start_calls';
 
 /** The first script's work as the page runs it, the worker's messages arriving as later tasks. */
@@ -57,16 +50,7 @@ afterAll(() => api.close());
 /** A fresh app stack of a returning guest (store and city stored), against the fake API. */
 async function setUp(): Promise<void> {
   resetEarlyForTests();
-  h = await setUpCartHarness(api);
-  h.storage.storeId = DEMO_STORE_ID;
-  h.storage.defaultCityId = '1';
-  h.storage.lastOrderId = undefined;
-  h.storage.lastOrderToken = undefined;
-  locator.registerSingleton(HttpService, new HttpServiceImpl({ transport: fetchTransport }));
-  locator.registerLazySingleton(StoreSettingsRepository, () => new StoreSettingsRepositoryImpl());
-  locator.registerLazySingleton(LoyaltyRepository, () => new LoyaltyRepositoryImpl());
-  locator.registerLazySingleton(StoreService, () => new StoreServiceImpl());
-  locator.registerLazySingleton(AppSettingsService, () => new AppSettingsServiceImpl());
+  h = await setUpReturningGuest(api, fetchTransport);
 }
 beforeEach(setUp);
 afterEach(() => {
@@ -88,15 +72,7 @@ async function until(what: string, done: () => boolean): Promise<void> {
 
 /** The guest's start as the splash runs it, from the store's reads to the cart's draft. */
 async function returningGuestStart(): Promise<void> {
-  const store = locator.get(StoreService);
-  const cart = new TestCart();
-  const applyStore = await store.load(DEMO_BUNDLE);
-  const applySettings = locator.get(AppSettingsService).load();
-  cart.sendNewDraftAhead();
-  await applyStore();
-  await applySettings();
-  expect(store.currentCity?.id).toBe('1');
-  await cart.init();
+  await runReturningGuestStart();
   closeEarly();
 }
 

@@ -2,24 +2,16 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createFakeApi, type FakeApi } from 'fake-api/server';
-import { DEMO_BUNDLE, DEMO_STORE_ID } from 'fake-api/demo/chain';
-import { locator } from '../../../core/locator';
-import { LoyaltyRepository } from '../../../core/repositories/loyalty_repository/loyalty_repository';
-import { LoyaltyRepositoryImpl } from '../../../core/repositories/loyalty_repository/loyalty_repository_impl';
-import { StoreSettingsRepository } from '../../../core/repositories/store_settings_repository/store_settings_repository';
-import { StoreSettingsRepositoryImpl } from '../../../core/repositories/store_settings_repository/store_settings_repository_impl';
-import { AppSettingsService } from '../../../core/services/app_settings_service/app_settings_service';
-import { AppSettingsServiceImpl } from '../../../core/services/app_settings_service/app_settings_service_impl';
-import { setUpCartHarness, TestCart, type CartHarness } from '../../../testing/cart_test_harness';
-import { HttpService } from '../../../core/services/http_service/http_service';
-import { HttpServiceImpl } from '../../../core/services/http_service/http_service_impl';
+import type { CartHarness } from '../../../testing/cart_test_harness';
+import {
+  runReturningGuestStart,
+  setUpReturningGuest,
+} from '../../../testing/returning_guest_start';
 import {
   fetchTransport,
   nativeTransport,
   type HttpTransport,
 } from '../../../core/services/http_service/http_transport';
-import { StoreService } from '../../../core/services/store_service/store_service';
-import { StoreServiceImpl } from '../../../core/services/store_service/store_service_impl';
 
 /**
  * Counts the round trips that follow one another: a request sent after some answer came back
@@ -87,25 +79,8 @@ afterEach(() => h.dispose());
  * nothing).
  */
 async function returningStart(transport: HttpTransport): Promise<void> {
-  h = await setUpCartHarness(api);
-  h.storage.storeId = DEMO_STORE_ID;
-  h.storage.defaultCityId = '1';
-  h.storage.lastOrderId = undefined;
-  h.storage.lastOrderToken = undefined;
-  locator.registerSingleton(HttpService, new HttpServiceImpl({ transport }));
-  locator.registerLazySingleton(StoreSettingsRepository, () => new StoreSettingsRepositoryImpl());
-  locator.registerLazySingleton(LoyaltyRepository, () => new LoyaltyRepositoryImpl());
-  locator.registerLazySingleton(StoreService, () => new StoreServiceImpl());
-  locator.registerLazySingleton(AppSettingsService, () => new AppSettingsServiceImpl());
-  const store = locator.get(StoreService);
-  const cart = new TestCart();
-  const applyStore = await store.load(DEMO_BUNDLE);
-  const applySettings = locator.get(AppSettingsService).load();
-  cart.sendNewDraftAhead();
-  await applyStore();
-  await applySettings();
-  expect(store.currentCity?.id).toBe('1');
-  await cart.init();
+  h = await setUpReturningGuest(api, transport);
+  await runReturningGuestStart();
 }
 
 type Trips = ReturnType<typeof countingTrips>['trips'];
