@@ -85,6 +85,11 @@ export interface FakeOrder {
 
 export interface OrdersState {
   orders: Map<string, FakeOrder>;
+  /**
+   * The demo's past orders, there before any call: they are every copy's of the demo store,
+   * while an order placed during a run is only its own store's.
+   */
+  readonly pastOrderIds: ReadonlySet<string>;
   nextId: number;
   nextNumber: number;
 }
@@ -153,12 +158,10 @@ function demoOrders(): OrdersState {
     confirmed: true,
     lineSeq: 1,
   };
+  const past = [completed, ...demoOrderHistory()];
   return {
-    orders: new Map([
-      [draft.id, draft],
-      [completed.id, completed],
-      ...demoOrderHistory().map((o) => [o.id, o] as const),
-    ]),
+    orders: new Map([[draft.id, draft], ...past.map((o) => [o.id, o] as const)]),
+    pastOrderIds: new Set(past.map((o) => o.id)),
     nextId: 9101,
     nextNumber: 100501,
   };

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_STORE_ID } from '../demo/chain';
 import { DEMO_CUSTOMER_PHONE } from '../demo/customer';
+import { JOURNEY_STORE_IDS } from '../demo/journey_stores';
 import { createFakeApi, type FakeApi } from '../server';
 import { DEMO_CUSTOMER_PASSWORD, DEMO_CUSTOMER_PIN } from './auth';
 
@@ -104,6 +105,19 @@ describe('the signed-in customer', () => {
     expect(page.body.data).toHaveLength(1);
     expect(page.body.data[0].stock).toBeDefined();
     expect(page.body.data[0].variants).toBeUndefined();
+  });
+
+  it('lists the orders placed in the store asked, and the past ones', async () => {
+    const elsewhere = await call('POST', '__control/orders/place', {
+      customerId: '501',
+      storeId: JOURNEY_STORE_IDS.fingerBonuses,
+    });
+    const here = await call('POST', '__control/orders/place', { customerId: '501' });
+    const page = await call('GET', 'v2/profile/orders?page=1&order_by=-submitted_at');
+    const ids = page.body.data.map((o: { id: string }) => o.id);
+    // The placed one first, then the demo's completed order; not the other store's.
+    expect(ids).toEqual([here.body.data.id, '8801']);
+    expect(elsewhere.body.data.id).toBeDefined();
   });
 
   it('changes the PIN only with the current one', async () => {

@@ -209,15 +209,22 @@ export function registerProfileRoutes(router: Router): void {
     return ok({ removed: true });
   });
 
-  // The customer's placed orders, as the order routes keep them (drafts are not listed).
+  // The customer's placed orders in this store, as the order routes keep them (drafts are not
+  // listed): an order placed at another store is that store's, the demo's past orders are every
+  // copy's of the demo store.
   router.get('v2/profile/orders', (req) => {
     const store = storeOf(req);
     if (!isStore(store)) return store;
     const customer = customerOf(req);
     if (!isCustomer(customer)) return customer;
     const include = includeSet(queryList(req.query.with));
-    const placed = [...ordersOf(req.state).orders.values()].filter(
-      (order) => order.customerId === customer.id && order.statusKind !== 'pending',
+    const orders = ordersOf(req.state);
+    const storeId = String(store.info.id);
+    const placed = [...orders.orders.values()].filter(
+      (order) =>
+        order.customerId === customer.id &&
+        order.statusKind !== 'pending' &&
+        (order.storeId === storeId || orders.pastOrderIds.has(order.id)),
     );
     if (req.query.order_by === '-submitted_at') {
       placed.sort((a, b) => (b.submittedAt?.getTime() ?? 0) - (a.submittedAt?.getTime() ?? 0));
