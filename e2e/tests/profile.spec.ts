@@ -61,6 +61,16 @@ function problemsOf(page: Page): string[] {
   return problems;
 }
 
+/** Whether a date picker's months stay where they are over two frames. */
+function calendarAtRest(picker: HTMLElement): Promise<boolean> {
+  const body = picker.shadowRoot?.querySelector('.calendar-body');
+  if (!body) return Promise.resolve(false);
+  const before = body.scrollLeft;
+  return new Promise((done) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => done(body.scrollLeft === before))),
+  );
+}
+
 async function openProfileTab(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByTestId('main-tab-bar').getByRole('tab', { name: 'Профиль' }).click();
@@ -327,10 +337,16 @@ test('profile edit of a customer without gender or birth date: "male", an empty 
   };
   expect(await picker.evaluate(range)).toEqual(['1950-01-01', '2014-12-29', '2014-12-29']);
   await expect(picker.locator('.calendar-day[data-day="30"][data-month="12"]')).toBeDisabled();
-  // The calendar scrolls to its month while it sets up; a tap before it is ready can land on
-  // another month's day.
+  // The calendar scrolls to its month while it sets up, and on a loaded machine it can still be
+  // moving after it says it is ready: a tap then lands on another month's day. Tap once the
+  // months have come to rest, and again if the day did not take the tap.
   await expect(picker).toHaveClass(/datetime-ready/);
-  await picker.locator('.calendar-day[data-day="15"][data-month="12"]').click();
+  const december15 = picker.locator('.calendar-day[data-day="15"][data-month="12"]');
+  await expect(async () => {
+    await expect.poll(() => picker.evaluate(calendarAtRest), { timeout: 5_000 }).toBe(true);
+    await december15.tap();
+    await expect(december15).toHaveClass(/calendar-day-active/, { timeout: 1_000 });
+  }).toPass({ timeout: 20_000 });
   await page.screenshot({ path: test.info().outputPath('birth-date-picker.png') });
   await picker.getByRole('button', { name: 'ОК' }).click();
   await expect(birth).toHaveValue('2014-12-15');

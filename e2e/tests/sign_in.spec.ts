@@ -128,11 +128,16 @@ async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt(now + 1000);
 }
 
-async function createPassword(page: Page, password: string): Promise<void> {
+async function createPassword(
+  page: Page,
+  password: string,
+  beforeDone?: () => Promise<void>,
+): Promise<void> {
   const create = sheet(page, 'authPassword');
   await expect(create.getByText('Придумайте пароль', { exact: true })).toBeVisible();
   await expect(create.getByTestId('password-reset-button')).toHaveCount(0);
   await create.locator('input').fill(password);
+  await beforeDone?.();
   await create.getByRole('button', { name: 'Готово' }).click();
 }
 
@@ -144,14 +149,15 @@ test('a new customer creates a password, waits out the countdown, and signs in w
   await openProfileTab(page);
   await typePhone(page, newPhone());
   await loginButton(page).click();
-  await createPassword(page, 'new-secret-1');
+  // The clock stands still from before the code is sent, so the countdown is read where it
+  // starts however long the sheet takes to come on a loaded machine.
+  await createPassword(page, 'new-secret-1', () => pauseClock(page));
 
   const code = sheet(page, 'phoneConfirmation');
   await expect(code.getByText('Введите код из СМС')).toBeVisible();
   await expect(code.locator('input[autocomplete="one-time-code"]')).toBeAttached();
-  await pauseClock(page);
   const start = await secondsShown(page);
-  expect(start).toBeGreaterThanOrEqual(59);
+  expect(start).toBe(60);
   await page.screenshot({ path: 'test-results/code-sheet.png' });
   await page.clock.runFor(10_000);
   expect(await secondsShown(page)).toBe(start - 10);
