@@ -1,8 +1,11 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { JOURNEY_STORE_IDS } from 'fake-api/demo/journey_stores';
 import { pullToRefresh } from '../app_support';
 import { apiOrigin } from '../servers';
 
 const STORE = '7';
+// A walk that scripts a failure of a call the walks beside it also make has a store of its own.
+const REVIEW_FAILURE_STORE = JOURNEY_STORE_IDS.reviewFailure;
 const CUSTOMER_PHONE = '9140001122';
 const CUSTOMER_PASSWORD = 'nirsa2024';
 
@@ -26,23 +29,28 @@ const advance = (request: APIRequestContext, id: string, kind?: string) =>
   control(request, 'orders/advance', kind === undefined ? { id } : { id, kind });
 
 /** Starts the app in the demo store's city, signed in as the demo customer unless told not to. */
-async function startApp(page: Page, request: APIRequestContext, signedIn = true): Promise<void> {
+async function startApp(
+  page: Page,
+  request: APIRequestContext,
+  signedIn = true,
+  store = STORE,
+): Promise<void> {
   let token: string | undefined;
   if (signedIn) {
     const login = await request.post(`${apiOrigin}/v2/auth/login`, {
-      headers: { 'X-Store-Id': STORE },
+      headers: { 'X-Store-Id': store },
       data: { phone: CUSTOMER_PHONE, phone_country: 'RU', password: CUSTOMER_PASSWORD },
     });
     token = ((await login.json()) as { data: { token: string } }).data.token;
   }
   await page.addInitScript(
-    ({ token }) => {
+    ({ token, store }) => {
       if (localStorage.getItem('CapacitorStorage.store_id_key') !== null) return;
-      localStorage.setItem('CapacitorStorage.store_id_key', '7');
+      localStorage.setItem('CapacitorStorage.store_id_key', store);
       localStorage.setItem('CapacitorStorage.default_city', '1');
       if (token) localStorage.setItem('capacitor-storage_access_token_key', token);
     },
-    { token },
+    { token, store },
   );
   await page.goto('/');
   await expect(page.getByTestId('main-tab-bar')).toBeVisible();
@@ -190,7 +198,7 @@ test('cancelling asks first; a failed cancel keeps the order, the next one close
   await openFromPush(page, order.id);
   await control(request, 'fail-next', {
     method: 'POST',
-    path: 'v2/orders/:id/cancel',
+    path: `v2/orders/${order.id}/cancel`,
     status: 500,
     body: { message: 'Сервис недоступен' },
     storeId: STORE,
@@ -315,9 +323,9 @@ test('a completed order rated 2 sends the complaint with its exact body, after a
   page,
   request,
 }) => {
-  const order = await place(request);
+  const order = await place(request, { storeId: REVIEW_FAILURE_STORE });
   await advance(request, order.id, 'completed');
-  await startApp(page, request);
+  await startApp(page, request, true, REVIEW_FAILURE_STORE);
   await openFromPush(page, order.id);
   const review = page.getByTestId('order-review');
   await review.getByRole('button', { name: '2', exact: true }).click();
@@ -336,7 +344,7 @@ test('a completed order rated 2 sends the complaint with its exact body, after a
     path: 'v2/feedback',
     status: 500,
     body: { message: 'Отзыв не принят' },
-    storeId: STORE,
+    storeId: REVIEW_FAILURE_STORE,
   });
   await sheet.getByRole('button', { name: 'Отправить' }).click();
   await expect(page.getByText('Отзыв не принят')).toBeVisible();

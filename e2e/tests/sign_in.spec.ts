@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { apiOrigin } from '../servers';
 
-// Codes are read through the control API's last code, which all tests share: one at a time,
+// The captcha's answer is the control API's, which all tests of the file share: one at a time,
 // in order.
 test.describe.configure({ mode: 'default' });
 
@@ -61,9 +61,12 @@ function apiCalls(page: Page): string[] {
   return calls;
 }
 
-async function lastCode(page: Page): Promise<string> {
-  const res = await page.request.get(`${apiOrigin}/__control/last-code`);
-  return ((await res.json()) as { data: { code: string } }).data.code;
+/** The code sent last to this number (walks of other files send codes to theirs meanwhile). */
+async function codeSentTo(page: Page, phone: string): Promise<string> {
+  const res = await page.request.get(`${apiOrigin}/__control/customers/code?phone=${phone}`);
+  const code = ((await res.json()) as { data: { code: string | null } }).data.code;
+  expect(code, `a code sent to ${phone}`).not.toBeNull();
+  return code!;
 }
 
 async function setCaptchaAnswer(page: Page, answer: 'token' | 'error'): Promise<void> {
@@ -147,7 +150,8 @@ test('a new customer creates a password, waits out the countdown, and signs in w
   await page.clock.install();
   const calls = apiCalls(page);
   await openProfileTab(page);
-  await typePhone(page, newPhone());
+  const phone = newPhone();
+  await typePhone(page, phone);
   await loginButton(page).click();
   // The clock stands still from before the code is sent, so the countdown is read where it
   // starts however long the sheet takes to come on a loaded machine.
@@ -172,7 +176,7 @@ test('a new customer creates a password, waits out the countdown, and signs in w
   await expect(countdown(page)).toHaveText('Отправить код повторно можно через 59');
   await page.clock.resume();
 
-  await code.locator('input').pressSequentially(await lastCode(page));
+  await code.locator('input').pressSequentially(await codeSentTo(page, phone));
   await expect(signIn(page)).toHaveCount(0);
   expect(calls).toEqual([
     'POST /v2/auth/check',
@@ -186,12 +190,13 @@ test('a wrong code shows the server error and the sheet stays for another try', 
   page,
 }) => {
   await openProfileTab(page);
-  await typePhone(page, newPhone());
+  const phone = newPhone();
+  await typePhone(page, phone);
   await loginButton(page).click();
   await createPassword(page, 'new-secret-2');
   const code = sheet(page, 'phoneConfirmation');
   await expect(code.getByText('Введите код из СМС')).toBeVisible();
-  const right = await lastCode(page);
+  const right = await codeSentTo(page, phone);
   const wrong = right === '0000' ? '1111' : '0000';
   await code.locator('input').pressSequentially(wrong);
   await expect(errorSnackbar(page)).toContainText('Неверный код');
@@ -202,18 +207,25 @@ test('a wrong code shows the server error and the sheet stays for another try', 
   await expect(signIn(page)).toHaveCount(0);
 });
 
-test('a registered customer resets the password by code and is signed in', async ({ page }) => {
+test('a registered customer resets the password by code and is signed in', async ({
+  page,
+  request,
+}) => {
+  // An account of its own: a new password ends the account's other sessions, and walks beside
+  // this one are signed in as the demo customer.
+  const copy = await request.post(`${apiOrigin}/__control/customers/demo-copy`);
+  const account = ((await copy.json()) as { data: { phone: string } }).data;
   await page.clock.install();
   const calls = apiCalls(page);
   await openProfileTab(page);
-  await typePhone(page, KNOWN_PHONE);
+  await typePhone(page, account.phone);
   await loginButton(page).click();
   await pauseClock(page);
   await sheet(page, 'authPassword').getByTestId('password-reset-button').click();
 
   const reset = sheet(page, 'passwordReset');
   await expect(reset.getByText('Введите код из СМС')).toBeVisible();
-  await expect(reset.getByText(`Код отправлен на номер +7${KNOWN_PHONE}`)).toBeVisible();
+  await expect(reset.getByText(`Код отправлен на номер +7${account.phone}`)).toBeVisible();
   // In the countdown's first second the resend button still shows; a resend then sends a new
   // code but keeps the running countdown: its first tick comes a second after the first code.
   await page.clock.runFor(500);
@@ -222,11 +234,10 @@ test('a registered customer resets the password by code and is signed in', async
   await page.clock.runFor(600);
   await expect(countdown(page)).toHaveText('Отправить код повторно можно через 59');
   await page.clock.resume();
-  // The same password again, so that the demo customer keeps the one other tests use.
-  await reset.locator('ion-input input').fill(`  ${KNOWN_PASSWORD} `);
+  await reset.locator('ion-input input').fill('  new-secret-9 ');
   await reset
     .locator('input[autocomplete="one-time-code"]')
-    .pressSequentially(await lastCode(page));
+    .pressSequentially(await codeSentTo(page, account.phone));
   await page.screenshot({ path: 'test-results/reset-sheet.png' });
   await reset.getByRole('button', { name: 'Сохранить' }).click();
 

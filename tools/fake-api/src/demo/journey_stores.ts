@@ -27,6 +27,7 @@ export const JOURNEY_STORE_IDS = {
   edgesBulkAnswer: '241',
   returningStartCalls: '271',
   returningStartFailure: '272',
+  reviewFailure: '326',
 } as const;
 
 /** Journeys whose store answers as a server that ignores the page size (see `bulkCatalog`). */
