@@ -96,8 +96,15 @@ test('the catalog tab and a category show a failed load with its retry, never a 
   await expect(tiles.first()).toBeVisible();
   await expect(failed(catalog)).toHaveCount(0);
 
-  // A category whose products fail (an HTML 500): the failure, then its products on retry.
-  await answerNext(request, { method: 'GET', path: 'v2/products' }, 500, HTML_500);
+  // A category whose products fail (an HTML 500): the failure, then its products on retry. Only
+  // the category's list is sorted: the home tab's featured products of the same category may
+  // still be on their way.
+  await answerNext(
+    request,
+    { method: 'GET', path: 'v2/products', query: 'order_by=' },
+    500,
+    HTML_500,
+  );
   await tiles.filter({ hasText: 'Пицца' }).click();
   const category = page.getByTestId('category-content-view').last();
   await expectFailure(category);
