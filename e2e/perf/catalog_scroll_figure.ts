@@ -20,14 +20,16 @@
  * once where the grid was, with nothing to load, flung from the top in the same way.
  *
  * Builds the app against a fresh fake API, serves the build statically and drives Chromium.
- * Not part of `npm test`. Run: npx tsx e2e/perf/catalog_scroll_figure.ts [--profile] [--trace]
+ * Not part of `npm test`. Run: npx tsx e2e/perf/catalog_scroll_figure.ts [--profile] [--trace] [--gc-trace]
  * [--category-only] [--frames] [--wheel] (--category-only leaves the yardstick out; --frames tells where
  * the frames over 50 ms spent their time).
  * With --profile the build is not minified and a CPU profile of the fling is written to
  * /tmp/catalog_scroll.cpuprofile, with the functions of most self time listed; with --trace
  * the main thread's work during the fling is summed by kind from a browser trace, written to
  * /tmp/catalog_scroll.trace.json (TRACE_CATEGORIES=a,b,... names other trace categories, e.g.
- * disabled-by-default-v8.gc,cppgc for the collector's phases).
+ * disabled-by-default-v8.gc,cppgc for the collector's phases). With --gc-trace the trace holds the
+ * collector's phases, and each major collection is listed: its atomic pause, the part of it in
+ * Blink's weak callbacks, and the resources it evicted (in the fling, the dead pictures).
  */
 import { writeFile } from 'node:fs/promises';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -36,7 +38,7 @@ import { join } from 'node:path';
 import { chromium, type CDPSession, type JSHandle, type Locator, type Page } from 'playwright';
 import { chromiumArgs, chromiumExecutable } from '../../chromium.ts';
 import { buildApp, originOf, PHONE_CONTEXT } from './figure_builds.ts';
-import { traceSummary } from './trace_summary.ts';
+import { GC_TRACE_CATEGORIES, gcSummary, traceSummary } from './trace_summary.ts';
 import { serveStatic } from './static_site.ts';
 import {
   CATALOG_STORES,
@@ -51,7 +53,8 @@ const GAP_MS = 50;
 const GAP_NOISE_MS = 0.5;
 const TASK_GOAL_MS = 100;
 const PROFILE = process.argv.includes('--profile');
-const TRACE = process.argv.includes('--trace');
+const GC_TRACE = process.argv.includes('--gc-trace');
+const TRACE = GC_TRACE || process.argv.includes('--trace');
 const YARDSTICK = !process.argv.includes('--category-only');
 const FRAMES = process.argv.includes('--frames');
 const WHEEL = process.argv.includes('--wheel');
@@ -530,10 +533,12 @@ async function main(): Promise<void> {
       }
       if (TRACE) {
         await browser.startTracing(page, {
-          categories: (
-            process.env.TRACE_CATEGORIES ??
-            'devtools.timeline,disabled-by-default-devtools.timeline,blink'
-          ).split(','),
+          categories: GC_TRACE
+            ? GC_TRACE_CATEGORIES
+            : (
+                process.env.TRACE_CATEGORIES ??
+                'devtools.timeline,disabled-by-default-devtools.timeline,blink'
+              ).split(','),
         });
       }
       let cells: Record<string, string> = {};
@@ -560,6 +565,7 @@ async function main(): Promise<void> {
         const trace = await browser.stopTracing();
         await writeFile('/tmp/catalog_scroll.trace.json', trace);
         traceSummary(trace);
+        if (GC_TRACE) gcSummary(trace);
       }
       report(`The category of ${await grid.getAttribute('data-items')} products`, app);
 

@@ -25,3 +25,59 @@ export function traceSummary(buffer: Buffer): void {
     console.log(`  ${ms.toFixed(0).padStart(7)} ms  ${name}`);
   }
 }
+
+/** The trace categories of the collector's phases, for the figures' --gc-trace runs. */
+export const GC_TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'v8',
+  'disabled-by-default-v8.gc',
+  'cppgc',
+  'disabled-by-default-cppgc',
+  'blink',
+];
+
+/**
+ * Each major collection on the main thread: when it began (seconds into the trace), its atomic
+ * pause, the part of that pause spent in Blink's weak callbacks, and how many resources it
+ * evicted from the memory cache (the resources that died). Collections the figure forced
+ * through DevTools (to read the heap) are marked so.
+ */
+export function gcSummary(buffer: Buffer): void {
+  const { traceEvents } = JSON.parse(buffer.toString()) as {
+    traceEvents: Array<{
+      name: string;
+      ph: string;
+      ts: number;
+      dur?: number;
+      tid: number;
+      pid: number;
+      args?: { name?: string };
+    }>;
+  };
+  const main = traceEvents.find(
+    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  if (!main) return;
+  const spans = traceEvents.filter(
+    (e) => e.tid === main.tid && e.pid === main.pid && e.ph === 'X' && e.dur !== undefined,
+  );
+  const start = Math.min(...spans.map((e) => e.ts));
+  const within = (outer: { ts: number; dur?: number }, name: string) =>
+    spans.filter(
+      (e) => e.name === name && e.ts >= outer.ts && e.ts + e.dur! <= outer.ts + outer.dur!,
+    );
+  const forcedSpans = spans.filter((e) => e.name === 'V8.GCLowMemoryNotification');
+  console.log('Major collections (atomic pause; of it, weak callbacks; resources evicted):');
+  for (const pause of spans.filter((e) => e.name === 'V8.GC_MARK_COMPACTOR')) {
+    const weak = within(pause, 'CppGC.CustomCallbacksProcessing').reduce((s, e) => s + e.dur!, 0);
+    const evicted = within(pause, 'MemoryCache::evict').length;
+    const forced = forcedSpans.some(
+      (f) => pause.ts >= f.ts && pause.ts + pause.dur! <= f.ts + f.dur!,
+    );
+    console.log(
+      `  at ${((pause.ts - start) / 1e6).toFixed(1).padStart(5)} s  ${(pause.dur! / 1000).toFixed(0).padStart(4)} ms; ` +
+        `weak callbacks ${(weak / 1000).toFixed(0).padStart(4)} ms; ${String(evicted).padStart(3)} evicted` +
+        (forced ? '  (forced by the figure, after the flings)' : ''),
+    );
+  }
+}
