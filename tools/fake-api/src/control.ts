@@ -38,7 +38,15 @@ export function registerControlRoutes(router: Router, pusher: PusherHub): void {
     return ok({ queued: state.failRules.length });
   });
 
-  router.get('requests', ({ state }) => ok(state.requests));
+  // "?timezone=" keeps the calls sent with that "X-Timezone": a test that marks its calls so
+  // reads its own without the whole run's log.
+  router.get('requests', ({ state, query }) =>
+    ok(
+      query.timezone === undefined
+        ? state.requests
+        : state.requests.filter((r) => r.headers['x-timezone'] === query.timezone),
+    ),
+  );
 
   router.delete('requests', ({ state }) => {
     state.requests = [];

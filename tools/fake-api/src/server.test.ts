@@ -245,6 +245,19 @@ describe('recording and logging', () => {
     expect(logLines).toEqual(['PUT /v2/store']);
   });
 
+  it('gives the calls of one time zone when asked by it', async () => {
+    await call('/v2/store', { headers: { 'X-Timezone': 'Asia/Irkutsk (a)' } });
+    await call('/v2/loyalty/settings', { headers: { 'X-Timezone': 'Asia/Irkutsk (b)' } });
+    await call('/v2/store');
+    const zone = encodeURIComponent('Asia/Irkutsk (b)');
+    const own = (await call(`/__control/requests?timezone=${zone}`)).body as {
+      data: Array<{ path: string }>;
+    };
+    expect(own.data.map((r) => r.path)).toEqual(['/v2/loyalty/settings']);
+    const all = (await call('/__control/requests')).body as { data: unknown[] };
+    expect(all.data.length).toBeGreaterThanOrEqual(3);
+  });
+
   it('forgets calls and scripted failures on reset', async () => {
     await call('/__control/fail-next', {
       method: 'POST',

@@ -186,10 +186,9 @@ export async function setUpBrowserApiStack(
 
   const control = (path: string, init?: RequestInit) =>
     fetch(`${url}/__control/${path}`, init).then((r) => r.json() as Promise<{ data: unknown }>);
+  // Only this stack's calls: the whole run's log grows to thousands of calls.
   const ownCalls = async () =>
-    ((await control('requests')).data as RecordedRequest[]).filter(
-      (r) => r.headers['x-timezone'] === mark,
-    );
+    (await control(`requests?timezone=${encodeURIComponent(mark)}`)).data as RecordedRequest[];
   let since = (await ownCalls()).length;
   const draftId = () => storage.lastOrderId ?? '';
   return {
