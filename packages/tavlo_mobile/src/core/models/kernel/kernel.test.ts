@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   DateFormatError,
@@ -7,6 +8,7 @@ import {
   KernelError,
   localDateTime,
   model,
+  type ModelOf,
   parseIsoDateTime,
   serializers,
   t,
@@ -216,6 +218,42 @@ describe('reading', () => {
     expect(serializers.serialize(tree, Tree)).toMatchObject({ ratio: json });
   });
 
+  describe('each read starts from no values, whatever read of the model came before', () => {
+    class Node extends model('Node', {
+      name: f.text('name'),
+      note: f.text('note').opt(),
+      child: f.model('child', (): ModelOf<Node> => Node).opt(),
+    }) {}
+    const bare = { name: 'bare' };
+    it.each<[string, () => void]>([
+      ['a full read', () => serializers.deserialize({ name: 'a', note: 'n', child: bare }, Node)],
+      [
+        'a read that failed after some values',
+        () =>
+          expect(() =>
+            serializers.deserialize({ note: 'n', child: { name: 'c', note: 5 } }, Node),
+          ).toThrow(/Deserializing to 'Node' failed due to: Deserializing to 'Node\?'/),
+      ],
+      [
+        'a read missing a required value',
+        () => expect(() => serializers.deserialize({ note: 'n' }, Node)).toThrow(/"name"/),
+      ],
+    ])('after %s', (_, before) => {
+      before();
+      const node = serializers.deserialize(bare, Node);
+      expect([node.name, node.note, node.child]).toEqual(['bare', undefined, undefined]);
+    });
+
+    it('and a read inside a read of the same model keeps its values apart', () => {
+      const json = { name: 'outer', child: { name: 'middle', note: 'm', child: bare }, note: 'o' };
+      const outer = serializers.deserialize(json, Node);
+      expect([outer.name, outer.note]).toEqual(['outer', 'o']);
+      expect([outer.child?.name, outer.child?.note]).toEqual(['middle', 'm']);
+      expect([outer.child?.child?.name, outer.child?.child?.note]).toEqual(['bare', undefined]);
+      expect(outer.child?.child?.child).toBeUndefined();
+    });
+  });
+
   it('refuses a text in place of a nested model', () => {
     expect(() => serializers.deserialize({ ...treeJson(), leaf: 'x' }, Tree)).toThrow(
       "Deserializing to 'Tree' failed due to: Deserializing to 'Leaf' failed due to: Expected an object",
@@ -420,6 +458,55 @@ describe('date-times', () => {
     ['20240501T102030', local(2024, 5, 1, 10, 20, 30)],
   ])('%s', (text, expected) => {
     expect(parseIsoDateTime(text).getTime()).toBe(expected.getTime());
+  });
+
+  it("reads the server's usual form as the instant Date.UTC gives, leap days and month ends included", () => {
+    const two = (n: number) => String(n).padStart(2, '0');
+    fc.assert(
+      fc.property(
+        fc.record({
+          year: fc.oneof(
+            fc.integer({ min: 100, max: 9999 }),
+            fc.constantFrom(1600, 1900, 2000, 2024, 2100),
+          ),
+          month: fc.integer({ min: 1, max: 12 }),
+          // Past a short month's end too: that day runs into the next month.
+          day: fc.integer({ min: 1, max: 31 }),
+          hour: fc.integer({ min: 0, max: 24 }),
+          minute: fc.integer({ min: 0, max: 59 }),
+          second: fc.integer({ min: 0, max: 59 }),
+          fraction: fc.option(fc.stringMatching(/^\d{1,9}$/), { nil: undefined }),
+          separator: fc.constantFrom('T', ' '),
+          zone: fc.oneof(
+            fc.constantFrom('Z', 'z'),
+            fc.record({
+              sign: fc.constantFrom('+', '-'),
+              hours: fc.integer({ min: 0, max: 23 }),
+              minutes: fc.integer({ min: 0, max: 59 }),
+            }),
+          ),
+        }),
+        (d) => {
+          const zone =
+            typeof d.zone === 'string'
+              ? d.zone
+              : `${d.zone.sign}${two(d.zone.hours)}:${two(d.zone.minutes)}`;
+          const text =
+            `${String(d.year).padStart(4, '0')}-${two(d.month)}-${two(d.day)}${d.separator}` +
+            `${two(d.hour)}:${two(d.minute)}:${two(d.second)}` +
+            `${d.fraction === undefined ? '' : `.${d.fraction}`}${zone}`;
+          const ms = d.fraction === undefined ? 0 : Number(d.fraction.slice(0, 3).padEnd(3, '0'));
+          const offset =
+            typeof d.zone === 'string'
+              ? 0
+              : (d.zone.sign === '-' ? -1 : 1) * (d.zone.hours * 60 + d.zone.minutes) * 60000;
+          const expected =
+            Date.UTC(d.year, d.month - 1, d.day, d.hour, d.minute, d.second, ms) - offset;
+          expect(parseIsoDateTime(text).getTime()).toBe(expected);
+        },
+      ),
+      { numRuns: 3000 },
+    );
   });
 
   it.each(['', '2024-13-01', '01.05.2024', '2024-05-01T25:00', 'yesterday'])(

@@ -342,6 +342,11 @@ class ModelMeta implements Type<object> {
   declare assemble: Assemble | undefined;
   /** Reads a JSON object's entries into slots (see `entryReader`). */
   declare private readEntries: ReadEntries | undefined;
+  /**
+   * The slots of this model's last finished read, cleared, for the next read: a read makes no
+   * array of its own unless it is nested in a read of the same model.
+   */
+  declare private spare: unknown[] | undefined;
 
   constructor(ctor: Ctor, defs: ModelDefs) {
     this.kind = 'model';
@@ -357,6 +362,7 @@ class ModelMeta implements Type<object> {
     this.builderProto = undefined;
     this.assemble = undefined;
     this.readEntries = undefined;
+    this.spare = undefined;
     const fields: FieldMeta[] = [];
     const names: string[] = [];
     const index = Object.create(null) as Record<string, number>;
@@ -457,7 +463,9 @@ class ModelMeta implements Type<object> {
     this.checkTypeArgument();
     this.checkSerializable();
     if (!isJsonObject(json)) throw new JsonTypeError('an object', json);
-    const slots = new Array<unknown>(this.fields.length);
+    let slots = this.spare;
+    if (slots === undefined) slots = new Array<unknown>(this.fields.length);
+    else this.spare = undefined;
     try {
       if (this.custom) this.readCustom(json, slots);
       else (this.readEntries ??= entryReader(this))(json, slots);
@@ -466,7 +474,11 @@ class ModelMeta implements Type<object> {
       dropEmptyEntries(json);
       throw error;
     }
-    return this.constructRead(slots);
+    const value = this.constructRead(slots);
+    // The value holds the slots' values, not the array: it is cleared and kept for the next read.
+    for (let i = 0; i < slots.length; i++) slots[i] = undefined;
+    this.spare = slots;
+    return value;
   }
 
   /**
