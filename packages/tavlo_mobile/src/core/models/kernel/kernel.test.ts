@@ -222,17 +222,25 @@ describe('reading', () => {
     class Node extends model('Node', {
       name: f.text('name'),
       note: f.text('note').opt(),
-      child: f.model('child', (): ModelOf<Node> => Node).opt(),
+      children: f
+        .list(
+          'children',
+          t.model((): ModelOf<Node> => Node),
+        )
+        .opt(),
     }) {}
     const bare = { name: 'bare' };
     it.each<[string, () => void]>([
-      ['a full read', () => serializers.deserialize({ name: 'a', note: 'n', child: bare }, Node)],
+      [
+        'a full read',
+        () => serializers.deserialize({ name: 'a', note: 'n', children: [bare] }, Node),
+      ],
       [
         'a read that failed after some values',
         () =>
           expect(() =>
-            serializers.deserialize({ note: 'n', child: { name: 'c', note: 5 } }, Node),
-          ).toThrow(/Deserializing to 'Node' failed due to: Deserializing to 'Node\?'/),
+            serializers.deserialize({ note: 'n', children: [{ name: 'c', note: 5 }] }, Node),
+          ).toThrow(/Deserializing to 'Node' failed due to: Deserializing to 'List<Node>\?'/),
       ],
       [
         'a read missing a required value',
@@ -241,16 +249,26 @@ describe('reading', () => {
     ])('after %s', (_, before) => {
       before();
       const node = serializers.deserialize(bare, Node);
-      expect([node.name, node.note, node.child]).toEqual(['bare', undefined, undefined]);
+      expect([node.name, node.note, node.children]).toEqual(['bare', undefined, undefined]);
     });
 
     it('and a read inside a read of the same model keeps its values apart', () => {
-      const json = { name: 'outer', child: { name: 'middle', note: 'm', child: bare }, note: 'o' };
+      const json = {
+        name: 'outer',
+        children: [{ name: 'middle', note: 'm', children: [bare] }, bare],
+        note: 'o',
+      };
       const outer = serializers.deserialize(json, Node);
+      const [middle, last] = outer.children!;
       expect([outer.name, outer.note]).toEqual(['outer', 'o']);
-      expect([outer.child?.name, outer.child?.note]).toEqual(['middle', 'm']);
-      expect([outer.child?.child?.name, outer.child?.child?.note]).toEqual(['bare', undefined]);
-      expect(outer.child?.child?.child).toBeUndefined();
+      expect([middle?.name, middle?.note, last?.name, last?.note]).toEqual([
+        'middle',
+        'm',
+        'bare',
+        undefined,
+      ]);
+      const inner = middle?.children?.[0];
+      expect([inner?.name, inner?.note, inner?.children]).toEqual(['bare', undefined, undefined]);
     });
   });
 
