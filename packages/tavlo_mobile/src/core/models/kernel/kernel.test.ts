@@ -272,6 +272,71 @@ describe('reading', () => {
     });
   });
 
+  it('reads the same value whatever the order of the keys and the unknown keys between them', () => {
+    const entries = Object.entries({ ...treeJson(), extra: { c: 3, note: 'e' } });
+    const expected = serializers.deserialize(Object.fromEntries(entries), Tree);
+    const unknown = fc.constantFrom<[string, unknown]>(
+      ['zzz', 1],
+      ['leafs', [{ c: 9 }]],
+      ['x', {}],
+    );
+    fc.assert(
+      fc.property(
+        fc.shuffledSubarray(entries, { minLength: entries.length }),
+        fc.array(fc.tuple(fc.nat(), unknown), { maxLength: 4 }),
+        (order, extras) => {
+          const json: [string, unknown][] = [...order];
+          for (const [at, entry] of extras) json.splice(at % (json.length + 1), 0, entry);
+          const tree = serializers.deserialize(Object.fromEntries(json), Tree);
+          expect(tree.equals(expected)).toBe(true);
+          expect(tree.toString()).toBe(expected.toString());
+        },
+      ),
+    );
+  });
+
+  it('gives a key declared for two fields to the later one', () => {
+    class Twice extends model('Twice', {
+      first: f.text('k').opt(),
+      between: f.int('n').opt(),
+      second: f.text('k').opt(),
+    }) {}
+    const value = serializers.deserialize({ k: 'x', n: 1 }, Twice);
+    expect([value.first, value.between, value.second]).toEqual([undefined, 1, 'x']);
+  });
+
+  describe('a list of a model that cannot be read fails at its first element, as always', () => {
+    class Local extends model('Local', { a: f.text('a') }, { serializable: false }) {}
+    class Holder extends model('Holder', {
+      envelopes: f
+        .list(
+          'envelopes',
+          t.model(() => GenericApiResponse as never),
+        )
+        .opt(),
+    }) {}
+    it.each<[string, () => unknown, string]>([
+      [
+        'a model kept out of JSON',
+        () => serializers.deserialize([{ a: 'x' }], t.list(t.model(() => Local))),
+        "No serializer for 'Local'.",
+      ],
+      [
+        'an envelope without its type argument',
+        () => serializers.deserialize({ envelopes: [{ data: 1 }] }, Holder),
+        'Deserializing to \'Holder\' failed due to: Tried to construct class "GenericApiResponse" ' +
+          'with missing or dynamic type argument "T". All type arguments must be specified.',
+      ],
+    ])('%s', (_, run, text) => {
+      expect(run).toThrow(text);
+      expect(run).toThrow(text);
+    });
+
+    it('and reads an empty one', () => {
+      expect(serializers.deserialize([], t.list(t.model(() => Local)))).toEqual([]);
+    });
+  });
+
   it('refuses a text in place of a nested model', () => {
     expect(() => serializers.deserialize({ ...treeJson(), leaf: 'x' }, Tree)).toThrow(
       "Deserializing to 'Tree' failed due to: Deserializing to 'Leaf' failed due to: Expected an object",
