@@ -63,7 +63,29 @@ function parseCommonForm(text: string): number | undefined {
   const year = y1 * 100 + y2;
   if (year < 100 || month < 1 || month > 12 || day < 1 || day > 31) return undefined;
   if (hour > 24 || minute > 59 || second > 59) return undefined;
-  return Date.UTC(year, month - 1, day, hour, minute, second, ms) - offset;
+  return (
+    utcDays(year, month, day) * 86400000 +
+    hour * 3600000 +
+    minute * 60000 +
+    second * 1000 +
+    ms -
+    offset
+  );
+}
+
+/**
+ * Days from 1970-01-01 to the date in the proleptic Gregorian calendar, for years 100 to 9999, as
+ * `Date.UTC` counts them (a day past the month's end runs into the next month), by arithmetic:
+ * `Date.UTC` is a call into the engine's runtime, several times the cost of the reading itself.
+ */
+function utcDays(year: number, month: number, day: number): number {
+  // Years begin in March, so that the leap day ends a year.
+  const y = month <= 2 ? year - 1 : year;
+  const era = (y / 400) | 0;
+  const yearOfEra = y - era * 400;
+  const dayOfYear = (((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) | 0) + day - 1;
+  const dayOfEra = yearOfEra * 365 + ((yearOfEra / 4) | 0) - ((yearOfEra / 100) | 0) + dayOfYear;
+  return era * 146097 + dayOfEra - 719468;
 }
 
 export function parseIsoDateTime(text: string): Date {

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   DateFormatError,
@@ -7,6 +8,7 @@ import {
   KernelError,
   localDateTime,
   model,
+  type ModelOf,
   parseIsoDateTime,
   serializers,
   t,
@@ -216,6 +218,125 @@ describe('reading', () => {
     expect(serializers.serialize(tree, Tree)).toMatchObject({ ratio: json });
   });
 
+  describe('each read starts from no values, whatever read of the model came before', () => {
+    class Node extends model('Node', {
+      name: f.text('name'),
+      note: f.text('note').opt(),
+      children: f
+        .list(
+          'children',
+          t.model((): ModelOf<Node> => Node),
+        )
+        .opt(),
+    }) {}
+    const bare = { name: 'bare' };
+    it.each<[string, () => void]>([
+      [
+        'a full read',
+        () => serializers.deserialize({ name: 'a', note: 'n', children: [bare] }, Node),
+      ],
+      [
+        'a read that failed after some values',
+        () =>
+          expect(() =>
+            serializers.deserialize({ note: 'n', children: [{ name: 'c', note: 5 }] }, Node),
+          ).toThrow(/Deserializing to 'Node' failed due to: Deserializing to 'List<Node>\?'/),
+      ],
+      [
+        'a read missing a required value',
+        () => expect(() => serializers.deserialize({ note: 'n' }, Node)).toThrow(/"name"/),
+      ],
+    ])('after %s', (_, before) => {
+      before();
+      const node = serializers.deserialize(bare, Node);
+      expect([node.name, node.note, node.children]).toEqual(['bare', undefined, undefined]);
+    });
+
+    it('and a read inside a read of the same model keeps its values apart', () => {
+      const json = {
+        name: 'outer',
+        children: [{ name: 'middle', note: 'm', children: [bare] }, bare],
+        note: 'o',
+      };
+      const outer = serializers.deserialize(json, Node);
+      const [middle, last] = outer.children!;
+      expect([outer.name, outer.note]).toEqual(['outer', 'o']);
+      expect([middle?.name, middle?.note, last?.name, last?.note]).toEqual([
+        'middle',
+        'm',
+        'bare',
+        undefined,
+      ]);
+      const inner = middle?.children?.[0];
+      expect([inner?.name, inner?.note, inner?.children]).toEqual(['bare', undefined, undefined]);
+    });
+  });
+
+  it('reads the same value whatever the order of the keys and the unknown keys between them', () => {
+    const entries = Object.entries({ ...treeJson(), extra: { c: 3, note: 'e' } });
+    const expected = serializers.deserialize(Object.fromEntries(entries), Tree);
+    const unknown = fc.constantFrom<[string, unknown]>(
+      ['zzz', 1],
+      ['leafs', [{ c: 9 }]],
+      ['x', {}],
+    );
+    fc.assert(
+      fc.property(
+        fc.shuffledSubarray(entries, { minLength: entries.length }),
+        fc.array(fc.tuple(fc.nat(), unknown), { maxLength: 4 }),
+        (order, extras) => {
+          const json: [string, unknown][] = [...order];
+          for (const [at, entry] of extras) json.splice(at % (json.length + 1), 0, entry);
+          const tree = serializers.deserialize(Object.fromEntries(json), Tree);
+          expect(tree.equals(expected)).toBe(true);
+          expect(tree.toString()).toBe(expected.toString());
+        },
+      ),
+    );
+  });
+
+  it('gives a key declared for two fields to the later one', () => {
+    class Twice extends model('Twice', {
+      first: f.text('k').opt(),
+      between: f.int('n').opt(),
+      second: f.text('k').opt(),
+    }) {}
+    const value = serializers.deserialize({ k: 'x', n: 1 }, Twice);
+    expect([value.first, value.between, value.second]).toEqual([undefined, 1, 'x']);
+  });
+
+  describe('a list of a model that cannot be read fails at its first element, as always', () => {
+    class Local extends model('Local', { a: f.text('a') }, { serializable: false }) {}
+    class Holder extends model('Holder', {
+      envelopes: f
+        .list(
+          'envelopes',
+          t.model(() => GenericApiResponse as never),
+        )
+        .opt(),
+    }) {}
+    it.each<[string, () => unknown, string]>([
+      [
+        'a model kept out of JSON',
+        () => serializers.deserialize([{ a: 'x' }], t.list(t.model(() => Local))),
+        "No serializer for 'Local'.",
+      ],
+      [
+        'an envelope without its type argument',
+        () => serializers.deserialize({ envelopes: [{ data: 1 }] }, Holder),
+        'Deserializing to \'Holder\' failed due to: Tried to construct class "GenericApiResponse" ' +
+          'with missing or dynamic type argument "T". All type arguments must be specified.',
+      ],
+    ])('%s', (_, run, text) => {
+      expect(run).toThrow(text);
+      expect(run).toThrow(text);
+    });
+
+    it('and reads an empty one', () => {
+      expect(serializers.deserialize([], t.list(t.model(() => Local)))).toEqual([]);
+    });
+  });
+
   it('refuses a text in place of a nested model', () => {
     expect(() => serializers.deserialize({ ...treeJson(), leaf: 'x' }, Tree)).toThrow(
       "Deserializing to 'Tree' failed due to: Deserializing to 'Leaf' failed due to: Expected an object",
@@ -420,6 +541,55 @@ describe('date-times', () => {
     ['20240501T102030', local(2024, 5, 1, 10, 20, 30)],
   ])('%s', (text, expected) => {
     expect(parseIsoDateTime(text).getTime()).toBe(expected.getTime());
+  });
+
+  it("reads the server's usual form as the instant Date.UTC gives, leap days and month ends included", () => {
+    const two = (n: number) => String(n).padStart(2, '0');
+    fc.assert(
+      fc.property(
+        fc.record({
+          year: fc.oneof(
+            fc.integer({ min: 100, max: 9999 }),
+            fc.constantFrom(1600, 1900, 2000, 2024, 2100),
+          ),
+          month: fc.integer({ min: 1, max: 12 }),
+          // Past a short month's end too: that day runs into the next month.
+          day: fc.integer({ min: 1, max: 31 }),
+          hour: fc.integer({ min: 0, max: 24 }),
+          minute: fc.integer({ min: 0, max: 59 }),
+          second: fc.integer({ min: 0, max: 59 }),
+          fraction: fc.option(fc.stringMatching(/^\d{1,9}$/), { nil: undefined }),
+          separator: fc.constantFrom('T', ' '),
+          zone: fc.oneof(
+            fc.constantFrom('Z', 'z'),
+            fc.record({
+              sign: fc.constantFrom('+', '-'),
+              hours: fc.integer({ min: 0, max: 23 }),
+              minutes: fc.integer({ min: 0, max: 59 }),
+            }),
+          ),
+        }),
+        (d) => {
+          const zone =
+            typeof d.zone === 'string'
+              ? d.zone
+              : `${d.zone.sign}${two(d.zone.hours)}:${two(d.zone.minutes)}`;
+          const text =
+            `${String(d.year).padStart(4, '0')}-${two(d.month)}-${two(d.day)}${d.separator}` +
+            `${two(d.hour)}:${two(d.minute)}:${two(d.second)}` +
+            `${d.fraction === undefined ? '' : `.${d.fraction}`}${zone}`;
+          const ms = d.fraction === undefined ? 0 : Number(d.fraction.slice(0, 3).padEnd(3, '0'));
+          const offset =
+            typeof d.zone === 'string'
+              ? 0
+              : (d.zone.sign === '-' ? -1 : 1) * (d.zone.hours * 60 + d.zone.minutes) * 60000;
+          const expected =
+            Date.UTC(d.year, d.month - 1, d.day, d.hour, d.minute, d.second, ms) - offset;
+          expect(parseIsoDateTime(text).getTime()).toBe(expected);
+        },
+      ),
+      { numRuns: 3000 },
+    );
   });
 
   it.each(['', '2024-13-01', '01.05.2024', '2024-05-01T25:00', 'yesterday'])(

@@ -20,6 +20,7 @@ import {
   readAnswer,
   readWrapped,
   realType,
+  RESOLVE,
   textForm,
   textType,
   type Kind,
@@ -134,8 +135,6 @@ export const t = {
   list: <E>(element: TypeLike<E>): ListType<E> => listType(toType(element)),
   map: <V>(value: TypeLike<V>): MapType<V> => mapType(toType(value)),
 };
-
-const RESOLVE = Symbol('resolve');
 
 type LazyType<T> = Type<T> & { readonly [RESOLVE]: () => Type<T> };
 
@@ -342,6 +341,11 @@ class ModelMeta implements Type<object> {
   declare assemble: Assemble | undefined;
   /** Reads a JSON object's entries into slots (see `entryReader`). */
   declare private readEntries: ReadEntries | undefined;
+  /**
+   * The slots of this model's last finished read, cleared, for the next read: a read makes no
+   * array of its own unless it is nested in a read of the same model.
+   */
+  declare private spare: unknown[] | undefined;
 
   constructor(ctor: Ctor, defs: ModelDefs) {
     this.kind = 'model';
@@ -357,6 +361,7 @@ class ModelMeta implements Type<object> {
     this.builderProto = undefined;
     this.assemble = undefined;
     this.readEntries = undefined;
+    this.spare = undefined;
     const fields: FieldMeta[] = [];
     const names: string[] = [];
     const index = Object.create(null) as Record<string, number>;
@@ -457,7 +462,9 @@ class ModelMeta implements Type<object> {
     this.checkTypeArgument();
     this.checkSerializable();
     if (!isJsonObject(json)) throw new JsonTypeError('an object', json);
-    const slots = new Array<unknown>(this.fields.length);
+    let slots = this.spare;
+    if (slots === undefined) slots = new Array<unknown>(this.fields.length);
+    else this.spare = undefined;
     try {
       if (this.custom) this.readCustom(json, slots);
       else (this.readEntries ??= entryReader(this))(json, slots);
@@ -466,7 +473,11 @@ class ModelMeta implements Type<object> {
       dropEmptyEntries(json);
       throw error;
     }
-    return this.constructRead(slots);
+    const value = this.constructRead(slots);
+    // The value holds the slots' values, not the array: it is cleared and kept for the next read.
+    for (let i = 0; i < slots.length; i++) slots[i] = undefined;
+    this.spare = slots;
+    return value;
   }
 
   /**
@@ -608,17 +619,26 @@ function entryReader(meta: ModelMeta): ReadEntries {
   const fields = meta.fields;
   const slotOf = meta.index;
   // A field's type is resolved when its key first turns up, so that the models of fields an
-  // answer never holds are not set up; until then its `passes` is unknown and never matches.
+  // answer never holds are not set up; until then its `passes` is '', which no `typeof` gives
+  // (a text in every entry keeps the comparison one of texts for the engine).
   const types: Array<Type<unknown> | undefined> = fields.map(() => undefined);
-  const passes: Array<string | undefined> = fields.map(() => undefined);
+  const passes: string[] = fields.map(() => '');
   const optional = fields.map((fm) => !fm.required);
+  // Answers mostly hold a model's keys in its field order: the key of the slot after the last one
+  // filled is tried first, which saves the look-up in the key index. A key that the index gives
+  // to another field (a key declared twice) is never tried so.
+  const keys: Array<string | undefined> = fields.map((fm, i) =>
+    slotOf[fm.key] === i ? fm.key : undefined,
+  );
+  keys.push(undefined);
   const typeAt = (i: number): Type<unknown> => {
     const type = fields[i]!.type;
     types[i] = type;
-    passes[i] = type.passes;
+    passes[i] = type.passes ?? '';
     return type;
   };
   return (json, s) => {
+    let next = 0;
     for (const key in json) {
       const v = json[key];
       if (v === null || v === undefined) continue;
@@ -626,8 +646,13 @@ function entryReader(meta: ModelMeta): ReadEntries {
         delete json[key];
         continue;
       }
-      const i = slotOf[key];
-      if (i === undefined) continue;
+      let i = next;
+      if (keys[i] !== key) {
+        const at = slotOf[key];
+        if (at === undefined) continue;
+        i = at;
+      }
+      next = i + 1;
       s[i] = typeof v === passes[i] ? v : readWrapped(types[i] ?? typeAt(i), v, optional[i]!);
     }
   };

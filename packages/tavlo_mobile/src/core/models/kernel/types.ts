@@ -236,9 +236,29 @@ export interface MapType<V> extends Type<ReadonlyMap<string, V>> {
 
 const listCache = new WeakMap<Type<unknown>, ListType<unknown>>();
 
+/** The key of the resolver of a type resolved at first use (`t.model(() => X)`). */
+export const RESOLVE: unique symbol = Symbol('resolve');
+
+/**
+ * The type a type resolved at first use stands for, else the type itself; also itself when it
+ * cannot be resolved yet, so that its own read gives the failure where it always did.
+ */
+function resolvedOrSelf<T>(type: Type<T>): Type<T> {
+  const resolve = (type as { [RESOLVE]?: () => Type<T> })[RESOLVE];
+  if (resolve === undefined) return type;
+  try {
+    return resolve();
+  } catch {
+    return type;
+  }
+}
+
 export function listType<E>(element: Type<E>): ListType<E> {
   const cached = listCache.get(element as Type<unknown>);
   if (cached) return cached as unknown as ListType<E>;
+  // The elements are read by the type the element type stands for, found at the first element:
+  // a model's own type rather than its stand-in, which would pass each read on.
+  let items: Type<E> | undefined;
   const type: ListType<E> = {
     kind: 'list',
     element,
@@ -248,10 +268,12 @@ export function listType<E>(element: Type<E>): ListType<E> {
     read(json) {
       if (!Array.isArray(json)) throw new JsonTypeError('an array', json);
       const out = new Array<E>(json.length);
+      if (json.length === 0) return Object.freeze(out);
+      const itemType = (items ??= resolvedOrSelf(element));
       for (let i = 0; i < json.length; i++) {
         const item: unknown = json[i];
         if (item === null) throw new InvalidArgumentError('null element');
-        out[i] = readWrapped(element, item, false);
+        out[i] = readWrapped(itemType, item, false);
       }
       return Object.freeze(out);
     },
