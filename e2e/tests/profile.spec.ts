@@ -281,8 +281,15 @@ test('profile edit: a failed save keeps the edits, a good one sends the form and
   await expect(edit.getByText('Проверьте адрес электронной почты')).toHaveCount(0);
   await field('Email').fill('');
 
+  // Only this customer's save fails: walks beside this one save profiles too.
   await request.post(`${apiOrigin}/__control/fail-next`, {
-    data: { method: 'PUT', path: 'v2/profile/me', status: 500, body: { message: 'Сервер занят' } },
+    data: {
+      method: 'PUT',
+      path: 'v2/profile/me',
+      status: 500,
+      body: { message: 'Сервер занят' },
+      token: account.token,
+    },
   });
   await edit.getByRole('button', { name: 'Сохранить' }).click();
   await expect(page.locator('ion-toast[data-snackbar="error"]')).toContainText(

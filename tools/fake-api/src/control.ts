@@ -21,6 +21,7 @@ export function registerControlRoutes(router: Router, pusher: PusherHub): void {
       storeId?: unknown;
       timezone?: unknown;
       query?: unknown;
+      token?: unknown;
     };
     if (typeof rule?.method !== 'string' || typeof rule.path !== 'string') {
       return fail(422, 'fail-next needs "method" and "path"');
@@ -34,6 +35,7 @@ export function registerControlRoutes(router: Router, pusher: PusherHub): void {
       ...(typeof rule.storeId === 'string' ? { storeId: rule.storeId } : {}),
       ...(typeof rule.timezone === 'string' ? { timezone: rule.timezone } : {}),
       ...(typeof rule.query === 'string' ? { query: rule.query } : {}),
+      ...(typeof rule.token === 'string' ? { token: rule.token } : {}),
     });
     return ok({ queued: state.failRules.length });
   });

@@ -303,6 +303,17 @@ describe('control: fail-next', () => {
     expect([json.status, json.body]).toEqual([422, { errors: { phone: ['Плохой'] } }]);
   });
 
+  it('fails only the calls signed in with its token, when it names one', async () => {
+    await script({ method: 'GET', path: 'v2/store', status: 503, token: 'tok-a' });
+    expect((await call('/v2/store')).status).toBe(200);
+    expect((await call('/v2/store', { headers: { Authorization: 'Bearer tok-b' } })).status).toBe(
+      200,
+    );
+    expect((await call('/v2/store', { headers: { Authorization: 'Bearer tok-a' } })).status).toBe(
+      503,
+    );
+  });
+
   it('does not match another method', async () => {
     await script({ method: 'POST', path: 'v2/store', status: 500 });
     expect((await call('/v2/store')).status).toBe(200);

@@ -220,6 +220,7 @@ function takeFailRule(
     if (rule.storeId !== undefined && rule.storeId !== headers['x-store-id']) return false;
     if (rule.timezone !== undefined && rule.timezone !== headers['x-timezone']) return false;
     if (rule.query !== undefined && !decodedQuery(rawQuery).includes(rule.query)) return false;
+    if (rule.token !== undefined && headers.authorization !== `Bearer ${rule.token}`) return false;
     const want = normalisePath(rule.path).split('/');
     const got = path.split('/');
     return want.length === got.length && want.every((s, i) => s.startsWith(':') || s === got[i]);

@@ -28,6 +28,8 @@ export interface FailRule {
   timezone?: string;
   /** Only calls whose query, decoded, holds this text ("mobile_app_settings"). */
   query?: string;
+  /** Only calls signed in with this access token: one customer's call among others alike. */
+  token?: string;
 }
 
 /** Everything the fake platform holds in memory; `reset()` returns it to the demo data. */
