@@ -9,23 +9,15 @@
  * Not part of any test run. Run: npx tsx e2e/perf/picture_gc_lab.ts [variant ...]
  */
 import { createServer } from 'node:http';
-import { crc32, deflateSync } from 'node:zlib';
+import { deflateSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright';
 import { chromiumArgs, chromiumExecutable } from '../../chromium.ts';
-import { photoPng } from 'fake-api/routes/media';
+import { photoPng, pngChunk as chunk } from 'fake-api/routes/media';
 
 const POOL = 12;
 const DEAD = Number(process.env.DEAD ?? 96);
 const RUNS = Number(process.env.RUNS ?? 2);
 
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body) >>> 0);
-  return Buffer.concat([length, body, crc]);
-}
 /** A flat-colour PNG: the same decoded size as a photo, a few KB encoded (with `pad` bytes of a
  * private chunk the decoder skips, or stored without compression). */
 function flatPng(id: number, side: number, pad = 0, level?: number): Buffer {
@@ -85,8 +77,7 @@ const server = createServer(async (req, res) => {
   else if (kind === 'stored') body = flatPng(Number(id.slice(1)), side, 0, 0);
   else if (kind === 'bin') {
     body = Buffer.concat([flatPng(Number(id.slice(1)), side), Buffer.alloc(230_000, 3)]);
-  }
-  else if (kind === 'jpg' || kind === 'webp' || kind === 'jpg98') {
+  } else if (kind === 'jpg' || kind === 'webp' || kind === 'jpg98') {
     body = converted.get(`${kind}/${id}/${side}`);
     type = kind === 'webp' ? 'image/webp' : 'image/jpeg';
   }
@@ -190,7 +181,11 @@ async function convertAll(page: Page, kinds: string[], side: number, count: numb
         canvas.getContext('2d')!.drawImage(img, 0, 0);
         for (const kind of kinds) {
           const blob = await new Promise<Blob>((r) =>
-            canvas.toBlob((b) => r(b!), kind === 'webp' ? 'image/webp' : 'image/jpeg', kind === 'jpg98' ? 0.98 : 0.85),
+            canvas.toBlob(
+              (b) => r(b!),
+              kind === 'webp' ? 'image/webp' : 'image/jpeg',
+              kind === 'jpg98' ? 0.98 : 0.85,
+            ),
           );
           await fetch(`/put/${kind}/m${i}/${side}`, { method: 'POST', body: blob });
         }
@@ -224,7 +219,8 @@ async function runVariant(name: string, v: Variant, cacheWarm: boolean): Promise
     const side = v.side ?? 800;
     const dead = v.dead ?? DEAD;
     const total = dead + POOL;
-    if ((kind === 'jpg' || kind === 'webp' || kind === 'jpg98') && !cacheWarm) await convertAll(page, [kind], side, total);
+    if ((kind === 'jpg' || kind === 'webp' || kind === 'jpg98') && !cacheWarm)
+      await convertAll(page, [kind], side, total);
     const cdp = await context.newCDPSession(page);
     const query = v.cache
       ? `?cache=${encodeURIComponent(v.cache)}`
@@ -295,7 +291,8 @@ async function runVariant(name: string, v: Variant, cacheWarm: boolean): Promise
               if (v.clear === 'empty') img.src = '';
               else if (v.clear === 'remove') img.removeAttribute('src');
               else if (v.clear === 'blank-gif')
-                img.src = 'data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==';
+                img.src =
+                  'data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==';
               await new Promise((r) => {
                 img.onload = r;
                 img.onerror = r;
@@ -312,7 +309,9 @@ async function runVariant(name: string, v: Variant, cacheWarm: boolean): Promise
         (window as unknown as { keep: unknown }).keep = keep;
         if (!bytes) {
           const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-          const sizes = entries.filter((e) => e.name.includes(`/${kind}/`)).map((e) => e.encodedBodySize);
+          const sizes = entries
+            .filter((e) => e.name.includes(`/${kind}/`))
+            .map((e) => e.encodedBodySize);
           bytes = sizes.reduce((a, b) => a + b, 0) / Math.max(1, sizes.length);
         }
         return bytes;
@@ -323,15 +322,17 @@ async function runVariant(name: string, v: Variant, cacheWarm: boolean): Promise
     await page.waitForTimeout(300);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await browser.startTracing(page, {
-      categories: process.env.ALL_CATS ? ['*', 'disabled-by-default-v8.gc', 'disabled-by-default-cppgc'] : [
-        'disabled-by-default-v8.gc',
-        'cppgc',
-        'disabled-by-default-cppgc',
-        'v8',
-        'devtools.timeline',
-        'blink',
-        'loading',
-      ],
+      categories: process.env.ALL_CATS
+        ? ['*', 'disabled-by-default-v8.gc', 'disabled-by-default-cppgc']
+        : [
+            'disabled-by-default-v8.gc',
+            'cppgc',
+            'disabled-by-default-cppgc',
+            'v8',
+            'devtools.timeline',
+            'blink',
+            'loading',
+          ],
     });
     await cdp.send('HeapProfiler.collectGarbage');
     await page.waitForTimeout(200);
@@ -345,9 +346,19 @@ async function runVariant(name: string, v: Variant, cacheWarm: boolean): Promise
 
 function summarise(buffer: Buffer): Omit<Result, 'bytes'> {
   const { traceEvents } = JSON.parse(buffer.toString()) as {
-    traceEvents: Array<{ name: string; ph: string; dur?: number; tid: number; pid: number; cat: string; args?: { name?: string } }>;
+    traceEvents: Array<{
+      name: string;
+      ph: string;
+      dur?: number;
+      tid: number;
+      pid: number;
+      cat: string;
+      args?: { name?: string };
+    }>;
   };
-  const main = traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const main = traceEvents.find(
+    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
   const phases: Record<string, number> = {};
   for (const e of traceEvents) {
     if (!main || e.tid !== main.tid || e.pid !== main.pid || e.ph !== 'X' || !e.dur) continue;
@@ -355,10 +366,19 @@ function summarise(buffer: Buffer): Omit<Result, 'bytes'> {
     phases[e.name] = (phases[e.name] ?? 0) + e.dur / 1000;
   }
   if (process.env.INSIDE) {
-    const cc = traceEvents.find((e) => e.name === 'CppGC.CustomCallbacksProcessing' && e.tid === main?.tid) as unknown as { ts: number; dur: number } | undefined;
+    const cc = traceEvents.find(
+      (e) => e.name === 'CppGC.CustomCallbacksProcessing' && e.tid === main?.tid,
+    ) as unknown as { ts: number; dur: number } | undefined;
     if (cc) {
       const inside = new Map<string, { n: number; ms: number }>();
-      for (const e of traceEvents as unknown as Array<{ name: string; cat: string; ts: number; dur?: number; tid: number; ph: string }>) {
+      for (const e of traceEvents as unknown as Array<{
+        name: string;
+        cat: string;
+        ts: number;
+        dur?: number;
+        tid: number;
+        ph: string;
+      }>) {
         if (e.tid !== main!.tid || e.ts < cc.ts || e.ts > cc.ts + cc.dur) continue;
         const k = `${e.cat} | ${e.name} | ${e.ph}`;
         const x = inside.get(k) ?? { n: 0, ms: 0 };
@@ -366,7 +386,8 @@ function summarise(buffer: Buffer): Omit<Result, 'bytes'> {
         x.ms += (e.dur ?? 0) / 1000;
         inside.set(k, x);
       }
-      for (const [k, x] of [...inside].sort((a, b) => b[1].ms - a[1].ms).slice(0, 30)) console.log(`   inside: ${x.ms.toFixed(1)} ms n=${x.n} ${k}`);
+      for (const [k, x] of [...inside].sort((a, b) => b[1].ms - a[1].ms).slice(0, 30))
+        console.log(`   inside: ${x.ms.toFixed(1)} ms n=${x.n} ${k}`);
     }
   }
   const pick = (re: RegExp) =>
@@ -398,7 +419,9 @@ for (const name of names) {
     `${name.padEnd(15)} ${(results[0]!.bytes / 1024).toFixed(0).padStart(5)} KB  pause ${fmt(results.map((r) => r.pauseMs)).padEnd(10)} custom-callbacks ${fmt(results.map((r) => r.customMs)).padEnd(10)} weak ${fmt(results.map((r) => r.weakMs))}`,
   );
   if (process.env.PHASES) {
-    const top = Object.entries(results[0]!.phases).sort((a, b) => b[1] - a[1]).slice(0, 25);
+    const top = Object.entries(results[0]!.phases)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 25);
     for (const [k, ms] of top) console.log(`    ${ms.toFixed(1).padStart(7)}  ${k}`);
   }
 }

@@ -1,23 +1,34 @@
 /** A browser trace's main-thread work, for the figure scripts' --trace runs. */
 
-/** The main thread's trace events summed by name (only the outermost of nested same names). */
-export function traceSummary(buffer: Buffer): void {
-  const { traceEvents } = JSON.parse(buffer.toString()) as {
-    traceEvents: Array<{
-      name: string;
-      ph: string;
-      dur?: number;
-      tid: number;
-      pid: number;
-      args?: { name?: string };
-    }>;
-  };
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string };
+}
+
+type Span = TraceEvent & { dur: number };
+
+/** The complete events ("X", with a duration) of the page's main thread. */
+function mainThreadSpans(buffer: Buffer): Span[] {
+  const { traceEvents } = JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] };
   const main = traceEvents.find(
     (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
   );
+  if (!main) return [];
+  return traceEvents.filter(
+    (e): e is Span =>
+      e.tid === main.tid && e.pid === main.pid && e.ph === 'X' && e.dur !== undefined,
+  );
+}
+
+/** The main thread's trace events summed by name (only the outermost of nested same names). */
+export function traceSummary(buffer: Buffer): void {
   const sums = new Map<string, number>();
-  for (const e of traceEvents) {
-    if (!main || e.tid !== main.tid || e.pid !== main.pid || e.ph !== 'X' || !e.dur) continue;
+  for (const e of mainThreadSpans(buffer)) {
     sums.set(e.name, (sums.get(e.name) ?? 0) + e.dur / 1000);
   }
   console.log('Main-thread trace, ms by event (nested events counted in their parents too):');
@@ -43,39 +54,21 @@ export const GC_TRACE_CATEGORIES = [
  * through DevTools (to read the heap) are marked so.
  */
 export function gcSummary(buffer: Buffer): void {
-  const { traceEvents } = JSON.parse(buffer.toString()) as {
-    traceEvents: Array<{
-      name: string;
-      ph: string;
-      ts: number;
-      dur?: number;
-      tid: number;
-      pid: number;
-      args?: { name?: string };
-    }>;
-  };
-  const main = traceEvents.find(
-    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
-  );
-  if (!main) return;
-  const spans = traceEvents.filter(
-    (e) => e.tid === main.tid && e.pid === main.pid && e.ph === 'X' && e.dur !== undefined,
-  );
+  const spans = mainThreadSpans(buffer);
+  if (spans.length === 0) return;
   const start = Math.min(...spans.map((e) => e.ts));
-  const within = (outer: { ts: number; dur?: number }, name: string) =>
-    spans.filter(
-      (e) => e.name === name && e.ts >= outer.ts && e.ts + e.dur! <= outer.ts + outer.dur!,
-    );
+  const inside = (inner: Span, outer: Span) =>
+    inner.ts >= outer.ts && inner.ts + inner.dur <= outer.ts + outer.dur;
+  const within = (outer: Span, name: string) =>
+    spans.filter((e) => e.name === name && inside(e, outer));
   const forcedSpans = spans.filter((e) => e.name === 'V8.GCLowMemoryNotification');
   console.log('Major collections (atomic pause; of it, weak callbacks; resources evicted):');
   for (const pause of spans.filter((e) => e.name === 'V8.GC_MARK_COMPACTOR')) {
-    const weak = within(pause, 'CppGC.CustomCallbacksProcessing').reduce((s, e) => s + e.dur!, 0);
+    const weak = within(pause, 'CppGC.CustomCallbacksProcessing').reduce((s, e) => s + e.dur, 0);
     const evicted = within(pause, 'MemoryCache::evict').length;
-    const forced = forcedSpans.some(
-      (f) => pause.ts >= f.ts && pause.ts + pause.dur! <= f.ts + f.dur!,
-    );
+    const forced = forcedSpans.some((f) => inside(pause, f));
     console.log(
-      `  at ${((pause.ts - start) / 1e6).toFixed(1).padStart(5)} s  ${(pause.dur! / 1000).toFixed(0).padStart(4)} ms; ` +
+      `  at ${((pause.ts - start) / 1e6).toFixed(1).padStart(5)} s  ${(pause.dur / 1000).toFixed(0).padStart(4)} ms; ` +
         `weak callbacks ${(weak / 1000).toFixed(0).padStart(4)} ms; ${String(evicted).padStart(3)} evicted` +
         (forced ? '  (forced by the figure, after the flings)' : ''),
     );
